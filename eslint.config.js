@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.local-data/*', 'coverage/*', 'test-results/*'],
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Data knows nothing of logic or views.
+            { target: './src/data', from: './src/business_logic', except: ['./util/database.ts'] },
+            { target: './src/data', from: './src/presentation' },
+            // Logic runs in plain Node: no views (dialogs and the router show views by design).
+            {
+              target: './src/business_logic',
+              from: './src/presentation',
+              except: [],
+            },
+            { target: './src/platform', from: './src/business_logic' },
+            { target: './src/platform', from: './src/presentation' },
+            { target: './src/bloc', from: './src/data' },
+            { target: './local-backend', from: './src', except: ['./platform'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': tseslint },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

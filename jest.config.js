@@ -1,0 +1,33 @@
+const moduleNameMapper = {
+  '^@data/(.*)$': '<rootDir>/src/data/$1',
+  '^@logic/(.*)$': '<rootDir>/src/business_logic/$1',
+  '^@ui/(.*)$': '<rootDir>/src/presentation/$1',
+  '^@platform/(.*)$': '<rootDir>/src/platform/$1',
+  '^@bloc$': '<rootDir>/src/bloc/index.ts',
+  '^@bloc/(.*)$': '<rootDir>/src/bloc/$1',
+  '^@globals$': '<rootDir>/src/globals.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      // State holders, repositories, the local backend: plain Node, real sockets.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/local-backend/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(rxjs)/)'],
+      moduleNameMapper,
+    },
+    {
+      // Views, rendered with the React Native test renderer.
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-svg|linkify-it|uc.micro|d3-shape|d3-path)',
+      ],
+    },
+  ],
+};

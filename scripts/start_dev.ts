@@ -1,0 +1,37 @@
+// `npm start`: the local backend with demo data, and the app for the browser on port 8081.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const children: ChildProcess[] = [];
+
+function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code && code !== 0) {
+      console.error(`${cmd} ${args.join(' ')} exited with ${code}`);
+      shutdown(code);
+    }
+  });
+  return child;
+}
+
+function shutdown(code = 0): void {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+if (existsSync(join(root, 'local-backend', 'main.ts'))) {
+  start('npx', ['tsx', 'local-backend/main.ts'], { SEED_DEMO: process.env.SEED_DEMO ?? '1' });
+}
+start('npx', ['expo', 'start', '--web', '--port', '8081'], {
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+  BROWSER: 'none',
+});
+setTimeout(() => console.log('\nThe app: http://localhost:8081\n'), 4000);
