@@ -33,9 +33,11 @@ module.exports = defineConfig([
             { target: './src/data', from: './src/presentation' },
             // Logic runs in plain Node: no views (dialogs and the router show views by design).
             {
-              target: './src/business_logic',
+              target: [
+                './src/business_logic/!(util)/**/*',
+                './src/business_logic/util/!(dialogs|router*)',
+              ],
               from: './src/presentation',
-              except: [],
             },
             { target: './src/platform', from: './src/business_logic' },
             { target: './src/platform', from: './src/presentation' },
@@ -43,6 +45,21 @@ module.exports = defineConfig([
             { target: './local-backend', from: './src', except: ['./platform'] },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // State holders run in plain Node: no view modules outside the dialogs and the router.
+    files: ['src/business_logic/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
+    ignores: ['src/business_logic/util/dialogs/**', 'src/business_logic/util/router*', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', message: 'Views belong in src/presentation.' }] },
       ],
     },
   },

@@ -1,0 +1,315 @@
+import { createHmac } from 'node:crypto';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+import type { AuthService } from '../auth/auth_service';
+import type { DevRegistry } from '../dev/dev_pages';
+import type { FileStoreService } from '../files/file_store_service';
+import type { AdminStore } from './admin_store';
+import {
+  defineEndpoint,
+  KNOWN_ENDPOINTS,
+  matchEndpoint,
+  type EndpointDefinition,
+  type HttpMethod,
+} from './endpoints';
+import { HttpError, readBody } from './http';
+import type { PrivateData } from './private_data';
+
+export type ApiBody =
+  string | number | boolean | null | readonly unknown[] | { readonly [key: string]: unknown };
+
+export interface ApiAnswer {
+  status: number;
+  body: ApiBody;
+  /** Defaults to text/plain for a string body and JSON otherwise. */
+  contentType?: string;
+}
+
+export type QueryValues = Record<string, string | string[]>;
+
+export interface HandlerContext {
+  /** The verified caller. */
+  uid: string;
+  endpoint: string;
+  method: HttpMethod;
+  /** The parsed JSON body of a POST (`{}` when empty); `{}` for a GET. */
+  body: Record<string, unknown>;
+  query: QueryValues;
+  /** Values of `{name}` segments of the endpoint's path. */
+  params: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The document store with the service's authority (no rules). */
+  store: AdminStore;
+  auth: AuthService;
+  files: FileStoreService;
+  /** The backend's own tables (phone numbers, processed orders...), never visible to clients. */
+  privateData: PrivateData;
+  /** Current epoch milliseconds from the backend's clock. */
+  now: number;
+  /** Stored-time form of now: 0 minus epoch milliseconds. */
+  storedNow: number;
+  /** Path of the application documents: "{root}/db". */
+  dbRoot: string;
+  /** Root folder of the document store and file store ("staging"). */
+  root: string;
+  /** Base address of this backend (for addresses handed back to the app). */
+  baseUrl: string;
+  /** HMAC-SHA256 (hex) over the text with the backend's secret. */
+  sign(text: string): string;
+}
+
+export type ApiHandler = (ctx: HandlerContext) => Promise<ApiAnswer> | ApiAnswer;
+
+export interface RequestLogEntry {
+  seq: number;
+  time: number;
+  method: string;
+  /** The matched endpoint name, or null for an unknown path. */
+  endpoint: string | null;
+  path: string;
+  query: QueryValues;
+  /** Parsed JSON body when it parsed, else the raw text. */
+  body: unknown;
+  uid: string | null;
+  status: number;
+  response: string;
+  scripted: boolean;
+}
+
+/** What handler modules receive to register themselves. */
+export interface HandlerRegistry {
+  registerHandler(endpoint: string, handler: ApiHandler): void;
+  /** Adds an endpoint the app calls beyond the listed ones (for example a `{path*}` image route). */
+  defineEndpoint(name: string, method: HttpMethod): void;
+  /** Sections and pages of the development page. */
+  dev: DevRegistry;
+}
+
+export type HandlerModule = (registry: HandlerRegistry) => void;
+
+export interface ApiDeps {
+  auth: AuthService;
+  store: AdminStore;
+  files: FileStoreService;
+  privateData: PrivateData;
+  clock: () => number;
+  secret: string;
+  root: string;
+  baseUrl: (req?: IncomingMessage) => string;
+  dev: DevRegistry;
+  onHandlerError?: (endpoint: string, error: unknown) => void;
+}
+
+function parseQuery(params: URLSearchParams): QueryValues {
+  const query: QueryValues = {};
+  for (const [key, value] of params) {
+    const existing = query[key];
+    if (existing === undefined) query[key] = value;
+    else if (Array.isArray(existing)) existing.push(value);
+    else query[key] = [existing, value];
+  }
+  return query;
+}
+
+export type ApiService = ReturnType<typeof createApi>;
+
+/** The HTTP API stand-in: token check, routing, request log, scripted answers. */
+export function createApi(deps: ApiDeps) {
+  const endpoints: EndpointDefinition[] = [...KNOWN_ENDPOINTS];
+  const handlers = new Map<string, ApiHandler>();
+  const scripted = new Map<string, ApiAnswer[]>();
+  const log: RequestLogEntry[] = [];
+  let seq = 0;
+
+  function requireEndpoint(name: string): EndpointDefinition {
+    const found = endpoints.find((e) => e.name === name);
+    if (!found) throw new Error(`Unknown API endpoint "${name}"`);
+    return found;
+  }
+
+  const registry: HandlerRegistry = {
+    registerHandler(name, handler) {
+      requireEndpoint(name);
+      if (handlers.has(name)) throw new Error(`A handler for "${name}" is already registered`);
+      handlers.set(name, handler);
+    },
+    defineEndpoint(name, method) {
+      if (endpoints.some((e) => e.name === name))
+        throw new Error(`Endpoint "${name}" is already defined`);
+      endpoints.push(defineEndpoint(name, method));
+    },
+    dev: deps.dev,
+  };
+
+  function write(res: ServerResponse, answer: ApiAnswer): string {
+    const isText = typeof answer.body === 'string';
+    const text = isText ? (answer.body as string) : JSON.stringify(answer.body);
+    if (!res.headersSent) {
+      res.writeHead(answer.status, {
+        'Content-Type':
+          answer.contentType ??
+          (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+    }
+    return text;
+  }
+
+  async function handleRequest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    subPath: string,
+    url: URL,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    const query = parseQuery(url.searchParams);
+    const entry: RequestLogEntry = {
+      seq: ++seq,
+      time: deps.clock(),
+      method,
+      endpoint: null,
+      path: subPath,
+      query,
+      body: undefined,
+      uid: null,
+      status: 0,
+      response: '',
+      scripted: false,
+    };
+    log.push(entry);
+    const answer = (a: ApiAnswer): void => {
+      entry.status = a.status;
+      entry.response = write(res, a);
+    };
+    try {
+      let raw = '';
+      if (method !== 'GET' && method !== 'HEAD') {
+        try {
+          raw = (await readBody(req)).toString('utf8');
+        } catch (error) {
+          if (error instanceof HttpError) throw error;
+          // The client went away mid-body; nobody is left to answer.
+          answer({ status: 400, body: 'Request aborted.' });
+          return;
+        }
+      }
+      entry.body = raw;
+      const matches = matchEndpoint(endpoints, subPath);
+      const match = matches.find((m) => m.endpoint.method === method);
+      if (!match) {
+        if (matches.length > 0)
+          answer({ status: 405, body: `Method ${method} not allowed for ${subPath}.` });
+        else answer({ status: 404, body: `Unknown endpoint: ${subPath}` });
+        return;
+      }
+      const endpoint = match.endpoint;
+      entry.endpoint = endpoint.name;
+
+      const token = req.headers['token'];
+      if (typeof token !== 'string' || token === '') {
+        answer({ status: 401, body: 'Unauthorized: missing "token" header.' });
+        return;
+      }
+      const verified = await deps.auth.verifyToken(token);
+      if (!verified) {
+        answer({ status: 401, body: 'Unauthorized: the token is invalid or expired.' });
+        return;
+      }
+      entry.uid = verified.uid;
+
+      let body: Record<string, unknown> = {};
+      if (raw.trim() !== '') {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(raw);
+        } catch {
+          answer({ status: 400, body: 'Malformed JSON body.' });
+          return;
+        }
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+          answer({ status: 400, body: 'The body must be a JSON object.' });
+          return;
+        }
+        body = parsed as Record<string, unknown>;
+        entry.body = body;
+      }
+
+      const queued = scripted.get(endpoint.name);
+      const next = queued?.shift();
+      if (next) {
+        entry.scripted = true;
+        answer(next);
+        return;
+      }
+
+      const handler = handlers.get(endpoint.name);
+      if (!handler) {
+        answer({ status: 501, body: `Not implemented: ${endpoint.name}` });
+        return;
+      }
+      const now = deps.clock();
+      const result = await handler({
+        uid: verified.uid,
+        endpoint: endpoint.name,
+        method: endpoint.method,
+        body,
+        query,
+        params: match.params,
+        headers: req.headers,
+        store: deps.store,
+        auth: deps.auth,
+        files: deps.files,
+        privateData: deps.privateData,
+        now,
+        storedNow: 0 - now,
+        root: deps.root,
+        dbRoot: `${deps.root}/db`,
+        baseUrl: deps.baseUrl(req),
+        sign: (text) => createHmac('sha256', deps.secret).update(text).digest('hex'),
+      });
+      answer(result);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        answer({ status: error.status, body: error.body as ApiBody });
+        return;
+      }
+      deps.onHandlerError?.(entry.endpoint ?? subPath, error);
+      answer({ status: 500, body: 'Internal error.' });
+    }
+  }
+
+  return {
+    handleRequest,
+    registry,
+    registerHandler: registry.registerHandler,
+    defineEndpoint: registry.defineEndpoint,
+    /** Queues the next answer(s) of an endpoint, ahead of its handler. */
+    scriptNext(endpoint: string, ...answers: ApiAnswer[]): void {
+      requireEndpoint(endpoint);
+      const queue = scripted.get(endpoint) ?? [];
+      queue.push(...answers);
+      scripted.set(endpoint, queue);
+    },
+    /** Every request so far, oldest first (a live view: read it, don't change it). */
+    get requestLog(): readonly RequestLogEntry[] {
+      return log;
+    },
+    requestsTo(endpoint: string): RequestLogEntry[] {
+      return log.filter((e) => e.endpoint === endpoint);
+    },
+    clearLog(): void {
+      log.length = 0;
+    },
+    hasHandler(endpoint: string): boolean {
+      return handlers.has(endpoint);
+    },
+    endpoints(): readonly EndpointDefinition[] {
+      return endpoints;
+    },
+    reset(): void {
+      log.length = 0;
+      scripted.clear();
+    },
+  };
+}

@@ -1,0 +1,341 @@
+// Making, replying to, editing, pinning and filing posts of the private feeds and fanwalls.
+import type { ApiAnswer, HandlerModule } from '../api_service';
+import {
+  coinsFor,
+  flag,
+  isPlainMap,
+  numberOr,
+  pathsOf,
+  payWithCoins,
+  requireCoinPayment,
+  textList,
+  textOr,
+} from './content/common';
+import { bump, inTransaction, listOf, numberOf, OK, refuse, requireSelf, requireUser, text, type Doc, type Work } from './users/common';
+
+/** How long a poll stays open; the request carries no length. */
+export const POLL_DURATION_MS = 24 * 60 * 60 * 1000;
+/** How many posts "most-recent-posts" answers. */
+export const PREVIEW_POST_COUNT = 3;
+/** The media keys of a post that a lock keeps back until the fan pays. */
+export const LOCKED_MEDIA_KEYS = ['posted_image_download_urls', 'posted_videos', 'posted_audios'] as const;
+
+function requirePost(w: Work, postId: string, fanwall: boolean): Doc {
+  const post = w.read(pathsOf(w).post(postId, fanwall));
+  if (post === null) refuse(404, 'Post not found.');
+  return post;
+}
+
+function str(doc: Doc, key: string): string {
+  const v = doc[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The feed or wall a post belongs to. */
+export function ownerOf(post: Doc): string {
+  return str(post, 'wall_creator_uid') || str(post, 'feed_creator_uid');
+}
+
+/** A square grid of hidden tiles for an unlock goal of n*n fans (2 x 2 without a goal). */
+export function hiddenTiles(unlockGoal: number): Record<string, boolean[]> {
+  const n = unlockGoal > 0 ? Math.round(Math.sqrt(unlockGoal)) : 2;
+  if (unlockGoal > 0 && n * n !== unlockGoal) refuse(400, 'The unlock goal must be a square number.');
+  const tiles: Record<string, boolean[]> = {};
+  for (let row = 0; row < n; row++) tiles[String(row)] = new Array<boolean>(n).fill(false);
+  return tiles;
+}
+
+function makePoll(w: Work, options: string[], creator: string): string {
+  const p = pathsOf(w);
+  const texts = options.map((o) => o.trim()).filter((o) => o !== '');
+  if (texts.length < 2) refuse(400, 'A poll needs at least two options.');
+  const pollId = w.ctx.store.newId();
+  w.tx.set(p.poll(pollId), {
+    start_timestamp: w.ctx.storedNow,
+    end_timestamp: w.ctx.storedNow - POLL_DURATION_MS,
+    options: texts,
+    creator_uid: creator,
+    total_votes: 0,
+    voter_uids: [],
+    replied_voter_uids: [],
+  });
+  texts.forEach((option, index) => {
+    const optionId = w.ctx.store.newId();
+    w.tx.set(`${p.pollOptions(pollId)}/${optionId}`, {
+      id: optionId,
+      option_text: option,
+      total_tip_amount: 0,
+      total_votes: 0,
+      voter_uids: [],
+      index,
+    });
+  });
+  return pollId;
+}
+
+function makeFanCampaign(w: Work, fields: Doc, creator: string, postId: string): string {
+  const p = pathsOf(w);
+  const endDate = numberOr(fields, 'end_date', NaN);
+  const target = numberOr(fields, 'target_goal', NaN);
+  if (!Number.isInteger(endDate) || endDate <= w.ctx.now) refuse(400, 'The listen goal needs a date in the future.');
+  if (!Number.isInteger(target) || target <= 0) refuse(400, 'The listen goal needs a target above zero.');
+  const id = w.ctx.store.newId();
+  w.tx.set(p.fanCampaign(id), {
+    id,
+    post_id: postId,
+    creator_uid: creator,
+    end_date: endDate,
+    last_data_fetch: w.ctx.now,
+    target_goal: target,
+    total_contribution: 0,
+    type: textOr(fields, 'type', 'spotify'),
+    spotify_song_id: textOr(fields, 'spotify_song_id'),
+    tracked_metric: textOr(fields, 'tracked_metric', 'song_plays'),
+    title: textOr(fields, 'title'),
+    description: textOr(fields, 'description'),
+    custom_thank_you_message: textOr(fields, 'customThankYouMessage'),
+    custom_success_message: textOr(fields, 'customSuccessMessage'),
+  });
+  return id;
+}
+
+export const makeNewPost = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const uid = text(body, 'uid');
+  requireSelf(w.ctx, uid);
+  const poster = requireUser(w, uid);
+  const onWall = body.wall_creator_uid !== undefined && body.wall_creator_uid !== null;
+  const wallCreator = onWall ? text(body, 'wall_creator_uid') : '';
+  if (onWall && wallCreator !== uid) {
+    const wallOwner = requireUser(w, wallCreator);
+    if (listOf(wallOwner, 'blocked').includes(uid) || listOf(poster, 'blocked').includes(wallCreator)) {
+      refuse(400, 'You cannot post on this wall.');
+    }
+  }
+
+  let timestamp = w.ctx.storedNow;
+  const isFuture = flag(body, 'is_future');
+  if (isFuture) {
+    timestamp = numberOr(body, 'timestamp', NaN);
+    // Stored times count down: a later time is a smaller number.
+    if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow) refuse(400, 'The scheduled time must be in the future.');
+  }
+  const expire = numberOr(body, 'expire_timestamp', 0);
+  if (expire !== 0 && expire >= timestamp) refuse(400, 'The expiry must come after the post.');
+
+  const goal = isPlainMap(body.goal_info) ? body.goal_info : {};
+  const isLocked = flag(body, 'is_locked');
+  const lockPrice = numberOr(body, 'lock_price', 0);
+  if (isLocked && lockPrice <= 0) refuse(400, 'A locked post needs a price.');
+  const maxLock = numberOf(w.read(p.userPrivate(uid)), 'max_locked_price');
+  if (isLocked && maxLock > 0 && lockPrice > maxLock) refuse(400, 'The price is above your limit.');
+  const unlockGoal = numberOr(body, 'unlock_goal', 0);
+
+  const media: Doc = {
+    posted_image_download_urls: textList(body, 'image_urls'),
+    posted_videos: isPlainMap(body.video_info) ? [body.video_info] : [],
+    posted_audios: isPlainMap(body.audio_info) ? [body.audio_info] : [],
+  };
+  const postId = w.ctx.store.newId();
+  const post: Doc = {
+    id: postId,
+    poster_uid: uid,
+    ...(onWall ? { wall_creator_uid: wallCreator } : { feed_creator_uid: uid }),
+    post_text: textOr(body, 'post_text'),
+    ...(isLocked ? { posted_image_download_urls: [], posted_videos: [], posted_audios: [] } : media),
+    timestamp,
+    is_future: isFuture,
+    expire_timestamp: expire,
+    number_likes: 0,
+    number_comments: 0,
+    number_tips: 0,
+    total_tip_amount: 0,
+    reply_to: '',
+    is_reply: false,
+    deleted: false,
+    pinned: false,
+    edited: false,
+    folders: [],
+    pending_approval: onWall && wallCreator !== uid,
+    goal_amount: numberOr(goal, 'goalAmount', 0),
+    goal_date: numberOr(goal, 'goalDate', 0),
+    is_locked: isLocked,
+    lock_price: isLocked ? lockPrice : 0,
+    locked_description: textOr(body, 'locked_description'),
+    bonus_collage_image_url: textOr(body, 'bonus_collage_image_url'),
+    has_community_unlock: flag(body, 'has_community_unlock'),
+    unlock_goal: unlockGoal,
+    unlocked_fan_uids: [],
+    unlocked_tiles: hiddenTiles(unlockGoal),
+    unlocked_post_reply_uids: [],
+  };
+  if (Array.isArray(body.poll_options)) post.poll_id = makePoll(w, textList(body, 'poll_options'), uid);
+  if (isPlainMap(body.fanCampaign)) post.fan_campaign_id = makeFanCampaign(w, body.fanCampaign, uid, postId);
+
+  w.tx.set(p.post(postId, onWall), post);
+  if (isLocked) w.tx.set(p.lockedPost(postId, onWall), media);
+  bump(w, p.userPublic(uid), 'number_of_posts', 1);
+  return OK;
+});
+
+export const makeNewReply = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const uid = text(body, 'uid');
+  requireSelf(w.ctx, uid);
+  requireUser(w, uid);
+  const fanwall = flag(body, 'fanwall');
+  const parentId = text(body, 'original_post_id');
+  const parent = requirePost(w, parentId, fanwall);
+  if (parent.deleted === true) refuse(400, 'This post was deleted.');
+  const parentPoster = str(parent, 'poster_uid');
+  const owner = requireUser(w, ownerOf(parent));
+  if (listOf(owner, 'blocked').includes(uid)) refuse(400, 'You cannot reply to this post.');
+
+  const tip = numberOr(body, 'tip_amount', 0);
+  if (tip < 0) refuse(400, 'Invalid tip.');
+  const voteText = textOr(body, 'vote_option_text');
+  const unlockReply = flag(body, 'is_unlocked_post_reply');
+  const parentPath = p.post(parentId, fanwall);
+
+  const replyId = w.ctx.store.newId();
+  w.tx.set(p.post(replyId, fanwall), {
+    id: replyId,
+    poster_uid: uid,
+    ...(fanwall ? { wall_creator_uid: str(parent, 'wall_creator_uid') } : { feed_creator_uid: str(parent, 'feed_creator_uid') }),
+    post_text: textOr(body, 'post_text'),
+    posted_image_download_urls: textList(body, 'image_urls'),
+    posted_videos: [],
+    posted_audios: [],
+    timestamp: w.ctx.storedNow,
+    reply_to: parentId,
+    is_reply: true,
+    number_likes: 0,
+    number_comments: 0,
+    deleted: false,
+    pinned: false,
+    pending_approval: false,
+    has_tip: tip > 0,
+    tip_amount: tip,
+    is_vote_reply: voteText !== '',
+    vote_option_text: voteText,
+  });
+
+  const parentChanges: Doc = { number_comments: numberOf(parent, 'number_comments') + 1 };
+  if (tip > 0) {
+    requireCoinPayment(body);
+    payWithCoins(w, { type: 'post_tip', payer: uid, creator: parentPoster, dollars: coinsFor(tip) / 100 });
+    parentChanges.total_tip_amount = numberOf(parent, 'total_tip_amount') + tip;
+    parentChanges.number_tips = numberOf(parent, 'number_tips') + 1;
+  }
+  if (unlockReply) {
+    if (!listOf(parent, 'unlocked_fan_uids').includes(uid)) refuse(400, 'Unlock the post first.');
+    const replied = listOf(parent, 'unlocked_post_reply_uids');
+    if (!replied.includes(uid)) parentChanges.unlocked_post_reply_uids = [...replied, uid];
+  }
+  w.tx.update(parentPath, parentChanges);
+
+  const pollId = str(parent, 'poll_id');
+  if (voteText !== '' && pollId !== '') {
+    const poll = w.read(p.poll(pollId));
+    const replied = listOf(poll, 'replied_voter_uids');
+    if (poll !== null && !replied.includes(uid)) w.tx.update(p.poll(pollId), { replied_voter_uids: [...replied, uid] });
+  }
+  return OK;
+});
+
+export const editPost = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const fanwall = flag(body, 'fanwall');
+  const postId = text(body, 'post_id');
+  const post = requirePost(w, postId, fanwall);
+  if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  w.tx.update(p.post(postId, fanwall), { post_text: textOr(body, 'post_text'), edited: true });
+  const campaignId = str(post, 'fan_campaign_id');
+  if (isPlainMap(body.fan_campaign_fields) && campaignId !== '') {
+    const fields = body.fan_campaign_fields;
+    const changes: Doc = {};
+    const endDate = numberOr(fields, 'end_date', NaN);
+    const target = numberOr(fields, 'target_goal', NaN);
+    if (Number.isInteger(endDate)) changes.end_date = endDate;
+    if (Number.isInteger(target) && target > 0) changes.target_goal = target;
+    if (w.read(p.fanCampaign(campaignId)) !== null && Object.keys(changes).length > 0) {
+      w.tx.update(p.fanCampaign(campaignId), changes);
+    }
+  }
+  return OK;
+});
+
+/** The owner of the feed or wall pins; so does the poster of a feed post (the same person). */
+export const pinPost = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const fanwall = flag(body, 'fanwall');
+  const postId = text(body, 'postid');
+  const action = text(body, 'action');
+  if (action !== 'pin' && action !== 'unpin') refuse(400, 'Unknown action.');
+  const post = requirePost(w, postId, fanwall);
+  if (ownerOf(post) !== w.ctx.uid) refuse(403, 'Not allowed.');
+  w.tx.update(pathsOf(w).post(postId, fanwall), { pinned: action === 'pin' });
+  return OK;
+});
+
+export const editPostFolders = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const postId = text(body, 'post_id');
+  const folders = textList(body, 'folders');
+  const post = requirePost(w, postId, false);
+  if (str(post, 'feed_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  const unique = [...new Set(folders)];
+  for (const folder of unique) {
+    if (w.read(`${p.userPublic(w.ctx.uid)}/folders/${p.id(folder)}`) === null) refuse(400, 'Folder not found.');
+  }
+  w.tx.update(p.post(postId, false), { folders: unique });
+  return { status: 200, body: { ...post, folders: unique, id: postId } };
+});
+
+export const editScheduledTime = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const fanwall = flag(body, 'fanwall');
+  const postId = text(body, 'post_id');
+  const timestamp = numberOr(body, 'timestamp', NaN);
+  const post = requirePost(w, postId, fanwall);
+  if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (post.is_future !== true) refuse(400, 'This post is already live.');
+  if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow) refuse(400, 'The scheduled time must be in the future.');
+  const changes: Doc = { timestamp };
+  // An expiry keeps its distance from the post's time.
+  const expire = numberOf(post, 'expire_timestamp');
+  if (expire !== 0) changes.expire_timestamp = expire - (numberOf(post, 'timestamp') - timestamp);
+  w.tx.update(pathsOf(w).post(postId, fanwall), changes);
+  return OK;
+});
+
+/** A creator's newest live feed posts, newest first, as post maps. */
+export const mostRecentPosts = inTransaction((w): ApiAnswer => {
+  const uid = w.ctx.params.uid ?? '';
+  const posts = w.tx.query(pathsOf(w).posts(false), {
+    where: [
+      ['poster_uid', '==', pathsOf(w).id(uid)],
+      ['is_reply', '==', false],
+      ['deleted', '==', false],
+    ],
+    orderBy: [['timestamp', 'asc']],
+    // Scheduled posts carry later times, which sort before now.
+    startAfter: [w.ctx.storedNow],
+    limit: PREVIEW_POST_COUNT,
+  });
+  return { status: 200, body: posts.map((doc) => ({ ...doc.data, id: doc.id })) };
+});
+
+export const registerPostHandlers: HandlerModule = (registry) => {
+  registry.registerHandler('make-new-post', makeNewPost);
+  registry.registerHandler('make-new-reply', makeNewReply);
+  registry.registerHandler('edit-post', editPost);
+  registry.registerHandler('pin-post', pinPost);
+  registry.registerHandler('edit-post-folders', editPostFolders);
+  registry.registerHandler('edit-scheduled-time', editScheduledTime);
+  registry.registerHandler('most-recent-posts/{uid}', mostRecentPosts);
+};

@@ -1,0 +1,37 @@
+// The HTTP API endpoints about users: profiles and account, phone verification, memberships,
+// codes, invites, music-service access and blocking.
+import type { HandlerModule } from '../api_service';
+import { subscribe } from './users/membership';
+import { retrievePhone, sendCode, verifyCode } from './users/phone';
+import { freeFollow, payoutStatus, retrievePublicUsersData, updateSubPrice, updateUsername } from './users/profile';
+import {
+  acceptFreeInvite,
+  acceptSpotifyInvite,
+  blockUser,
+  codeUnfollow,
+  isInTop50Artists,
+  processSecretCode,
+  validateSecretCode,
+} from './users/relations';
+
+export { pendingPhoneCodes, type PendingPhoneCode } from './users/phone';
+export { PHONE_CODES, PHONE_NUMBERS, TOP_ARTISTS } from './users/paths';
+
+export const registerUserHandlers: HandlerModule = (registry) => {
+  registry.registerHandler('free-follow', freeFollow);
+  registry.registerHandler('retrieve-public-users-data', retrievePublicUsersData);
+  registry.registerHandler('update-username', updateUsername);
+  registry.registerHandler('update-sub-price', updateSubPrice);
+  registry.registerHandler('payout-status', payoutStatus);
+  registry.registerHandler('phone-auth/send-code', sendCode);
+  registry.registerHandler('phone-auth/verify-code', verifyCode);
+  registry.registerHandler('phone-auth/retrieve-phone', retrievePhone);
+  registry.registerHandler('subscribe', subscribe);
+  registry.registerHandler('validate-secret-code', validateSecretCode);
+  registry.registerHandler('process-secret-code', processSecretCode);
+  registry.registerHandler('code-unfollow', codeUnfollow);
+  registry.registerHandler('accept-spotify-invite', acceptSpotifyInvite);
+  registry.registerHandler('accept-free-invite', acceptFreeInvite);
+  registry.registerHandler('block-user', blockUser);
+  registry.registerHandler('spotify/isInUserTop50Artists', isInTop50Artists);
+};

@@ -1,0 +1,84 @@
+// Account and profile endpoints: usernames, the membership price, payouts, public user reads,
+// free follows.
+import {
+  eitherBlocked,
+  inTransaction,
+  numberOf,
+  OK,
+  queryList,
+  refuse,
+  requirePhone,
+  requireSelf,
+  requireUser,
+  text,
+} from './common';
+import { follow, unfollow } from './follows';
+
+const USERNAME_PATTERN = /^[a-z0-9_.]+$/;
+const MAX_USERS_PER_READ = 100;
+
+export const updateUsername = inTransaction((w) => {
+  const uid = text(w.ctx.body, 'uid');
+  requireSelf(w.ctx, uid);
+  const username = text(w.ctx.body, 'username');
+  if (username.length < 3 || username.length > 20) refuse(400, 'A username has 3 to 20 characters.');
+  if (!USERNAME_PATTERN.test(username)) {
+    refuse(400, 'A username may hold only lower-case letters, digits, "_" and ".".');
+  }
+  requireUser(w, uid);
+  const holders = w.tx.query(w.p.usersPublic, { where: [['username', '==', username]] });
+  if (holders.some((doc) => doc.id !== uid)) refuse(400, 'That username is already taken.');
+  w.tx.update(w.p.userPublic(uid), { username });
+  return OK;
+});
+
+export const updateSubPrice = inTransaction((w) => {
+  const uid = text(w.ctx.body, 'uid');
+  requireSelf(w.ctx, uid);
+  const price = w.ctx.body.price_usd;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) refuse(400, 'Invalid price.');
+  requireUser(w, uid);
+  w.tx.update(w.p.userPublic(uid), { monthly_sub_price: Math.round(price * 100) });
+  return OK;
+});
+
+export const payoutStatus = inTransaction((w) => {
+  const uid = text(w.ctx.body, 'uid');
+  requireSelf(w.ctx, uid);
+  return { status: 200, body: requireUser(w, uid).payout_set === true ? 'active' : 'not set up' };
+});
+
+/** GET with "uids" repeated, or "uids[]" for one uid; answers the records of those that exist. */
+export const retrievePublicUsersData = inTransaction((w) => {
+  const uids = [...queryList(w.ctx, 'uids'), ...queryList(w.ctx, 'uids[]')];
+  if (uids.length === 0) refuse(400, 'Missing "uids".');
+  if (uids.length > MAX_USERS_PER_READ) refuse(400, `At most ${MAX_USERS_PER_READ} uids.`);
+  const users = uids.flatMap((uid) => {
+    const doc = uid === '' ? null : w.read(w.p.userPublic(uid));
+    return doc === null ? [] : [{ ...doc, uid }];
+  });
+  return { status: 200, body: users };
+});
+
+/** "follow" or "unfollow" of a creator who takes no payment. */
+export const freeFollow = inTransaction((w) => {
+  const source = text(w.ctx.body, 'source');
+  requireSelf(w.ctx, source);
+  const target = text(w.ctx.body, 'target');
+  const action = text(w.ctx.body, 'action');
+  if (target === source) refuse(400, 'You cannot follow yourself.');
+  if (action === 'unfollow') {
+    unfollow(w, source, target);
+  } else if (action === 'follow') {
+    const me = requireUser(w, source);
+    const them = requireUser(w, target);
+    if (eitherBlocked(me, source, them, target)) refuse(400, 'You cannot follow this user.');
+    if (numberOf(them, 'monthly_sub_price') > 0) refuse(400, 'This creator takes a paid membership.');
+    if (them.disallow_new_followers === true) refuse(400, 'This user is not taking new followers.');
+    requirePhone(w, source);
+    follow(w, source, target);
+  } else {
+    refuse(400, 'Unknown action.');
+  }
+  return OK;
+});

@@ -1,0 +1,122 @@
+// Joining and leaving creators without paying (secret codes, invites, the music service), and
+// blocking.
+import type { HandlerContext } from '../../api_service';
+import {
+  bump,
+  eitherBlocked,
+  inTransaction,
+  listOf,
+  OK,
+  optionalText,
+  queryList,
+  refuse,
+  requirePhone,
+  requireSelf,
+  requireUser,
+  text,
+  type Work,
+} from './common';
+import { follow, unfollow } from './follows';
+import { TOP_ARTISTS } from './paths';
+
+function checkSecretCode(w: Work, creator: string, code: string): void {
+  const stored = w.read(w.p.userPrivate(creator))?.secret_code;
+  if (typeof stored !== 'string' || stored === '' || stored !== code) refuse(400, 'Invalid secret code.');
+}
+
+/** A fan joining a creator: both exist and neither has blocked the other. */
+function checkJoin(w: Work, fan: string, creator: string): void {
+  if (fan === creator) refuse(400, 'You cannot follow yourself.');
+  const me = requireUser(w, fan);
+  const them = requireUser(w, creator);
+  if (eitherBlocked(me, fan, them, creator)) refuse(400, 'You cannot follow this user.');
+}
+
+export const validateSecretCode = inTransaction((w) => {
+  const target = text(w.ctx.body, 'target');
+  requireUser(w, target);
+  requirePhone(w, w.ctx.uid);
+  checkSecretCode(w, target, optionalText(w.ctx.body, 'code'));
+  return OK;
+});
+
+export const processSecretCode = inTransaction((w) => {
+  const target = text(w.ctx.body, 'target');
+  checkJoin(w, w.ctx.uid, target);
+  requirePhone(w, w.ctx.uid);
+  checkSecretCode(w, target, optionalText(w.ctx.body, 'code'));
+  follow(w, w.ctx.uid, target);
+  return OK;
+});
+
+export const codeUnfollow = inTransaction((w) => {
+  unfollow(w, w.ctx.uid, text(w.ctx.body, 'target'));
+  return OK;
+});
+
+function topArtists(ctx: HandlerContext, uid: string): string[] {
+  return listOf(ctx.privateData.get<Record<string, unknown>>(TOP_ARTISTS, uid) ?? null, 'artist_ids');
+}
+
+export function isInTop50Artists(ctx: HandlerContext) {
+  const spotifyId = queryList(ctx, 'spotifyId')[0] ?? '';
+  return { status: 200, body: { isInUserTop50Artists: spotifyId !== '' && topArtists(ctx, ctx.uid).includes(spotifyId) } };
+}
+
+export const acceptSpotifyInvite = inTransaction((w) => {
+  const source = text(w.ctx.body, 'source');
+  requireSelf(w.ctx, source);
+  const target = text(w.ctx.body, 'target');
+  text(w.ctx.body, 'spotifyId');
+  checkJoin(w, source, target);
+  requirePhone(w, source);
+  // The creator's stored artist id decides, not the one in the request.
+  const artist = requireUser(w, target).spotify_id;
+  if (typeof artist !== 'string' || artist === '' || !topArtists(w.ctx, source).includes(artist)) {
+    refuse(400, 'You are not among the top listeners of this artist.');
+  }
+  follow(w, source, target, { isSpotifyFollow: true });
+  return OK;
+});
+
+export const acceptFreeInvite = inTransaction((w) => {
+  const source = text(w.ctx.body, 'source');
+  requireSelf(w.ctx, source);
+  const target = text(w.ctx.body, 'target');
+  if (w.read(w.p.invite(source, target)) === null) refuse(404, 'Invite not found.');
+  checkJoin(w, source, target);
+  requirePhone(w, source);
+  follow(w, source, target, { invited: true });
+  w.tx.delete(w.p.invite(source, target));
+  return OK;
+});
+
+export const blockUser = inTransaction((w) => {
+  const blocker = text(w.ctx.body, 'blocker');
+  requireSelf(w.ctx, blocker);
+  const blockee = text(w.ctx.body, 'blockee');
+  const action = text(w.ctx.body, 'action');
+  if (blocker === blockee) refuse(400, 'You cannot block yourself.');
+  requireUser(w, blocker);
+  requireUser(w, blockee);
+  if (action === 'unblock') {
+    w.tx.update(w.p.userPublic(blocker), { blocked: { __op: 'arrayRemove', values: [blockee] } });
+    return OK;
+  }
+  if (action !== 'block') refuse(400, 'Unknown action.');
+  w.tx.update(w.p.userPublic(blocker), { blocked: { __op: 'arrayUnion', values: [blockee] } });
+  unfollow(w, blocker, blockee);
+  unfollow(w, blockee, blocker);
+  w.tx.delete(w.p.invite(blocker, blockee));
+  w.tx.delete(w.p.invite(blockee, blocker));
+  // The blockee's membership with the blocker ends.
+  const membership = w.read(w.p.subscription(blockee, blocker));
+  if (membership !== null && membership.inactive !== true) {
+    w.tx.update(w.p.subscription(blockee, blocker), { inactive: true });
+    bump(w, w.p.userPublic(blocker), 'number_paid_subs', -1);
+    if (w.read(w.p.paidFan(blocker, blockee)) !== null) {
+      w.tx.update(w.p.paidFan(blocker, blockee), { active_sub: false });
+    }
+  }
+  return OK;
+});

@@ -1,0 +1,198 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import {
+  escapeHtml,
+  HttpError,
+  readFormBody,
+  readJsonBody,
+  readJsonObject,
+  sendError,
+  sendHtml,
+  sendJson,
+} from '../api/http';
+import type { AuthService, ProviderCredential } from './auth_service';
+import { SUPPORTED_PROVIDERS } from './auth_service';
+import { AuthCodes, AuthFailure } from './errors';
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function claimsOrFail(auth: AuthService, idToken: string) {
+  const claims = auth.verifyIdToken(idToken);
+  if (!claims)
+    throw new AuthFailure(AuthCodes.invalidUserToken, 'The ID token is invalid or has expired.');
+  return claims;
+}
+
+function sendFailure(res: ServerResponse, error: unknown): void {
+  if (error instanceof AuthFailure) {
+    sendJson(res, 400, { error: { code: error.code, message: error.message, ...error.extra } });
+    return;
+  }
+  sendError(res, error);
+}
+
+/**
+ * Where the account chooser may hand a credential back to: the app's own link schemes or a
+ * page on this machine. Anything else would give made-up accounts' credentials to any site.
+ */
+export function isAllowedRedirect(target: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  }
+  return !['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'].includes(url.protocol);
+}
+
+function chooserPage(auth: AuthService, providerId: string, redirectUri: string): string {
+  const accounts = auth.providerAccounts(providerId);
+  const hidden = `<input type="hidden" name="provider" value="${escapeHtml(providerId)}">
+    <input type="hidden" name="redirect_uri" value="${escapeHtml(redirectUri)}">`;
+  const rows = accounts
+    .map(
+      (a) => `<li><form method="post" action="chooser">${hidden}
+        <input type="hidden" name="sub" value="${escapeHtml(a.sub)}">
+        <button type="submit" data-testid="chooser.account.${escapeHtml(a.sub)}">${escapeHtml(a.name || a.email)} &lt;${escapeHtml(a.email)}&gt;</button>
+      </form></li>`,
+    )
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  <title>Choose an account</title></head><body>
+  <h1>Sign in with ${escapeHtml(providerId)}</h1>
+  <p>Made-up accounts of the local backend.</p>
+  <ul>${rows || '<li>No accounts yet.</li>'}</ul>
+  <h2>New account</h2>
+  <form method="post" action="chooser">${hidden}
+    <label>Name <input name="name" data-testid="chooser.new.name"></label>
+    <label>E-mail <input name="email" type="email" required data-testid="chooser.new.email"></label>
+    <button type="submit" data-testid="chooser.new.submit">Create and continue</button>
+  </form></body></html>`;
+}
+
+function credentialHandoffPage(credential: ProviderCredential): string {
+  const json = JSON.stringify({ type: 'local-auth-credential', credential }).replace(
+    /</g,
+    '\\u003c',
+  );
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body>
+  <p>Account chosen. You can close this window.</p>
+  <pre id="credential">${escapeHtml(JSON.stringify(credential))}</pre>
+  <script>var m = ${json}; if (window.opener) { window.opener.postMessage(m, '*'); window.close(); }</script>
+  </body></html>`;
+}
+
+/** Serves `/auth/...`; `subPath` is what follows "/auth/". */
+export async function handleAuthRequest(
+  auth: AuthService,
+  req: IncomingMessage,
+  res: ServerResponse,
+  subPath: string,
+  url: URL,
+): Promise<void> {
+  try {
+    const method = req.method ?? 'GET';
+    if (method === 'GET' && subPath === 'chooser') {
+      const providerId = url.searchParams.get('provider') ?? '';
+      const redirectUri = url.searchParams.get('redirect_uri') ?? '';
+      if (!(SUPPORTED_PROVIDERS as readonly string[]).includes(providerId)) {
+        throw new HttpError(400, 'Unknown provider.');
+      }
+      if (redirectUri !== '' && !isAllowedRedirect(redirectUri))
+        throw new HttpError(400, 'Redirect not allowed.');
+      sendHtml(res, 200, chooserPage(auth, providerId, redirectUri));
+      return;
+    }
+    if (method === 'POST' && subPath === 'chooser') {
+      const form = await readFormBody(req);
+      const providerId = form.get('provider') ?? '';
+      const redirectUri = form.get('redirect_uri') ?? '';
+      if (redirectUri !== '' && !isAllowedRedirect(redirectUri))
+        throw new HttpError(400, 'Redirect not allowed.');
+      const sub = form.get('sub');
+      const credential =
+        sub !== null && sub !== ''
+          ? auth.credentialForSavedAccount(providerId, sub)
+          : auth.mintProviderCredential(providerId, {
+              email: form.get('email') ?? '',
+              name: form.get('name') ?? '',
+            });
+      if (redirectUri === '') {
+        sendHtml(res, 200, credentialHandoffPage(credential));
+        return;
+      }
+      const target = new URL(redirectUri);
+      const fragment = new URLSearchParams();
+      for (const [key, value] of Object.entries(credential))
+        if (typeof value === 'string') fragment.set(key, value);
+      target.hash = fragment.toString();
+      res.writeHead(303, { Location: target.toString() });
+      res.end();
+      return;
+    }
+    if (method === 'GET' && subPath === 'verify') {
+      const user = auth.applyVerificationCode(url.searchParams.get('code') ?? '');
+      sendHtml(
+        res,
+        200,
+        `<!doctype html><html><body><p>The address ${escapeHtml(user.email ?? '')} is verified.</p><p><a href="../dev">Back</a></p></body></html>`,
+      );
+      return;
+    }
+    if (method !== 'POST') throw new HttpError(405, 'Method not allowed.');
+    const body = readJsonObject(await readJsonBody(req));
+    switch (subPath) {
+      case 'signUp':
+        sendJson(res, 200, await auth.signUp(text(body, 'email'), text(body, 'password')));
+        return;
+      case 'signInWithPassword':
+        sendJson(
+          res,
+          200,
+          await auth.signInWithPassword(text(body, 'email'), text(body, 'password')),
+        );
+        return;
+      case 'signInWithCredential': {
+        const credential: ProviderCredential = { providerId: text(body, 'providerId') };
+        for (const key of ['idToken', 'accessToken', 'secret'] as const) {
+          if (typeof body[key] === 'string') credential[key] = body[key] as string;
+        }
+        sendJson(res, 200, await auth.signInWithCredential(credential));
+        return;
+      }
+      case 'token':
+        sendJson(res, 200, auth.refreshSession(text(body, 'refreshToken')));
+        return;
+      case 'lookup': {
+        const claims = claimsOrFail(auth, text(body, 'idToken'));
+        sendJson(res, 200, { user: auth.getUser(claims.sub) });
+        return;
+      }
+      case 'sendVerification': {
+        const claims = claimsOrFail(auth, text(body, 'idToken'));
+        auth.sendVerificationCode(claims.sub);
+        sendJson(res, 200, {});
+        return;
+      }
+      case 'applyVerification':
+        sendJson(res, 200, { user: auth.applyVerificationCode(text(body, 'code')) });
+        return;
+      case 'delete': {
+        const claims = claimsOrFail(auth, text(body, 'idToken'));
+        auth.deleteUser(claims.sub);
+        sendJson(res, 200, {});
+        return;
+      }
+      default:
+        throw new HttpError(404, 'Not found.');
+    }
+  } catch (error) {
+    sendFailure(res, error);
+  }
+}

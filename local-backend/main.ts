@@ -1,0 +1,70 @@
+// `npm run backend`: the local backend on one port, settings from the environment.
+//   PORT (5001), HOST (0.0.0.0), DATA_DIR (.local-data), PROJECT_ID (quilbeck-staging),
+//   BACKEND_SECRET (generated into DATA_DIR when unset), MAX_UPLOAD_BYTES, PUBLIC_URL,
+//   SEED (a fixture file loaded at start), IN_MEMORY=1 (keep nothing on disk).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { SeedFixture } from './seed/seed';
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_PROJECT_ID, startLocalBackend } from './server';
+
+function intSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+async function run(): Promise<void> {
+  const seedFile = process.env.SEED;
+  const seed =
+    seedFile === undefined || seedFile === ''
+      ? undefined
+      : (JSON.parse(readFileSync(resolve(seedFile), 'utf8')) as SeedFixture);
+  const backend = await startLocalBackend({
+    port: intSetting('PORT', process.env.PORT, 5001),
+    host: process.env.HOST ?? '0.0.0.0',
+    ...(process.env.IN_MEMORY === '1'
+      ? { inMemory: true }
+      : { dataDir: resolve(process.env.DATA_DIR ?? '.local-data') }),
+    projectId: process.env.PROJECT_ID ?? DEFAULT_PROJECT_ID,
+    ...(process.env.BACKEND_SECRET ? { secret: process.env.BACKEND_SECRET } : {}),
+    maxUploadBytes: intSetting(
+      'MAX_UPLOAD_BYTES',
+      process.env.MAX_UPLOAD_BYTES,
+      DEFAULT_MAX_UPLOAD_BYTES,
+    ),
+    ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
+    ...(seed === undefined ? {} : { seed }),
+  });
+  console.log(
+    `Local backend on ${backend.url} (development page ${backend.url}/dev, API ${backend.apiBase})`,
+  );
+
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing the local backend`);
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+// A failure inside one request is answered by the server; only a failed start ends the process.
+process.on('unhandledRejection', (error) =>
+  console.error('[local-backend] unhandled rejection:', error),
+);
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,246 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import {
+  createApi,
+  type ApiService,
+  type HandlerModule,
+  type RequestLogEntry,
+} from './api/api_service';
+import * as handlerModules from './api/handlers';
+import { applyCors, sendError, sendText } from './api/http';
+import { createPrivateData, type PrivateData } from './api/private_data';
+import { handleAuthRequest } from './auth/auth_http';
+import { createAuth, type AuthService } from './auth/auth_service';
+import { loadSecret } from './auth/secret';
+import { createDevPages, type DevPages } from './dev/dev_pages';
+import { createFileStore, type FileStoreService } from './files/file_store_service';
+import { loadSeed, type SeedFixture } from './seed/seed';
+import { createStore, createStoreService } from './store';
+
+export const DEFAULT_PROJECT_ID = 'quilbeck-staging';
+export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+/** The root folder of the document store and file store while the app runs against us. */
+export const STORE_ROOT = 'staging';
+
+export interface LocalBackendOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Interface to listen on; "127.0.0.1" by default. */
+  host?: string;
+  /** Folder for the databases, files and generated secret; unset keeps everything in memory. */
+  dataDir?: string;
+  /** Forces memory-only even when a data folder is given. */
+  inMemory?: boolean;
+  projectId?: string;
+  /** Token signing secret; when unset one is generated (into the data folder, if any). */
+  secret?: string;
+  /** Epoch milliseconds; token expiry and stored times follow it. */
+  clock?: () => number;
+  maxUploadBytes?: number;
+  /** A fixture to load after start (see seed/seed.ts). */
+  seed?: SeedFixture;
+  /** Address the app reaches us by, for download addresses; "http://localhost:{port}" by default. */
+  publicUrl?: string;
+  /** Register the feature handlers of api/handlers (default true). */
+  registerHandlers?: boolean;
+  /** scrypt cost for passwords; tests may lower it. */
+  scryptCost?: number;
+  /** Called when a handler throws something other than an HttpError. */
+  onHandlerError?: (endpoint: string, error: unknown) => void;
+}
+
+type AdminStore = ReturnType<typeof createStore>;
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  projectId: string;
+  /** `${url}/${projectId}/us-central1/app/api/` */
+  apiBase: string;
+  root: string;
+  store: AdminStore;
+  auth: AuthService;
+  files: FileStoreService;
+  api: ApiService;
+  privateData: PrivateData;
+  dev: DevPages;
+  /** Empties accounts, files, private tables, the request log and scripted answers (and the store when it can). */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Starts the whole local backend in this process on one HTTP port. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const clock = options.clock ?? Date.now;
+  const inMemory = options.inMemory === true || options.dataDir === undefined;
+  const dataDir = inMemory ? undefined : options.dataDir;
+  if (dataDir !== undefined) mkdirSync(dataDir, { recursive: true });
+  const secret = loadSecret(options.secret, dataDir);
+  const scratchDir =
+    dataDir === undefined ? mkdtempSync(join(tmpdir(), 'local-backend-')) : undefined;
+
+  const backendDb = new Database(
+    dataDir === undefined ? ':memory:' : join(dataDir, 'backend.sqlite'),
+  );
+  if (dataDir !== undefined) backendDb.pragma('journal_mode = WAL');
+  const store = createStore({
+    filename: dataDir === undefined ? ':memory:' : join(dataDir, 'store.sqlite'),
+    clock,
+  });
+  const auth = createAuth({
+    db: backendDb,
+    secret,
+    clock,
+    projectId,
+    ...(options.scryptCost === undefined ? {} : { scryptCost: options.scryptCost }),
+  });
+  let baseUrl = '';
+  // Addresses handed to a client use the host it reached us by (a phone uses the LAN address).
+  const publicUrl = (req?: IncomingMessage): string => {
+    if (options.publicUrl !== undefined) return options.publicUrl;
+    const host = req?.headers.host;
+    return typeof host === 'string' && /^[A-Za-z0-9.\-\[\]:]+$/.test(host)
+      ? `http://${host}`
+      : baseUrl;
+  };
+  const files = createFileStore({
+    db: backendDb,
+    dir: join(dataDir ?? (scratchDir as string), 'files'),
+    maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    clock,
+    verifyToken: auth.verifyToken,
+    baseUrl: publicUrl,
+  });
+  const privateData = createPrivateData(backendDb, clock);
+  const apiPrefix = `/${projectId}/us-central1/app/api/`;
+  let requestLog: () => readonly RequestLogEntry[] = () => [];
+  const dev = createDevPages({ auth, files, projectId, apiPrefix, requestLog: () => requestLog() });
+  const api = createApi({
+    dev: dev.registry,
+    auth,
+    store,
+    files,
+    privateData,
+    clock,
+    secret,
+    root: STORE_ROOT,
+    baseUrl: publicUrl,
+    onHandlerError:
+      options.onHandlerError ??
+      ((endpoint, error) => console.error(`[local-backend] handler "${endpoint}" failed:`, error)),
+  });
+  if (options.registerHandlers !== false) {
+    for (const register of Object.values(handlerModules) as unknown[]) {
+      if (typeof register === 'function') (register as HandlerModule)(api.registry);
+    }
+  }
+  const storeService = createStoreService({ store, verifyToken: auth.verifyToken });
+  requestLog = () => api.requestLog;
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (applyCors(req, res)) return;
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    if (path.startsWith(apiPrefix)) {
+      await api.handleRequest(req, res, path.slice(apiPrefix.length), url);
+    } else if (path === '/store' || path.startsWith('/store/')) {
+      const handled = await storeService.handleRequest(req, res, path.slice('/store'.length));
+      if (!handled) sendText(res, 404, 'Not found.');
+    } else if (path.startsWith('/auth/')) {
+      await handleAuthRequest(auth, req, res, path.slice('/auth/'.length), url);
+    } else if (path.startsWith('/files/')) {
+      await files.handleRequest(req, res, path.slice('/files/'.length), url);
+    } else if (path === '/dev' || path.startsWith('/dev/')) {
+      await dev.handleRequest(req, res, path.slice('/dev'.length).replace(/^\//, ''), url);
+    } else if (path === '/') {
+      res.writeHead(302, { Location: '/dev' });
+      res.end();
+    } else {
+      sendText(res, 404, 'Not found.');
+    }
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      // A broken request never takes the process down; it gets an answer if it still can.
+      try {
+        sendError(res, error);
+      } catch {
+        res.destroy();
+      }
+    });
+  });
+  server.on('clientError', (_error, socket: Duplex) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    if (path.startsWith('/store')) {
+      try {
+        storeService.handleUpgrade(req, socket, head);
+      } catch {
+        socket.destroy();
+      }
+    } else {
+      socket.destroy();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://localhost:${port}`;
+
+  const backend: LocalBackend = {
+    url: baseUrl,
+    port,
+    projectId,
+    apiBase: `${baseUrl}${apiPrefix}`,
+    root: STORE_ROOT,
+    store,
+    auth,
+    files,
+    api,
+    privateData,
+    dev,
+    reset() {
+      auth.reset();
+      files.reset();
+      privateData.reset();
+      api.reset();
+      const resettable = store as unknown as { reset?: () => void; clear?: () => void };
+      if (typeof resettable.reset === 'function') resettable.reset();
+      else if (typeof resettable.clear === 'function') resettable.clear();
+    },
+    async close() {
+      const closable = storeService as unknown as { close?: () => unknown };
+      await closable.close?.();
+      files.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      const closableStore = store as unknown as { close?: () => unknown };
+      closableStore.close?.();
+      backendDb.close();
+      if (scratchDir !== undefined) rmSync(scratchDir, { recursive: true, force: true });
+    },
+  };
+  if (options.seed !== undefined) await loadSeed(backend, options.seed, clock());
+  return backend;
+}

@@ -1,0 +1,200 @@
+// Field paths inside a document and the effect of set, merge and update on its data.
+import {
+  isTransformSentinel,
+  type TransformSentinel,
+} from '../../src/platform/document_store/wire';
+import { invalid } from './errors';
+import {
+  checkFieldName,
+  checkValue,
+  cloneValue,
+  isMap,
+  valuesEqual,
+  type DataMap,
+  type Value,
+} from './values';
+
+export type FieldSegments = readonly string[];
+
+export function checkFieldPath(field: unknown, where = 'field'): FieldSegments {
+  if (!Array.isArray(field) || field.length === 0)
+    throw invalid(`${where}: a field path needs one or more segments.`);
+  for (const s of field) {
+    if (typeof s !== 'string' || s.length === 0)
+      throw invalid(`${where}: field path segments must be non-empty text.`);
+  }
+  return field as string[];
+}
+
+/** "a.b" -> ["a", "b"]. */
+export function splitDotted(field: string): string[] {
+  const segments = field.split('.');
+  if (segments.some((s) => s.length === 0)) throw invalid(`Field "${field}" has an empty segment.`);
+  return segments;
+}
+
+export function getField(data: DataMap, field: FieldSegments): Value | undefined {
+  let current: Value | undefined = data;
+  for (const s of field) {
+    if (!isMap(current)) return undefined;
+    current = (current as DataMap)[s];
+    if (current === undefined) return undefined;
+  }
+  return current;
+}
+
+function setField(data: DataMap, field: FieldSegments, value: Value): void {
+  let current = data;
+  for (let i = 0; i < field.length - 1; i++) {
+    const s = field[i] as string;
+    const next = current[s];
+    if (!isMap(next)) current[s] = {};
+    current = current[s] as DataMap;
+  }
+  current[field[field.length - 1] as string] = value;
+}
+
+function deleteField(data: DataMap, field: FieldSegments): void {
+  let current: Value | undefined = data;
+  for (let i = 0; i < field.length - 1; i++) {
+    if (!isMap(current)) return;
+    current = (current as DataMap)[field[i] as string];
+  }
+  if (isMap(current)) delete (current as DataMap)[field[field.length - 1] as string];
+}
+
+interface Transform {
+  field: FieldSegments;
+  sentinel: TransformSentinel;
+}
+
+/** Splits a written value into its plain part and the transforms nested in it. */
+function extract(
+  value: unknown,
+  field: FieldSegments,
+  transforms: Transform[],
+  where: string,
+): Value | undefined {
+  if (isTransformSentinel(value)) {
+    if (value.__op !== 'delete') {
+      value.values.forEach((v, i) => checkValue(v, `${where} values[${i}]`));
+    }
+    transforms.push({ field, sentinel: value });
+    return undefined;
+  }
+  if (Array.isArray(value)) {
+    return value.map((item, i) => {
+      if (isTransformSentinel(item))
+        throw invalid(`${where}[${i}]: a field transform cannot sit inside a list.`);
+      checkValue(item, `${where}[${i}]`);
+      return item;
+    });
+  }
+  if (isMap(value)) {
+    const out: DataMap = {};
+    for (const [k, v] of Object.entries(value)) {
+      checkFieldName(k, where);
+      const plain = extract(v, [...field, k], transforms, `${where}.${k}`);
+      if (plain !== undefined) out[k] = plain;
+    }
+    return out;
+  }
+  checkValue(value, where);
+  return value;
+}
+
+function applyTransform(data: DataMap, t: Transform, allowDelete: boolean, where: string): void {
+  const s = t.sentinel;
+  if (s.__op === 'delete') {
+    if (!allowDelete)
+      throw invalid(`${where}: a field can be deleted only by update or by set with merge.`);
+    deleteField(data, t.field);
+    return;
+  }
+  const current = getField(data, t.field);
+  const list: Value[] = Array.isArray(current) ? [...current] : [];
+  if (s.__op === 'arrayUnion') {
+    for (const v of s.values as Value[])
+      if (!list.some((x) => valuesEqual(x, v))) list.push(cloneValue(v));
+    setField(data, t.field, list);
+  } else {
+    setField(
+      data,
+      t.field,
+      list.filter((x) => !(s.values as Value[]).some((v) => valuesEqual(x, v))),
+    );
+  }
+}
+
+function requireMap(data: unknown, where: string): { [key: string]: unknown } {
+  if (!isMap(data)) throw invalid(`${where}: document data must be a map.`);
+  return data;
+}
+
+/** The data a set leaves: a replacement, or with merge a field-by-field merge into `before`. */
+export function applySet(before: DataMap | null, data: unknown, merge: boolean): DataMap {
+  const input = requireMap(data, 'set');
+  if (!merge) {
+    const transforms: Transform[] = [];
+    const out = (extract(input, [], transforms, 'set') ?? {}) as DataMap;
+    for (const t of transforms) applyTransform(out, t, false, 'set');
+    return out;
+  }
+  const out: DataMap = before ? cloneValue(before) : {};
+  const walk = (value: { [key: string]: unknown }, prefix: string[]): void => {
+    for (const [k, v] of Object.entries(value)) {
+      checkFieldName(k, 'set');
+      const field = [...prefix, k];
+      if (isMap(v) && !isTransformSentinel(v) && Object.keys(v).length > 0) {
+        walk(v, field);
+      } else {
+        const transforms: Transform[] = [];
+        const plain = extract(v, field, transforms, `set ${field.join('.')}`);
+        if (plain !== undefined) setField(out, field, plain);
+        for (const t of transforms) applyTransform(out, t, true, 'set');
+      }
+    }
+  };
+  walk(input, []);
+  return out;
+}
+
+/** The data an update leaves; each field path replaces its value (maps are not merged). */
+export function applyUpdate(
+  before: DataMap,
+  fields: readonly (readonly [FieldSegments, unknown])[],
+): DataMap {
+  const paths = fields.map(([f]) => checkFieldPath(f, 'update'));
+  for (let i = 0; i < paths.length; i++) {
+    for (let j = 0; j < paths.length; j++) {
+      if (i === j) continue;
+      const a = paths[i] as FieldSegments;
+      const b = paths[j] as FieldSegments;
+      if (a.length <= b.length && a.every((s, k) => s === b[k])) {
+        throw invalid(`update: field "${a.join('.')}" is given together with "${b.join('.')}".`);
+      }
+    }
+  }
+  const out = cloneValue(before);
+  for (const [field, value] of fields) {
+    const transforms: Transform[] = [];
+    const plain = extract(value, field, transforms, `update ${field.join('.')}`);
+    if (plain !== undefined) setField(out, field, plain);
+    for (const t of transforms)
+      applyTransform(out, t, t.field.length === field.length, `update ${field.join('.')}`);
+  }
+  return out;
+}
+
+/** Top-level keys whose values differ between two versions of a document. */
+export function changedKeys(before: DataMap | null, after: DataMap | null): string[] {
+  const a = before ?? {};
+  const b = after ?? {};
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].filter((k) => {
+    const x = a[k];
+    const y = b[k];
+    if (x === undefined || y === undefined) return x !== y;
+    return !valuesEqual(x, y);
+  });
+}

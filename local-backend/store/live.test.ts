@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+import type { WireDoc, WireQuery, WireServerMessage } from '../../src/platform/document_store/wire';
+import { diffResults } from './changes';
+import { LiveQueries, toWireDoc } from './live';
+import { normalizeQuery } from './query';
+import { createRuleSet, openRules } from './rules';
+import { createStore } from './store';
+
+function applyChanges(
+  list: WireDoc[],
+  m: Extract<WireServerMessage, { type: 'query' }>,
+): WireDoc[] {
+  const out = [...list];
+  for (const c of m.changes) {
+    if (c.type === 'removed') {
+      expect(out[c.oldIndex]?.path).toBe(c.doc.path);
+      out.splice(c.oldIndex, 1);
+    } else {
+      if (c.type === 'modified') {
+        expect(out[c.oldIndex]?.path).toBe(c.doc.path);
+        out.splice(c.oldIndex, 1);
+      }
+      out.splice(c.newIndex, 0, c.doc);
+    }
+  }
+  return out;
+}
+
+const QUERIES: WireQuery[] = [
+  { path: 'items', orderBy: [{ field: ['score'], dir: 'desc' }], limit: 4 },
+  {
+    path: 'items',
+    where: [{ field: ['tag'], op: '==', value: 'a' }],
+    orderBy: [{ field: ['score'], dir: 'asc' }],
+  },
+  { path: 'items', where: [{ field: ['score'], op: '>=', value: 3 }] },
+  { path: 'items', orderBy: [{ field: ['score'], dir: 'asc' }], limit: 3, limitToLast: true },
+  { path: 'items', where: [{ field: ['tags'], op: 'array-contains', value: 'x' }] },
+];
+
+const write = fc.oneof(
+  fc.record({
+    op: fc.constant('set' as const),
+    id: fc.integer({ min: 0, max: 7 }),
+    score: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constant(undefined)),
+    tag: fc.constantFrom('a', 'b'),
+    tags: fc.subarray(['x', 'y']),
+  }),
+  fc.record({ op: fc.constant('delete' as const), id: fc.integer({ min: 0, max: 7 }) }),
+);
+
+describe('live queries', () => {
+  test('applying every snapshot to the previous list gives a fresh query, for random writes', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 25 }),
+        (commits) => {
+          const store = createStore({ filename: ':memory:' });
+          const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
+          const lists = new Map<number, WireDoc[]>();
+          const versions = new Map<string, number>();
+          const conn = {
+            send: (m: WireServerMessage) => {
+              if (m.type !== 'query') throw new Error(`unexpected ${m.type}`);
+              lists.set(m.id, applyChanges(lists.get(m.id) ?? [], m));
+              for (const c of m.changes) {
+                if (c.type === 'removed') continue;
+                expect(c.doc.version).toBeGreaterThanOrEqual(
+                  versions.get(`${m.id}:${c.doc.path}`) ?? 0,
+                );
+                versions.set(`${m.id}:${c.doc.path}`, c.doc.version);
+              }
+            },
+          };
+          QUERIES.forEach((q, i) => live.listen(conn, null, i, { query: q }));
+          for (const batch of commits) {
+            store.batch(
+              batch.map((w) =>
+                w.op === 'delete'
+                  ? { op: 'delete', path: `items/i${w.id}` }
+                  : {
+                      op: 'set',
+                      path: `items/i${w.id}`,
+                      data: {
+                        tag: w.tag,
+                        tags: w.tags,
+                        ...(w.score === undefined ? {} : { score: w.score }),
+                      },
+                    },
+              ),
+            );
+            QUERIES.forEach((q, i) => {
+              const fresh = store.runWireQuery(normalizeQuery(q)).map(toWireDoc);
+              expect(lists.get(i)).toEqual(fresh);
+            });
+          }
+          live.close();
+          store.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  test('resuming with what the client shows reports only the difference', () => {
+    const docs = (spec: [string, number][]): WireDoc[] =>
+      spec.map(([p, v]) => ({ path: p, data: { v }, version: v, createTime: 0, updateTime: 0 }));
+    const before = docs([
+      ['c/a', 1],
+      ['c/b', 1],
+      ['c/c', 1],
+    ]);
+    const after = docs([
+      ['c/c', 2],
+      ['c/a', 1],
+      ['c/d', 3],
+    ]);
+    const changes = diffResults(before, after, (k) => before.find((d) => d.path === k.path)!);
+    expect(changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([
+      ['removed', 'c/b', 1, -1],
+      ['modified', 'c/c', 1, 0],
+      ['added', 'c/d', -1, 2],
+    ]);
+  });
+
+  test('one write reaches every listener it affects, and a document listener sees each version once', () => {
+    const store = createStore({ filename: ':memory:' });
+    const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
+    const got: WireServerMessage[] = [];
+    const conn = { send: (m: WireServerMessage) => got.push(m) };
+    for (let i = 0; i < 5; i++) live.listen(conn, null, i, { query: { path: 'items' } });
+    live.listen(conn, null, 99, { doc: 'items/x' });
+    live.listen(conn, null, 100, { query: { path: 'other' } });
+    got.length = 0;
+    store.set('items/x', { n: 1 });
+    store.set('items/y', { n: 1 });
+    expect(got.filter((m) => m.type === 'query').map((m) => (m as { id: number }).id)).toEqual([
+      0, 1, 2, 3, 4, 0, 1, 2, 3, 4,
+    ]);
+    expect(got.filter((m) => m.type === 'doc')).toHaveLength(1);
+    live.close();
+    store.close();
+  });
+});

@@ -1,0 +1,209 @@
+// Live queries and live documents: every commit reaches each listener it affects, in order.
+import type {
+  WireChange,
+  WireDoc,
+  WireListenTarget,
+  WireServerMessage,
+} from '../../src/platform/document_store/wire';
+import { diffResults, type Known } from './changes';
+import { StoreServiceError } from './errors';
+import { normalizeQuery, queryKey, type NormalizedQuery } from './query';
+import { parseDocPath } from './paths';
+import type { Caller, RuleSet } from './rules';
+import type { CommitRecord, Store, StoredDocument } from './store';
+
+export function toWireDoc(d: StoredDocument): WireDoc {
+  return {
+    path: d.path,
+    data: d.data,
+    version: d.version,
+    createTime: d.createTime,
+    updateTime: d.updateTime,
+  };
+}
+
+export interface LiveConnection {
+  send(message: WireServerMessage): void;
+}
+
+interface QueryListener {
+  kind: 'query';
+  id: number;
+  conn: LiveConnection;
+  auth: Caller | null;
+  query: NormalizedQuery;
+  key: string;
+  docs: WireDoc[];
+}
+
+interface DocListener {
+  kind: 'doc';
+  id: number;
+  conn: LiveConnection;
+  auth: Caller | null;
+  path: string;
+  version: number | null;
+}
+
+type Listener = QueryListener | DocListener;
+
+export class LiveQueries {
+  private readonly byConnection = new Map<LiveConnection, Map<number, Listener>>();
+  private readonly queriesByCollection = new Map<string, Set<QueryListener>>();
+  private readonly docsByPath = new Map<string, Set<DocListener>>();
+  private readonly stopCommits: () => void;
+
+  constructor(
+    private readonly store: Store,
+    private readonly rules: RuleSet,
+  ) {
+    this.stopCommits = store.onCommit((c) => this.onCommit(c));
+  }
+
+  close(): void {
+    this.stopCommits();
+    this.byConnection.clear();
+    this.queriesByCollection.clear();
+    this.docsByPath.clear();
+  }
+
+  listen(
+    conn: LiveConnection,
+    auth: Caller | null,
+    id: number,
+    target: WireListenTarget,
+    known: Known[] = [],
+  ): void {
+    this.unlisten(conn, id);
+    const get = (p: string) => this.store.get(p);
+    if (target && typeof target === 'object' && 'query' in target) {
+      const query = normalizeQuery(target.query);
+      this.rules.checkQuery(auth, query.collection, query.filters, get);
+      const docs = this.store.runWireQuery(query).map(toWireDoc);
+      const listener: QueryListener = {
+        kind: 'query',
+        id,
+        conn,
+        auth,
+        query,
+        key: queryKey(query),
+        docs,
+      };
+      this.add(listener);
+      const changes = diffResults(known, docs, removedPlaceholder);
+      conn.send({ type: 'query', id, changes, initial: true });
+    } else if (target && typeof target === 'object' && 'doc' in target) {
+      const path = parseDocPath(target.doc).path;
+      const doc = this.store.get(path);
+      this.rules.checkRead(auth, path, doc?.data, get);
+      const listener: DocListener = {
+        kind: 'doc',
+        id,
+        conn,
+        auth,
+        path,
+        version: doc?.version ?? null,
+      };
+      this.add(listener);
+      conn.send({ type: 'doc', id, path, doc: doc ? toWireDoc(doc) : null });
+    } else {
+      throw new StoreServiceError(
+        'invalid-argument',
+        'A listener needs a "doc" or a "query" target.',
+      );
+    }
+  }
+
+  unlisten(conn: LiveConnection, id: number): void {
+    const mine = this.byConnection.get(conn);
+    const l = mine?.get(id);
+    if (!l) return;
+    mine!.delete(id);
+    if (l.kind === 'query') this.queriesByCollection.get(l.query.collection)?.delete(l);
+    else this.docsByPath.get(l.path)?.delete(l);
+  }
+
+  disconnect(conn: LiveConnection): void {
+    for (const id of [...(this.byConnection.get(conn)?.keys() ?? [])]) this.unlisten(conn, id);
+    this.byConnection.delete(conn);
+  }
+
+  listenerCount(): number {
+    let n = 0;
+    for (const m of this.byConnection.values()) n += m.size;
+    return n;
+  }
+
+  private add(l: Listener): void {
+    let mine = this.byConnection.get(l.conn);
+    if (!mine) this.byConnection.set(l.conn, (mine = new Map()));
+    mine.set(l.id, l);
+    if (l.kind === 'query') {
+      let set = this.queriesByCollection.get(l.query.collection);
+      if (!set) this.queriesByCollection.set(l.query.collection, (set = new Set()));
+      set.add(l);
+    } else {
+      let set = this.docsByPath.get(l.path);
+      if (!set) this.docsByPath.set(l.path, (set = new Set()));
+      set.add(l);
+    }
+  }
+
+  private fail(l: Listener, e: unknown): void {
+    this.unlisten(l.conn, l.id);
+    const code = e instanceof StoreServiceError ? e.code : 'internal';
+    l.conn.send({
+      type: 'error',
+      id: l.id,
+      code,
+      message: e instanceof Error ? e.message : String(e),
+    });
+  }
+
+  private onCommit(commit: CommitRecord): void {
+    const collections = new Set(commit.changes.map((c) => c.collection));
+    for (const collection of collections) {
+      const listeners = this.queriesByCollection.get(collection);
+      if (!listeners || listeners.size === 0) continue;
+      // Identical queries are evaluated once per commit.
+      const results = new Map<string, WireDoc[]>();
+      for (const l of [...listeners]) {
+        let docs = results.get(l.key);
+        if (!docs) {
+          docs = this.store.runWireQuery(l.query).map(toWireDoc);
+          results.set(l.key, docs);
+        }
+        const before = new Map(l.docs.map((d) => [d.path, d]));
+        const changes: WireChange[] = diffResults(
+          l.docs,
+          docs,
+          (k) => before.get(k.path) ?? removedPlaceholder(k),
+        );
+        l.docs = docs;
+        if (changes.length > 0) l.conn.send({ type: 'query', id: l.id, changes, initial: false });
+      }
+    }
+    for (const change of commit.changes) {
+      const listeners = this.docsByPath.get(change.path);
+      if (!listeners) continue;
+      for (const l of [...listeners]) {
+        const after = change.after;
+        try {
+          this.rules.checkRead(l.auth, l.path, after?.data, (p) => this.store.get(p));
+        } catch (e) {
+          this.fail(l, e);
+          continue;
+        }
+        const version = after?.version ?? null;
+        if (version === l.version) continue;
+        l.version = version;
+        l.conn.send({ type: 'doc', id: l.id, path: l.path, doc: after ? toWireDoc(after) : null });
+      }
+    }
+  }
+}
+
+/** A document the client already holds and that has gone: the client keeps its own copy. */
+function removedPlaceholder(k: Known): WireDoc {
+  return { path: k.path, data: {}, version: k.version, createTime: 0, updateTime: 0 };
+}

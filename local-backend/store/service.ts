@@ -1,0 +1,269 @@
+// The store over HTTP (reads, queries, writes) and one WebSocket per client (live listeners).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type {
+  WireClientMessage,
+  WireErrorCode,
+  WireServerMessage,
+  WireWrite,
+} from '../../src/platform/document_store/wire';
+import { StoreServiceError, invalid } from './errors';
+import { checkFieldPath } from './fields';
+import { LiveQueries, toWireDoc, type LiveConnection } from './live';
+import { normalizeQuery } from './query';
+import { parseDocPath } from './paths';
+import { createRuleSet, type Caller, type RuleSet } from './rules';
+import type { InternalWrite, Store } from './store';
+import { isMap } from './values';
+
+export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_BODY_BYTES = 11 * 1024 * 1024;
+
+export interface StoreServiceOptions {
+  store: Store;
+  verifyToken: (idToken: string) => Promise<Caller | null>;
+  /** Defaults to the app's rules. */
+  rules?: RuleSet;
+}
+
+export interface StoreService {
+  /** Serves `subPath` (the part after "/store", e.g. "/get"); false when it is not ours. */
+  handleRequest(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean>;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  readonly live: LiveQueries;
+  /** Drops every live connection (clients reconnect); for tests and the development page. */
+  disconnectAll(): void;
+  close(): void;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, e: unknown): void {
+  const err =
+    e instanceof StoreServiceError ? e : new StoreServiceError('internal', 'Internal error.');
+  if (!(e instanceof StoreServiceError)) console.error('document store request failed', e);
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  sendJson(res, err.status, { error: { code: err.code, message: err.message } });
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw invalid('The request body is too large.');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw invalid('The request body is not JSON.');
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || h.length === 0) return null;
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? (m[1] as string) : null;
+}
+
+/** Checks the shape of a client's write and turns it into the store's form. */
+export function parseWireWrite(w: unknown, i: number): InternalWrite {
+  if (!isMap(w)) throw invalid(`writes[${i}] must be an object.`);
+  const x = w as unknown as WireWrite;
+  const path = parseDocPath(x.path).path;
+  switch (x.op) {
+    case 'set':
+      if (!isMap(x.data)) throw invalid(`writes[${i}]: data must be a map.`);
+      return { op: 'set', path, data: x.data, merge: x.merge === true };
+    case 'create':
+      if (!isMap(x.data)) throw invalid(`writes[${i}]: data must be a map.`);
+      return { op: 'create', path, data: x.data };
+    case 'update': {
+      if (!Array.isArray(x.fields))
+        throw invalid(`writes[${i}]: fields must be a list of [field path, value].`);
+      const fields = x.fields.map((pair, j) => {
+        if (!Array.isArray(pair) || pair.length !== 2)
+          throw invalid(`writes[${i}].fields[${j}] must be [field path, value].`);
+        return [checkFieldPath(pair[0], `writes[${i}].fields[${j}]`), pair[1]] as const;
+      });
+      return { op: 'update', path, fields };
+    }
+    case 'delete':
+      return { op: 'delete', path };
+    default:
+      throw invalid(`writes[${i}]: unknown operation "${String((x as { op?: unknown }).op)}".`);
+  }
+}
+
+export function createStoreService(options: StoreServiceOptions): StoreService {
+  const { store, verifyToken } = options;
+  const rules = options.rules ?? createRuleSet();
+  const live = new LiveQueries(store, rules);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  const get = (p: string) => store.get(p);
+
+  const callerOf = async (token: string | null): Promise<Caller | null> => {
+    if (token === null) return null;
+    const caller = await verifyToken(token);
+    if (!caller)
+      throw new StoreServiceError('unauthenticated', 'The ID token is invalid or has expired.');
+    return caller;
+  };
+
+  const routes: Record<string, (auth: Caller | null, body: unknown) => unknown> = {
+    '/get': (auth, body) => {
+      if (!isMap(body)) throw invalid('The body must be an object.');
+      const path = parseDocPath(body.path).path;
+      const doc = store.get(path);
+      rules.checkRead(auth, path, doc?.data, get);
+      return { doc: doc ? toWireDoc(doc) : null };
+    },
+    '/query': (auth, body) => {
+      if (!isMap(body)) throw invalid('The body must be an object.');
+      const query = normalizeQuery(body.query);
+      rules.checkQuery(auth, query.collection, query.filters, get);
+      return { docs: store.runWireQuery(query).map(toWireDoc) };
+    },
+    '/commit': (auth, body) => {
+      if (!isMap(body) || !Array.isArray(body.writes))
+        throw invalid('The body must be { writes: [...] }.');
+      if (body.writes.length > MAX_WRITES_PER_COMMIT)
+        throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
+      const writes = body.writes.map(parseWireWrite);
+      const version = store.commitWrites(writes, (changes) =>
+        rules.checkWrites(auth, changes, get),
+      );
+      return { version };
+    },
+  };
+
+  const handleRequest = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    subPath: string,
+  ): Promise<boolean> => {
+    const route = subPath.replace(/^\/store(?=\/|$)/, '').replace(/\?.*$/, '');
+    const handler = routes[route];
+    if (!handler) return false;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    try {
+      if (req.method !== 'POST') throw invalid('Use POST.');
+      const auth = await callerOf(bearer(req));
+      const body = await readJson(req);
+      sendJson(res, 200, handler(auth, body));
+    } catch (e) {
+      sendError(res, e);
+    }
+    return true;
+  };
+
+  const serveSocket = (ws: WebSocket): void => {
+    let auth: Caller | null = null;
+    const conn: LiveConnection = {
+      send: (m: WireServerMessage) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+      },
+    };
+    // Messages are handled strictly in arrival order, although token checks are asynchronous.
+    let queue: Promise<void> = Promise.resolve();
+    const handle = async (raw: string): Promise<void> => {
+      let message: WireClientMessage;
+      try {
+        message = JSON.parse(raw) as WireClientMessage;
+        if (!isMap(message)) throw invalid('A message must be an object.');
+      } catch {
+        conn.send({
+          type: 'error',
+          id: null,
+          code: 'invalid-argument',
+          message: 'The message is not JSON.',
+        });
+        return;
+      }
+      const id =
+        typeof (message as { id?: unknown }).id === 'number'
+          ? (message as { id: number }).id
+          : null;
+      try {
+        switch (message.type) {
+          case 'auth':
+            auth = await callerOf(
+              typeof message.token === 'string' && message.token.length > 0 ? message.token : null,
+            );
+            conn.send({ type: 'ready' });
+            break;
+          case 'listen':
+            if (id === null) throw invalid('A listener needs a numeric id.');
+            live.listen(
+              conn,
+              auth,
+              id,
+              message.target,
+              Array.isArray(message.known) ? message.known : [],
+            );
+            break;
+          case 'unlisten':
+            if (id !== null) live.unlisten(conn, id);
+            break;
+          default:
+            throw invalid(
+              `Unknown message type "${String((message as { type?: unknown }).type)}".`,
+            );
+        }
+      } catch (e) {
+        const code: WireErrorCode = e instanceof StoreServiceError ? e.code : 'internal';
+        if (!(e instanceof StoreServiceError)) console.error('document store listener failed', e);
+        if (message.type === 'auth') auth = null;
+        conn.send({
+          type: 'error',
+          id,
+          code,
+          message: e instanceof Error ? e.message : 'Internal error.',
+        });
+      }
+    };
+    ws.on('message', (data) => {
+      const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
+      queue = queue.then(() => handle(raw));
+    });
+    ws.on('close', () => live.disconnect(conn));
+    ws.on('error', () => live.disconnect(conn));
+  };
+
+  return {
+    handleRequest,
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
+    },
+    live,
+    disconnectAll() {
+      for (const c of wss.clients) c.terminate();
+    },
+    close() {
+      live.close();
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+    },
+  };
+}

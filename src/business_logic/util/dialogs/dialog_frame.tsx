@@ -1,0 +1,34 @@
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+export interface DialogFrameProps {
+  readonly borderRadius: number;
+  /** Inset of the card from the screen edges. */
+  readonly inset?: number;
+  readonly cardStyle?: ViewStyle;
+  readonly testID: string;
+  readonly children: React.ReactNode;
+}
+
+/** The card of a dialog; the dialog route centres it over its barrier. */
+export function DialogFrame({ borderRadius, inset = 24, cardStyle, testID, children }: DialogFrameProps): React.JSX.Element {
+  const theme = useQbTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { borderRadius, backgroundColor: theme.colorScheme.primary, width: Math.min(width - 2 * inset, 560) },
+        cardStyle,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+});

@@ -1,0 +1,317 @@
+import { useBlocState } from '@bloc';
+import * as globals from '@globals';
+import type { LockerCubit } from '@logic/locker/locker_cubit';
+import type { TipperCubit } from '@logic/tipper/tipper_cubit';
+import { filterMoneyText, type AmountBounds } from '@logic/util/parse_amount';
+import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import { StringProcessHelper } from '@logic/util/string_process_helper';
+import { QbButton, QBTextButtonOld } from '@ui/components/common/qb_button';
+import { QbIcon } from '@ui/components/icons/qb_icon';
+import { Streamline } from '@ui/components/icons/qb_glyphs';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { withOpacity } from '@logic/util/qb_color_scheme';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { AlertDialogView } from './alert_dialog_view';
+import { DialogCloseCross } from './dialog_parts';
+import { DialogFrame } from './dialog_frame';
+import { useDialogServices } from './dialog_services';
+import { showMessageOKDialog } from './generic_dialogs';
+import { randomLockedDescriptionSample } from './lock_samples';
+import { lockDescriptionMessage, lockPriceMessage, tipAmountMessage } from './lock_tip_messages';
+
+// Read each time a dialog is drawn or a value is tested: the remote limits change.
+const lockBounds = (): AmountBounds => ({ min: globals.minLockedPriceDollars, max: globals.maxLockedPriceDollars });
+const tipBounds = (): AmountBounds => ({ min: globals.minTipDollars, max: globals.maxTipDollars });
+
+const money = (text: string): string => filterMoneyText(text, StringProcessHelper.tipFormat);
+
+/** Body text at a text scale of `scale`. */
+const scaled = (scale: number) => ({ fontSize: 14 * scale });
+
+function FieldMessage({ message, testID }: { readonly message: string | undefined; readonly testID: string }): React.JSX.Element | null {
+  const theme = useQbTheme();
+  if (message === undefined) return null;
+  return (
+    <Text testID={testID} numberOfLines={2} style={[styles.message, { color: theme.colorScheme.error }]}>
+      {message}
+    </Text>
+  );
+}
+
+function LockPriceDialog({ context, locker }: { readonly context: RouterContext; readonly locker: LockerCubit }): React.JSX.Element {
+  const state = useBlocState(locker);
+  const theme = useQbTheme();
+  const { width } = useWindowDimensions();
+  const [price, setPrice] = useState(locker.typedPriceText);
+  const secondary = theme.colorScheme.secondary;
+  const bounds = lockBounds();
+  const id = 'dialog.lock_price';
+  const empty = state.description.length === 0;
+  const rowColor = empty ? '#FF0000' : theme.textTheme.titleLarge.color;
+  return (
+    <AlertDialogView
+      testID={id}
+      title={
+        <Text maxFontSizeMultiplier={1.2} style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>
+          Add lock to message 👀
+        </Text>
+      }
+      content={
+        <View>
+          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
+            All the contents (text and media) of this message will be hidden until unlocked.
+          </Text>
+          <View style={{ height: 12 }} />
+          <Text style={[scaled(0.9), styles.boldWeight, { color: theme.colorScheme.onPrimary }]}>
+            {`🔒 Set your price (max: $${bounds.max.toFixed(2)}):`}
+          </Text>
+          <View style={styles.moneyRow}>
+            <Text style={{ fontSize: 28, color: secondary }}>$</Text>
+            <TextInput
+              testID={`${id}.price`}
+              style={[styles.moneyInput, { fontSize: 28, color: secondary, paddingVertical: 2 }]}
+              keyboardType="decimal-pad"
+              autoFocus
+              value={price}
+              placeholder="20"
+              placeholderTextColor={withOpacity(secondary, 100 / 255)}
+              onChangeText={(typed) => {
+                const kept = money(typed);
+                setPrice(kept);
+                locker.updateTypedPrice(kept);
+              }}
+            />
+          </View>
+          <FieldMessage message={lockPriceMessage(price, bounds)} testID={`${id}.price_message`} />
+          <View style={{ height: 8 }} />
+          <Text style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>Describe what&apos;s inside the locked message</Text>
+          <View style={{ height: 8 }} />
+          <Pressable
+            testID={`${id}.description_row`}
+            style={styles.descriptionRow}
+            onPress={() => showLockedMessageDescriptionDialog(context, locker)}
+          >
+            <QbIcon icon={{ codePoint: empty ? Streamline.add : Streamline.edit }} size={18} color={rowColor} />
+            <View style={{ width: 8 }} />
+            <Text numberOfLines={3} style={[scaled(0.9), { width: width * 0.6, color: rowColor }]} testID={`${id}.description`}>
+              {empty ? 'Message description required' : state.description}
+            </Text>
+          </Pressable>
+        </View>
+      }
+      actions={
+        <>
+          <QBTextButtonOld testID={`${id}.cancel`} child="CANCEL" onPressed={() => QuilbeckRouter.pop(context)} />
+          {state.locked && (
+            <QBTextButtonOld
+              testID={`${id}.remove`}
+              child="REMOVE LOCK"
+              onPressed={() => {
+                locker.reset();
+                QuilbeckRouter.pop(context);
+              }}
+            />
+          )}
+          <QBTextButtonOld
+            testID={`${id}.lock`}
+            child="LOCK"
+            onPressed={() => {
+              if (locker.lock()) QuilbeckRouter.pop(context);
+            }}
+          />
+        </>
+      }
+    />
+  );
+}
+
+export function showLockPriceDialog(context: RouterContext, locker: LockerCubit): void {
+  void QuilbeckRouter.showDialog(context, <LockPriceDialog context={context} locker={locker} />, { barrierDismissible: true });
+}
+
+const whyTitle = 'Why do I need a locked message description?';
+const whyBody =
+  "When subscribers know what they are getting, they're more likely to open it! \n\nIf they open it and it is not what was promised, we'll be checking the message contents against this description, so please give an accurate description and don't mislead your fans.\n🤗";
+
+function LockedMessageDescriptionDialog({ context, locker }: { readonly context: RouterContext; readonly locker: LockerCubit }): React.JSX.Element {
+  const state = useBlocState(locker);
+  const theme = useQbTheme();
+  const secondary = theme.colorScheme.secondary;
+  const [hint] = useState(() => randomLockedDescriptionSample());
+  const [text, setText] = useState(() => {
+    // The field starts with the saved description; so does the typed text, so that SAVE
+    // never stores what an earlier, cancelled dialog had typed.
+    locker.typedMessageDescription = state.description;
+    return state.description;
+  });
+  const id = 'dialog.lock_description';
+  return (
+    <AlertDialogView
+      testID={id}
+      title={<Text style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>Describe what&apos;s inside 👀</Text>}
+      content={
+        <View>
+          <Text
+            testID={`${id}.why`}
+            style={[scaled(0.9), styles.blue]}
+            onPress={() => void showMessageOKDialog(context, whyTitle, { body: whyBody })}
+          >
+            Why do I need a description?
+          </Text>
+          <View style={{ height: 12 }} />
+          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>The recipient will see this before they unlock.</Text>
+          <TextInput
+            testID={`${id}.field`}
+            style={[styles.descriptionInput, { color: secondary }]}
+            value={text}
+            placeholder={hint}
+            placeholderTextColor={withOpacity(secondary, 100 / 255)}
+            autoCapitalize="sentences"
+            maxLength={125}
+            multiline
+            numberOfLines={5}
+            autoFocus
+            onChangeText={(typed) => {
+              setText(typed);
+              locker.typedMessageDescription = typed;
+            }}
+          />
+          <Text style={styles.counter} testID={`${id}.counter`}>{`${text.length}/125`}</Text>
+          <FieldMessage message={lockDescriptionMessage(text)} testID={`${id}.message`} />
+        </View>
+      }
+      actions={
+        <>
+          <QBTextButtonOld testID={`${id}.cancel`} child="CANCEL" onPressed={() => QuilbeckRouter.pop(context)} />
+          <QBTextButtonOld
+            testID={`${id}.save`}
+            child="SAVE"
+            onPressed={() => {
+              locker.saveMessageDescription();
+              QuilbeckRouter.pop(context);
+            }}
+          />
+        </>
+      }
+    />
+  );
+}
+
+export function showLockedMessageDescriptionDialog(context: RouterContext, locker: LockerCubit): void {
+  void QuilbeckRouter.showDialog(context, <LockedMessageDescriptionDialog context={context} locker={locker} />, {
+    barrierDismissible: true,
+  });
+}
+
+function TipDialog({ context, tipper }: { readonly context: RouterContext; readonly tipper: TipperCubit }): React.JSX.Element {
+  const services = useDialogServices();
+  const theme = useQbTheme();
+  const { height } = useWindowDimensions();
+  const secondary = theme.colorScheme.secondary;
+  // Built once, from the state at opening.
+  const [opening] = useState(() => ({ attached: tipper.state.tipAttached, sendNow: tipper.sendNow }));
+  const [amount, setAmount] = useState(tipper.typedTipText);
+  const [typed, setTyped] = useState(false);
+  const id = 'dialog.tip';
+  const pop = (): void => QuilbeckRouter.pop(context);
+  return (
+    <DialogFrame borderRadius={10} testID={id}>
+      <View style={styles.tipClose}>
+        <DialogCloseCross onPress={pop} testID={`${id}.close`} />
+      </View>
+      <View style={styles.tipColumn}>
+        <View style={{ height: 20 }} />
+        <Text allowFontScaling={false} numberOfLines={2} style={[styles.tipTitle, { color: theme.colorScheme.onPrimary }]}>
+          Tip 🤩
+        </Text>
+        {services.renderCoinBalance()}
+        <Text style={{ color: theme.colorScheme.onPrimary }}>($1 = 100 coins)</Text>
+        <View style={{ height: height * 0.02 }} />
+        <Text style={{ color: theme.colorScheme.onPrimary }}>Show some support! 🙌 (max $100.00):</Text>
+        <View style={styles.moneyRow}>
+          <Text style={{ fontSize: 24, color: secondary }}>$</Text>
+          <TextInput
+            testID={`${id}.amount`}
+            style={[styles.moneyInput, { fontSize: 24, color: secondary, paddingVertical: 10 }]}
+            keyboardType="decimal-pad"
+            autoFocus
+            value={amount}
+            placeholder="20"
+            placeholderTextColor={withOpacity(secondary, 100 / 255)}
+            onChangeText={(text) => {
+              const kept = money(text);
+              setAmount(kept);
+              setTyped(true);
+              tipper.updateTypedTip(kept);
+            }}
+          />
+        </View>
+        {typed && <FieldMessage message={tipAmountMessage(amount, tipBounds())} testID={`${id}.amount_message`} />}
+        {opening.attached && (
+          <>
+            <View style={{ height: height * 0.035 }} />
+            <Pressable
+              testID={`${id}.remove`}
+              style={styles.centre}
+              onPress={() => {
+                tipper.reset();
+                pop();
+              }}
+            >
+              <Text style={{ fontSize: 18, color: secondary }}>REMOVE TIP</Text>
+            </Pressable>
+          </>
+        )}
+        <View style={{ height: height * 0.025 }} />
+        <Pressable
+          testID={`${id}.attach`}
+          style={styles.centre}
+          onPress={() => {
+            tipper.saveTip();
+            pop();
+          }}
+        >
+          <Text style={{ fontSize: 18, color: secondary }}>ATTACH</Text>
+        </Pressable>
+        <View style={{ height: height * 0.025 }} />
+        {opening.sendNow !== undefined && (
+          <View style={styles.centre}>
+            <QbButton
+              testID={`${id}.send_now`}
+              child={<Text style={styles.sendNow}>SEND NOW</Text>}
+              onPressed={() => {
+                tipper.saveTip();
+                opening.sendNow?.();
+                pop();
+              }}
+            />
+          </View>
+        )}
+        <View style={{ height: 20 }} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+export function showTipDialog(context: RouterContext, tipper: TipperCubit): void {
+  void QuilbeckRouter.showDialog(context, <TipDialog context={context} tipper={tipper} />, { barrierDismissible: true });
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700', fontSize: 18 },
+  boldWeight: { fontWeight: '700' },
+  moneyRow: { flexDirection: 'row', alignItems: 'center' },
+  moneyInput: { flex: 1, marginLeft: 4, borderWidth: 0 },
+  message: { fontSize: 12, marginTop: 2 },
+  descriptionRow: { flexDirection: 'row', alignItems: 'center' },
+  blue: { color: '#2196F3' },
+  descriptionInput: { fontSize: 14, paddingVertical: 4, maxHeight: 5 * 20, borderWidth: 0 },
+  counter: { fontSize: 12, color: '#8F8F8F', textAlign: 'right' },
+  tipClose: { paddingTop: 12, paddingHorizontal: 12 },
+  tipColumn: { paddingHorizontal: 20 },
+  tipTitle: { fontFamily: 'Inter_700Bold', fontSize: 24, fontWeight: '700', lineHeight: 36 },
+  centre: { alignItems: 'center' },
+  sendNow: { fontSize: 18, color: '#FFFFFF' },
+});

@@ -1,0 +1,37 @@
+/** What the dialogs need of the system's address opener. */
+export interface ExternalOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<unknown>;
+}
+
+/** An address the system may not or cannot open; its message names the address. */
+export class CouldNotLaunchError extends Error {
+  constructor(address: string) {
+    super(`Could not launch ${address}`);
+    this.name = 'CouldNotLaunchError';
+  }
+}
+
+const allowedSchemes = new Set(['http:', 'https:', 'mailto:']);
+
+function hasAllowedScheme(url: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url);
+  return match?.[1] !== undefined && allowedSchemes.has(match[1].toLowerCase());
+}
+
+/**
+ * Opens a web or mail address outside the app. Any other scheme is refused, so that a
+ * remote setting or a crafted link cannot open another app's deep link or a local file.
+ * `shown` is the address as the failure should name it (before encoding).
+ */
+export async function openExternal(opener: ExternalOpener, url: string, shown: string = url): Promise<void> {
+  await assertCanOpen(opener, url, shown);
+  await opener.open(url);
+}
+
+/** Fails with "Could not launch ..." unless the address may and can be opened. */
+export async function assertCanOpen(opener: ExternalOpener, url: string, shown: string = url): Promise<void> {
+  if (!hasAllowedScheme(url) || !(await opener.canOpen(url))) {
+    throw new CouldNotLaunchError(shown);
+  }
+}

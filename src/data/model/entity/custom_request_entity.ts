@@ -1,0 +1,37 @@
+import { Equatable } from '@bloc';
+import { type JsonMap, readReal, readText } from './read';
+
+/** One priced custom-request item, an element of a creator's "requests_list_array". */
+export class CustomRequestEntity extends Equatable {
+  readonly text: string;
+  /** US dollars. */
+  readonly price: number;
+  readonly key: string;
+
+  constructor(fields: { text: string; price: number; key: string }) {
+    super();
+    this.text = fields.text;
+    this.price = fields.price;
+    this.key = fields.key;
+  }
+
+  static fromJson(json: JsonMap): CustomRequestEntity {
+    return new CustomRequestEntity({
+      text: readText(json, 'text'),
+      price: readReal(json, 'price', 0.0),
+      key: readText(json, 'key'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { text: this.text, price: this.price, key: this.key };
+  }
+
+  get props(): readonly unknown[] {
+    return [this.text, this.price, this.key];
+  }
+
+  override toString(): string {
+    return `CustomRequestEntity { text: ${this.text}, price: ${this.price} }`;
+  }
+}

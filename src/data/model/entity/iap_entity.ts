@@ -1,0 +1,60 @@
+import { Equatable } from '@bloc';
+import {
+  type JsonMap,
+  RecordReadError,
+  reqBool,
+  reqInt,
+  reqReal,
+  reqText,
+  type SnapshotLike,
+  snapshotData,
+} from './read';
+
+export interface IAPFields {
+  readonly active: boolean;
+  readonly cost: number;
+  readonly productId: string;
+  readonly totalCoins: number;
+  readonly type: string;
+}
+
+/** An iaps document (one coin pack), written by the service only; strict in every key. */
+export class IAPEntity extends Equatable implements IAPFields {
+  readonly active: boolean;
+  readonly cost: number;
+  readonly productId: string;
+  readonly totalCoins: number;
+  readonly type: string;
+
+  constructor(f: IAPFields) {
+    super();
+    this.active = f.active;
+    this.cost = f.cost;
+    this.productId = f.productId;
+    this.totalCoins = f.totalCoins;
+    this.type = f.type;
+  }
+
+  static fromJson(json: JsonMap): IAPEntity {
+    const cost = reqReal(json, 'cost');
+    // The store keeps "cost" as a real; a whole value is how a wrongly typed document shows here.
+    if (Number.isInteger(cost)) {
+      throw new RecordReadError('cost', `expected a real number, found the integer ${cost}`);
+    }
+    return new IAPEntity({
+      active: reqBool(json, 'active'),
+      cost,
+      productId: reqText(json, 'productId'),
+      totalCoins: reqInt(json, 'totalCoins'),
+      type: reqText(json, 'type'),
+    });
+  }
+
+  static fromSnapshot(snapshot: SnapshotLike): IAPEntity {
+    return IAPEntity.fromJson(snapshotData(snapshot));
+  }
+
+  get props(): readonly unknown[] {
+    return [this.active, this.cost, this.productId, this.totalCoins, this.type];
+  }
+}

@@ -1,0 +1,65 @@
+import { type JsonMap, optInt, readBool, readInt, readText, reqMap, within } from './entity/read';
+
+/** One fan's contribution to a listen goal. */
+export class FanCampaignContributor {
+  readonly uid: string;
+  readonly profpicThumbnailUrl: string;
+  readonly displayName: string;
+  readonly username: string;
+  /** Streams this fan added; unset when the contributors answer leaves it out. */
+  readonly contributionAmount: number | undefined;
+  readonly verified: boolean;
+
+  constructor(f: {
+    uid: string;
+    profpicThumbnailUrl: string;
+    displayName: string;
+    username: string;
+    contributionAmount: number | undefined;
+    verified: boolean;
+  }) {
+    this.uid = f.uid;
+    this.profpicThumbnailUrl = f.profpicThumbnailUrl;
+    this.displayName = f.displayName;
+    this.username = f.username;
+    this.contributionAmount = f.contributionAmount;
+    this.verified = f.verified;
+  }
+
+  /** The flat form embedded in the listen-goal answer. */
+  static fromEmbeddedJson(json: JsonMap): FanCampaignContributor {
+    return new FanCampaignContributor({
+      uid: readText(json, 'uid'),
+      profpicThumbnailUrl: readText(json, 'profpic_thumbnail_url'),
+      displayName: readText(json, 'display_name'),
+      username: readText(json, 'username'),
+      contributionAmount: readInt(json, 'contribution_amount'),
+      verified: readBool(json, 'verified'),
+    });
+  }
+
+  /** One element of the contributors answer: {"contributionData": ..., "userData": ...}. */
+  static fromContributorsJson(json: JsonMap): FanCampaignContributor {
+    const contribution = reqMap(json, 'contributionData');
+    const user = reqMap(json, 'userData');
+    return within(
+      'userData',
+      () =>
+        new FanCampaignContributor({
+          uid: readText(user, 'uid'),
+          profpicThumbnailUrl: readText(user, 'profpic_thumbnail_url'),
+          displayName: readText(user, 'display_name'),
+          username: readText(user, 'username'),
+          contributionAmount: within('contributionData', () =>
+            optInt(contribution, 'contribution_amount'),
+          ),
+          verified: readBool(user, 'verified'),
+        }),
+    );
+  }
+
+  toString(): string {
+    const amount = String(this.contributionAmount ?? null);
+    return `Fan Campaign Contributor { ${this.displayName}, ${amount}, ${this.uid}, ${amount} }`;
+  }
+}

@@ -1,0 +1,14 @@
+// Crash reporting: errors the app did not expect, with breadcrumbs.
+
+export interface CrashReportOptions {
+  fatal?: boolean;
+  /** What the app was doing, shown beside the error. */
+  reason?: string;
+}
+
+export interface CrashReports {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, options?: CrashReportOptions): Promise<void>;
+  log(message: string): void;
+  setUserId(uid: string | null): Promise<void>;
+}

@@ -1,0 +1,27 @@
+// Runs the shared contract against the hosted store's emulator when FIRESTORE_EMULATOR_HOST is set.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { describeDocumentStoreContract } from './document_store_contract';
+import { FirebaseDocumentStore } from './firebase_document_store';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+
+if (host) {
+  let app: FirebaseApp;
+  describeDocumentStoreContract(
+    'firebase emulator',
+    async () => {
+      app = initializeApp({ projectId: 'demo-contract' }, `contract-${Date.now()}`);
+      const db = getFirestore(app);
+      const [h, p] = host.split(':');
+      connectFirestoreEmulator(db, h ?? 'localhost', Number(p ?? 8080));
+      return { store: new FirebaseDocumentStore(db), root: `contract-${Date.now()}` };
+    },
+    async () => {
+      await terminate(getFirestore(app));
+      await deleteApp(app);
+    },
+  );
+} else {
+  test.skip('contract against the emulator (set FIRESTORE_EMULATOR_HOST)', () => undefined);
+}

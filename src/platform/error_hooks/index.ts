@@ -1,0 +1,45 @@
+// The process's own error hooks: uncaught errors of the UI framework and of the main execution
+// context, handed to crash reporting. Each environment has its own hook; in plain Node (tests)
+// there is none to install, and nothing happens.
+
+type ReportError = (error: unknown) => void;
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface EventTargetLike {
+  addEventListener(
+    type: string,
+    listener: (event: { error?: unknown; reason?: unknown }) => void,
+  ): void;
+}
+
+let current: ReportError | undefined;
+
+/**
+ * Reports every uncaught error as a non-fatal one, then lets the previous handler see it too.
+ * Installs once per process; a later call only changes where reports go.
+ */
+export function installErrorHooks(report: ReportError): void {
+  const installed = current !== undefined;
+  current = report;
+  if (installed) return;
+  report = (error) => current?.(error);
+  const scope = globalThis as { ErrorUtils?: ErrorUtilsLike; window?: EventTargetLike };
+  const errorUtils = scope.ErrorUtils;
+  if (errorUtils !== undefined) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      report(error);
+      previous(error, isFatal);
+    });
+    return;
+  }
+  const window = scope.window;
+  if (window !== undefined && typeof window.addEventListener === 'function') {
+    window.addEventListener('error', (event) => report(event.error));
+    window.addEventListener('unhandledrejection', (event) => report(event.reason));
+  }
+}

@@ -1,0 +1,13 @@
+import { GoogleSignInError, type GoogleSignInAccount, type GoogleSignInClient } from './index';
+
+/**
+ * Stands where a production build's native Google sign-in module goes; this build carries none,
+ * so signing in fails plainly and signing out has nothing to do.
+ */
+export class UnavailableGoogleSignIn implements GoogleSignInClient {
+  async signIn(): Promise<GoogleSignInAccount | null> {
+    throw new GoogleSignInError('Google sign-in is not available in this build.');
+  }
+
+  async signOut(): Promise<void> {}
+}

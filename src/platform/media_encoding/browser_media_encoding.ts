@@ -1,0 +1,73 @@
+import type {
+  CompressVideoOptions,
+  MediaEncoding,
+  MediaFile,
+  MediaInformation,
+  ThumbnailOptions,
+} from './index';
+import { MediaEncodingError } from './index';
+
+/**
+ * The browser has no compression service: the picked file is used as it is, and the
+ * thumbnail is a frame drawn on a canvas.
+ */
+export class BrowserMediaEncoding implements MediaEncoding {
+  async getMediaInformation(path: string): Promise<MediaInformation> {
+    const video = await loadVideo(path);
+    return {
+      path,
+      width: video.videoWidth,
+      height: video.videoHeight,
+      durationMs: Number.isFinite(video.duration) ? video.duration * 1000 : 0,
+      sizeBytes: 0,
+      extension: extensionOf(path),
+    };
+  }
+
+  async compressVideo(path: string, _options: CompressVideoOptions): Promise<MediaFile> {
+    return { path };
+  }
+
+  async getThumbnail(path: string, options: ThumbnailOptions): Promise<MediaFile> {
+    const video = await loadVideo(path);
+    if (options.positionMs >= 0) {
+      await seek(video, options.positionMs / 1000);
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new MediaEncodingError('No canvas for the thumbnail');
+    context.drawImage(video, 0, 0);
+    const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
+    return { path: dataUrl, width: canvas.width, height: canvas.height };
+  }
+
+  async clearCache(): Promise<boolean | undefined> {
+    return undefined;
+  }
+}
+
+function extensionOf(path: string): string {
+  const match = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path);
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+function loadVideo(src: string): Promise<HTMLVideoElement> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.preload = 'auto';
+    video.muted = true;
+    video.crossOrigin = 'anonymous';
+    video.onloadeddata = () => resolve(video);
+    video.onerror = () => reject(new MediaEncodingError(`Could not read the video ${src}`));
+    video.src = src;
+  });
+}
+
+function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    video.onseeked = () => resolve();
+    video.currentTime = Math.min(seconds, Number.isFinite(video.duration) ? video.duration : seconds);
+  });
+}

@@ -1,0 +1,52 @@
+/** The device's video-compression service. */
+
+export interface MediaInformation {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  readonly durationMs: number;
+  readonly sizeBytes: number;
+  readonly extension: string;
+}
+
+export interface MediaFile {
+  /** Path or address of the file. */
+  readonly path: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface CompressVideoOptions {
+  /** The service's quality level; 3 is the app's choice. */
+  readonly qualityLevel: number;
+  readonly deleteOrigin: boolean;
+  /** Undefined: from the start. */
+  readonly startTimeMs?: number;
+  /** Undefined: the whole video. */
+  readonly durationMs?: number;
+  readonly includeAudio: boolean;
+  readonly frameRate: number;
+}
+
+export interface ThumbnailOptions {
+  /** 0 to 100. */
+  readonly quality: number;
+  /** -1: the service's default frame. */
+  readonly positionMs: number;
+}
+
+export interface MediaEncoding {
+  getMediaInformation(path: string): Promise<MediaInformation>;
+  /** Compresses into an MP4 file and gives its path. */
+  compressVideo(path: string, options: CompressVideoOptions): Promise<MediaFile>;
+  getThumbnail(path: string, options: ThumbnailOptions): Promise<MediaFile>;
+  /** Deletes every file the service has cached. */
+  clearCache(): Promise<boolean | undefined>;
+}
+
+export class MediaEncodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaEncodingError';
+  }
+}

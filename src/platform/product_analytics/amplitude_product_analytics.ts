@@ -1,0 +1,23 @@
+// Product analytics over the Amplitude React Native SDK.
+import * as amplitude from '@amplitude/analytics-react-native';
+
+import type { ProductAnalytics, ProductEventProperties } from './index';
+
+export class AmplitudeProductAnalytics implements ProductAnalytics {
+  async init(apiKey: string, options: { trackSessions?: boolean } = {}): Promise<void> {
+    await amplitude.init(apiKey, undefined, {
+      trackingSessionEvents: options.trackSessions ?? false,
+    }).promise;
+  }
+  async track(eventType: string, properties?: ProductEventProperties): Promise<void> {
+    await amplitude.track(eventType, properties).promise;
+  }
+  setUserId(uid: string | undefined): void {
+    amplitude.setUserId(uid);
+  }
+  async setUserProperties(properties: Record<string, string | number | boolean>): Promise<void> {
+    const identify = new amplitude.Identify();
+    for (const [key, value] of Object.entries(properties)) identify.set(key, value);
+    await amplitude.identify(identify).promise;
+  }
+}

@@ -1,0 +1,24 @@
+import type { ProductAnalytics, ProductEventProperties } from './index';
+
+/** Keeps what it was given so tests can read it. */
+export class LocalProductAnalytics implements ProductAnalytics {
+  readonly events: { eventType: string; properties: ProductEventProperties | undefined }[] = [];
+  readonly userProperties: Record<string, string | number | boolean> = {};
+  apiKey: string | null = null;
+  trackSessions = false;
+  userId: string | undefined;
+
+  async init(apiKey: string, options: { trackSessions?: boolean } = {}): Promise<void> {
+    this.apiKey = apiKey;
+    this.trackSessions = options.trackSessions ?? false;
+  }
+  async track(eventType: string, properties?: ProductEventProperties): Promise<void> {
+    this.events.push({ eventType, properties });
+  }
+  setUserId(uid: string | undefined): void {
+    this.userId = uid;
+  }
+  async setUserProperties(properties: Record<string, string | number | boolean>): Promise<void> {
+    Object.assign(this.userProperties, properties);
+  }
+}

@@ -1,0 +1,7 @@
+// Secrets and tokens, kept by the platform's secure storage.
+
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

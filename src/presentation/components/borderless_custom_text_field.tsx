@@ -1,0 +1,124 @@
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React, { useRef, useState } from 'react';
+import { Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { useFormField } from './common/qb_form';
+import { kMaxTextScale, qbTextStyle, QbTextVariant } from './common/qb_text';
+import { type FocusNode, type TextController, useControllerText, TextController as Controller } from './common/text_controller';
+
+export type TextInputAction = 'next' | 'done' | 'search' | 'newline';
+
+export interface BorderlessCustomTextFieldProps {
+  /** The keyboard's action key. */
+  readonly textInputAction: TextInputAction;
+  readonly autofocus?: boolean;
+  readonly controller?: TextController;
+  readonly enabled?: boolean;
+  readonly focusNode?: FocusNode;
+  readonly hintText?: string;
+  readonly initialValue?: string;
+  readonly maxLength?: number;
+  readonly maxLines?: number;
+  readonly nextFocusNode?: FocusNode;
+  readonly onChange?: (text: string) => void;
+  readonly onSaved?: (text: string) => void;
+  readonly prefixText?: string;
+  readonly prefixWidget?: React.ReactNode;
+  readonly submitAction?: () => void;
+  readonly underlined?: boolean;
+  /** Returns an error message, or undefined when the text is fine. */
+  readonly validateFunction?: (text: string) => string | undefined | null;
+  readonly width?: number;
+  readonly testID?: string;
+}
+
+/** A form field without an outline (or with a plain underline). */
+export function BorderlessCustomTextField({
+  textInputAction,
+  autofocus = false,
+  controller,
+  enabled = true,
+  focusNode,
+  hintText,
+  initialValue,
+  maxLength,
+  maxLines,
+  nextFocusNode,
+  onChange,
+  onSaved,
+  prefixText,
+  prefixWidget,
+  submitAction,
+  underlined = false,
+  validateFunction,
+  width,
+  testID = 'borderless_text_field',
+}: BorderlessCustomTextFieldProps): React.JSX.Element {
+  const theme = useQbTheme();
+  const screen = useWindowDimensions();
+  // Without a caller's controller the text lives in the field, seeded from initialValue.
+  const own = useRef<TextController | null>(null);
+  own.current ??= new Controller(initialValue ?? '');
+  const holder = controller ?? own.current;
+  const text = useControllerText(holder);
+  const [error, setError] = useState<string | null>(null);
+  useFormField({
+    validate: () => {
+      const message = validateFunction?.(holder.text) ?? null;
+      setError(message);
+      return message === null;
+    },
+    save: () => onSaved?.(holder.text),
+  });
+  const newline = textInputAction === 'newline';
+  const border =
+    !enabled || !underlined ? { borderBottomWidth: 0 } : { borderBottomWidth: 2, borderBottomColor: error === null ? '#E0E0E0' : '#FFE0E0' };
+  return (
+    <View testID={testID} style={{ width: width ?? screen.width }}>
+      <View style={[{ flexDirection: 'row', alignItems: 'center', borderTopLeftRadius: 4, borderTopRightRadius: 4 }, border]}>
+        {prefixWidget}
+        {prefixText !== undefined ? (
+          <Text style={qbTextStyle(theme, QbTextVariant.Entry)} maxFontSizeMultiplier={kMaxTextScale}>
+            {prefixText}
+          </Text>
+        ) : null}
+        <TextInput
+          testID={`${testID}.input`}
+          ref={focusNode?.attach}
+          value={text}
+          editable={enabled}
+          autoFocus={autofocus}
+          placeholder={hintText}
+          placeholderTextColor="#BDBDBD"
+          maxLength={maxLength}
+          multiline={newline || (maxLines ?? 1) > 1}
+          numberOfLines={maxLines}
+          autoCapitalize="sentences"
+          returnKeyType={newline ? 'default' : textInputAction}
+          submitBehavior={newline ? 'newline' : 'submit'}
+          cursorColor={theme.cursorColor}
+          selectionColor={theme.selectionColor}
+          maxFontSizeMultiplier={kMaxTextScale}
+          onChangeText={(t) => {
+            holder.text = maxLength === undefined ? t : t.slice(0, maxLength);
+            onChange?.(holder.text);
+          }}
+          onSubmitEditing={() => {
+            if (nextFocusNode) {
+              focusNode?.unfocus();
+              nextFocusNode.requestFocus();
+            } else {
+              submitAction?.();
+            }
+          }}
+          style={{ ...qbTextStyle(theme, QbTextVariant.Entry), flex: 1, padding: 0 }}
+        />
+      </View>
+      {error !== null ? (
+        <Text testID={`${testID}.error`} style={{ fontSize: 10, color: theme.colorScheme.error }} maxFontSizeMultiplier={kMaxTextScale}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,55 @@
+import React, { createContext, useContext, useEffect, useRef } from 'react';
+
+/** One field of a form: checked and saved when its form is. */
+export interface FormFieldHandle {
+  validate(): boolean;
+  save(): void;
+}
+
+/** Validates and saves every field inside its `QbForm`. */
+export class FormController {
+  private readonly fields = new Set<FormFieldHandle>();
+
+  register(field: FormFieldHandle): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Runs every validator (each field shows its own message); true when all pass. */
+  validate(): boolean {
+    let ok = true;
+    for (const f of this.fields) ok = f.validate() && ok;
+    return ok;
+  }
+
+  save(): void {
+    for (const f of this.fields) f.save();
+  }
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+export function QbForm({ controller, children }: { readonly controller: FormController; readonly children: React.ReactNode }): React.JSX.Element {
+  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
+}
+
+export function useFormController(): FormController {
+  const ref = useRef<FormController | null>(null);
+  ref.current ??= new FormController();
+  return ref.current;
+}
+
+/** Registers a field with the enclosing form, if any. */
+export function useFormField(field: FormFieldHandle): void {
+  const form = useContext(FormContext);
+  const latest = useRef(field);
+  latest.current = field;
+  useEffect(
+    () =>
+      form?.register({
+        validate: () => latest.current.validate(),
+        save: () => latest.current.save(),
+      }),
+    [form],
+  );
+}

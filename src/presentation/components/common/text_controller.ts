@@ -1,0 +1,78 @@
+import { useRef, useSyncExternalStore } from 'react';
+import { type TextInput } from 'react-native';
+
+type Listener = () => void;
+
+/** Holds the text of an input; the caller creates it and reads `text`. */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  readonly addListener = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+/** A controller created once for the calling component. */
+export function useTextController(initial = ''): TextController {
+  const ref = useRef<TextController | null>(null);
+  ref.current ??= new TextController(initial);
+  return ref.current;
+}
+
+/** The controller's current text; redraws the caller on every change. */
+export function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(controller.addListener, () => controller.text, () => controller.text);
+}
+
+/** A focus handle: the field it is given to attaches its input, so others can move the focus. */
+export class FocusNode {
+  private input: TextInput | null = null;
+
+  readonly attach = (input: TextInput | null): void => {
+    this.input = input;
+  };
+
+  get hasFocus(): boolean {
+    return this.input?.isFocused() ?? false;
+  }
+
+  requestFocus(): void {
+    this.input?.focus();
+  }
+
+  unfocus(): void {
+    this.input?.blur();
+  }
+}
+
+/** Rewrites typed text before it reaches the controller. */
+export type InputFormatter = (next: string, previous: string) => string;
+
+export const InputFormatters = {
+  digitsOnly: ((next) => next.replace(/[^0-9]/g, '')) as InputFormatter,
+  upperCase: ((next) => next.toUpperCase()) as InputFormatter,
+} as const;
+
+export function applyFormatters(formatters: readonly InputFormatter[] | undefined, next: string, previous: string): string {
+  return (formatters ?? []).reduce((t, f) => f(t, previous), next);
+}

@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ColorNames, Visuals } from '@logic/util/visuals';
+import React, { useId } from 'react';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+
+import { drawingFor, type QbIconData } from './qb_glyphs';
+
+export interface QbIconProps {
+  readonly icon: QbIconData;
+  /** Overrides the glyph's own size; 24 when neither gives one. */
+  readonly size?: number;
+  /** Overrides the glyph's own colour. */
+  readonly color?: string;
+  /** Paints the glyph with a brand gradient instead of a flat colour. */
+  readonly gradient?: ColorNames;
+  readonly testID?: string;
+}
+
+const drawingsFont = 'material-community';
+
+/** One glyph of the app's icon fonts, drawn from our open icon set. */
+export function QbIcon({ icon, size, color, gradient, testID }: QbIconProps): React.JSX.Element {
+  const s = size ?? icon.size ?? 24;
+  const name = drawingFor(icon.codePoint, icon.fontFamily);
+  if (gradient !== undefined) {
+    return <GradientGlyph name={name} size={s} gradient={gradient} testID={testID} />;
+  }
+  return (
+    <MaterialCommunityIcons
+      testID={testID}
+      name={name}
+      size={s}
+      color={color ?? icon.color ?? '#000000'}
+      allowFontScaling={false}
+    />
+  );
+}
+
+function GradientGlyph({
+  name,
+  size,
+  gradient,
+  testID,
+}: {
+  readonly name: ReturnType<typeof drawingFor>;
+  readonly size: number;
+  readonly gradient: ColorNames;
+  readonly testID: string | undefined;
+}): React.JSX.Element {
+  const id = `qbgrad${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const shader = Visuals.getGradientShader({ left: 0, top: 0, width: size, height: size }, gradient);
+  const code = MaterialCommunityIcons.getRawGlyphMap()[name];
+  return (
+    <Svg testID={testID} width={size} height={size}>
+      <Defs>
+        <LinearGradient id={id} x1={shader.from.x} y1={shader.from.y} x2={shader.to.x} y2={shader.to.y} gradientUnits="userSpaceOnUse">
+          <Stop offset={shader.stops[0]} stopColor={shader.colors[0]} />
+          <Stop offset={shader.stops[1]} stopColor={shader.colors[1]} />
+        </LinearGradient>
+      </Defs>
+      <SvgText x={0} y={size} fontSize={size} fontFamily={drawingsFont} fill={`url(#${id})`}>
+        {typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '')}
+      </SvgText>
+    </Svg>
+  );
+}
