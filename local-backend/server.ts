@@ -71,7 +71,7 @@ export interface LocalBackend {
   api: ApiService;
   privateData: PrivateData;
   dev: DevPages;
-  /** Empties accounts, files, private tables, the request log and scripted answers (and the store when it can). */
+  /** Empties the store, accounts, files, private tables, the request log and scripted answers. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -223,20 +223,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       files.reset();
       privateData.reset();
       api.reset();
-      const resettable = store as unknown as { reset?: () => void; clear?: () => void };
-      if (typeof resettable.reset === 'function') resettable.reset();
-      else if (typeof resettable.clear === 'function') resettable.clear();
+      store.reset();
     },
     async close() {
-      const closable = storeService as unknown as { close?: () => unknown };
-      await closable.close?.();
+      storeService.close();
       files.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      const closableStore = store as unknown as { close?: () => unknown };
-      closableStore.close?.();
+      store.close();
       backendDb.close();
       if (scratchDir !== undefined) rmSync(scratchDir, { recursive: true, force: true });
     },

@@ -27,7 +27,10 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 if (existsSync(join(root, 'local-backend', 'main.ts'))) {
-  start('npx', ['tsx', 'local-backend/main.ts'], { SEED_DEMO: process.env.SEED_DEMO ?? '1' });
+  // tsx itself, not npx: npx does not pass SIGTERM on to its child.
+  start(join(root, 'node_modules', '.bin', 'tsx'), ['local-backend/main.ts'], {
+    SEED: process.env.SEED ?? 'local-backend/seed/demo.json',
+  });
 }
 start('npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',

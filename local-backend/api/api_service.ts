@@ -83,6 +83,9 @@ export interface HandlerRegistry {
   defineEndpoint(name: string, method: HttpMethod): void;
   /** Sections and pages of the development page. */
   dev: DevRegistry;
+  /** The backend's own tables and clock, for development-page sections that show them. */
+  privateData: PrivateData;
+  clock: () => number;
 }
 
 export type HandlerModule = (registry: HandlerRegistry) => void;
@@ -99,6 +102,8 @@ export interface ApiDeps {
   dev: DevRegistry;
   onHandlerError?: (endpoint: string, error: unknown) => void;
 }
+
+const MAX_LOG_ENTRIES = 5000;
 
 function parseQuery(params: URLSearchParams): QueryValues {
   const query: QueryValues = {};
@@ -139,6 +144,8 @@ export function createApi(deps: ApiDeps) {
       endpoints.push(defineEndpoint(name, method));
     },
     dev: deps.dev,
+    privateData: deps.privateData,
+    clock: deps.clock,
   };
 
   function write(res: ServerResponse, answer: ApiAnswer): string {
@@ -178,6 +185,8 @@ export function createApi(deps: ApiDeps) {
       scripted: false,
     };
     log.push(entry);
+    // A long-running backend keeps the latest requests only.
+    if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
     const answer = (a: ApiAnswer): void => {
       entry.status = a.status;
       entry.response = write(res, a);

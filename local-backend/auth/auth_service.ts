@@ -335,6 +335,7 @@ export function createAuth(options: AuthOptions) {
   }
 
   async function signUp(email: string, password: string): Promise<AuthSession> {
+    checkEmail(email);
     const user = await createUser({ email, password: checkPassword(password) });
     return newSession(user.uid, PASSWORD_PROVIDER);
   }

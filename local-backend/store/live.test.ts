@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { WireDoc, WireQuery, WireServerMessage } from '../../src/platform/document_store/wire';
 import { diffResults } from './changes';
 import { LiveQueries, toWireDoc } from './live';

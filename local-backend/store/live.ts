@@ -7,7 +7,13 @@ import type {
 } from '../../src/platform/document_store/wire';
 import { diffResults, type Known } from './changes';
 import { StoreServiceError } from './errors';
-import { normalizeQuery, queryKey, type NormalizedQuery } from './query';
+import {
+  matchesQuery,
+  normalizeQuery,
+  queryKey,
+  type NormalizedQuery,
+  type QueryDoc,
+} from './query';
 import { parseDocPath } from './paths';
 import type { Caller, RuleSet } from './rules';
 import type { CommitRecord, Store, StoredDocument } from './store';
@@ -75,10 +81,9 @@ export class LiveQueries {
     known: Known[] = [],
   ): void {
     this.unlisten(conn, id);
-    const get = (p: string) => this.store.get(p);
     if (target && typeof target === 'object' && 'query' in target) {
       const query = normalizeQuery(target.query);
-      this.rules.checkQuery(auth, query.collection, query.filters, get);
+      this.rules.checkQuery(auth, query.collection, query.filters, this.store);
       const docs = this.store.runWireQuery(query).map(toWireDoc);
       const listener: QueryListener = {
         kind: 'query',
@@ -95,7 +100,7 @@ export class LiveQueries {
     } else if (target && typeof target === 'object' && 'doc' in target) {
       const path = parseDocPath(target.doc).path;
       const doc = this.store.get(path);
-      this.rules.checkRead(auth, path, doc?.data, get);
+      this.rules.checkRead(auth, path, doc?.data, this.store);
       const listener: DocListener = {
         kind: 'doc',
         id,
@@ -165,9 +170,20 @@ export class LiveQueries {
     for (const collection of collections) {
       const listeners = this.queriesByCollection.get(collection);
       if (!listeners || listeners.size === 0) continue;
-      // Identical queries are evaluated once per commit.
-      const results = new Map<string, WireDoc[]>();
+      const touched = commit.changes.filter((c) => c.collection === collection);
+      // Identical queries are evaluated once per commit; a query that neither the old nor the
+      // new form of any changed document matches cannot have a different result.
+      const results = new Map<string, WireDoc[] | null>();
       for (const l of [...listeners]) {
+        if (!results.has(l.key)) {
+          const relevant = touched.some(
+            (c) =>
+              (c.before !== null && matchesQuery(l.query, c.before as QueryDoc)) ||
+              (c.after !== null && matchesQuery(l.query, c.after as QueryDoc)),
+          );
+          if (!relevant) results.set(l.key, null);
+        }
+        if (results.get(l.key) === null) continue;
         let docs = results.get(l.key);
         if (!docs) {
           docs = this.store.runWireQuery(l.query).map(toWireDoc);
@@ -189,7 +205,7 @@ export class LiveQueries {
       for (const l of [...listeners]) {
         const after = change.after;
         try {
-          this.rules.checkRead(l.auth, l.path, after?.data, (p) => this.store.get(p));
+          this.rules.checkRead(l.auth, l.path, after?.data, this.store);
         } catch (e) {
           this.fail(l, e);
           continue;

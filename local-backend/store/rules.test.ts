@@ -34,6 +34,16 @@ beforeEach(() => {
     compound_participant_ids: 'u1u2',
     is_kivenchat: false,
   });
+  s.set(`${R}/chats/dup1`, {
+    chat_participants: ['u1', 'u2'],
+    compound_participant_ids: 'u1u2',
+    is_kivenchat: false,
+  });
+  s.set(`${R}/chats/u1_u3`, {
+    chat_participants: ['u1', 'u3'],
+    compound_participant_ids: 'u1u3',
+    is_kivenchat: false,
+  });
   s.set(`${R}/chat_contents/u1_u2/messages/m1`, {
     poster_uid: 'u1',
     reactions: { '🔥': { u1: { uid: 'u1' }, u2: { uid: 'u2' } } },
@@ -336,7 +346,19 @@ const CASES: Case[] = [
         .doc(`${R}/chat_contents/u1_u2/messages/m1`)
         .updateFields(new FieldPath('reactions', '👍', 'u1'), { uid: 'u1' }),
   ],
-  ['u1', 'deletes a duplicate direct chat', 'ok', (db) => db.doc(`${R}/chats/u1_u2`).delete()],
+  ['u1', 'deletes a duplicate direct chat', 'ok', (db) => db.doc(`${R}/chats/dup1`).delete()],
+  [
+    'u1',
+    'deletes the only chat of a pair',
+    'permission-denied',
+    (db) => db.doc(`${R}/chats/u1_u3`).delete(),
+  ],
+  [
+    'u2',
+    'deletes a chat it is not in',
+    'permission-denied',
+    (db) => db.doc(`${R}/chats/u1_u3`).delete(),
+  ],
   ['u1', 'cancels an invite it received', 'ok', (db) => db.doc(`${R}/invites/inv_u2_u1`).delete()],
   [
     'u2',

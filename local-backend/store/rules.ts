@@ -9,9 +9,15 @@
 // table of your own to createStoreService({ rules }).
 import { StoreServiceError } from './errors';
 import type { Filter } from './query';
-import type { DocumentChangeRecord, DocumentFields, StoredDocument } from './store';
+import type { DocumentChangeRecord, DocumentFields, StoreQuerySpec, StoredDocument } from './store';
 import { changedKeys } from './fields';
 import { isMap, valuesEqual, type DataMap } from './values';
+
+/** What rules may read: the store itself, with the service's authority. */
+export interface StoreReader {
+  get(path: string): StoredDocument | null;
+  query(collectionPath: string, spec?: StoreQuerySpec): StoredDocument[];
+}
 
 export interface Caller {
   uid: string;
@@ -21,8 +27,9 @@ export interface RuleContext {
   auth: Caller | null;
   /** The {name} segments of the matched pattern, plus "path" (the document or collection path). */
   params: Readonly<Record<string, string>>;
-  /** Reads a document with the service's authority (for rules that look at a parent). */
+  /** Reads with the service's authority (for rules that look at a parent or a sibling). */
   get(path: string): StoredDocument | null;
+  query(collectionPath: string, spec?: StoreQuerySpec): StoredDocument[];
 }
 
 export interface ReadCheck {
@@ -353,8 +360,15 @@ export const APP_RULES: readonly PathRule[] = [
       fieldIsCaller('favorited_by', 'contains'),
       compoundIdHasCaller('compound_participant_ids'),
     ),
-    // The app removes duplicate direct chats it finds.
-    delete: (c) => participantOfThisChat(c) && c.before?.is_kivenchat !== true,
+    // The app removes duplicate direct chats it finds: one chat of the pair must remain.
+    delete: (c) =>
+      participantOfThisChat(c) &&
+      c.before?.is_kivenchat !== true &&
+      typeof c.before?.compound_participant_ids === 'string' &&
+      c.query(`${c.params.root}/db/chats`, {
+        where: [['compound_participant_ids', '==', c.before.compound_participant_ids]],
+        limit: 1,
+      }).length > 0,
   },
   {
     pattern: 'chat_contents/{chatId}/messages/{id}',
@@ -412,6 +426,10 @@ export const APP_RULES: readonly PathRule[] = [
   },
 ];
 
+function ctxReader(reader: StoreReader): Pick<RuleContext, 'get' | 'query'> {
+  return { get: (p) => reader.get(p), query: (c, spec) => reader.query(c, spec) };
+}
+
 interface CompiledRule {
   segments: string[];
   rule: PathRule;
@@ -423,20 +441,20 @@ export interface RuleSet {
     auth: Caller | null,
     path: string,
     data: DocumentFields | undefined,
-    get: RuleContext['get'],
+    reader: StoreReader,
   ): void;
   /** Throws "permission-denied" unless every document the query could return is readable. */
   checkQuery(
     auth: Caller | null,
     collectionPath: string,
     filters: readonly Filter[],
-    get: RuleContext['get'],
+    reader: StoreReader,
   ): void;
   /** Throws "permission-denied" unless the caller may make all these changes. */
   checkWrites(
     auth: Caller | null,
     changes: readonly DocumentChangeRecord[],
-    get: RuleContext['get'],
+    reader: StoreReader,
   ): void;
 }
 
@@ -479,20 +497,27 @@ export function createRuleSet(
   };
 
   return {
-    checkRead(auth, path, data, get) {
+    checkRead(auth, path, data, reader) {
+      const { get, query } = ctxReader(reader);
       const m = match(path.split('/'));
-      if (!m?.rule.read || !m.rule.read.doc({ auth, params: { ...m.params, path }, get }, data))
+      if (
+        !m?.rule.read ||
+        !m.rule.read.doc({ auth, params: { ...m.params, path }, get, query }, data)
+      )
         deny(`read ${path}`);
     },
-    checkQuery(auth, collectionPath, filters, get) {
+    checkQuery(auth, collectionPath, filters, reader) {
+      const { get, query } = ctxReader(reader);
       // Any id stands for every document of the collection; a pattern must not fix it.
       const m = match([...collectionPath.split('/'), '\u0000']);
       if (!m || m.params[lastParamOf(m.rule)] !== '\u0000' || !m.rule.read)
         return deny(`query ${collectionPath}`);
       const params = { ...m.params, path: collectionPath };
-      if (!m.rule.read.query({ auth, params, get }, filters)) deny(`query ${collectionPath}`);
+      if (!m.rule.read.query({ auth, params, get, query }, filters))
+        deny(`query ${collectionPath}`);
     },
-    checkWrites(auth, changes, get) {
+    checkWrites(auth, changes, reader) {
+      const { get, query } = ctxReader(reader);
       for (const change of changes) {
         const m = match(change.path.split('/'));
         const before = change.before?.data ?? null;
@@ -508,6 +533,7 @@ export function createRuleSet(
           auth,
           params: { ...(m?.params ?? {}), path: change.path },
           get,
+          query,
           before,
           after,
           changed: changedKeys(before as DataMap | null, after as DataMap | null),

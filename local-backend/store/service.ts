@@ -114,7 +114,6 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
-  const get = (p: string) => store.get(p);
 
   const callerOf = async (token: string | null): Promise<Caller | null> => {
     if (token === null) return null;
@@ -129,13 +128,13 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       if (!isMap(body)) throw invalid('The body must be an object.');
       const path = parseDocPath(body.path).path;
       const doc = store.get(path);
-      rules.checkRead(auth, path, doc?.data, get);
+      rules.checkRead(auth, path, doc?.data, store);
       return { doc: doc ? toWireDoc(doc) : null };
     },
     '/query': (auth, body) => {
       if (!isMap(body)) throw invalid('The body must be an object.');
       const query = normalizeQuery(body.query);
-      rules.checkQuery(auth, query.collection, query.filters, get);
+      rules.checkQuery(auth, query.collection, query.filters, store);
       return { docs: store.runWireQuery(query).map(toWireDoc) };
     },
     '/commit': (auth, body) => {
@@ -145,7 +144,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
         throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
       const writes = body.writes.map(parseWireWrite);
       const version = store.commitWrites(writes, (changes) =>
-        rules.checkWrites(auth, changes, get),
+        rules.checkWrites(auth, changes, store),
       );
       return { version };
     },

@@ -11,14 +11,30 @@ import {
   textList,
   textOr,
 } from './content/common';
-import { bump, inTransaction, listOf, numberOf, OK, refuse, requireSelf, requireUser, text, type Doc, type Work } from './users/common';
+import {
+  bump,
+  inTransaction,
+  listOf,
+  numberOf,
+  OK,
+  refuse,
+  requireSelf,
+  requireUser,
+  text,
+  type Doc,
+  type Work,
+} from './users/common';
 
 /** How long a poll stays open; the request carries no length. */
 export const POLL_DURATION_MS = 24 * 60 * 60 * 1000;
 /** How many posts "most-recent-posts" answers. */
 export const PREVIEW_POST_COUNT = 3;
 /** The media keys of a post that a lock keeps back until the fan pays. */
-export const LOCKED_MEDIA_KEYS = ['posted_image_download_urls', 'posted_videos', 'posted_audios'] as const;
+export const LOCKED_MEDIA_KEYS = [
+  'posted_image_download_urls',
+  'posted_videos',
+  'posted_audios',
+] as const;
 
 function requirePost(w: Work, postId: string, fanwall: boolean): Doc {
   const post = w.read(pathsOf(w).post(postId, fanwall));
@@ -39,7 +55,8 @@ export function ownerOf(post: Doc): string {
 /** A square grid of hidden tiles for an unlock goal of n*n fans (2 x 2 without a goal). */
 export function hiddenTiles(unlockGoal: number): Record<string, boolean[]> {
   const n = unlockGoal > 0 ? Math.round(Math.sqrt(unlockGoal)) : 2;
-  if (unlockGoal > 0 && n * n !== unlockGoal) refuse(400, 'The unlock goal must be a square number.');
+  if (unlockGoal > 0 && n * n !== unlockGoal)
+    refuse(400, 'The unlock goal must be a square number.');
   const tiles: Record<string, boolean[]> = {};
   for (let row = 0; row < n; row++) tiles[String(row)] = new Array<boolean>(n).fill(false);
   return tiles;
@@ -77,8 +94,10 @@ function makeFanCampaign(w: Work, fields: Doc, creator: string, postId: string):
   const p = pathsOf(w);
   const endDate = numberOr(fields, 'end_date', NaN);
   const target = numberOr(fields, 'target_goal', NaN);
-  if (!Number.isInteger(endDate) || endDate <= w.ctx.now) refuse(400, 'The listen goal needs a date in the future.');
-  if (!Number.isInteger(target) || target <= 0) refuse(400, 'The listen goal needs a target above zero.');
+  if (!Number.isInteger(endDate) || endDate <= w.ctx.now)
+    refuse(400, 'The listen goal needs a date in the future.');
+  if (!Number.isInteger(target) || target <= 0)
+    refuse(400, 'The listen goal needs a target above zero.');
   const id = w.ctx.store.newId();
   w.tx.set(p.fanCampaign(id), {
     id,
@@ -109,7 +128,10 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   const wallCreator = onWall ? text(body, 'wall_creator_uid') : '';
   if (onWall && wallCreator !== uid) {
     const wallOwner = requireUser(w, wallCreator);
-    if (listOf(wallOwner, 'blocked').includes(uid) || listOf(poster, 'blocked').includes(wallCreator)) {
+    if (
+      listOf(wallOwner, 'blocked').includes(uid) ||
+      listOf(poster, 'blocked').includes(wallCreator)
+    ) {
       refuse(400, 'You cannot post on this wall.');
     }
   }
@@ -119,7 +141,8 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   if (isFuture) {
     timestamp = numberOr(body, 'timestamp', NaN);
     // Stored times count down: a later time is a smaller number.
-    if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow) refuse(400, 'The scheduled time must be in the future.');
+    if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow)
+      refuse(400, 'The scheduled time must be in the future.');
   }
   const expire = numberOr(body, 'expire_timestamp', 0);
   if (expire !== 0 && expire >= timestamp) refuse(400, 'The expiry must come after the post.');
@@ -143,7 +166,9 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     poster_uid: uid,
     ...(onWall ? { wall_creator_uid: wallCreator } : { feed_creator_uid: uid }),
     post_text: textOr(body, 'post_text'),
-    ...(isLocked ? { posted_image_download_urls: [], posted_videos: [], posted_audios: [] } : media),
+    ...(isLocked
+      ? { posted_image_download_urls: [], posted_videos: [], posted_audios: [] }
+      : media),
     timestamp,
     is_future: isFuture,
     expire_timestamp: expire,
@@ -170,8 +195,10 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     unlocked_tiles: hiddenTiles(unlockGoal),
     unlocked_post_reply_uids: [],
   };
-  if (Array.isArray(body.poll_options)) post.poll_id = makePoll(w, textList(body, 'poll_options'), uid);
-  if (isPlainMap(body.fanCampaign)) post.fan_campaign_id = makeFanCampaign(w, body.fanCampaign, uid, postId);
+  if (Array.isArray(body.poll_options))
+    post.poll_id = makePoll(w, textList(body, 'poll_options'), uid);
+  if (isPlainMap(body.fanCampaign))
+    post.fan_campaign_id = makeFanCampaign(w, body.fanCampaign, uid, postId);
 
   w.tx.set(p.post(postId, onWall), post);
   if (isLocked) w.tx.set(p.lockedPost(postId, onWall), media);
@@ -203,7 +230,9 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
   w.tx.set(p.post(replyId, fanwall), {
     id: replyId,
     poster_uid: uid,
-    ...(fanwall ? { wall_creator_uid: str(parent, 'wall_creator_uid') } : { feed_creator_uid: str(parent, 'feed_creator_uid') }),
+    ...(fanwall
+      ? { wall_creator_uid: str(parent, 'wall_creator_uid') }
+      : { feed_creator_uid: str(parent, 'feed_creator_uid') }),
     post_text: textOr(body, 'post_text'),
     posted_image_download_urls: textList(body, 'image_urls'),
     posted_videos: [],
@@ -225,7 +254,12 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
   const parentChanges: Doc = { number_comments: numberOf(parent, 'number_comments') + 1 };
   if (tip > 0) {
     requireCoinPayment(body);
-    payWithCoins(w, { type: 'post_tip', payer: uid, creator: parentPoster, dollars: coinsFor(tip) / 100 });
+    payWithCoins(w, {
+      type: 'post_tip',
+      payer: uid,
+      creator: parentPoster,
+      dollars: coinsFor(tip) / 100,
+    });
     parentChanges.total_tip_amount = numberOf(parent, 'total_tip_amount') + tip;
     parentChanges.number_tips = numberOf(parent, 'number_tips') + 1;
   }
@@ -240,7 +274,8 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
   if (voteText !== '' && pollId !== '') {
     const poll = w.read(p.poll(pollId));
     const replied = listOf(poll, 'replied_voter_uids');
-    if (poll !== null && !replied.includes(uid)) w.tx.update(p.poll(pollId), { replied_voter_uids: [...replied, uid] });
+    if (poll !== null && !replied.includes(uid))
+      w.tx.update(p.poll(pollId), { replied_voter_uids: [...replied, uid] });
   }
   return OK;
 });
@@ -290,7 +325,8 @@ export const editPostFolders = inTransaction((w): ApiAnswer => {
   if (str(post, 'feed_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   const unique = [...new Set(folders)];
   for (const folder of unique) {
-    if (w.read(`${p.userPublic(w.ctx.uid)}/folders/${p.id(folder)}`) === null) refuse(400, 'Folder not found.');
+    if (w.read(`${p.userPublic(w.ctx.uid)}/folders/${p.id(folder)}`) === null)
+      refuse(400, 'Folder not found.');
   }
   w.tx.update(p.post(postId, false), { folders: unique });
   return { status: 200, body: { ...post, folders: unique, id: postId } };
@@ -304,7 +340,8 @@ export const editScheduledTime = inTransaction((w): ApiAnswer => {
   const post = requirePost(w, postId, fanwall);
   if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   if (post.is_future !== true) refuse(400, 'This post is already live.');
-  if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow) refuse(400, 'The scheduled time must be in the future.');
+  if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow)
+    refuse(400, 'The scheduled time must be in the future.');
   const changes: Doc = { timestamp };
   // An expiry keeps its distance from the post's time.
   const expire = numberOf(post, 'expire_timestamp');
@@ -330,7 +367,69 @@ export const mostRecentPosts = inTransaction((w): ApiAnswer => {
   return { status: 200, body: posts.map((doc) => ({ ...doc.data, id: doc.id })) };
 });
 
+/** The wall's owner lets a fan's post show on the wall. */
+export const approveFanwallPost = inTransaction((w): ApiAnswer => {
+  const postId = text(w.ctx.body, 'post_id');
+  const post = requirePost(w, postId, true);
+  if (str(post, 'wall_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  w.tx.update(pathsOf(w).post(postId, true), { pending_approval: false });
+  return OK;
+});
+
+/** Puts a scheduled post live once its time has come; earlier it changes nothing. */
+export const setFuturePostLive = inTransaction((w): ApiAnswer => {
+  const fanwall = flag(w.ctx.body, 'fanwall');
+  const postId = text(w.ctx.body, 'postid');
+  const post = requirePost(w, postId, fanwall);
+  if (post.is_future === true && numberOf(post, 'timestamp') >= w.ctx.storedNow) {
+    w.tx.update(pathsOf(w).post(postId, fanwall), { is_future: false });
+  }
+  return OK;
+});
+
+/** Deletes a post whose expiry has passed; earlier it changes nothing. */
+export const deleteExpiredPost = inTransaction((w): ApiAnswer => {
+  const fanwall = flag(w.ctx.body, 'fanwall');
+  const postId = text(w.ctx.body, 'postid');
+  const post = requirePost(w, postId, fanwall);
+  const expire = numberOf(post, 'expire_timestamp');
+  if (expire !== 0 && w.ctx.storedNow <= expire && post.deleted !== true) {
+    w.tx.update(pathsOf(w).post(postId, fanwall), { deleted: true });
+  }
+  return OK;
+});
+
+/** The fans who tipped a post: their picture and uid, each once, newest tip first. */
+function tipGoal(fanwall: boolean) {
+  return inTransaction((w): ApiAnswer => {
+    const p = pathsOf(w);
+    const postId = w.ctx.params.postId ?? '';
+    requirePost(w, postId, fanwall);
+    const tips = w.tx.query(p.posts(fanwall), {
+      where: [
+        ['reply_to', '==', p.id(postId)],
+        ['has_tip', '==', true],
+      ],
+      orderBy: [['timestamp', 'asc']],
+    });
+    const seen = new Set<string>();
+    const profiles: Doc[] = [];
+    for (const tip of tips) {
+      const uid = str(tip.data, 'poster_uid');
+      if (uid === '' || seen.has(uid)) continue;
+      seen.add(uid);
+      profiles.push({ uid, url: str(w.read(p.userPublic(uid)) ?? {}, 'profpic_thumbnail_url') });
+    }
+    return { status: 200, body: profiles };
+  });
+}
+
 export const registerPostHandlers: HandlerModule = (registry) => {
+  registry.registerHandler('approve-fanwall-post', approveFanwallPost);
+  registry.registerHandler('set-future-post-live', setFuturePostLive);
+  registry.registerHandler('delete-expired-post', deleteExpiredPost);
+  registry.registerHandler('get-tip-goal/{postId}/feed', tipGoal(false));
+  registry.registerHandler('get-tip-goal/{postId}/fanwall', tipGoal(true));
   registry.registerHandler('make-new-post', makeNewPost);
   registry.registerHandler('make-new-reply', makeNewReply);
   registry.registerHandler('edit-post', editPost);

@@ -15,9 +15,15 @@ afterAll(async () => {
 
 let counter = 0;
 /** A user with a public and a private record, as sign-up leaves them, plus `extra` fields. */
-async function user(publicExtra: Record<string, unknown> = {}, privateExtra: Record<string, unknown> = {}): Promise<string> {
+async function user(
+  publicExtra: Record<string, unknown> = {},
+  privateExtra: Record<string, unknown> = {},
+): Promise<string> {
   counter += 1;
-  const record = await backend.auth.createUser({ email: `u${counter}@example.com`, password: 'secret-pass-1' });
+  const record = await backend.auth.createUser({
+    email: `u${counter}@example.com`,
+    password: 'secret-pass-1',
+  });
   const uid = record.uid;
   backend.store.set(`${db}/users-public/${uid}`, {
     uid,
@@ -40,14 +46,19 @@ async function call(
 ): Promise<{ status: number; body: string }> {
   const res = await fetch(`${backend.apiBase}${endpoint}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', token: backend.auth.mintIdToken(uid) },
+    headers: {
+      'Content-Type': 'application/json; charset=UTF-8',
+      token: backend.auth.mintIdToken(uid),
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: await res.text() };
 }
 
 async function get(uid: string, pathAndQuery: string): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${backend.apiBase}${pathAndQuery}`, { headers: { token: backend.auth.mintIdToken(uid) } });
+  const res = await fetch(`${backend.apiBase}${pathAndQuery}`, {
+    headers: { token: backend.auth.mintIdToken(uid) },
+  });
   return { status: res.status, body: await res.text() };
 }
 
@@ -55,16 +66,33 @@ const doc = (path: string) => backend.store.get(`${db}/${path}`)?.data ?? null;
 
 describe('acting user', () => {
   it.each([
-    ['free-follow', (me: string, other: string) => ({ source: other, target: me, action: 'follow' })],
+    [
+      'free-follow',
+      (me: string, other: string) => ({ source: other, target: me, action: 'follow' }),
+    ],
     ['update-username', (_me: string, other: string) => ({ uid: other, username: 'taken_name' })],
-    ['subscribe', (me: string, other: string) => ({ customeruid: other, targetuid: me, interval: 1, useCoins: true })],
-    ['block-user', (me: string, other: string) => ({ blocker: other, blockee: me, action: 'block' })],
+    [
+      'subscribe',
+      (me: string, other: string) => ({
+        customeruid: other,
+        targetuid: me,
+        interval: 1,
+        useCoins: true,
+      }),
+    ],
+    [
+      'block-user',
+      (me: string, other: string) => ({ blocker: other, blockee: me, action: 'block' }),
+    ],
     ['accept-free-invite', (me: string, other: string) => ({ source: other, target: me })],
     ['phone-auth/retrieve-phone', (_me: string, other: string) => ({ uid: other })],
   ])('%s naming another user is refused with 403', async (endpoint, body) => {
     const me = await user();
     const other = await user();
-    expect(await call(me, endpoint, body(me, other))).toEqual({ status: 403, body: 'Not allowed.' });
+    expect(await call(me, endpoint, body(me, other))).toEqual({
+      status: 403,
+      body: 'Not allowed.',
+    });
   });
 });
 
@@ -72,7 +100,9 @@ describe('free-follow', () => {
   it('writes both relation documents and moves both counters, and unfollow undoes it', async () => {
     const fan = await user({}, withPhone);
     const creator = await user();
-    expect((await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' })).status).toBe(200);
+    expect(
+      (await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' })).status,
+    ).toBe(200);
     const flags = { invited: false, relationship_weight: 0, is_spotify_follow: false };
     expect(doc(`users-public/${fan}/follows/${creator}`)).toEqual({ uid: creator, ...flags });
     expect(doc(`users-public/${creator}/followedBy/${fan}`)).toEqual({ uid: fan, ...flags });
@@ -83,7 +113,9 @@ describe('free-follow', () => {
     await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' });
     expect(doc(`users-public/${creator}`)?.number_of_subscribers).toBe(1);
 
-    expect((await call(fan, 'free-follow', { source: fan, target: creator, action: 'unfollow' })).status).toBe(200);
+    expect(
+      (await call(fan, 'free-follow', { source: fan, target: creator, action: 'unfollow' })).status,
+    ).toBe(200);
     expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
     expect(doc(`users-public/${creator}/followedBy/${fan}`)).toBeNull();
     expect(doc(`users-public/${creator}`)?.number_of_subscribers).toBe(0);
@@ -95,14 +127,22 @@ describe('free-follow', () => {
     ['a creator closed to followers', { disallow_new_followers: true }, {}, withPhone, 400],
     ['a creator who blocked the fan', { blocked: ['FAN'] }, {}, withPhone, 400],
     ['a fan without a phone number', {}, {}, {}, 406],
-  ])('refuses %s and writes nothing', async (_case, creatorPublic, fanPublic, fanPrivate, status) => {
-    const fan = await user(fanPublic, fanPrivate);
-    const creatorFields = JSON.parse(JSON.stringify(creatorPublic).replace('FAN', fan)) as Record<string, unknown>;
-    const creator = await user(creatorFields);
-    expect((await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' })).status).toBe(status);
-    expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
-    expect(doc(`users-public/${creator}`)?.number_of_subscribers).toBe(0);
-  });
+  ])(
+    'refuses %s and writes nothing',
+    async (_case, creatorPublic, fanPublic, fanPrivate, status) => {
+      const fan = await user(fanPublic, fanPrivate);
+      const creatorFields = JSON.parse(JSON.stringify(creatorPublic).replace('FAN', fan)) as Record<
+        string,
+        unknown
+      >;
+      const creator = await user(creatorFields);
+      expect(
+        (await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' })).status,
+      ).toBe(status);
+      expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
+      expect(doc(`users-public/${creator}`)?.number_of_subscribers).toBe(0);
+    },
+  );
 });
 
 describe('subscribe', () => {
@@ -117,11 +157,17 @@ describe('subscribe', () => {
   });
 
   it('debits the coins and writes the membership, the follow, the paid fan, the payment and the badge', async () => {
-    const creator = await user({ monthly_sub_price: 500, number_paid_subs: 0 }, { gross_earnings: 1 });
+    const creator = await user(
+      { monthly_sub_price: 500, number_paid_subs: 0 },
+      { gross_earnings: 1 },
+    );
     backend.store.set(`${db}/badges/b1`, { id: 'b1', creator_uid: creator, type: 'paid-quilbeck' });
     const fan = await user({ badges: [] }, { ...withPhone, coins: 2000 });
 
-    expect(await call(fan, 'subscribe', request(fan, creator, 3))).toEqual({ status: 200, body: 'OK' });
+    expect(await call(fan, 'subscribe', request(fan, creator, 3))).toEqual({
+      status: 200,
+      body: 'OK',
+    });
     const cost = Math.trunc(3 * 500 * 0.9);
     expect(doc(`users-private/${fan}`)?.coins).toBe(2000 - cost);
     expect(doc(`subscriptions/sub_${fan}_${creator}`)).toEqual({
@@ -133,57 +179,116 @@ describe('subscribe', () => {
     });
     expect(doc(`subscriptions/sub_${creator}_${fan}`)).toBeNull();
     expect(doc(`users-public/${fan}/follows/${creator}`)).not.toBeNull();
-    expect(doc(`users-private/${creator}/all_paid_fans/${fan}`)).toEqual({ active_sub: true, total_paid: cost / 100 });
+    expect(doc(`users-private/${creator}/all_paid_fans/${fan}`)).toEqual({
+      active_sub: true,
+      total_paid: cost / 100,
+    });
     expect(doc(`users-private/${creator}`)?.gross_earnings).toBeCloseTo(1 + cost / 100);
     expect(doc(`users-public/${creator}`)?.number_paid_subs).toBe(1);
     expect(doc(`users-public/${fan}`)?.badges).toEqual(['b1']);
     const payments = backend.store.query(`${db}/payments`, { where: [['source_uid', '==', fan]] });
     expect(payments.map((p) => ({ ...p.data, timestamp: typeof p.data.timestamp }))).toEqual([
-      { type: 'sub', amount_dollars: cost / 100, target_uid: creator, source_uid: fan, timestamp: 'number' },
+      {
+        type: 'sub',
+        amount_dollars: cost / 100,
+        target_uid: creator,
+        source_uid: fan,
+        timestamp: 'number',
+      },
     ]);
     expect(payments[0]?.data.timestamp as number).toBeLessThan(0);
   });
 
   it.each([
-    ['too few coins', { monthly_sub_price: 500 }, { ...withPhone, coins: 499 }, 1, 400, 'Insufficient coins'],
+    [
+      'too few coins',
+      { monthly_sub_price: 500 },
+      { ...withPhone, coins: 499 },
+      1,
+      400,
+      'Insufficient coins',
+    ],
     ['no phone number', { monthly_sub_price: 500 }, { coins: 5000 }, 1, 406, undefined],
-    ['three months when the creator turned them off', { monthly_sub_price: 500, multimonth_disabled: true }, { ...withPhone, coins: 5000 }, 3, 400, undefined],
+    [
+      'three months when the creator turned them off',
+      { monthly_sub_price: 500, multimonth_disabled: true },
+      { ...withPhone, coins: 5000 },
+      3,
+      400,
+      undefined,
+    ],
     ['a creator without a price', {}, { ...withPhone, coins: 5000 }, 1, 400, undefined],
-  ])('refuses %s and changes nothing', async (_case, creatorPublic, fanPrivate, interval, status, body) => {
-    const creator = await user(creatorPublic);
-    const fan = await user({}, fanPrivate);
-    const answer = await call(fan, 'subscribe', request(fan, creator, interval));
-    expect(answer.status).toBe(status);
-    if (body !== undefined) expect(answer.body).toContain(body);
-    expect(doc(`users-private/${fan}`)?.coins).toBe(fanPrivate.coins);
-    expect(doc(`subscriptions/sub_${fan}_${creator}`)).toBeNull();
-    expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
-  });
+  ])(
+    'refuses %s and changes nothing',
+    async (_case, creatorPublic, fanPrivate, interval, status, body) => {
+      const creator = await user(creatorPublic);
+      const fan = await user({}, fanPrivate);
+      const answer = await call(fan, 'subscribe', request(fan, creator, interval));
+      expect(answer.status).toBe(status);
+      if (body !== undefined) expect(answer.body).toContain(body);
+      expect(doc(`users-private/${fan}`)?.coins).toBe(fanPrivate.coins);
+      expect(doc(`subscriptions/sub_${fan}_${creator}`)).toBeNull();
+      expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
+    },
+  );
 });
 
 describe('phone verification', () => {
   it('keeps the number out of the documents, masks it, and refuses a number on another account', async () => {
     const me = await user();
-    expect((await call(me, 'phone-auth/send-code', { uid: me, isNew: true, phone: '+1 555 123 4567' })).status).toBe(200);
+    expect(
+      (await call(me, 'phone-auth/send-code', { uid: me, isNew: true, phone: '+1 555 123 4567' }))
+        .status,
+    ).toBe(200);
     const pending = pendingPhoneCodes(backend.privateData, Date.now()).find((c) => c.uid === me);
     expect(pending?.code).toMatch(/^\d{6}$/);
+    // A person reads the code on the development page.
+    expect(await (await fetch(`${backend.url}/dev`)).text()).toContain(`<b>${pending?.code}</b>`);
 
     const wrong = pending?.code === '000000' ? '111111' : '000000';
-    expect(await call(me, 'phone-auth/verify-code', { uid: me, code: wrong, isNew: true, phone: '+15551234567' })).toEqual({
+    expect(
+      await call(me, 'phone-auth/verify-code', {
+        uid: me,
+        code: wrong,
+        isNew: true,
+        phone: '+15551234567',
+      }),
+    ).toEqual({
       status: 400,
       body: 'Invalid code.',
     });
     expect(
-      (await call(me, 'phone-auth/verify-code', { uid: me, code: pending?.code, isNew: true, phone: '+15551234567' })).status,
+      (
+        await call(me, 'phone-auth/verify-code', {
+          uid: me,
+          code: pending?.code,
+          isNew: true,
+          phone: '+15551234567',
+        })
+      ).status,
     ).toBe(200);
     const sealed = doc(`users-private/${me}`)?.encrypted_phone;
-    expect(typeof sealed === 'string' && sealed.length > 0 && !sealed.includes('5551234567')).toBe(true);
-    expect(await call(me, 'phone-auth/retrieve-phone', { uid: me })).toEqual({ status: 200, body: '+*********67' });
+    expect(typeof sealed === 'string' && sealed.length > 0 && !sealed.includes('5551234567')).toBe(
+      true,
+    );
+    expect(await call(me, 'phone-auth/retrieve-phone', { uid: me })).toEqual({
+      status: 200,
+      body: '+*********67',
+    });
 
     const other = await user();
     await call(other, 'phone-auth/send-code', { uid: other, isNew: true, phone: '+15551234567' });
-    const code = pendingPhoneCodes(backend.privateData, Date.now()).find((c) => c.uid === other)?.code;
-    expect(await call(other, 'phone-auth/verify-code', { uid: other, code, isNew: true, phone: '+15551234567' })).toEqual({
+    const code = pendingPhoneCodes(backend.privateData, Date.now()).find(
+      (c) => c.uid === other,
+    )?.code;
+    expect(
+      await call(other, 'phone-auth/verify-code', {
+        uid: other,
+        code,
+        isNew: true,
+        phone: '+15551234567',
+      }),
+    ).toEqual({
       status: 400,
       body: 'Phone number already associated with another user',
     });
@@ -197,11 +302,24 @@ describe('block-user', () => {
     const fan = await user({}, withPhone);
     await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' });
     await call(creator, 'free-follow', { source: creator, target: fan, action: 'follow' });
-    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, { sourceUID: fan, targetUID: creator });
-    backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, { source_uid: fan, target_uid: creator, inactive: false });
-    backend.store.set(`${db}/users-private/${creator}/all_paid_fans/${fan}`, { active_sub: true, total_paid: 5 });
+    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
+      sourceUID: fan,
+      targetUID: creator,
+    });
+    backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
+      source_uid: fan,
+      target_uid: creator,
+      inactive: false,
+    });
+    backend.store.set(`${db}/users-private/${creator}/all_paid_fans/${fan}`, {
+      active_sub: true,
+      total_paid: 5,
+    });
 
-    expect((await call(creator, 'block-user', { blocker: creator, blockee: fan, action: 'block' })).status).toBe(200);
+    expect(
+      (await call(creator, 'block-user', { blocker: creator, blockee: fan, action: 'block' }))
+        .status,
+    ).toBe(200);
     expect(doc(`users-public/${creator}`)?.blocked).toEqual([fan]);
     expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
     expect(doc(`users-public/${creator}/follows/${fan}`)).toBeNull();
@@ -224,7 +342,10 @@ describe('codes, invites and the music service', () => {
       status: 400,
       body: 'Invalid secret code.',
     });
-    expect((await call(fan, 'process-secret-code', { target: creator, code: 'OPEN42', channel: 'ios' })).status).toBe(200);
+    expect(
+      (await call(fan, 'process-secret-code', { target: creator, code: 'OPEN42', channel: 'ios' }))
+        .status,
+    ).toBe(200);
     expect(doc(`users-public/${fan}/follows/${creator}`)).not.toBeNull();
     expect((await call(fan, 'code-unfollow', { target: creator })).status).toBe(200);
     expect(doc(`users-public/${fan}/follows/${creator}`)).toBeNull();
@@ -233,9 +354,17 @@ describe('codes, invites and the music service', () => {
   it('accepting an invite follows with "invited" and deletes the invite', async () => {
     const creator = await user();
     const fan = await user({}, withPhone);
-    expect((await call(fan, 'accept-free-invite', { source: fan, target: creator })).status).toBe(404);
-    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, { sourceUID: fan, targetUID: creator, timestamp: -1 });
-    expect((await call(fan, 'accept-free-invite', { source: fan, target: creator })).status).toBe(200);
+    expect((await call(fan, 'accept-free-invite', { source: fan, target: creator })).status).toBe(
+      404,
+    );
+    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
+      sourceUID: fan,
+      targetUID: creator,
+      timestamp: -1,
+    });
+    expect((await call(fan, 'accept-free-invite', { source: fan, target: creator })).status).toBe(
+      200,
+    );
     expect(doc(`users-public/${fan}/follows/${creator}`)?.invited).toBe(true);
     expect(doc(`invites/inv_${fan}_${creator}`)).toBeNull();
   });
@@ -243,13 +372,22 @@ describe('codes, invites and the music service', () => {
   it('a music-service invite needs the creator among the fan\u2019s top artists', async () => {
     const creator = await user({ spotify_id: 'artist-1', spotify_linked: true });
     const fan = await user({}, withPhone);
-    const body = { source: fan, target: creator, spotifyId: 'artist-1', shareEmailWithCreator: true };
-    expect(JSON.parse((await get(fan, 'spotify/isInUserTop50Artists?spotifyId=artist-1')).body)).toEqual({
+    const body = {
+      source: fan,
+      target: creator,
+      spotifyId: 'artist-1',
+      shareEmailWithCreator: true,
+    };
+    expect(
+      JSON.parse((await get(fan, 'spotify/isInUserTop50Artists?spotifyId=artist-1')).body),
+    ).toEqual({
       isInUserTop50Artists: false,
     });
     expect((await call(fan, 'accept-spotify-invite', body)).status).toBe(400);
     backend.privateData.set(TOP_ARTISTS, fan, { artist_ids: ['artist-1'] });
-    expect(JSON.parse((await get(fan, 'spotify/isInUserTop50Artists?spotifyId=artist-1')).body)).toEqual({
+    expect(
+      JSON.parse((await get(fan, 'spotify/isInUserTop50Artists?spotifyId=artist-1')).body),
+    ).toEqual({
       isInUserTop50Artists: true,
     });
     expect((await call(fan, 'accept-spotify-invite', body)).status).toBe(200);
@@ -285,6 +423,9 @@ describe('profile endpoints', () => {
     expect(doc(`users-public/${me}`)?.monthly_sub_price).toBe(500);
     expect(await call(me, 'payout-status', { uid: me })).toEqual({ status: 200, body: 'active' });
     const other = await user();
-    expect(await call(other, 'payout-status', { uid: other })).toEqual({ status: 200, body: 'not set up' });
+    expect(await call(other, 'payout-status', { uid: other })).toEqual({
+      status: 200,
+      body: 'not set up',
+    });
   });
 });

@@ -1,9 +1,16 @@
 // The HTTP API endpoints about users: profiles and account, phone verification, memberships,
 // codes, invites, music-service access and blocking.
 import type { HandlerModule } from '../api_service';
+import { escapeHtml } from '../http';
 import { subscribe } from './users/membership';
-import { retrievePhone, sendCode, verifyCode } from './users/phone';
-import { freeFollow, payoutStatus, retrievePublicUsersData, updateSubPrice, updateUsername } from './users/profile';
+import { pendingPhoneCodes, retrievePhone, sendCode, verifyCode } from './users/phone';
+import {
+  freeFollow,
+  payoutStatus,
+  retrievePublicUsersData,
+  updateSubPrice,
+  updateUsername,
+} from './users/profile';
 import {
   acceptFreeInvite,
   acceptSpotifyInvite,
@@ -34,4 +41,21 @@ export const registerUserHandlers: HandlerModule = (registry) => {
   registry.registerHandler('accept-free-invite', acceptFreeInvite);
   registry.registerHandler('block-user', blockUser);
   registry.registerHandler('spotify/isInUserTop50Artists', isInTop50Artists);
+
+  // Phone codes are never sent anywhere: a person reads them here.
+  registry.dev.addSection({
+    id: 'phone_codes',
+    title: 'Pending phone codes',
+    render() {
+      const codes = pendingPhoneCodes(registry.privateData, registry.clock());
+      if (codes.length === 0) return '<p>None.</p>';
+      const rows = codes
+        .map(
+          (c) =>
+            `<tr><td>${escapeHtml(c.uid)}</td><td>${escapeHtml(c.phone)}</td><td><b>${escapeHtml(c.code)}</b></td></tr>`,
+        )
+        .join('');
+      return `<table><tr><th>uid</th><th>phone</th><th>code</th></tr>${rows}</table>`;
+    },
+  });
 };

@@ -24,6 +24,9 @@ describe('ProgressCubit', () => {
     cubit.updateProgress('uploading', { newProgress: 0.4 });
     cubit.updateProgress('uploading', { newProgress: 0.4 });
     cubit.updateProgress('encoding...');
-    expect(states).toEqual([new ProgressState(0.4, 'uploading'), new ProgressState(0.4, 'encoding...')]);
+    expect(states).toEqual([
+      new ProgressState(0.4, 'uploading'),
+      new ProgressState(0.4, 'encoding...'),
+    ]);
   });
 });

@@ -1,7 +1,15 @@
 import { Bloc } from '@bloc';
 
-import { PaymentLinksCancel, PaymentLinksNewPurchase, type PaymentLinksEvent } from './payment_links_event';
-import { PaymentLinksInitial, PaymentLinksPendingPurchase, type PaymentLinksState } from './payment_links_state';
+import {
+  PaymentLinksCancel,
+  PaymentLinksNewPurchase,
+  type PaymentLinksEvent,
+} from './payment_links_event';
+import {
+  PaymentLinksInitial,
+  PaymentLinksPendingPurchase,
+  type PaymentLinksState,
+} from './payment_links_state';
 
 /**
  * Remembers the one web payment that waits for its confirming app link. The link handling

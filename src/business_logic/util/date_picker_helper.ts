@@ -1,5 +1,9 @@
 import { Dialogs } from '@logic/util/dialogs';
-import { defaultSchedulePickers, type SchedulePickers, type TimeOfDay } from '@logic/util/dialogs/schedule_pickers';
+import {
+  defaultSchedulePickers,
+  type SchedulePickers,
+  type TimeOfDay,
+} from '@logic/util/dialogs/schedule_pickers';
 import type { RouterContext } from '@logic/util/router';
 import { StringCasingExtension } from '@logic/util/string_extension';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
@@ -13,7 +17,9 @@ export interface PickedSchedule {
 }
 
 const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 const dayOf = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -39,7 +45,11 @@ export class DatePickerHelper {
   ): Promise<void> {
     const start = this.now();
     const startDay = dayOf(start);
-    const lastDay = new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate() + 1825);
+    const lastDay = new Date(
+      startDay.getFullYear(),
+      startDay.getMonth(),
+      startDay.getDate() + 1825,
+    );
     const heading = `Schedule your ${itemName}`;
     const confirmText = `Schedule ${StringCasingExtension.toTitleCase(itemName)}`;
     let day: Date | undefined;
@@ -56,8 +66,15 @@ export class DatePickerHelper {
       if (picked === undefined) return;
       day = dayOf(picked);
       const today = sameDay(day, start);
-      const suggestion = today ? halfAnHourAfter(start) : { hour: this.now().getHours(), minute: this.now().getMinutes() };
-      time = await this.pickers.pickTime(context, { heading, confirmText, initial: suggestion, tinted: true });
+      const suggestion = today
+        ? halfAnHourAfter(start)
+        : { hour: this.now().getHours(), minute: this.now().getMinutes() };
+      time = await this.pickers.pickTime(context, {
+        heading,
+        confirmText,
+        initial: suggestion,
+        tinted: true,
+      });
       while (time !== undefined && today && !isLater(time, start)) {
         await Dialogs.showMessageOKDialog(context, 'Pick a time in the future.', {
           body: 'You chose a time that has already passed today. Please pick a time in the future! (Sorry, no time traveling on Quilbeck)',
@@ -84,7 +101,10 @@ export class DatePickerHelper {
 }
 
 function isLater(time: TimeOfDay, start: Date): boolean {
-  return time.hour > start.getHours() || (time.hour === start.getHours() && time.minute > start.getMinutes());
+  return (
+    time.hour > start.getHours() ||
+    (time.hour === start.getHours() && time.minute > start.getMinutes())
+  );
 }
 
 // Past 23:30 the half hour runs into the next day; the last minute of today is suggested then.

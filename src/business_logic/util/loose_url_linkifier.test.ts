@@ -7,17 +7,29 @@ describe('LooseUrlLinkifier', () => {
     [
       'see www.example.com.',
       {},
-      [textElement('see '), urlElement('http://www.example.com', 'www.example.com'), textElement('.')],
+      [
+        textElement('see '),
+        urlElement('http://www.example.com', 'www.example.com'),
+        textElement('.'),
+      ],
     ],
     [
       'see www.example.com.',
       secureLoose,
-      [textElement('see '), urlElement('https://www.example.com', 'www.example.com'), textElement('.')],
+      [
+        textElement('see '),
+        urlElement('https://www.example.com', 'www.example.com'),
+        textElement('.'),
+      ],
     ],
     [
       'go to example.com/x now',
       secureLoose,
-      [textElement('go to '), urlElement('https://example.com/x', 'example.com/x'), textElement(' now')],
+      [
+        textElement('go to '),
+        urlElement('https://example.com/x', 'example.com/x'),
+        textElement(' now'),
+      ],
     ],
     ['go to example.com/x now', {}, [textElement('go to example.com/x now')]],
     ['http://example.com', secureLoose, [urlElement('http://example.com', 'example.com')]],
@@ -58,8 +70,10 @@ describe('LooseUrlLinkifier', () => {
 
   it('passes link pieces on unchanged', () => {
     const link = urlElement('https://kept.example', 'kept');
-    expect(
-      new LooseUrlLinkifier().parse([link, textElement('and www.b.com')], {}),
-    ).toEqual([link, textElement('and '), urlElement('http://www.b.com', 'www.b.com')]);
+    expect(new LooseUrlLinkifier().parse([link, textElement('and www.b.com')], {})).toEqual([
+      link,
+      textElement('and '),
+      urlElement('http://www.b.com', 'www.b.com'),
+    ]);
   });
 });

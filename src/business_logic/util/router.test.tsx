@@ -7,7 +7,13 @@ import { Text, View } from 'react-native';
 import { qbNavigationRef, QuilbeckRouter, type RouterContext, useRouterContext } from './router';
 
 // Pages that act as a user would: a button that opens a route and shows what came back.
-function Opener({ name, open }: { name: string; open: (c: RouterContext) => Promise<unknown> }): React.JSX.Element {
+function Opener({
+  name,
+  open,
+}: {
+  name: string;
+  open: (c: RouterContext) => Promise<unknown>;
+}): React.JSX.Element {
   const context = useRouterContext();
   const [result, setResult] = React.useState('none yet');
   return (
@@ -30,7 +36,11 @@ function Closer({ name, value }: { name: string; value?: unknown }): React.JSX.E
   return (
     <View>
       <Text>{name}</Text>
-      <QBTextButtonOld testID={`${name}.close`} child="close" onPressed={() => QuilbeckRouter.pop(context, value)} />
+      <QBTextButtonOld
+        testID={`${name}.close`}
+        child="close"
+        onPressed={() => QuilbeckRouter.pop(context, value)}
+      />
     </View>
   );
 }
@@ -47,7 +57,12 @@ function stackNames(): (string | undefined)[] {
 
 describe('QuilbeckRouter', () => {
   it('gives the caller the value a page closes with, and nothing when it is closed by back', async () => {
-    renderApp(<Opener name="home" open={(c) => QuilbeckRouter.pushPage(c, <Closer name="profile" value="followed" />)} />);
+    renderApp(
+      <Opener
+        name="home"
+        open={(c) => QuilbeckRouter.pushPage(c, <Closer name="profile" value="followed" />)}
+      />,
+    );
     fireEvent.press(screen.getByTestId('home.open'));
     fireEvent.press(await screen.findByTestId('profile.close'));
     expect(await screen.findByText('followed')).toBeTruthy();
@@ -62,7 +77,15 @@ describe('QuilbeckRouter', () => {
     renderApp(
       <Opener
         name="home"
-        open={(c) => QuilbeckRouter.pushPage(c, <Opener name="signin" open={(c2) => QuilbeckRouter.pushPageReplacement(c2, <Closer name="onboarding" />)} />)}
+        open={(c) =>
+          QuilbeckRouter.pushPage(
+            c,
+            <Opener
+              name="signin"
+              open={(c2) => QuilbeckRouter.pushPageReplacement(c2, <Closer name="onboarding" />)}
+            />,
+          )
+        }
       />,
     );
     fireEvent.press(screen.getByTestId('home.open'));
@@ -76,7 +99,10 @@ describe('QuilbeckRouter', () => {
 
   it.each([
     ['pushMainScreen', (c: RouterContext) => QuilbeckRouter.pushMainScreen(c)],
-    ['pushMainScreenWithFadeAnimation', (c: RouterContext) => QuilbeckRouter.pushMainScreenWithFadeAnimation(c)],
+    [
+      'pushMainScreenWithFadeAnimation',
+      (c: RouterContext) => QuilbeckRouter.pushMainScreenWithFadeAnimation(c),
+    ],
   ])('%s leaves one route named "/main" and nothing below it', async (_name, op) => {
     renderApp(<Opener name="splash" open={op} />);
     fireEvent.press(screen.getByTestId('splash.open'));
@@ -85,7 +111,9 @@ describe('QuilbeckRouter', () => {
   });
 
   it('popUntil "/main" stops at the main screen whichever way it was reached', async () => {
-    renderApp(<Opener name="splash" open={(c) => QuilbeckRouter.pushMainScreenWithFadeAnimation(c)} />);
+    renderApp(
+      <Opener name="splash" open={(c) => QuilbeckRouter.pushMainScreenWithFadeAnimation(c)} />,
+    );
     fireEvent.press(screen.getByTestId('splash.open'));
     await screen.findByText('main screen');
     act(() => {
@@ -99,9 +127,14 @@ describe('QuilbeckRouter', () => {
 
   it('one pop closes a dialog opened over a sheet, and a second pop closes the sheet', async () => {
     const Sheet = (): React.JSX.Element => (
-      <Opener name="sheet" open={(c) => QuilbeckRouter.showDialog(c, <Closer name="dialog" value="yes" />)} />
+      <Opener
+        name="sheet"
+        open={(c) => QuilbeckRouter.showDialog(c, <Closer name="dialog" value="yes" />)}
+      />
     );
-    renderApp(<Opener name="home" open={(c) => QuilbeckRouter.showModalBottomSheet(c, <Sheet />)} />);
+    renderApp(
+      <Opener name="home" open={(c) => QuilbeckRouter.showModalBottomSheet(c, <Sheet />)} />,
+    );
     fireEvent.press(screen.getByTestId('home.open'));
     fireEvent.press(await screen.findByTestId('sheet.open'));
     fireEvent.press(await screen.findByTestId('dialog.close'));
@@ -117,7 +150,9 @@ describe('QuilbeckRouter', () => {
   });
 
   it('a tap on the dialog barrier closes it without a value', async () => {
-    renderApp(<Opener name="home" open={(c) => QuilbeckRouter.showDialog(c, <Text>dialog body</Text>)} />);
+    renderApp(
+      <Opener name="home" open={(c) => QuilbeckRouter.showDialog(c, <Text>dialog body</Text>)} />,
+    );
     fireEvent.press(screen.getByTestId('home.open'));
     await screen.findByText('dialog body');
     fireEvent.press(screen.getByTestId('dialog.barrier'));

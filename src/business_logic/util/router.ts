@@ -81,7 +81,8 @@ function newId(): string {
 
 function navigator(context: RouterContext | null | undefined): typeof qbNavigationRef {
   if (context == null) throw new RouterError('No navigator: the caller is no longer shown');
-  if (!qbNavigationRef.isReady()) throw new RouterError('No navigator: the root navigator is not mounted');
+  if (!qbNavigationRef.isReady())
+    throw new RouterError('No navigator: the root navigator is not mounted');
   return qbNavigationRef;
 }
 
@@ -140,15 +141,24 @@ export class QuilbeckRouter {
   }
 
   /** A page as a full-screen dialog: the platform's modal transition. */
-  static pushPageDialog<T = unknown>(context: RouterContext, page: PageContent): Promise<T | undefined> {
+  static pushPageDialog<T = unknown>(
+    context: RouterContext,
+    page: PageContent,
+  ): Promise<T | undefined> {
     return push<T>(context, RouteNames.pageDialog, page, {}, false);
   }
 
-  static pushPageReplacement<T = unknown>(context: RouterContext, page: PageContent): Promise<T | undefined> {
+  static pushPageReplacement<T = unknown>(
+    context: RouterContext,
+    page: PageContent,
+  ): Promise<T | undefined> {
     return push<T>(context, RouteNames.page, page, {}, true);
   }
 
-  static pushPageWithFadeAnimation<T = unknown>(context: RouterContext, page: PageContent): Promise<T | undefined> {
+  static pushPageWithFadeAnimation<T = unknown>(
+    context: RouterContext,
+    page: PageContent,
+  ): Promise<T | undefined> {
     return push<T>(context, RouteNames.fadePage, page, {}, true);
   }
 
@@ -156,7 +166,9 @@ export class QuilbeckRouter {
     return push<T>(context, RouteNames.main, null, { fade: false }, true);
   }
 
-  static pushMainScreenWithFadeAnimation<T = unknown>(context: RouterContext): Promise<T | undefined> {
+  static pushMainScreenWithFadeAnimation<T = unknown>(
+    context: RouterContext,
+  ): Promise<T | undefined> {
     return push<T>(context, RouteNames.main, null, { fade: true }, true);
   }
 
@@ -170,7 +182,10 @@ export class QuilbeckRouter {
       context,
       RouteNames.dialog,
       page,
-      { barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? '#0000008A' },
+      {
+        barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor ?? '#0000008A',
+      },
       false,
     );
   }
@@ -179,7 +194,11 @@ export class QuilbeckRouter {
   static showModalBottomSheet<T = unknown>(
     context: RouterContext,
     page: PageContent,
-    options: { readonly isDismissible?: boolean; readonly enableDrag?: boolean; readonly barrierColor?: string } = {},
+    options: {
+      readonly isDismissible?: boolean;
+      readonly enableDrag?: boolean;
+      readonly barrierColor?: string;
+    } = {},
   ): Promise<T | undefined> {
     return push<T>(
       context,

@@ -18,7 +18,9 @@ describe('QbColorScheme', () => {
   ];
 
   it('covers every semantic colour', () => {
-    expect(Object.keys(QbColorScheme.of({ brightness: 'light' })).sort()).toEqual(table.map((r) => r[0]).sort());
+    expect(Object.keys(QbColorScheme.of({ brightness: 'light' })).sort()).toEqual(
+      table.map((r) => r[0]).sort(),
+    );
   });
 
   it.each(table)('%s is %s in light and %s in dark', (member, light, dark) => {
@@ -68,8 +70,34 @@ describe('ThemeConfig colour schemes', () => {
 
 describe('ThemeConfig themes', () => {
   it.each([
-    ['light', ThemeConfig.lightTheme, { bg: '#FFFFFF', primary: '#FFFFFF', divider: '#F2F2F2', error: '#F44336', snack: '#F5F4FF', text: '#000000', icons: '#303030', bar: '#FFFFFF' }],
-    ['dark', ThemeConfig.darkTheme, { bg: '#151515', primary: '#19181A', divider: '#343434', error: '#FF3D71', snack: '#282729', text: '#FFFFFF', icons: '#E0E0E0', bar: '#19181A' }],
+    [
+      'light',
+      ThemeConfig.lightTheme,
+      {
+        bg: '#FFFFFF',
+        primary: '#FFFFFF',
+        divider: '#F2F2F2',
+        error: '#F44336',
+        snack: '#F5F4FF',
+        text: '#000000',
+        icons: '#303030',
+        bar: '#FFFFFF',
+      },
+    ],
+    [
+      'dark',
+      ThemeConfig.darkTheme,
+      {
+        bg: '#151515',
+        primary: '#19181A',
+        divider: '#343434',
+        error: '#FF3D71',
+        snack: '#282729',
+        text: '#FFFFFF',
+        icons: '#E0E0E0',
+        bar: '#19181A',
+      },
+    ],
   ] as const)('%s theme settings', (_name, theme, want) => {
     expect(theme.scaffoldBackgroundColor).toBe(want.bg);
     expect(theme.backgroundColor).toBe(want.bg);
@@ -79,19 +107,37 @@ describe('ThemeConfig themes', () => {
     expect(theme.snackBarBackgroundColor).toBe(want.snack);
     expect(theme.indicatorColor).toBe('#23BEBE');
     expect(theme.selectionColor).toBe('#7D7AFF4D');
-    expect(theme.appBar).toMatchObject({ elevation: 0, iconColor: want.icons, backgroundColor: want.bar, titleColor: want.text });
+    expect(theme.appBar).toMatchObject({
+      elevation: 0,
+      iconColor: want.icons,
+      backgroundColor: want.bar,
+      titleColor: want.text,
+    });
     for (const style of Object.values(theme.textTheme)) expect(style.color).toBe(want.text);
   });
 
   it('only the light theme styles unstyled text buttons (brand text, stadium ends)', () => {
-    expect(ThemeConfig.lightTheme.textButtonStyle).toEqual({ color: '#7D7AFF', borderRadius: 9999 });
+    expect(ThemeConfig.lightTheme.textButtonStyle).toEqual({
+      color: '#7D7AFF',
+      borderRadius: 9999,
+    });
     expect(ThemeConfig.darkTheme.textButtonStyle).toBeNull();
   });
 
   it('text roles in Inter with the exact multiples', () => {
     const t = ThemeConfig.lightTheme.textTheme;
-    expect(t.displayLarge).toMatchObject({ fontSize: 32, fontWeight: '700', lineHeight: 1.25, fontFamily: 'Inter_700Bold' });
-    expect(t.labelSmall).toMatchObject({ fontSize: 14, fontWeight: '600', lineHeight: 1.1428, letterSpacing: 0.1 });
+    expect(t.displayLarge).toMatchObject({
+      fontSize: 32,
+      fontWeight: '700',
+      lineHeight: 1.25,
+      fontFamily: 'Inter_700Bold',
+    });
+    expect(t.labelSmall).toMatchObject({
+      fontSize: 14,
+      fontWeight: '600',
+      lineHeight: 1.1428,
+      letterSpacing: 0.1,
+    });
     expect(t.labelMedium.lineHeight).toBe(1.2857);
     expect(t.headlineLarge.lineHeight).toBe(1.4444);
     expect(t.titleMedium).toMatchObject({ fontSize: 16, fontWeight: '600', lineHeight: 1.5 });
@@ -102,24 +148,36 @@ describe('ThemeConfig themes', () => {
 
 describe('Visuals', () => {
   it('grey runs #888888 to #555555 from top-left to bottom-right of the box', () => {
-    const s = Visuals.getGradientShader({ left: 10, top: 20, width: 100, height: 50 }, ColorNames.grey);
-    expect(s).toEqual({ colors: ['#888888', '#555555'], stops: [0, 1], from: { x: 10, y: 20 }, to: { x: 110, y: 70 } });
+    const s = Visuals.getGradientShader(
+      { left: 10, top: 20, width: 100, height: 50 },
+      ColorNames.grey,
+    );
+    expect(s).toEqual({
+      colors: ['#888888', '#555555'],
+      stops: [0, 1],
+      from: { x: 10, y: 20 },
+      to: { x: 110, y: 70 },
+    });
   });
 
   it('has a gradient for every colour name', () => {
-    for (const name of Object.values(ColorNames)) expect(Visuals.colorNameToGradient.get(name)).toBeDefined();
+    for (const name of Object.values(ColorNames))
+      expect(Visuals.colorNameToGradient.get(name)).toBeDefined();
     expect(Visuals.colorNameToGradient.size).toBe(11);
   });
 
   it('the random gradient is one of the nine coloured ones, never grey or black', () => {
     const rect = { left: 0, top: 0, width: 1, height: 1 };
     const seen = new Set<string>();
-    for (let i = 0; i < 9; i++) seen.add(Visuals.getRandomGradientShader(rect, () => i / 9).colors.join());
+    for (let i = 0; i < 9; i++)
+      seen.add(Visuals.getRandomGradientShader(rect, () => i / 9).colors.join());
     expect(seen.size).toBe(9);
     expect(seen.has('#888888,#555555')).toBe(false);
     expect(seen.has('#000000,#555555')).toBe(false);
     // Map order without grey and black: emerald is the last of the nine.
-    expect(Visuals.getRandomGradientShader(rect, () => 0.999999).colors).toEqual(Visuals.emeraldLinearGradient.colors);
+    expect(Visuals.getRandomGradientShader(rect, () => 0.999999).colors).toEqual(
+      Visuals.emeraldLinearGradient.colors,
+    );
   });
 
   it('withOpacity writes alpha last', () => {

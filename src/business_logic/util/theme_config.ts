@@ -1,4 +1,9 @@
-import { type BaseColorScheme, type Brightness, QbColorScheme, type QbColorSchemeData } from './qb_color_scheme';
+import {
+  type BaseColorScheme,
+  type Brightness,
+  QbColorScheme,
+  type QbColorSchemeData,
+} from './qb_color_scheme';
 
 // Colours are #RRGGBB or #RRGGBBAA (alpha last), as React Native reads them.
 
@@ -163,7 +168,12 @@ export class ThemeConfig {
       cupertinoPrimaryColor: '#7D7AFF',
       snackBarBackgroundColor: '#F5F4FF',
       textButtonStyle: { color: '#7D7AFF', borderRadius: 9999 },
-      appBar: { elevation: 0, iconColor: '#303030', titleColor: '#000000', backgroundColor: ThemeConfig.lightPrimary },
+      appBar: {
+        elevation: 0,
+        iconColor: '#303030',
+        titleColor: '#000000',
+        backgroundColor: ThemeConfig.lightPrimary,
+      },
       splash: false,
       colorScheme: ThemeConfig.getColorScheme('light'),
     });
@@ -185,7 +195,12 @@ export class ThemeConfig {
       cupertinoPrimaryColor: '#7D7AFF',
       snackBarBackgroundColor: '#282729',
       textButtonStyle: null,
-      appBar: { elevation: 0, iconColor: '#E0E0E0', titleColor: '#FFFFFF', backgroundColor: '#19181A' },
+      appBar: {
+        elevation: 0,
+        iconColor: '#E0E0E0',
+        titleColor: '#FFFFFF',
+        backgroundColor: '#19181A',
+      },
       splash: false,
       colorScheme: ThemeConfig.getColorScheme('dark'),
     });

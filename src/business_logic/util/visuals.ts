@@ -41,7 +41,12 @@ export interface GradientShader {
 }
 
 function diagonal(a: string, b: string): LinearGradientSpec {
-  const g: LinearGradientSpec = { colors: [a, b], stops: [0, 1], begin: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+  const g: LinearGradientSpec = {
+    colors: [a, b],
+    stops: [0, 1],
+    begin: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  };
   return Object.freeze(g);
 }
 

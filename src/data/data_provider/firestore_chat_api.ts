@@ -95,7 +95,12 @@ export class FirestoreChatAPI {
     massLockedID: string,
     priceInUSD: number,
   ): Promise<HttpResponse> {
-    return post('send-mass-locked-template', { myuid, recipients: [...recipients], massLockedID, priceInUSD });
+    return post('send-mass-locked-template', {
+      myuid,
+      recipients: [...recipients],
+      massLockedID,
+      priceInUSD,
+    });
   }
 
   static getLockedContentFromChats(chatId: string, messageId: string): Promise<DocumentSnapshot> {
@@ -115,7 +120,10 @@ export class FirestoreChatAPI {
   /** The direct chat of the two users, made by the service when there is none. */
   static async getChatWithParticipants(uid: string, otherUid: string): Promise<JsonMap> {
     const compound = compoundParticipantId(uid, otherUid);
-    const snapshot = await chatsCollection.where('compound_participant_ids', '==', compound).orderBy('timestamp', 'asc').get();
+    const snapshot = await chatsCollection
+      .where('compound_participant_ids', '==', compound)
+      .orderBy('timestamp', 'asc')
+      .get();
     const [first, ...rest] = snapshot.docs;
     if (first === undefined) {
       const answer: unknown = JSON.parse((await post('chats/create-dm', { uid, otherUid })).body);
@@ -135,19 +143,36 @@ export class FirestoreChatAPI {
     return chatDoc(chatId).delete();
   }
 
-  static async markReadUnread(action: ReadUnreadAction, chatId: string, uid: string): Promise<void> {
+  static async markReadUnread(
+    action: ReadUnreadAction,
+    chatId: string,
+    uid: string,
+  ): Promise<void> {
     await post('chats/mark-read-unread', { uid, chatId, action });
   }
 
-  static async markFavoriteUnfavorite(action: FavoriteAction, chatId: string, uid: string): Promise<void> {
+  static async markFavoriteUnfavorite(
+    action: FavoriteAction,
+    chatId: string,
+    uid: string,
+  ): Promise<void> {
     await post('chats/mark-favorite-unfavorite', { uid, chatId, action });
   }
 
-  static async pushNotifToggle(action: PushNotifAction, chatId: string, uid: string): Promise<void> {
+  static async pushNotifToggle(
+    action: PushNotifAction,
+    chatId: string,
+    uid: string,
+  ): Promise<void> {
     await post('chats/push-notif-toggle', { uid, chatId, action });
   }
 
-  static async kivenchatMuteUnmute(action: MuteAction, chatId: string, targetUid: string, uid: string): Promise<void> {
+  static async kivenchatMuteUnmute(
+    action: MuteAction,
+    chatId: string,
+    targetUid: string,
+    uid: string,
+  ): Promise<void> {
     await post('chats/mute-unmute', { uid, target_uid: targetUid, chatId, action });
   }
 }

@@ -7,7 +7,10 @@ import { postDoc } from '@globals';
 /** The raw post read and the post requests that callers outside the repository also use. */
 export class FirestorePostsAPI {
   /** The document's data, or {"exists": false} when there is none. */
-  static async getFeedorFanwallPost(postId: string, { isFanwall = false }: { isFanwall?: boolean } = {}): Promise<JsonMap> {
+  static async getFeedorFanwallPost(
+    postId: string,
+    { isFanwall = false }: { isFanwall?: boolean } = {},
+  ): Promise<JsonMap> {
     const snapshot = await postDoc(postId, isFanwall).get();
     const data = snapshot.exists ? snapshot.data() : undefined;
     return data ?? { ...MISSING_DOCUMENT };
@@ -22,15 +25,29 @@ export class FirestorePostsAPI {
   }
 
   /** `timestamp`: the new time as a negative whole number of milliseconds. */
-  static async editScheduledTime(postId: string, timestamp: number, fanwall: boolean): Promise<void> {
-    await DatabaseHelper.makeApiCall('edit-scheduled-time', JSON.stringify({ post_id: postId, timestamp, fanwall }));
+  static async editScheduledTime(
+    postId: string,
+    timestamp: number,
+    fanwall: boolean,
+  ): Promise<void> {
+    await DatabaseHelper.makeApiCall(
+      'edit-scheduled-time',
+      JSON.stringify({ post_id: postId, timestamp, fanwall }),
+    );
   }
 
   static updateFolders(postId: string, folders: readonly string[]): Promise<HttpResponse> {
-    return DatabaseHelper.makeApiCall('edit-post-folders', JSON.stringify({ post_id: postId, folders }));
+    return DatabaseHelper.makeApiCall(
+      'edit-post-folders',
+      JSON.stringify({ post_id: postId, folders }),
+    );
   }
 
   static getPreviewPosts(uid: string): Promise<HttpResponse> {
-    return DatabaseHelper.makeApiCall(`most-recent-posts/${encodeURIComponent(uid)}/`, {}, { callType: APICallType.getRequest });
+    return DatabaseHelper.makeApiCall(
+      `most-recent-posts/${encodeURIComponent(uid)}/`,
+      {},
+      { callType: APICallType.getRequest },
+    );
   }
 }

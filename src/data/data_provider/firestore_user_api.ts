@@ -7,7 +7,14 @@ import { Response406Error } from '@data/errors/response406_error';
 import type { SubscribeRequest } from '@data/model/requests/subscribe_request';
 import type { DocumentData, DocumentReference } from '@platform/document_store';
 import { DatabaseHelper } from '@logic/util/database';
-import { authInstance, followedByCollection, followsCollection, inviteDoc, userPrivateDoc, userPublicDoc } from '@globals';
+import {
+  authInstance,
+  followedByCollection,
+  followsCollection,
+  inviteDoc,
+  userPrivateDoc,
+  userPublicDoc,
+} from '@globals';
 
 const MISSING: DocumentData = Object.freeze({ exists: false });
 
@@ -26,7 +33,9 @@ async function postMapped(
   body: Record<string, unknown>,
   options: { coins?: boolean } = {},
 ): Promise<HttpResponse> {
-  const response = await DatabaseHelper.makeApiCall(endpoint, JSON.stringify(body), { throwError: false });
+  const response = await DatabaseHelper.makeApiCall(endpoint, JSON.stringify(body), {
+    throwError: false,
+  });
   return mapAnswer(response, options);
 }
 
@@ -93,7 +102,11 @@ export class FirestoreUserAPI {
     if (uids.length === 1) {
       return getWithOneUid(uids[0] ?? '');
     }
-    return DatabaseHelper.makeApiCall('retrieve-public-users-data', { uids: [...uids] }, { callType: APICallType.getRequest });
+    return DatabaseHelper.makeApiCall(
+      'retrieve-public-users-data',
+      { uids: [...uids] },
+      { callType: APICallType.getRequest },
+    );
   }
 
   static updateUsername(uid: string, username: string): Promise<HttpResponse> {
@@ -108,7 +121,12 @@ export class FirestoreUserAPI {
     return post('phone-auth/send-code', { uid, isNew, phone });
   }
 
-  static verifyPhoneCode(uid: string, code: string, isNew: boolean, phone: string): Promise<HttpResponse> {
+  static verifyPhoneCode(
+    uid: string,
+    code: string,
+    isNew: boolean,
+    phone: string,
+  ): Promise<HttpResponse> {
     return post('phone-auth/verify-code', { uid, code, isNew, phone });
   }
 
@@ -142,7 +160,12 @@ export class FirestoreUserAPI {
     return postMapped('validate-secret-code', { target, code });
   }
 
-  static processSecretCode(code: string, shareEmailWithCreator: boolean, target: string, channel: string): Promise<HttpResponse> {
+  static processSecretCode(
+    code: string,
+    shareEmailWithCreator: boolean,
+    target: string,
+    channel: string,
+  ): Promise<HttpResponse> {
     return postMapped('process-secret-code', { target, code, channel, shareEmailWithCreator });
   }
 
@@ -152,7 +175,12 @@ export class FirestoreUserAPI {
     spotifyId: string,
     target: string,
   ): Promise<HttpResponse> {
-    return postMapped('accept-spotify-invite', { source, target, spotifyId, shareEmailWithCreator });
+    return postMapped('accept-spotify-invite', {
+      source,
+      target,
+      spotifyId,
+      shareEmailWithCreator,
+    });
   }
 
   static subscribeToUser(request: SubscribeRequest): Promise<HttpResponse> {
@@ -161,15 +189,19 @@ export class FirestoreUserAPI {
 
   static codeUnfollow(target: string): Promise<HttpResponse> {
     // Only "not 200" matters here: a 406 is an ApiError like any other refusal.
-    return DatabaseHelper.makeApiCall('code-unfollow', JSON.stringify({ target }), { throwError: false }).then((r) => {
+    return DatabaseHelper.makeApiCall('code-unfollow', JSON.stringify({ target }), {
+      throwError: false,
+    }).then((r) => {
       if (r.statusCode !== 200) throw new ApiError(r);
       return r;
     });
   }
 
   static getIsInTop50SpotifyArtists(spotifyId: string): Promise<HttpResponse> {
-    return DatabaseHelper.makeApiCall('spotify/isInUserTop50Artists', { spotifyId }, { callType: APICallType.getRequest });
+    return DatabaseHelper.makeApiCall(
+      'spotify/isInUserTop50Artists',
+      { spotifyId },
+      { callType: APICallType.getRequest },
+    );
   }
 }
-
-export type { DocumentData };

@@ -52,9 +52,27 @@ export interface MessagesRepository {
     messageId: string,
     useCoins: boolean,
   ): Promise<MessageObject>;
-  pullLockedMessages(messages: MessageObject[], uid: string, chatId: string): Promise<MessageObject[]>;
+  pullLockedMessages(
+    messages: MessageObject[],
+    uid: string,
+    chatId: string,
+  ): Promise<MessageObject[]>;
   pullLockedContent(message: MessageObject, uid: string, chatId: string): Promise<MessageObject>;
-  getMassLockedMessages(senderUid: string, limit: number, options?: { startAfter?: readonly unknown[] }): Promise<MassLockedObject[]>;
-  addReactToMessage(chatId: string, messageId: string, emoji: string, user: UserObject): Promise<void>;
-  removeReactFromMessage(chatId: string, messageId: string, emoji: string, user: UserObject): Promise<void>;
+  getMassLockedMessages(
+    senderUid: string,
+    limit: number,
+    options?: { startAfter?: readonly unknown[] },
+  ): Promise<MassLockedObject[]>;
+  addReactToMessage(
+    chatId: string,
+    messageId: string,
+    emoji: string,
+    user: UserObject,
+  ): Promise<void>;
+  removeReactFromMessage(
+    chatId: string,
+    messageId: string,
+    emoji: string,
+    user: UserObject,
+  ): Promise<void>;
 }

@@ -51,7 +51,12 @@ export interface PostsRepository {
     voteOptionText: string,
     options?: { isUnlockedPostReply?: boolean; useCoins?: boolean },
   ): Promise<void>;
-  editPost(postId: string, post: PostObject, fanwall: boolean, fanCampaignFields?: JsonMap | null): Promise<void>;
+  editPost(
+    postId: string,
+    post: PostObject,
+    fanwall: boolean,
+    fanCampaignFields?: JsonMap | null,
+  ): Promise<void>;
   pinPost(postId: string, pin: boolean, fanwall: boolean): Promise<void>;
   updateFolders(postId: string, folders: readonly string[]): Promise<PostObject>;
   getPreviewPosts(uid: string): Promise<PostObject[]>;

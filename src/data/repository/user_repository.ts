@@ -41,8 +41,18 @@ export interface UserRepository {
   getUsernameFromUID(uid: string): Promise<string>;
   /** Needs at least one uid. Answers the decoded JSON: an array of public user maps. */
   retrievePublicUsersData(uids: readonly string[]): Promise<unknown>;
-  searchUser(prefix: string, prefixEnd: string, limit: number, hideCreatorFeatures: boolean): Promise<UserObject[]>;
-  createNewUser(uid: string, displayName: string | null | undefined, unused: unknown, email: string | null | undefined): Promise<void>;
+  searchUser(
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
+    hideCreatorFeatures: boolean,
+  ): Promise<UserObject[]>;
+  createNewUser(
+    uid: string,
+    displayName: string | null | undefined,
+    unused: unknown,
+    email: string | null | undefined,
+  ): Promise<void>;
   updateUser(uid: string, values: UpdateUserValues): Promise<void>;
   updateUsername(uid: string, username: string): Promise<boolean>;
   sendNotificationToken(uid: string, token: string): Promise<void>;
@@ -57,10 +67,20 @@ export interface UserRepository {
   getFollowingInfos(uid: string): Promise<FollowInfo[]>;
   userIsFollowingOther(myUid: string, otherUid: string): Promise<FollowInfo>;
   userIsFollowedByOther(myUid: string, otherUid: string): Promise<FollowInfo>;
-  getAllFollowers(uid: string, options?: { loadNum?: number; startAfter?: DocumentSnapshot | null }): Promise<DocumentSnapshot[]>;
+  getAllFollowers(
+    uid: string,
+    options?: { loadNum?: number; startAfter?: DocumentSnapshot | null },
+  ): Promise<DocumentSnapshot[]>;
   getAllFollowing(uid: string, startAfter?: DocumentSnapshot | null): Promise<DocumentSnapshot[]>;
-  getLikedBy(postId: string, fanwall: boolean, startAfter?: DocumentSnapshot | null): Promise<DocumentSnapshot[]>;
-  getPaidFollowers(creatorUid: string, startAfter?: DocumentSnapshot | null): Promise<DocumentSnapshot[]>;
+  getLikedBy(
+    postId: string,
+    fanwall: boolean,
+    startAfter?: DocumentSnapshot | null,
+  ): Promise<DocumentSnapshot[]>;
+  getPaidFollowers(
+    creatorUid: string,
+    startAfter?: DocumentSnapshot | null,
+  ): Promise<DocumentSnapshot[]>;
   userIsPayingSub(subscriberUid: string, creatorUid: string): Promise<boolean>;
   /** No value when the active membership document has no "cancel_at_end". */
   getSubCancelAtEnd(subscriberUid: string, creatorUid: string): Promise<boolean | undefined>;
@@ -68,8 +88,17 @@ export interface UserRepository {
   subscribeToUser(request: SubscribeRequest): Promise<void>;
   userIsUsingSecretCode(creatorUid: string): Promise<boolean>;
   validateSecretCode(code: string, targetUid: string): Promise<boolean>;
-  processSecretCode(code: string, shareEmailWithCreator: boolean, targetUid: string): Promise<HttpResponse>;
-  acceptSpotifyInvite(sourceUid: string, shareEmailWithCreator: boolean, spotifyId: string, targetUid: string): Promise<HttpResponse>;
+  processSecretCode(
+    code: string,
+    shareEmailWithCreator: boolean,
+    targetUid: string,
+  ): Promise<HttpResponse>;
+  acceptSpotifyInvite(
+    sourceUid: string,
+    shareEmailWithCreator: boolean,
+    spotifyId: string,
+    targetUid: string,
+  ): Promise<HttpResponse>;
   codeUnfollow(targetUid: string): Promise<HttpResponse>;
   getIsInTop50SpotifyArtists(spotifyId: string): Promise<boolean>;
   getAllInvites(uid: string, type: InviteListType): Promise<UserObject[]>;

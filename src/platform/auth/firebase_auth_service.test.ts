@@ -6,7 +6,10 @@ import { AuthError } from './index';
 
 describe('FirebaseAuthService', () => {
   it('reports the SDK refusals with codes without the "auth/" prefix', async () => {
-    const app = initializeApp({ apiKey: 'test-key', projectId: 'test-project', appId: '1:1:web:1' }, 'auth-test');
+    const app = initializeApp(
+      { apiKey: 'test-key', projectId: 'test-project', appId: '1:1:web:1' },
+      'auth-test',
+    );
     const auth = getAuth(app);
     // Nothing listens there, so the SDK fails at once with its network code.
     connectAuthEmulator(auth, 'http://127.0.0.1:9', { disableWarnings: true });

@@ -327,7 +327,6 @@ class LocalDocumentReference implements DocumentReference {
         const v = message.doc?.version ?? null;
         // A reconnect answers with the document again; deliver only what is new.
         if (version !== undefined && v === version) return;
-        if (version !== undefined && version !== null && v !== null && v < version) return;
         version = v;
         current = message.doc;
         next(new Snapshot(this, message.doc));

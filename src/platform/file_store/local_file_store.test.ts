@@ -43,6 +43,19 @@ describe('LocalFileStore', () => {
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
   });
 
+  it('reads a device file through the given reader', async () => {
+    const reader = new LocalFileStore({
+      baseUrl: backend.url,
+      getIdToken: async () => backend.auth.mintIdToken(uid),
+      readUri: async (uri) => new TextEncoder().encode(`bytes of ${uri}`),
+    });
+    const path = `staging/users/${uid}/cover_picture.png`;
+    await reader.put(path, { uri: 'file:///photos/cover.png' });
+    const download = await fetch(await reader.getDownloadURL(path));
+    expect(download.headers.get('content-type')).toBe('image/png');
+    expect(await download.text()).toBe('bytes of file:///photos/cover.png');
+  });
+
   it('uploads a Blob with its given content type', async () => {
     const path = `staging/users/${uid}/badges/b.bin`;
     await files.put(path, new Blob(['badge']), { contentType: 'image/webp' });

@@ -19,15 +19,22 @@ export interface LocalFileStoreOptions {
   fetchImpl?: typeof fetch;
   /** Bytes per request; 256 KiB by default. */
   chunkSize?: number;
+  /** Reads a `{ uri }` file; the platform's fetch by default (Node tests, which cannot fetch file: addresses, pass a reader). */
+  readUri?: (uri: string) => Promise<Uint8Array>;
 }
 
-async function bytesOf(data: UploadData, fetchImpl: typeof fetch): Promise<Uint8Array> {
+async function bytesOf(
+  data: UploadData,
+  fetchImpl: typeof fetch,
+  readUri: ((uri: string) => Promise<Uint8Array>) | undefined,
+): Promise<Uint8Array> {
   if (data instanceof Uint8Array) return data;
   if (typeof Blob !== 'undefined' && data instanceof Blob)
     return new Uint8Array(await data.arrayBuffer());
-  const response = await fetchImpl((data as { uri: string }).uri);
-  if (!response.ok)
-    throw new FileStoreError('storage/unknown', `Could not read ${(data as { uri: string }).uri}`);
+  const { uri } = data as { uri: string };
+  if (readUri) return readUri(uri);
+  const response = await fetchImpl(uri);
+  if (!response.ok) throw new FileStoreError('storage/unknown', `Could not read ${uri}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
@@ -51,7 +58,7 @@ export class LocalFileStore implements FileStore {
     const abort = new AbortController();
     let uploadId: string | null = null;
     const run = async (): Promise<UploadResult> => {
-      const bytes = await bytesOf(data, this.fetchImpl);
+      const bytes = await bytesOf(data, this.fetchImpl, this.options.readUri);
       const total = bytes.byteLength;
       const started = await this.request<{ uploadId: string }>('POST', 'uploads', abort.signal, {
         json: { path, contentType: metadata.contentType ?? inferContentType(path), size: total },

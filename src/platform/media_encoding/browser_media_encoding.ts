@@ -68,6 +68,9 @@ function loadVideo(src: string): Promise<HTMLVideoElement> {
 function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
   return new Promise((resolve) => {
     video.onseeked = () => resolve();
-    video.currentTime = Math.min(seconds, Number.isFinite(video.duration) ? video.duration : seconds);
+    video.currentTime = Math.min(
+      seconds,
+      Number.isFinite(video.duration) ? video.duration : seconds,
+    );
   });
 }

@@ -1,10 +1,15 @@
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useFormField } from './common/qb_form';
 import { kMaxTextScale, qbTextStyle, QbTextVariant } from './common/qb_text';
-import { type FocusNode, type TextController, useControllerText, TextController as Controller } from './common/text_controller';
+import {
+  type FocusNode,
+  type TextController,
+  useControllerText,
+  TextController as Controller,
+} from './common/text_controller';
 
 export type TextInputAction = 'next' | 'done' | 'search' | 'newline';
 
@@ -57,9 +62,8 @@ export function BorderlessCustomTextField({
   const theme = useQbTheme();
   const screen = useWindowDimensions();
   // Without a caller's controller the text lives in the field, seeded from initialValue.
-  const own = useRef<TextController | null>(null);
-  own.current ??= new Controller(initialValue ?? '');
-  const holder = controller ?? own.current;
+  const [own] = useState(() => new Controller(initialValue ?? ''));
+  const holder = controller ?? own;
   const text = useControllerText(holder);
   const [error, setError] = useState<string | null>(null);
   useFormField({
@@ -72,13 +76,28 @@ export function BorderlessCustomTextField({
   });
   const newline = textInputAction === 'newline';
   const border =
-    !enabled || !underlined ? { borderBottomWidth: 0 } : { borderBottomWidth: 2, borderBottomColor: error === null ? '#E0E0E0' : '#FFE0E0' };
+    !enabled || !underlined
+      ? { borderBottomWidth: 0 }
+      : { borderBottomWidth: 2, borderBottomColor: error === null ? '#E0E0E0' : '#FFE0E0' };
   return (
     <View testID={testID} style={{ width: width ?? screen.width }}>
-      <View style={[{ flexDirection: 'row', alignItems: 'center', borderTopLeftRadius: 4, borderTopRightRadius: 4 }, border]}>
+      <View
+        style={[
+          {
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderTopLeftRadius: 4,
+            borderTopRightRadius: 4,
+          },
+          border,
+        ]}
+      >
         {prefixWidget}
         {prefixText !== undefined ? (
-          <Text style={qbTextStyle(theme, QbTextVariant.Entry)} maxFontSizeMultiplier={kMaxTextScale}>
+          <Text
+            style={qbTextStyle(theme, QbTextVariant.Entry)}
+            maxFontSizeMultiplier={kMaxTextScale}
+          >
             {prefixText}
           </Text>
         ) : null}
@@ -100,7 +119,7 @@ export function BorderlessCustomTextField({
           selectionColor={theme.selectionColor}
           maxFontSizeMultiplier={kMaxTextScale}
           onChangeText={(t) => {
-            holder.text = maxLength === undefined ? t : t.slice(0, maxLength);
+            holder.setText(maxLength === undefined ? t : t.slice(0, maxLength));
             onChange?.(holder.text);
           }}
           onSubmitEditing={() => {
@@ -115,7 +134,11 @@ export function BorderlessCustomTextField({
         />
       </View>
       {error !== null ? (
-        <Text testID={`${testID}.error`} style={{ fontSize: 10, color: theme.colorScheme.error }} maxFontSizeMultiplier={kMaxTextScale}>
+        <Text
+          testID={`${testID}.error`}
+          style={{ fontSize: 10, color: theme.colorScheme.error }}
+          maxFontSizeMultiplier={kMaxTextScale}
+        >
           {error}
         </Text>
       ) : null}

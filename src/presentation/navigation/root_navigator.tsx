@@ -10,8 +10,17 @@ import {
   type SheetParams,
 } from '@logic/util/router';
 import { type Brightness } from '@logic/util/qb_color_scheme';
-import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { FadePageRoute, fadePageRouteOptions } from '@ui/components/animations/fade_page_route';
 import { OverlayProvider } from '@ui/components/common/overlay';
 import { SheetPresenter } from '@ui/components/common/sheet_presenter';
@@ -42,7 +51,11 @@ function HomeRoute(): React.JSX.Element {
 function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): React.JSX.Element {
   const root = useContext(RootContentContext);
   const main = root ? root.main() : null;
-  return (route.params as MainParams | undefined)?.fade ? <FadePageRoute page={main} /> : <>{main}</>;
+  return (route.params as MainParams | undefined)?.fade ? (
+    <FadePageRoute page={main} />
+  ) : (
+    <>{main}</>
+  );
 }
 
 /** The route's view, kept from its first draw so that it still shows while the route animates away. */
@@ -59,7 +72,10 @@ function FadeRoute({ route }: { route: { params: PageParams } }): React.JSX.Elem
   return <FadePageRoute page={useRoutePage(route.params)} />;
 }
 
-function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'qb.dialog'>): React.JSX.Element {
+function DialogRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<StackParams, 'qb.dialog'>): React.JSX.Element {
   const p: DialogParams = route.params;
   const page = useRoutePage(p);
   return (
@@ -77,7 +93,10 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 
   );
 }
 
-function SheetRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'qb.sheet'>): React.JSX.Element {
+function SheetRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<StackParams, 'qb.sheet'>): React.JSX.Element {
   const p: SheetParams = route.params;
   const page = useRoutePage(p);
   return (
@@ -118,7 +137,11 @@ export function RootNavigator(props: RootNavigatorProps): React.JSX.Element {
   );
 }
 
-function ThemedRoot({ initialPage, mainScreen, onStateChange }: RootNavigatorProps): React.JSX.Element {
+function ThemedRoot({
+  initialPage,
+  mainScreen,
+  onStateChange,
+}: RootNavigatorProps): React.JSX.Element {
   const theme = useQbTheme();
   const navTheme = useMemo<Theme>(() => {
     const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -134,16 +157,28 @@ function ThemedRoot({ initialPage, mainScreen, onStateChange }: RootNavigatorPro
       },
     };
   }, [theme]);
-  const content = useMemo<RootContent>(() => ({ home: initialPage, main: mainScreen }), [initialPage, mainScreen]);
+  const content = useMemo<RootContent>(
+    () => ({ home: initialPage, main: mainScreen }),
+    [initialPage, mainScreen],
+  );
   useEffect(() => () => QuilbeckRouter.handleNavigatorGone(), []);
-  const page = { headerShown: false, contentStyle: { backgroundColor: theme.scaffoldBackgroundColor } } as const;
-  const overlay = { headerShown: false, presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } } as const;
+  const page = {
+    headerShown: false,
+    contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+  } as const;
+  const overlay = {
+    headerShown: false,
+    presentation: 'transparentModal',
+    contentStyle: { backgroundColor: 'transparent' },
+  } as const;
   return (
     <RootContentContext.Provider value={content}>
       <OverlayProvider>
         <NavigationContainer
           ref={qbNavigationRef}
           theme={navTheme}
+          // Route names are internal; the browser tab keeps the app's title.
+          documentTitle={{ formatter: () => 'quilbeck' }}
           onStateChange={(state) => {
             QuilbeckRouter.handleStateChange(state);
             onStateChange?.(state);
@@ -154,13 +189,33 @@ function ThemedRoot({ initialPage, mainScreen, onStateChange }: RootNavigatorPro
             <Stack.Screen
               name={RouteNames.main}
               component={MainRoute}
-              options={({ route }) => ((route.params as MainParams | undefined)?.fade ? { ...page, ...fadePageRouteOptions } : page)}
+              options={({ route }) =>
+                (route.params as MainParams | undefined)?.fade
+                  ? { ...page, ...fadePageRouteOptions }
+                  : page
+              }
             />
             <Stack.Screen name={RouteNames.page} component={PageRoute} />
-            <Stack.Screen name={RouteNames.pageDialog} component={PageRoute} options={{ presentation: 'fullScreenModal' }} />
-            <Stack.Screen name={RouteNames.fadePage} component={FadeRoute} options={fadePageRouteOptions} />
-            <Stack.Screen name={RouteNames.dialog} component={DialogRoute} options={{ ...overlay, animation: 'fade' }} />
-            <Stack.Screen name={RouteNames.sheet} component={SheetRoute} options={{ ...overlay, animation: 'fade' }} />
+            <Stack.Screen
+              name={RouteNames.pageDialog}
+              component={PageRoute}
+              options={{ presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name={RouteNames.fadePage}
+              component={FadeRoute}
+              options={fadePageRouteOptions}
+            />
+            <Stack.Screen
+              name={RouteNames.dialog}
+              component={DialogRoute}
+              options={{ ...overlay, animation: 'fade' }}
+            />
+            <Stack.Screen
+              name={RouteNames.sheet}
+              component={SheetRoute}
+              options={{ ...overlay, animation: 'fade' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />
@@ -171,5 +226,13 @@ function ThemedRoot({ initialPage, mainScreen, onStateChange }: RootNavigatorPro
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -17,7 +17,9 @@ export function QbThemeProvider({
   readonly children: React.ReactNode;
 }): React.JSX.Element {
   const outer = useContext(ForcedBrightness);
-  return <ForcedBrightness.Provider value={brightness ?? outer}>{children}</ForcedBrightness.Provider>;
+  return (
+    <ForcedBrightness.Provider value={brightness ?? outer}>{children}</ForcedBrightness.Provider>
+  );
 }
 
 export function useBrightness(): Brightness {

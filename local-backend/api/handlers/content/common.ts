@@ -10,7 +10,8 @@ export function contentPaths(db: string) {
   };
   return {
     id,
-    post: (postId: string, fanwall: boolean): string => `${db}/${fanwall ? 'fanwall_posts' : 'posts'}/${id(postId)}`,
+    post: (postId: string, fanwall: boolean): string =>
+      `${db}/${fanwall ? 'fanwall_posts' : 'posts'}/${id(postId)}`,
     posts: (fanwall: boolean): string => `${db}/${fanwall ? 'fanwall_posts' : 'posts'}`,
     /** The media of a locked post, which only an unlock hands out. */
     lockedPost: (postId: string, fanwall: boolean): string =>
@@ -19,21 +20,25 @@ export function contentPaths(db: string) {
     pollOptions: (pollId: string): string => `${db}/polls/${id(pollId)}/options`,
     fanCampaign: (campaignId: string): string => `${db}/fan_campaigns/${id(campaignId)}`,
     fanCampaigns: `${db}/fan_campaigns`,
-    contributors: (campaignId: string): string => `${db}/fan_campaigns/${id(campaignId)}/contributors`,
+    contributors: (campaignId: string): string =>
+      `${db}/fan_campaigns/${id(campaignId)}/contributors`,
     chats: `${db}/chats`,
     chat: (chatId: string): string => `${db}/chats/${id(chatId)}`,
     messages: (chatId: string): string => `${db}/chat_contents/${id(chatId)}/messages`,
-    message: (chatId: string, messageId: string): string => `${db}/chat_contents/${id(chatId)}/messages/${id(messageId)}`,
+    message: (chatId: string, messageId: string): string =>
+      `${db}/chat_contents/${id(chatId)}/messages/${id(messageId)}`,
     lockedMessage: (chatId: string, messageId: string): string =>
       `${db}/privileged/locked_message_data/chats/${id(chatId)}/messages/${id(messageId)}`,
-    massLocked: (massId: string): string => `${db}/privileged/locked_message_data/mass_locked_objects/${id(massId)}`,
+    massLocked: (massId: string): string =>
+      `${db}/privileged/locked_message_data/mass_locked_objects/${id(massId)}`,
     massLockedObjects: `${db}/privileged/locked_message_data/mass_locked_objects`,
     userPublic: (uid: string): string => `${db}/users-public/${id(uid)}`,
     userPrivate: (uid: string): string => `${db}/users-private/${id(uid)}`,
     follows: (uid: string): string => `${db}/users-public/${id(uid)}/follows`,
     followedBy: (uid: string): string => `${db}/users-public/${id(uid)}/followedBy`,
     paidFans: (uid: string): string => `${db}/users-private/${id(uid)}/all_paid_fans`,
-    fanGroup: (uid: string, groupId: string): string => `${db}/users-private/${id(uid)}/fan_groups/${id(groupId)}`,
+    fanGroup: (uid: string, groupId: string): string =>
+      `${db}/users-private/${id(uid)}/fan_groups/${id(groupId)}`,
     payments: `${db}/payments`,
   };
 }
@@ -60,14 +65,16 @@ export function textOr(body: Record<string, unknown>, key: string, fallback = ''
 export function textList(body: Record<string, unknown>, key: string): string[] {
   const value = body[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((x) => typeof x === 'string')) refuse(400, `"${key}" must be a list of texts.`);
+  if (!Array.isArray(value) || !value.every((x) => typeof x === 'string'))
+    refuse(400, `"${key}" must be a list of texts.`);
   return value as string[];
 }
 
 export function mapList(body: Record<string, unknown>, key: string): Doc[] {
   const value = body[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isPlainMap)) refuse(400, `"${key}" must be a list of objects.`);
+  if (!Array.isArray(value) || !value.every(isPlainMap))
+    refuse(400, `"${key}" must be a list of objects.`);
   return value as Doc[];
 }
 
@@ -79,7 +86,8 @@ export function isPlainMap(value: unknown): value is Doc {
 export function numberOr(body: Record<string, unknown>, key: string, fallback: number): number {
   const value = body[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(400, `"${key}" must be a number.`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    refuse(400, `"${key}" must be a number.`);
   return value;
 }
 
@@ -100,7 +108,10 @@ export function coinsFor(dollars: number): number {
  * Takes the coins from the payer and writes the creator's payment and earnings, inside the
  * request's transaction; too few coins refuse the whole request.
  */
-export function payWithCoins(w: Work, payment: { type: PaymentType; payer: string; creator: string; dollars: number }): void {
+export function payWithCoins(
+  w: Work,
+  payment: { type: PaymentType; payer: string; creator: string; dollars: number },
+): void {
   const p = pathsOf(w);
   const { type, payer, creator, dollars } = payment;
   if (!Number.isFinite(dollars) || dollars <= 0) refuse(400, 'Invalid amount.');
@@ -109,7 +120,13 @@ export function payWithCoins(w: Work, payment: { type: PaymentType; payer: strin
   const coins = numberOf(w.read(p.userPrivate(payer)), 'coins');
   if (coins < cost) refuse(400, 'Insufficient coins');
   w.tx.set(p.userPrivate(payer), { coins: coins - cost }, { merge: true });
-  w.tx.add(p.payments, { type, amount_dollars: dollars, target_uid: creator, source_uid: payer, timestamp: w.ctx.storedNow });
+  w.tx.add(p.payments, {
+    type,
+    amount_dollars: dollars,
+    target_uid: creator,
+    source_uid: payer,
+    timestamp: w.ctx.storedNow,
+  });
   const earnings = numberOf(w.read(p.userPrivate(creator)), 'gross_earnings');
   w.tx.set(p.userPrivate(creator), { gross_earnings: earnings + dollars }, { merge: true });
 }

@@ -14,7 +14,11 @@ export function isFollowing(w: Work, a: string, b: string): boolean {
 /** The follow of A to B; an existing follow stays as it is. */
 export function follow(w: Work, a: string, b: string, flags: FollowFlags = {}): void {
   if (isFollowing(w, a, b)) return;
-  const common = { invited: flags.invited === true, relationship_weight: 0, is_spotify_follow: flags.isSpotifyFollow === true };
+  const common = {
+    invited: flags.invited === true,
+    relationship_weight: 0,
+    is_spotify_follow: flags.isSpotifyFollow === true,
+  };
   w.tx.set(w.p.follow(a, b), { uid: b, ...common });
   w.tx.set(w.p.followedBy(b, a), { uid: a, ...common });
   bump(w, w.p.userPublic(b), 'number_of_subscribers', 1);

@@ -32,7 +32,8 @@ export const subscribe = inTransaction((w) => {
   const them = requireUser(w, creator);
   const price = numberOf(them, 'monthly_sub_price');
   if (price <= 0) refuse(400, 'This creator has no membership price.');
-  if (interval === 3 && them.multimonth_disabled === true) refuse(400, 'This creator offers monthly memberships only.');
+  if (interval === 3 && them.multimonth_disabled === true)
+    refuse(400, 'This creator offers monthly memberships only.');
   if (eitherBlocked(me, fan, them, creator)) refuse(400, 'You cannot subscribe to this user.');
   const current = w.read(w.p.subscription(fan, creator));
   if (current !== null && current.inactive !== true) refuse(400, 'You are already subscribed.');
@@ -71,7 +72,12 @@ export const subscribe = inTransaction((w) => {
     limit: 1,
   })[0];
   if (badge !== undefined) {
-    w.tx.update(w.p.userPublic(fan), { badges: { __op: 'arrayUnion', values: [typeof badge.data.id === 'string' ? badge.data.id : badge.id] } });
+    w.tx.update(w.p.userPublic(fan), {
+      badges: {
+        __op: 'arrayUnion',
+        values: [typeof badge.data.id === 'string' ? badge.data.id : badge.id],
+      },
+    });
   }
   follow(w, fan, creator);
   return OK;

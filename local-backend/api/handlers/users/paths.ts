@@ -4,9 +4,12 @@ export function userPaths(db: string) {
     userPublic: (uid: string): string => `${db}/users-public/${uid}`,
     userPrivate: (uid: string): string => `${db}/users-private/${uid}`,
     follow: (uid: string, other: string): string => `${db}/users-public/${uid}/follows/${other}`,
-    followedBy: (uid: string, other: string): string => `${db}/users-public/${uid}/followedBy/${other}`,
-    paidFan: (creator: string, fan: string): string => `${db}/users-private/${creator}/all_paid_fans/${fan}`,
-    subscription: (fan: string, creator: string): string => `${db}/subscriptions/sub_${fan}_${creator}`,
+    followedBy: (uid: string, other: string): string =>
+      `${db}/users-public/${uid}/followedBy/${other}`,
+    paidFan: (creator: string, fan: string): string =>
+      `${db}/users-private/${creator}/all_paid_fans/${fan}`,
+    subscription: (fan: string, creator: string): string =>
+      `${db}/subscriptions/sub_${fan}_${creator}`,
     invite: (fan: string, creator: string): string => `${db}/invites/inv_${fan}_${creator}`,
     usersPublic: `${db}/users-public`,
     badges: `${db}/badges`,

@@ -65,12 +65,18 @@ export function verifyCode(ctx: HandlerContext) {
   requireSelf(ctx, uid);
   const code = text(ctx.body, 'code');
   const pending = ctx.privateData.get<PendingCode>(PHONE_CODES, uid);
-  if (pending === undefined || pending.code !== code || pending.expiresAt < ctx.now) refuse(400, INVALID_CODE);
+  if (pending === undefined || pending.code !== code || pending.expiresAt < ctx.now)
+    refuse(400, INVALID_CODE);
   const phone = pending.phone;
-  if (ctx.body.isNew === true && normalise(typeof ctx.body.phone === 'string' ? ctx.body.phone : '') !== phone) {
+  if (
+    ctx.body.isNew === true &&
+    normalise(typeof ctx.body.phone === 'string' ? ctx.body.phone : '') !== phone
+  ) {
     refuse(400, INVALID_CODE);
   }
-  const taken = ctx.privateData.list<string>(PHONE_NUMBERS).some((e) => e.value === phone && e.key !== uid);
+  const taken = ctx.privateData
+    .list<string>(PHONE_NUMBERS)
+    .some((e) => e.value === phone && e.key !== uid);
   if (taken) refuse(400, 'Phone number already associated with another user');
   const p = userPaths(ctx.dbRoot);
   ctx.store.set(p.userPrivate(uid), { encrypted_phone: encryptPhone(ctx, phone) }, { merge: true });
@@ -99,5 +105,10 @@ export function pendingPhoneCodes(data: PrivateData, now: number): PendingPhoneC
   return data
     .list<PendingCode>(PHONE_CODES)
     .filter((e) => e.value.expiresAt >= now)
-    .map((e) => ({ uid: e.key, phone: e.value.phone, code: e.value.code, expiresAt: e.value.expiresAt }));
+    .map((e) => ({
+      uid: e.key,
+      phone: e.value.phone,
+      code: e.value.code,
+      expiresAt: e.value.expiresAt,
+    }));
 }

@@ -21,7 +21,8 @@ export const updateUsername = inTransaction((w) => {
   const uid = text(w.ctx.body, 'uid');
   requireSelf(w.ctx, uid);
   const username = text(w.ctx.body, 'username');
-  if (username.length < 3 || username.length > 20) refuse(400, 'A username has 3 to 20 characters.');
+  if (username.length < 3 || username.length > 20)
+    refuse(400, 'A username has 3 to 20 characters.');
   if (!USERNAME_PATTERN.test(username)) {
     refuse(400, 'A username may hold only lower-case letters, digits, "_" and ".".');
   }
@@ -36,7 +37,8 @@ export const updateSubPrice = inTransaction((w) => {
   const uid = text(w.ctx.body, 'uid');
   requireSelf(w.ctx, uid);
   const price = w.ctx.body.price_usd;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) refuse(400, 'Invalid price.');
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
+    refuse(400, 'Invalid price.');
   requireUser(w, uid);
   w.tx.update(w.p.userPublic(uid), { monthly_sub_price: Math.round(price * 100) });
   return OK;
@@ -73,7 +75,8 @@ export const freeFollow = inTransaction((w) => {
     const me = requireUser(w, source);
     const them = requireUser(w, target);
     if (eitherBlocked(me, source, them, target)) refuse(400, 'You cannot follow this user.');
-    if (numberOf(them, 'monthly_sub_price') > 0) refuse(400, 'This creator takes a paid membership.');
+    if (numberOf(them, 'monthly_sub_price') > 0)
+      refuse(400, 'This creator takes a paid membership.');
     if (them.disallow_new_followers === true) refuse(400, 'This user is not taking new followers.');
     requirePhone(w, source);
     follow(w, source, target);

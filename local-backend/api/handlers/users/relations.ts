@@ -21,7 +21,8 @@ import { TOP_ARTISTS } from './paths';
 
 function checkSecretCode(w: Work, creator: string, code: string): void {
   const stored = w.read(w.p.userPrivate(creator))?.secret_code;
-  if (typeof stored !== 'string' || stored === '' || stored !== code) refuse(400, 'Invalid secret code.');
+  if (typeof stored !== 'string' || stored === '' || stored !== code)
+    refuse(400, 'Invalid secret code.');
 }
 
 /** A fan joining a creator: both exist and neither has blocked the other. */
@@ -55,12 +56,20 @@ export const codeUnfollow = inTransaction((w) => {
 });
 
 function topArtists(ctx: HandlerContext, uid: string): string[] {
-  return listOf(ctx.privateData.get<Record<string, unknown>>(TOP_ARTISTS, uid) ?? null, 'artist_ids');
+  return listOf(
+    ctx.privateData.get<Record<string, unknown>>(TOP_ARTISTS, uid) ?? null,
+    'artist_ids',
+  );
 }
 
 export function isInTop50Artists(ctx: HandlerContext) {
   const spotifyId = queryList(ctx, 'spotifyId')[0] ?? '';
-  return { status: 200, body: { isInUserTop50Artists: spotifyId !== '' && topArtists(ctx, ctx.uid).includes(spotifyId) } };
+  return {
+    status: 200,
+    body: {
+      isInUserTop50Artists: spotifyId !== '' && topArtists(ctx, ctx.uid).includes(spotifyId),
+    },
+  };
 }
 
 export const acceptSpotifyInvite = inTransaction((w) => {

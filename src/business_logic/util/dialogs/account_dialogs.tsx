@@ -22,13 +22,23 @@ function LogoutDialog({ context }: { readonly context: RouterContext }): React.J
   return (
     <AlertDialogView
       testID={id}
-      title={<QbText text="You sure?" variant={QbTextVariant.Title} color={colorScheme.secondary} />}
+      title={
+        <QbText text="You sure?" variant={QbTextVariant.Title} color={colorScheme.secondary} />
+      }
       content={<QbText text="Confirm logout 🥺" variant={QbTextVariant.Body} />}
       actions={
         <>
-          <QBTextButtonOld testID={`${id}.stay`} child="STAY" onPressed={() => QuilbeckRouter.pop(context)} />
+          <QBTextButtonOld
+            testID={`${id}.stay`}
+            child="STAY"
+            onPressed={() => QuilbeckRouter.pop(context)}
+          />
           {/* The signed-out state takes the user away; the dialog does not close itself. */}
-          <QBTextButtonOld testID={`${id}.logout`} child="LOGOUT" onPressed={() => guarded(() => services.requestLogout())} />
+          <QBTextButtonOld
+            testID={`${id}.logout`}
+            child="LOGOUT"
+            onPressed={() => guarded(() => services.requestLogout())}
+          />
         </>
       }
     />
@@ -36,7 +46,9 @@ function LogoutDialog({ context }: { readonly context: RouterContext }): React.J
 }
 
 export function showLogoutConfirmDialog(context: RouterContext): void {
-  void QuilbeckRouter.showDialog(context, <LogoutDialog context={context} />, { barrierDismissible: true });
+  void QuilbeckRouter.showDialog(context, <LogoutDialog context={context} />, {
+    barrierDismissible: true,
+  });
 }
 
 const newModalText =
@@ -81,7 +93,11 @@ function NewModal(props: {
         {props.onLater !== undefined && (
           <>
             <View style={{ height: height * 0.02 }} />
-            <Pressable testID={`${id}.later`} onPress={closeThen(props.onLater)} style={styles.centre}>
+            <Pressable
+              testID={`${id}.later`}
+              onPress={closeThen(props.onLater)}
+              style={styles.centre}
+            >
               <Text style={{ fontSize: 18, color: theme.colorScheme.secondary }}>Set up later</Text>
             </Pressable>
           </>
@@ -94,16 +110,36 @@ function NewModal(props: {
 
 function titleStyle(theme: ReturnType<typeof useQbTheme>) {
   const s = theme.textTheme.headlineSmall;
-  return { fontFamily: s.fontFamily, fontSize: s.fontSize, fontWeight: s.fontWeight, lineHeight: s.fontSize * s.lineHeight, color: s.color };
+  return {
+    fontFamily: s.fontFamily,
+    fontSize: s.fontSize,
+    fontWeight: s.fontWeight,
+    lineHeight: s.fontSize * s.lineHeight,
+    color: s.color,
+  };
 }
 
-export function showNewModal(context: RouterContext, title: string, onWeb: () => void, onLater?: () => void): void {
-  void QuilbeckRouter.showDialog(context, <NewModal context={context} title={title} onWeb={onWeb} onLater={onLater} />, {
-    barrierDismissible: true,
-  });
+export function showNewModal(
+  context: RouterContext,
+  title: string,
+  onWeb: () => void,
+  onLater?: () => void,
+): void {
+  void QuilbeckRouter.showDialog(
+    context,
+    <NewModal context={context} title={title} onWeb={onWeb} onLater={onLater} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }
 
-function GoToWebDialog(props: { readonly context: RouterContext; readonly title: string; readonly body: string; readonly testID: string }): React.JSX.Element {
+function GoToWebDialog(props: {
+  readonly context: RouterContext;
+  readonly title: string;
+  readonly body: string;
+  readonly testID: string;
+}): React.JSX.Element {
   const services = useDialogServices();
   const { colorScheme } = useQbTheme();
   const goToWeb = (): void => {
@@ -118,8 +154,16 @@ function GoToWebDialog(props: { readonly context: RouterContext; readonly title:
       content={<QbText text={props.body} variant={QbTextVariant.Body} />}
       actions={
         <>
-          <QBTextButtonOld testID={`${props.testID}.cancel`} child="CANCEL" onPressed={() => QuilbeckRouter.pop(props.context)} />
-          <QBTextButtonOld testID={`${props.testID}.go_to_web`} child="GO TO WEB" onPressed={goToWeb} />
+          <QBTextButtonOld
+            testID={`${props.testID}.cancel`}
+            child="CANCEL"
+            onPressed={() => QuilbeckRouter.pop(props.context)}
+          />
+          <QBTextButtonOld
+            testID={`${props.testID}.go_to_web`}
+            child="GO TO WEB"
+            onPressed={goToWeb}
+          />
         </>
       }
     />
@@ -133,7 +177,9 @@ export function showGoToWebDialog(context: RouterContext): void {
       context={context}
       testID="dialog.go_to_web"
       title="Change on web 🌐"
-      body={'To change this setting, you must go to our website and go to the Creator Portal. \n\nGo get that bread by clicking GO TO WEB below!'}
+      body={
+        'To change this setting, you must go to our website and go to the Creator Portal. \n\nGo get that bread by clicking GO TO WEB below!'
+      }
     />,
     { barrierDismissible: true },
   );

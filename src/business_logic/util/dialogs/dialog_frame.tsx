@@ -12,7 +12,13 @@ export interface DialogFrameProps {
 }
 
 /** The card of a dialog; the dialog route centres it over its barrier. */
-export function DialogFrame({ borderRadius, inset = 24, cardStyle, testID, children }: DialogFrameProps): React.JSX.Element {
+export function DialogFrame({
+  borderRadius,
+  inset = 24,
+  cardStyle,
+  testID,
+  children,
+}: DialogFrameProps): React.JSX.Element {
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
   return (
@@ -20,7 +26,11 @@ export function DialogFrame({ borderRadius, inset = 24, cardStyle, testID, child
       testID={testID}
       style={[
         styles.card,
-        { borderRadius, backgroundColor: theme.colorScheme.primary, width: Math.min(width - 2 * inset, 560) },
+        {
+          borderRadius,
+          backgroundColor: theme.colorScheme.primary,
+          width: Math.min(width - 2 * inset, 560),
+        },
         cardStyle,
       ]}
     >

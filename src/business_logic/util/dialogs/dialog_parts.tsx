@@ -19,7 +19,13 @@ export function DialogCloseIcon({
 }): React.JSX.Element {
   return (
     <View style={styles.closeRow}>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Close" onPress={onPress} hitSlop={12}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onPress}
+        hitSlop={12}
+      >
         <QbIcon icon={{ codePoint, fontFamily: 'StreamlineIcons' }} size={size} color={color} />
       </Pressable>
     </View>
@@ -27,12 +33,32 @@ export function DialogCloseIcon({
 }
 
 /** The standard close cross (size 16, #828282) of the cards of the commerce and poll dialogs. */
-export function DialogCloseCross({ onPress, testID }: { readonly onPress: () => void; readonly testID: string }): React.JSX.Element {
-  return <DialogCloseIcon onPress={onPress} codePoint={0xe815} size={16} color="#828282" testID={testID} />;
+export function DialogCloseCross({
+  onPress,
+  testID,
+}: {
+  readonly onPress: () => void;
+  readonly testID: string;
+}): React.JSX.Element {
+  return (
+    <DialogCloseIcon
+      onPress={onPress}
+      codePoint={0xe815}
+      size={16}
+      color="#828282"
+      testID={testID}
+    />
+  );
 }
 
 /** The circular close button at the end of a confirmation's title row. */
-export function RoundCloseButton({ onPress, testID }: { readonly onPress: () => void; readonly testID: string }): React.JSX.Element {
+export function RoundCloseButton({
+  onPress,
+  testID,
+}: {
+  readonly onPress: () => void;
+  readonly testID: string;
+}): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   const fill = colorScheme.tertiary || colorScheme.secondary;
   const glyph = colorScheme.tertiary ? colorScheme.onTertiary : colorScheme.onSecondary;
@@ -44,7 +70,11 @@ export function RoundCloseButton({ onPress, testID }: { readonly onPress: () => 
       onPress={onPress}
       style={[styles.round, { backgroundColor: fill }]}
     >
-      <QbIcon icon={{ codePoint: 0xe863, fontFamily: 'StreamlineIcons' }} size={10.5} color={glyph} />
+      <QbIcon
+        icon={{ codePoint: 0xe863, fontFamily: 'StreamlineIcons' }}
+        size={10.5}
+        color={glyph}
+      />
     </Pressable>
   );
 }
@@ -53,11 +83,22 @@ export const dialogStyles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
   actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
   actionsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  actionsEnd: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap' },
+  actionsEnd: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
   centred: { alignItems: 'center' },
 });
 
 const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  round: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

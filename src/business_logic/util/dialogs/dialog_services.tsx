@@ -1,6 +1,9 @@
 import React, { createContext, useContext } from 'react';
 
+import type { UserRepository } from '@data/repository/user_repository';
+import { DatabaseHelper } from '@logic/util/database';
 import type { Clipboard } from '@platform/clipboard';
+import type { ProductAnalytics } from '@platform/product_analytics';
 
 import type { ExternalOpener } from './open_external';
 
@@ -42,11 +45,44 @@ export function DialogServicesProvider({
   readonly services: DialogServices;
   readonly children: React.ReactNode;
 }): React.JSX.Element {
-  return <DialogServicesContext.Provider value={services}>{children}</DialogServicesContext.Provider>;
+  return (
+    <DialogServicesContext.Provider value={services}>{children}</DialogServicesContext.Provider>
+  );
 }
 
 export function useDialogServices(): DialogServices {
   const services = useContext(DialogServicesContext);
-  if (!services) throw new DialogServicesMissingError('No DialogServicesProvider above this dialog');
+  if (!services)
+    throw new DialogServicesMissingError('No DialogServicesProvider above this dialog');
   return services;
+}
+
+/** The dialog services over the app's ports and repositories; the root view supplies the rest. */
+export function createDialogServices(deps: {
+  readonly urlOpener: ExternalOpener;
+  readonly clipboard: Clipboard;
+  readonly productAnalytics: Pick<ProductAnalytics, 'track'>;
+  readonly userRepository: Pick<UserRepository, 'blockUser'>;
+  readonly onFailure: (error: unknown) => void;
+  readonly refreshSignedInUser: () => void;
+  readonly refreshHomeWithPoll: (post: unknown) => void;
+  readonly requestLogout: () => void;
+  readonly renderCoinBalance: () => React.ReactNode;
+  readonly renderCoinShop: () => React.ReactElement;
+}): DialogServices {
+  return {
+    urlOpener: deps.urlOpener,
+    clipboard: deps.clipboard,
+    logProductEvent: (name, properties) => {
+      deps.productAnalytics.track(name, properties).catch(deps.onFailure);
+    },
+    blockUser: (blocker, blockee, action) =>
+      deps.userRepository.blockUser(blocker, blockee, action),
+    reportPost: (postId, fanwall) => DatabaseHelper.reportPost(postId, fanwall),
+    refreshSignedInUser: deps.refreshSignedInUser,
+    refreshHomeWithPoll: deps.refreshHomeWithPoll,
+    requestLogout: deps.requestLogout,
+    renderCoinBalance: deps.renderCoinBalance,
+    renderCoinShop: deps.renderCoinShop,
+  };
 }

@@ -17,8 +17,16 @@ import {
   showSpotifyNotInTop50Dialog,
   showSpotifyTop50Dialog,
 } from './referral_dialogs';
-import { showLockedMessageDescriptionDialog, showLockPriceDialog, showTipDialog } from './lock_tip_dialogs';
-import { showInsufficientCoins, showPaymentDialog, showPaymentErrorDialog } from './payment_dialogs';
+import {
+  showLockedMessageDescriptionDialog,
+  showLockPriceDialog,
+  showTipDialog,
+} from './lock_tip_dialogs';
+import {
+  showInsufficientCoins,
+  showPaymentDialog,
+  showPaymentErrorDialog,
+} from './payment_dialogs';
 import { showAfterVotingDialog, showFeedbackConfirmationDialog } from './poll_and_unlock_dialogs';
 import { showBlockDialog, showConfirmDeleteDialog, showReportAlertDialog } from './social_dialogs';
 

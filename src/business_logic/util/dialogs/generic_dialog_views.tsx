@@ -1,4 +1,9 @@
-import { QbButtonVariant, QbFlatTextButton, QBTextButton, QBTextButtonOld } from '@ui/components/common/qb_button';
+import {
+  QbButtonVariant,
+  QbFlatTextButton,
+  QBTextButton,
+  QBTextButtonOld,
+} from '@ui/components/common/qb_button';
 import { QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
@@ -31,11 +36,23 @@ export function MessageOkDialogView(props: MessageOkDialogProps): React.JSX.Elem
       <View style={dialogStyles.content}>
         <DialogCloseIcon onPress={() => props.pop()} testID={`${id}.close`} />
         {props.title !== undefined && (
-          <QbText text={props.title} variant={QbTextVariant.TitleSm} color={props.titleColor ?? colorScheme.secondary} testID={`${id}.title`} />
+          <QbText
+            text={props.title}
+            variant={QbTextVariant.TitleSm}
+            color={props.titleColor ?? colorScheme.secondary}
+            testID={`${id}.title`}
+          />
         )}
-        {props.body !== undefined && <QbText text={props.body} variant={QbTextVariant.Body} testID={`${id}.body`} />}
+        {props.body !== undefined && (
+          <QbText text={props.body} variant={QbTextVariant.Body} testID={`${id}.body`} />
+        )}
         {props.redText !== undefined && (
-          <QbText text={props.redText} variant={QbTextVariant.Small} color="#FA6D65" testID={`${id}.red_text`} />
+          <QbText
+            text={props.redText}
+            variant={QbTextVariant.Small}
+            color="#FA6D65"
+            testID={`${id}.red_text`}
+          />
         )}
       </View>
       <View style={[dialogStyles.actions, dialogStyles.centred]}>
@@ -71,13 +88,23 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export function ErrorDialogView({ error, onOkPress, popBefore, pop }: ErrorDialogProps): React.JSX.Element {
+export function ErrorDialogView({
+  error,
+  onOkPress,
+  popBefore,
+  pop,
+}: ErrorDialogProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const id = 'dialog.error';
   return (
     <DialogFrame borderRadius={16} testID={id}>
       <View style={dialogStyles.content}>
-        <QbText text="❗️ Yikes" variant={QbTextVariant.TitleMd} color="#FA6D65" testID={`${id}.title`} />
+        <QbText
+          text="❗️ Yikes"
+          variant={QbTextVariant.TitleMd}
+          color="#FA6D65"
+          testID={`${id}.title`}
+        />
         <View style={styles.gapSmall} />
         <Text style={styles.errorLine}>Looks like we ran into an error 🤖</Text>
         <View style={styles.gap18} />
@@ -146,7 +173,13 @@ export function CustomConfirmDialogView(props: CustomConfirmDialogProps): React.
       <View style={dialogStyles.content}>
         <View style={styles.titleRow}>
           <View style={styles.titleText}>
-            <QbText text={props.title} variant={QbTextVariant.TitleSm} maxLines={1} overflow="ellipsis" testID={`${id}.title`} />
+            <QbText
+              text={props.title}
+              variant={QbTextVariant.TitleSm}
+              maxLines={1}
+              overflow="ellipsis"
+              testID={`${id}.title`}
+            />
           </View>
           <RoundCloseButton onPress={cancel} testID={`${id}.close`} />
         </View>
@@ -198,7 +231,12 @@ export function ConfirmationDialogView(props: ConfirmationDialogProps): React.JS
     <DialogFrame borderRadius={16} testID={id}>
       <View style={dialogStyles.content}>
         <DialogCloseIcon onPress={() => props.pop(false)} testID={`${id}.close`} />
-        <QbText text={props.title} variant={QbTextVariant.TitleSm} color={props.titleColor} testID={`${id}.title`} />
+        <QbText
+          text={props.title}
+          variant={QbTextVariant.TitleSm}
+          color={props.titleColor}
+          testID={`${id}.title`}
+        />
         {props.content}
       </View>
       <View style={[dialogStyles.actions, dialogStyles.centred]}>
@@ -240,7 +278,12 @@ export function ScrollableOkDialogView({
   return (
     <DialogFrame borderRadius={10} testID={id}>
       <View style={dialogStyles.content}>
-        <QbText text={title} variant={QbTextVariant.TitleSm} color="#100805" testID={`${id}.title`} />
+        <QbText
+          text={title}
+          variant={QbTextVariant.TitleSm}
+          color="#100805"
+          testID={`${id}.title`}
+        />
         <ScrollView style={{ maxHeight: height * 0.6 }}>
           <QbText text={text} variant={QbTextVariant.Body} />
         </ScrollView>

@@ -22,7 +22,11 @@ describe('showMessageOKDialog', () => {
 
   it.each<[string, () => void, string[]]>([
     ['Okay', () => fireEvent.press(screen.getByText('Okay')), ['ok', 'dismissed', 'completed']],
-    ['the close icon', () => fireEvent.press(screen.getByTestId('dialog.message_ok.close')), ['dismissed', 'completed']],
+    [
+      'the close icon',
+      () => fireEvent.press(screen.getByTestId('dialog.message_ok.close')),
+      ['dismissed', 'completed'],
+    ],
     ['a barrier tap', tapBarrier, ['dismissed', 'completed']],
   ])('closing by %s', async (_how, close, expected) => {
     const h = await renderDialogHarness();
@@ -94,11 +98,18 @@ describe('showErrorDialog', () => {
 });
 
 describe('showCustomConfirmDialog', () => {
-  it.each<[string, { preventPopOnConfirm?: boolean; triggerOnOkAfter?: boolean }, string[], string[]]>([
+  it.each<
+    [string, { preventPopOnConfirm?: boolean; triggerOnOkAfter?: boolean }, string[], string[]]
+  >([
     ['defaults', {}, ['ok:dialog', 'dismissed'], ['qb.home']],
     ['triggerOnOkAfter', { triggerOnOkAfter: true }, ['ok:home', 'dismissed'], ['qb.home']],
     ['preventPopOnConfirm', { preventPopOnConfirm: true }, ['ok:dialog'], ['qb.home', 'qb.dialog']],
-    ['both', { preventPopOnConfirm: true, triggerOnOkAfter: true }, ['ok:dialog'], ['qb.home', 'qb.dialog']],
+    [
+      'both',
+      { preventPopOnConfirm: true, triggerOnOkAfter: true },
+      ['ok:dialog'],
+      ['qb.home', 'qb.dialog'],
+    ],
   ])('confirm with %s', async (_name, options, expectedLog, expectedStack) => {
     const h = await renderDialogHarness();
     const log: string[] = [];
@@ -165,7 +176,12 @@ describe('showCustomConfirmDialog', () => {
     const h = await renderDialogHarness();
     let after = false;
     act(() => {
-      Dialogs.showCustomConfirmDialog(h.context, 'A very long title '.repeat(10), 'B', () => undefined);
+      Dialogs.showCustomConfirmDialog(
+        h.context,
+        'A very long title '.repeat(10),
+        'B',
+        () => undefined,
+      );
       after = true;
     });
     expect(after).toBe(true);
@@ -180,7 +196,12 @@ describe('showConfirmationDialog', () => {
   it.each<[string, () => void, boolean, string[]]>([
     ['confirm', () => fireEvent.press(screen.getByText('Pay now')), true, ['ok']],
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel')), false, []],
-    ['the close icon', () => fireEvent.press(screen.getByTestId('dialog.confirmation.close')), false, []],
+    [
+      'the close icon',
+      () => fireEvent.press(screen.getByTestId('dialog.confirmation.close')),
+      false,
+      [],
+    ],
   ])('%s', async (_how, press, answer, log) => {
     const h = await renderDialogHarness();
     const calls: string[] = [];

@@ -21,13 +21,16 @@ export interface MessageOkOptions {
   readonly onDismissed?: () => void;
 }
 
-export interface CustomConfirmOptions
-  extends Omit<CustomConfirmDialogProps, 'title' | 'body' | 'onOk' | 'pop' | 'dismissible'> {
+export interface CustomConfirmOptions extends Omit<
+  CustomConfirmDialogProps,
+  'title' | 'body' | 'onOk' | 'pop' | 'dismissible'
+> {
   readonly dismissible?: boolean;
   readonly onDismissed?: () => void;
 }
 
-export const popper = (context: RouterContext) => (value?: unknown) => QuilbeckRouter.pop(context, value);
+export const popper = (context: RouterContext) => (value?: unknown) =>
+  QuilbeckRouter.pop(context, value);
 
 /** Runs a callback after a route closed; its failure goes to crash reporting, not the caller. */
 export function runAfter(callback: (() => void) | undefined): void {
@@ -66,7 +69,12 @@ export async function showErrorDialog(
 ): Promise<void> {
   await QuilbeckRouter.showDialog(
     context,
-    <ErrorDialogView error={error} onOkPress={options.onOkPress} popBefore={options.popBefore ?? false} pop={popper(context)} />,
+    <ErrorDialogView
+      error={error}
+      onOkPress={options.onOkPress}
+      popBefore={options.popBefore ?? false}
+      pop={popper(context)}
+    />,
     { barrierDismissible: true },
   );
 }
@@ -82,7 +90,13 @@ export function showCustomConfirmDialog(
   const { onDismissed, dismissible = true, ...rest } = options;
   QuilbeckRouter.showDialog(
     context,
-    <CustomConfirmDialogView {...rest} title={title} body={body} onOk={onOk} pop={popper(context)} />,
+    <CustomConfirmDialogView
+      {...rest}
+      title={title}
+      body={body}
+      onOk={onOk}
+      pop={popper(context)}
+    />,
     { barrierDismissible: dismissible },
   ).then(() => runAfter(onDismissed), reportDialogFailure);
 }
@@ -111,8 +125,16 @@ export async function showConfirmationDialog(
   return result === true;
 }
 
-export async function showScrollableOKDialog(context: RouterContext, title: string, text: string): Promise<void> {
-  await QuilbeckRouter.showDialog(context, <ScrollableOkDialogView title={title} text={text} pop={popper(context)} />, {
-    barrierDismissible: true,
-  });
+export async function showScrollableOKDialog(
+  context: RouterContext,
+  title: string,
+  text: string,
+): Promise<void> {
+  await QuilbeckRouter.showDialog(
+    context,
+    <ScrollableOkDialogView title={title} text={text} pop={popper(context)} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }

@@ -17,6 +17,9 @@ export const lockedDescriptionSamples: readonly string[] = [
 ];
 
 export function randomLockedDescriptionSample(random: () => number = Math.random): string {
-  const index = Math.min(Math.floor(random() * lockedDescriptionSamples.length), lockedDescriptionSamples.length - 1);
+  const index = Math.min(
+    Math.floor(random() * lockedDescriptionSamples.length),
+    lockedDescriptionSamples.length - 1,
+  );
   return lockedDescriptionSamples[index] ?? '';
 }

@@ -34,7 +34,8 @@ describe('showLockPriceDialog', () => {
     expect(await screen.findByText('Add lock to message 👀')).toBeTruthy();
     expect(screen.getByText('🔒 Set your price (max: $50.00):')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('dialog.lock_price.price'), typed);
-    if (message === null) expect(screen.queryByTestId('dialog.lock_price.price_message')).toBeNull();
+    if (message === null)
+      expect(screen.queryByTestId('dialog.lock_price.price_message')).toBeNull();
     else expect(screen.getByTestId('dialog.lock_price.price_message')).toHaveTextContent(message);
   });
 

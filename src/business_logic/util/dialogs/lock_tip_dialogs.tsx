@@ -22,7 +22,10 @@ import { randomLockedDescriptionSample } from './lock_samples';
 import { lockDescriptionMessage, lockPriceMessage, tipAmountMessage } from './lock_tip_messages';
 
 // Read each time a dialog is drawn or a value is tested: the remote limits change.
-const lockBounds = (): AmountBounds => ({ min: globals.minLockedPriceDollars, max: globals.maxLockedPriceDollars });
+const lockBounds = (): AmountBounds => ({
+  min: globals.minLockedPriceDollars,
+  max: globals.maxLockedPriceDollars,
+});
 const tipBounds = (): AmountBounds => ({ min: globals.minTipDollars, max: globals.maxTipDollars });
 
 const money = (text: string): string => filterMoneyText(text, StringProcessHelper.tipFormat);
@@ -30,17 +33,33 @@ const money = (text: string): string => filterMoneyText(text, StringProcessHelpe
 /** Body text at a text scale of `scale`. */
 const scaled = (scale: number) => ({ fontSize: 14 * scale });
 
-function FieldMessage({ message, testID }: { readonly message: string | undefined; readonly testID: string }): React.JSX.Element | null {
+function FieldMessage({
+  message,
+  testID,
+}: {
+  readonly message: string | undefined;
+  readonly testID: string;
+}): React.JSX.Element | null {
   const theme = useQbTheme();
   if (message === undefined) return null;
   return (
-    <Text testID={testID} numberOfLines={2} style={[styles.message, { color: theme.colorScheme.error }]}>
+    <Text
+      testID={testID}
+      numberOfLines={2}
+      style={[styles.message, { color: theme.colorScheme.error }]}
+    >
       {message}
     </Text>
   );
 }
 
-function LockPriceDialog({ context, locker }: { readonly context: RouterContext; readonly locker: LockerCubit }): React.JSX.Element {
+function LockPriceDialog({
+  context,
+  locker,
+}: {
+  readonly context: RouterContext;
+  readonly locker: LockerCubit;
+}): React.JSX.Element {
   const state = useBlocState(locker);
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
@@ -49,12 +68,15 @@ function LockPriceDialog({ context, locker }: { readonly context: RouterContext;
   const bounds = lockBounds();
   const id = 'dialog.lock_price';
   const empty = state.description.length === 0;
-  const rowColor = empty ? '#FF0000' : theme.textTheme.titleLarge.color;
+  const rowColor = empty ? '#F44336' : theme.textTheme.titleLarge.color;
   return (
     <AlertDialogView
       testID={id}
       title={
-        <Text maxFontSizeMultiplier={1.2} style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>
+        <Text
+          maxFontSizeMultiplier={1.2}
+          style={[styles.bold, { color: theme.colorScheme.onPrimary }]}
+        >
           Add lock to message 👀
         </Text>
       }
@@ -86,16 +108,26 @@ function LockPriceDialog({ context, locker }: { readonly context: RouterContext;
           </View>
           <FieldMessage message={lockPriceMessage(price, bounds)} testID={`${id}.price_message`} />
           <View style={{ height: 8 }} />
-          <Text style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>Describe what&apos;s inside the locked message</Text>
+          <Text style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>
+            Describe what&apos;s inside the locked message
+          </Text>
           <View style={{ height: 8 }} />
           <Pressable
             testID={`${id}.description_row`}
             style={styles.descriptionRow}
             onPress={() => showLockedMessageDescriptionDialog(context, locker)}
           >
-            <QbIcon icon={{ codePoint: empty ? Streamline.add : Streamline.edit }} size={18} color={rowColor} />
+            <QbIcon
+              icon={{ codePoint: empty ? Streamline.add : Streamline.edit }}
+              size={18}
+              color={rowColor}
+            />
             <View style={{ width: 8 }} />
-            <Text numberOfLines={3} style={[scaled(0.9), { width: width * 0.6, color: rowColor }]} testID={`${id}.description`}>
+            <Text
+              numberOfLines={3}
+              style={[scaled(0.9), { width: width * 0.6, color: rowColor }]}
+              testID={`${id}.description`}
+            >
               {empty ? 'Message description required' : state.description}
             </Text>
           </Pressable>
@@ -103,7 +135,11 @@ function LockPriceDialog({ context, locker }: { readonly context: RouterContext;
       }
       actions={
         <>
-          <QBTextButtonOld testID={`${id}.cancel`} child="CANCEL" onPressed={() => QuilbeckRouter.pop(context)} />
+          <QBTextButtonOld
+            testID={`${id}.cancel`}
+            child="CANCEL"
+            onPressed={() => QuilbeckRouter.pop(context)}
+          />
           {state.locked && (
             <QBTextButtonOld
               testID={`${id}.remove`}
@@ -128,14 +164,27 @@ function LockPriceDialog({ context, locker }: { readonly context: RouterContext;
 }
 
 export function showLockPriceDialog(context: RouterContext, locker: LockerCubit): void {
-  void QuilbeckRouter.showDialog(context, <LockPriceDialog context={context} locker={locker} />, { barrierDismissible: true });
+  void QuilbeckRouter.showDialog(context, <LockPriceDialog context={context} locker={locker} />, {
+    barrierDismissible: true,
+  });
+}
+
+// The description dialog writes the composer's typed text from its event handlers.
+function setTypedDescription(locker: LockerCubit, text: string): void {
+  locker.typedMessageDescription = text;
 }
 
 const whyTitle = 'Why do I need a locked message description?';
 const whyBody =
   "When subscribers know what they are getting, they're more likely to open it! \n\nIf they open it and it is not what was promised, we'll be checking the message contents against this description, so please give an accurate description and don't mislead your fans.\n🤗";
 
-function LockedMessageDescriptionDialog({ context, locker }: { readonly context: RouterContext; readonly locker: LockerCubit }): React.JSX.Element {
+function LockedMessageDescriptionDialog({
+  context,
+  locker,
+}: {
+  readonly context: RouterContext;
+  readonly locker: LockerCubit;
+}): React.JSX.Element {
   const state = useBlocState(locker);
   const theme = useQbTheme();
   const secondary = theme.colorScheme.secondary;
@@ -143,14 +192,18 @@ function LockedMessageDescriptionDialog({ context, locker }: { readonly context:
   const [text, setText] = useState(() => {
     // The field starts with the saved description; so does the typed text, so that SAVE
     // never stores what an earlier, cancelled dialog had typed.
-    locker.typedMessageDescription = state.description;
+    setTypedDescription(locker, state.description);
     return state.description;
   });
   const id = 'dialog.lock_description';
   return (
     <AlertDialogView
       testID={id}
-      title={<Text style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>Describe what&apos;s inside 👀</Text>}
+      title={
+        <Text style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>
+          Describe what&apos;s inside 👀
+        </Text>
+      }
       content={
         <View>
           <Text
@@ -161,7 +214,9 @@ function LockedMessageDescriptionDialog({ context, locker }: { readonly context:
             Why do I need a description?
           </Text>
           <View style={{ height: 12 }} />
-          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>The recipient will see this before they unlock.</Text>
+          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
+            The recipient will see this before they unlock.
+          </Text>
           <TextInput
             testID={`${id}.field`}
             style={[styles.descriptionInput, { color: secondary }]}
@@ -175,7 +230,7 @@ function LockedMessageDescriptionDialog({ context, locker }: { readonly context:
             autoFocus
             onChangeText={(typed) => {
               setText(typed);
-              locker.typedMessageDescription = typed;
+              setTypedDescription(locker, typed);
             }}
           />
           <Text style={styles.counter} testID={`${id}.counter`}>{`${text.length}/125`}</Text>
@@ -184,7 +239,11 @@ function LockedMessageDescriptionDialog({ context, locker }: { readonly context:
       }
       actions={
         <>
-          <QBTextButtonOld testID={`${id}.cancel`} child="CANCEL" onPressed={() => QuilbeckRouter.pop(context)} />
+          <QBTextButtonOld
+            testID={`${id}.cancel`}
+            child="CANCEL"
+            onPressed={() => QuilbeckRouter.pop(context)}
+          />
           <QBTextButtonOld
             testID={`${id}.save`}
             child="SAVE"
@@ -199,19 +258,35 @@ function LockedMessageDescriptionDialog({ context, locker }: { readonly context:
   );
 }
 
-export function showLockedMessageDescriptionDialog(context: RouterContext, locker: LockerCubit): void {
-  void QuilbeckRouter.showDialog(context, <LockedMessageDescriptionDialog context={context} locker={locker} />, {
-    barrierDismissible: true,
-  });
+export function showLockedMessageDescriptionDialog(
+  context: RouterContext,
+  locker: LockerCubit,
+): void {
+  void QuilbeckRouter.showDialog(
+    context,
+    <LockedMessageDescriptionDialog context={context} locker={locker} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }
 
-function TipDialog({ context, tipper }: { readonly context: RouterContext; readonly tipper: TipperCubit }): React.JSX.Element {
+function TipDialog({
+  context,
+  tipper,
+}: {
+  readonly context: RouterContext;
+  readonly tipper: TipperCubit;
+}): React.JSX.Element {
   const services = useDialogServices();
   const theme = useQbTheme();
   const { height } = useWindowDimensions();
   const secondary = theme.colorScheme.secondary;
   // Built once, from the state at opening.
-  const [opening] = useState(() => ({ attached: tipper.state.tipAttached, sendNow: tipper.sendNow }));
+  const [opening] = useState(() => ({
+    attached: tipper.state.tipAttached,
+    sendNow: tipper.sendNow,
+  }));
   const [amount, setAmount] = useState(tipper.typedTipText);
   const [typed, setTyped] = useState(false);
   const id = 'dialog.tip';
@@ -223,13 +298,19 @@ function TipDialog({ context, tipper }: { readonly context: RouterContext; reado
       </View>
       <View style={styles.tipColumn}>
         <View style={{ height: 20 }} />
-        <Text allowFontScaling={false} numberOfLines={2} style={[styles.tipTitle, { color: theme.colorScheme.onPrimary }]}>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={2}
+          style={[styles.tipTitle, { color: theme.colorScheme.onPrimary }]}
+        >
           Tip 🤩
         </Text>
         {services.renderCoinBalance()}
         <Text style={{ color: theme.colorScheme.onPrimary }}>($1 = 100 coins)</Text>
         <View style={{ height: height * 0.02 }} />
-        <Text style={{ color: theme.colorScheme.onPrimary }}>Show some support! 🙌 (max $100.00):</Text>
+        <Text style={{ color: theme.colorScheme.onPrimary }}>
+          Show some support! 🙌 (max $100.00):
+        </Text>
         <View style={styles.moneyRow}>
           <Text style={{ fontSize: 24, color: secondary }}>$</Text>
           <TextInput
@@ -248,7 +329,12 @@ function TipDialog({ context, tipper }: { readonly context: RouterContext; reado
             }}
           />
         </View>
-        {typed && <FieldMessage message={tipAmountMessage(amount, tipBounds())} testID={`${id}.amount_message`} />}
+        {typed && (
+          <FieldMessage
+            message={tipAmountMessage(amount, tipBounds())}
+            testID={`${id}.amount_message`}
+          />
+        )}
         {opening.attached && (
           <>
             <View style={{ height: height * 0.035 }} />
@@ -296,7 +382,9 @@ function TipDialog({ context, tipper }: { readonly context: RouterContext; reado
 }
 
 export function showTipDialog(context: RouterContext, tipper: TipperCubit): void {
-  void QuilbeckRouter.showDialog(context, <TipDialog context={context} tipper={tipper} />, { barrierDismissible: true });
+  void QuilbeckRouter.showDialog(context, <TipDialog context={context} tipper={tipper} />, {
+    barrierDismissible: true,
+  });
 }
 
 const styles = StyleSheet.create({

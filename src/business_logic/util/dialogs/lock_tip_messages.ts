@@ -8,7 +8,8 @@ export function lockPriceMessage(text: string, bounds: AmountBounds): string | u
   const value = parseAmount(text);
   if (value === undefined) return 'Not a number!';
   if (value < bounds.min) return `Minimum price is $${bounds.min.toFixed(2)}`;
-  if (value > bounds.max) return `Max: $${bounds.max.toFixed(2)}. Email ${supportEmail} to request an increase.`;
+  if (value > bounds.max)
+    return `Max: $${bounds.max.toFixed(2)}. Email ${supportEmail} to request an increase.`;
   return undefined;
 }
 

@@ -1,8 +1,7 @@
+import type { UrlOpener } from '@platform/url_opener';
+
 /** What the dialogs need of the system's address opener. */
-export interface ExternalOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<unknown>;
-}
+export type ExternalOpener = Pick<UrlOpener, 'canOpen' | 'open'>;
 
 /** An address the system may not or cannot open; its message names the address. */
 export class CouldNotLaunchError extends Error {
@@ -24,13 +23,21 @@ function hasAllowedScheme(url: string): boolean {
  * remote setting or a crafted link cannot open another app's deep link or a local file.
  * `shown` is the address as the failure should name it (before encoding).
  */
-export async function openExternal(opener: ExternalOpener, url: string, shown: string = url): Promise<void> {
+export async function openExternal(
+  opener: ExternalOpener,
+  url: string,
+  shown: string = url,
+): Promise<void> {
   await assertCanOpen(opener, url, shown);
   await opener.open(url);
 }
 
 /** Fails with "Could not launch ..." unless the address may and can be opened. */
-export async function assertCanOpen(opener: ExternalOpener, url: string, shown: string = url): Promise<void> {
+export async function assertCanOpen(
+  opener: ExternalOpener,
+  url: string,
+  shown: string = url,
+): Promise<void> {
   if (!hasAllowedScheme(url) || !(await opener.canOpen(url))) {
     throw new CouldNotLaunchError(shown);
   }

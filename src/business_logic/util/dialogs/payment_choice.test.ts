@@ -1,7 +1,12 @@
 import { FruitState } from '@data/model/fruit_state';
 
 import { paymentActionWord, paymentChoice } from './payment_choice';
-import { paymentErrorMailLink, paymentSetupUrl, reportFormAddress, webCheckoutUrl } from './web_addresses';
+import {
+  paymentErrorMailLink,
+  paymentSetupUrl,
+  reportFormAddress,
+  webCheckoutUrl,
+} from './web_addresses';
 
 const { direct, goOut, hide } = FruitState;
 
@@ -21,7 +26,9 @@ describe('paymentChoice', () => {
   ])('showBtn1 %s, showBtn2 %s, payment set %p', (b1, b2, set, first, second) => {
     const choice = paymentChoice(b1, b2, 'unlock', 500, set);
     expect(choice.first?.action).toBe(first);
-    expect(choice.second === undefined ? undefined : choice.second.filled ? 'filled' : 'text').toBe(second);
+    expect(choice.second === undefined ? undefined : choice.second.filled ? 'filled' : 'text').toBe(
+      second,
+    );
   });
 
   it.each([
@@ -36,7 +43,13 @@ describe('paymentChoice', () => {
   });
 
   it('knows the three action words', () => {
-    expect(['sub', 'tip', 'unlock', '', 'UNLOCK'].map(paymentActionWord)).toEqual(['Join', 'Tip', 'Unlock', 'Click', 'Click']);
+    expect(['sub', 'tip', 'unlock', '', 'UNLOCK'].map(paymentActionWord)).toEqual([
+      'Join',
+      'Tip',
+      'Unlock',
+      'Click',
+      'Click',
+    ]);
   });
 });
 
@@ -46,7 +59,12 @@ describe('web addresses', () => {
     expect(url).toBe(
       'https://pay.quilbeck.com/?action=unlock&username=mia+rose&price=5.00&profpic=https%3A%2F%2Fimg.example%2Fp.jpg%3Fs%3D1%26t%3D2',
     );
-    expect([...new URL(url).searchParams.keys()]).toEqual(['action', 'username', 'price', 'profpic']);
+    expect([...new URL(url).searchParams.keys()]).toEqual([
+      'action',
+      'username',
+      'price',
+      'profpic',
+    ]);
     expect(new URL(webCheckoutUrl('tip', '', 2.5, '')).searchParams.get('price')).toBe('2.50');
   });
 

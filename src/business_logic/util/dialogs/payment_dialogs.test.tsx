@@ -16,10 +16,25 @@ beforeEach(() => {
   setDialogFailureReporter((e) => failures.push(e));
 });
 
-async function openPayment(h: Harness, b1: FruitState, b2: FruitState, myPaymentSet: boolean, onPay: (coins: boolean) => unknown) {
+async function openPayment(
+  h: Harness,
+  b1: FruitState,
+  b2: FruitState,
+  myPaymentSet: boolean,
+  onPay: (coins: boolean) => unknown,
+) {
   globals.setPaymentButtons(b1, b2);
   act(() =>
-    Dialogs.showPaymentDialog(h.context, <Text>Unlock Mia's message</Text>, 'unlock', 500, 'mia', myPaymentSet, 'https://p/x.jpg', onPay),
+    Dialogs.showPaymentDialog(
+      h.context,
+      <Text>{"Unlock Mia's message"}</Text>,
+      'unlock',
+      500,
+      'mia',
+      myPaymentSet,
+      'https://p/x.jpg',
+      onPay,
+    ),
   );
   await screen.findByText("Unlock Mia's message");
 }
@@ -28,7 +43,9 @@ describe('showPaymentDialog', () => {
   it('the default modes show only the coins button, filled; it pays with coins, then closes', async () => {
     const h = await renderDialogHarness();
     const log: string[] = [];
-    await openPayment(h, FruitState.hide, FruitState.direct, true, (coins) => log.push(`pay:${String(coins)}:${h.routes().length}`));
+    await openPayment(h, FruitState.hide, FruitState.direct, true, (coins) =>
+      log.push(`pay:${String(coins)}:${h.routes().length}`),
+    );
     expect(screen.queryByText(/50% OFF/)).toBeNull();
     fireEvent.press(screen.getByText('Unlock for 500 coins'));
     await flush();
@@ -39,7 +56,9 @@ describe('showPaymentDialog', () => {
   it('direct with a saved method: closes, then pays with it and waits', async () => {
     const h = await renderDialogHarness();
     const log: string[] = [];
-    await openPayment(h, FruitState.direct, FruitState.direct, true, (coins) => log.push(`pay:${String(coins)}:${h.routes().length}`));
+    await openPayment(h, FruitState.direct, FruitState.direct, true, (coins) =>
+      log.push(`pay:${String(coins)}:${h.routes().length}`),
+    );
     expect(screen.getByText('Unlock for 500 coins')).toBeTruthy();
     fireEvent.press(screen.getByText('Unlock $5 (50% OFF)'));
     await flush();
@@ -52,7 +71,9 @@ describe('showPaymentDialog', () => {
     await openPayment(h, FruitState.goOut, FruitState.hide, true, onPay);
     fireEvent.press(screen.getByText('Unlock $5 (50% OFF)'));
     await flush();
-    expect(h.opener.opened).toEqual(['https://pay.quilbeck.com/?action=unlock&username=mia&price=5.00&profpic=https%3A%2F%2Fp%2Fx.jpg']);
+    expect(h.opener.opened).toEqual([
+      'https://pay.quilbeck.com/?action=unlock&username=mia&price=5.00&profpic=https%3A%2F%2Fp%2Fx.jpg',
+    ]);
     const state = h.paymentLinks.state;
     expect(state).toBeInstanceOf(PaymentLinksPendingPurchase);
     expect((state as PaymentLinksPendingPurchase).callback).toBe(onPay);
@@ -67,7 +88,9 @@ describe('showPaymentDialog', () => {
     await openPayment(h, FruitState.goOut, FruitState.direct, false, onPay);
     fireEvent.press(screen.getByText('Unlock $5 (50% OFF)'));
     await flush();
-    expect(h.opener.opened).toEqual(['https://quilbeck.com/pay-setup/?islogin=true&modalopen=true']);
+    expect(h.opener.opened).toEqual([
+      'https://quilbeck.com/pay-setup/?islogin=true&modalopen=true',
+    ]);
     expect(h.paymentLinks.state).not.toBeInstanceOf(PaymentLinksPendingPurchase);
     expect(onPay).not.toHaveBeenCalled();
     expect(h.routes()).toEqual(['qb.home']);
@@ -79,7 +102,9 @@ describe('showPaymentDialog', () => {
     await openPayment(h, FruitState.goOut, FruitState.direct, true, jest.fn());
     fireEvent.press(screen.getByText('Unlock $5 (50% OFF)'));
     await flush();
-    expect(String(failures[0])).toContain('Could not launch https://pay.quilbeck.com/?action=unlock');
+    expect(String(failures[0])).toContain(
+      'Could not launch https://pay.quilbeck.com/?action=unlock',
+    );
     expect(h.paymentLinks.state).not.toBeInstanceOf(PaymentLinksPendingPurchase);
     expect(h.routes()).toEqual(['qb.home', 'qb.dialog']);
   });
@@ -102,7 +127,9 @@ describe('showPaymentErrorDialog', () => {
     );
     fireEvent.press(screen.getByText('EMAIL US'));
     await flush();
-    expect(h.opener.opened[0]).toMatch(/^mailto:support@quilbeck\.com\?subject=Quilbeck%20Payment%20Error&body=My%20username%20is%3A%20mia/);
+    expect(h.opener.opened[0]).toMatch(
+      /^mailto:support@quilbeck\.com\?subject=Quilbeck%20Payment%20Error&body=My%20username%20is%3A%20mia/,
+    );
     expect(h.routes()).toEqual(['qb.home']);
   });
 });
@@ -111,20 +138,27 @@ describe('showInsufficientCoins', () => {
   it.each([
     [false, 'So close! You just need a few more coins. Buy some more?', 'OK'],
     [true, "You don't have enough coins to complete this transaction.", 'Buy Coins'],
-  ])('hard %p: logs, shows its texts, and opens the shop only after closing', async (hard, body, confirm) => {
-    const h = await renderDialogHarness();
-    const sheets: string[][] = [];
-    const spy = jest.spyOn(QuilbeckRouter, 'showModalBottomSheet').mockImplementation(async () => {
-      sheets.push(h.routes());
-      return undefined;
-    });
-    act(() => Dialogs.showInsufficientCoins(h.context, hard));
-    expect(await screen.findByText('Not enough coins')).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
-    expect(h.events).toEqual([{ name: 'insufficient_coins_triggered_action', properties: undefined }]);
-    fireEvent.press(screen.getByText(confirm));
-    await flush();
-    expect(sheets).toEqual([['qb.home']]);
-    spy.mockRestore();
-  });
+  ])(
+    'hard %p: logs, shows its texts, and opens the shop only after closing',
+    async (hard, body, confirm) => {
+      const h = await renderDialogHarness();
+      const sheets: string[][] = [];
+      const spy = jest
+        .spyOn(QuilbeckRouter, 'showModalBottomSheet')
+        .mockImplementation(async () => {
+          sheets.push(h.routes());
+          return undefined;
+        });
+      act(() => Dialogs.showInsufficientCoins(h.context, hard));
+      expect(await screen.findByText('Not enough coins')).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      expect(h.events).toEqual([
+        { name: 'insufficient_coins_triggered_action', properties: undefined },
+      ]);
+      fireEvent.press(screen.getByText(confirm));
+      await flush();
+      expect(sheets).toEqual([['qb.home']]);
+      spy.mockRestore();
+    },
+  );
 });

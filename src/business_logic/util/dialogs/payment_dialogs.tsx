@@ -18,7 +18,12 @@ import { popper } from './generic_dialogs';
 import { assertCanOpen, openExternal } from './open_external';
 import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { guarded, reportDialogFailure } from './report_failure';
-import { paymentErrorMailLink, paymentSetupUrl, supportEmail, webCheckoutUrl } from './web_addresses';
+import {
+  paymentErrorMailLink,
+  paymentSetupUrl,
+  supportEmail,
+  webCheckoutUrl,
+} from './web_addresses';
 import { webHost } from '@globals';
 
 /** Performs the payment: true to pay with coins, false with the saved method or the web checkout. */
@@ -46,7 +51,12 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
   const payFirst = async (): Promise<void> => {
     switch (choice.first?.action) {
       case 'webCheckout': {
-        const url = webCheckoutUrl(props.action, props.username, props.priceCoins / 100, props.profpic);
+        const url = webCheckoutUrl(
+          props.action,
+          props.username,
+          props.priceCoins / 100,
+          props.profpic,
+        );
         await assertCanOpen(services.urlOpener, url);
         // The payment completes when the checkout's confirming app link comes back.
         paymentLinks.add(new PaymentLinksNewPurchase(onPay, false));
@@ -110,7 +120,11 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
                 })
               }
               // On the card a white label would vanish: the text button's colour shows it.
-              child={<Text style={[labelSmall, { color: theme.colorScheme.secondary }]}>{choice.second.label}</Text>}
+              child={
+                <Text style={[labelSmall, { color: theme.colorScheme.secondary }]}>
+                  {choice.second.label}
+                </Text>
+              }
             />
           ))}
       </View>
@@ -129,7 +143,13 @@ export function showPaymentDialog(
   onPay: OnPay,
 ): void {
   // The modes are read once, when the dialog opens.
-  const choice = paymentChoice(globals.showBtn1, globals.showBtn2, action, priceCoins, myPaymentSet);
+  const choice = paymentChoice(
+    globals.showBtn1,
+    globals.showBtn2,
+    action,
+    priceCoins,
+    myPaymentSet,
+  );
   void QuilbeckRouter.showDialog(
     context,
     <PaymentDialog
@@ -165,7 +185,9 @@ function PaymentErrorDialog({
   const headline = roleTextStyle(theme, 'headlineSmall');
   const body = roleTextStyle(theme, 'bodyLarge');
   const openSettings = (): void => {
-    openExternal(services.urlOpener, globals.creatorWebSettingsLink ?? '').catch(reportDialogFailure);
+    openExternal(services.urlOpener, globals.creatorWebSettingsLink ?? '').catch(
+      reportDialogFailure,
+    );
   };
   const emailUs = async (): Promise<void> => {
     await openExternal(services.urlOpener, paymentErrorMailLink(username, errorText));
@@ -174,9 +196,12 @@ function PaymentErrorDialog({
   return (
     <AlertDialogView
       testID={id}
-      title={<Text style={[headline, { color: '#FF0000' }]}>Error processing payment</Text>}
+      title={<Text style={[headline, { color: '#F44336' }]}>Error processing payment</Text>}
       content={
-        <Text style={[body, styles.light, { fontSize: (body.fontSize ?? 14) * 1.1 }]} testID={`${id}.text`}>
+        <Text
+          style={[body, styles.light, { fontSize: (body.fontSize ?? 14) * 1.1 }]}
+          testID={`${id}.text`}
+        >
           {`❗ Uh-oh, ran into an error: ${errorText}. You may have to change your payment method at `}
           <Text style={styles.link} onPress={openSettings} testID={`${id}.settings_link`}>
             {webSettingsPageAddress}
@@ -186,21 +211,43 @@ function PaymentErrorDialog({
       }
       actions={
         <>
-          <QBTextButtonOld testID={`${id}.close`} child="CLOSE" onPressed={() => QuilbeckRouter.pop(context)} />
-          <QBTextButtonOld testID={`${id}.email`} child="EMAIL US" onPressed={() => guarded(emailUs)} />
+          <QBTextButtonOld
+            testID={`${id}.close`}
+            child="CLOSE"
+            onPressed={() => QuilbeckRouter.pop(context)}
+          />
+          <QBTextButtonOld
+            testID={`${id}.email`}
+            child="EMAIL US"
+            onPressed={() => guarded(emailUs)}
+          />
         </>
       }
     />
   );
 }
 
-export function showPaymentErrorDialog(context: RouterContext, errorText: string, username: string): void {
-  void QuilbeckRouter.showDialog(context, <PaymentErrorDialog context={context} errorText={errorText} username={username} />, {
-    barrierDismissible: true,
-  });
+export function showPaymentErrorDialog(
+  context: RouterContext,
+  errorText: string,
+  username: string,
+): void {
+  void QuilbeckRouter.showDialog(
+    context,
+    <PaymentErrorDialog context={context} errorText={errorText} username={username} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }
 
-function InsufficientCoinsDialog({ context, hard }: { readonly context: RouterContext; readonly hard: boolean }): React.JSX.Element {
+function InsufficientCoinsDialog({
+  context,
+  hard,
+}: {
+  readonly context: RouterContext;
+  readonly hard: boolean;
+}): React.JSX.Element {
   const services = useDialogServices();
   useEffect(() => {
     services.logProductEvent('insufficient_coins_triggered_action');
@@ -211,7 +258,11 @@ function InsufficientCoinsDialog({ context, hard }: { readonly context: RouterCo
     <CustomConfirmDialogView
       testID="dialog.insufficient_coins"
       title="Not enough coins"
-      body={hard ? "You don't have enough coins to complete this transaction." : 'So close! You just need a few more coins. Buy some more?'}
+      body={
+        hard
+          ? "You don't have enough coins to complete this transaction."
+          : 'So close! You just need a few more coins. Buy some more?'
+      }
       customConfirmText={hard ? 'Buy Coins' : undefined}
       triggerOnOkAfter
       onOk={() => {
@@ -223,9 +274,13 @@ function InsufficientCoinsDialog({ context, hard }: { readonly context: RouterCo
 }
 
 export function showInsufficientCoins(context: RouterContext, hard = false): void {
-  void QuilbeckRouter.showDialog(context, <InsufficientCoinsDialog context={context} hard={hard} />, {
-    barrierDismissible: true,
-  });
+  void QuilbeckRouter.showDialog(
+    context,
+    <InsufficientCoinsDialog context={context} hard={hard} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -15,35 +15,46 @@ describe('showFeedbackConfirmationDialog', () => {
     ['Submit', true, true],
     ['Skip', false, true],
     ['Skip', false, false],
-  ])('"%s" yields %p; a toast shows only when one was passed (%p)', async (button, answer, withToast) => {
-    const h = await renderDialogHarness();
-    const controller = new TextController();
-    const submitted: string[] = [];
-    let result: boolean | undefined;
-    act(() => {
-      void Dialogs.showFeedbackConfirmationDialog(
-        <Text>preview of the post</Text>,
-        'Tell Mia what you think',
-        h.context,
-        controller,
-        () => submitted.push(controller.text),
-        withToast ? QbToast.message('Post unlocked!') : undefined,
-      ).then((r) => {
-        result = r;
+  ])(
+    '"%s" yields %p; a toast shows only when one was passed (%p)',
+    async (button, answer, withToast) => {
+      const h = await renderDialogHarness();
+      const controller = new TextController();
+      const submitted: string[] = [];
+      let result: boolean | undefined;
+      act(() => {
+        void Dialogs.showFeedbackConfirmationDialog(
+          <Text>preview of the post</Text>,
+          'Tell Mia what you think',
+          h.context,
+          controller,
+          () => submitted.push(controller.text),
+          withToast ? QbToast.message('Post unlocked!') : undefined,
+        ).then((r) => {
+          result = r;
+        });
       });
-    });
-    expect(await screen.findByText('🔓 Unlocked!')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('dialog.feedback.comment'), 'Loved it');
-    fireEvent.press(screen.getByText(button));
-    await flush();
-    expect(result).toBe(answer);
-    expect(submitted).toEqual(answer ? ['Loved it'] : []);
-    expect(ToastManager.instance.shown?.message).toBe(withToast ? 'Post unlocked!' : undefined);
-  });
+      expect(await screen.findByText('🔓 Unlocked!')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('dialog.feedback.comment'), 'Loved it');
+      fireEvent.press(screen.getByText(button));
+      await flush();
+      expect(result).toBe(answer);
+      expect(submitted).toEqual(answer ? ['Loved it'] : []);
+      expect(ToastManager.instance.shown?.message).toBe(withToast ? 'Post unlocked!' : undefined);
+    },
+  );
 
   it('focusing the comment box hides the close icon, the title and the preview', async () => {
     const h = await renderDialogHarness();
-    act(() => void Dialogs.showFeedbackConfirmationDialog(<Text>preview of the post</Text>, 'd', h.context, new TextController()));
+    act(
+      () =>
+        void Dialogs.showFeedbackConfirmationDialog(
+          <Text>preview of the post</Text>,
+          'd',
+          h.context,
+          new TextController(),
+        ),
+    );
     const box = await screen.findByTestId('dialog.feedback.comment');
     fireEvent(box, 'focus');
     expect(screen.queryByText('🔓 Unlocked!')).toBeNull();
@@ -73,9 +84,17 @@ describe('showAfterVotingDialog', () => {
   it('"Submit" with an empty reply shows "Enter your reply" and stays; spaces pass', async () => {
     const h = await renderDialogHarness();
     const log: string[] = [];
-    act(() => Dialogs.showAfterVotingDialog(h.context, fakePoll(log), 'Pizza', () => log.push('onReplied')));
-    expect(await screen.findByText('Let Mia know why you voted, this will appear as a comment under Mia\'s post. 📣')).toBeTruthy();
-    expect(screen.getByTestId('dialog.after_voting.reply').props.placeholder).toBe('I voted for Pizza because...');
+    act(() =>
+      Dialogs.showAfterVotingDialog(h.context, fakePoll(log), 'Pizza', () => log.push('onReplied')),
+    );
+    expect(
+      await screen.findByText(
+        "Let Mia know why you voted, this will appear as a comment under Mia's post. 📣",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('dialog.after_voting.reply').props.placeholder).toBe(
+      'I voted for Pizza because...',
+    );
     fireEvent.press(screen.getByText('Submit'));
     await flush();
     expect(screen.getByText('Enter your reply')).toBeTruthy();
@@ -94,13 +113,25 @@ describe('showAfterVotingDialog', () => {
   ])('%s closes, marks the vote and refreshes the home feed (toast %p)', async (how, showToast) => {
     const h = await renderDialogHarness();
     const log: string[] = [];
-    act(() => Dialogs.showAfterVotingDialog(h.context, fakePoll(log), 'Pizza', () => log.push('onReplied'), { showToast }));
+    act(() =>
+      Dialogs.showAfterVotingDialog(
+        h.context,
+        fakePoll(log),
+        'Pizza',
+        () => log.push('onReplied'),
+        { showToast },
+      ),
+    );
     await screen.findByText('Thanks for voting!');
-    fireEvent.press(how === 'Skip' ? screen.getByText('Skip') : screen.getByTestId('dialog.after_voting.close'));
+    fireEvent.press(
+      how === 'Skip' ? screen.getByText('Skip') : screen.getByTestId('dialog.after_voting.close'),
+    );
     await flush();
     expect(log).toEqual(['voted']);
     expect(h.log).toEqual(['refreshHomeWithPoll:undefined']);
     expect(h.routes()).toEqual(['qb.home']);
-    expect(ToastManager.instance.shown?.message).toBe(showToast ? 'Your vote has been applied.' : undefined);
+    expect(ToastManager.instance.shown?.message).toBe(
+      showToast ? 'Your vote has been applied.' : undefined,
+    );
   });
 });

@@ -16,11 +16,20 @@ import { reportDialogFailure } from './report_failure';
 
 /** What the after-voting dialog uses of a post card's state holder. */
 export interface PollReplyPost {
-  readonly state: { readonly postObject: { readonly posterUserObject?: { readonly displayName: string } | undefined } };
+  readonly state: {
+    readonly postObject: {
+      readonly posterUserObject?: { readonly displayName: string } | undefined;
+    };
+  };
   updatePollReplyText(text: string): void;
   makePollReply(optionText: string): Promise<unknown>;
   setUserRepliedToPoll(): unknown;
   setUserVoted(): unknown;
+}
+
+// The caller owns the comment's text holder; the box writes it as the user types.
+function setControllerText(controller: TextController, text: string): void {
+  controller.text = text;
 }
 
 function FeedbackDialog(props: {
@@ -44,15 +53,26 @@ function FeedbackDialog(props: {
     <DialogFrame borderRadius={16} testID={id}>
       <View style={dialogStyles.content}>
         {!focused && <DialogCloseIcon onPress={() => close(false)} testID={`${id}.close`} />}
-        {!focused && <QbText text="🔓 Unlocked!" variant={QbTextVariant.TitleSm} color={theme.colorScheme.onPrimary} testID={`${id}.title`} />}
-        <QbText text={props.description} variant={QbTextVariant.Body} color={theme.colorScheme.primaryContainer || theme.colorScheme.primary} />
+        {!focused && (
+          <QbText
+            text="🔓 Unlocked!"
+            variant={QbTextVariant.TitleSm}
+            color={theme.colorScheme.onPrimary}
+            testID={`${id}.title`}
+          />
+        )}
+        <QbText
+          text={props.description}
+          variant={QbTextVariant.Body}
+          color={theme.colorScheme.primaryContainer || theme.colorScheme.primary}
+        />
         {!focused && props.content}
         {/* The comment box: the look of the app's entry box, with the focus the dialog follows. */}
         <TextInput
           testID={`${id}.comment`}
           value={text}
           onChangeText={(t) => {
-            props.controller.text = t.slice(0, 500);
+            setControllerText(props.controller, t.slice(0, 500));
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -65,10 +85,16 @@ function FeedbackDialog(props: {
           style={[
             qbTextStyle(theme, QbTextVariant.Body),
             styles.box,
-            { borderColor: focused ? theme.colorScheme.secondary : theme.colorScheme.borderStrokes },
+            {
+              borderColor: focused ? theme.colorScheme.secondary : theme.colorScheme.borderStrokes,
+            },
           ]}
         />
-        <QbText text={`Characters remaining: ${500 - text.length}`} variant={QbTextVariant.Small} color="#8F8F8F" />
+        <QbText
+          text={`Characters remaining: ${500 - text.length}`}
+          variant={QbTextVariant.Small}
+          color="#8F8F8F"
+        />
       </View>
       <View style={[dialogStyles.actions, dialogStyles.centred]}>
         <QbFlatTextButton
@@ -82,7 +108,12 @@ function FeedbackDialog(props: {
             close(true);
           }}
         />
-        <QBTextButton testID={`${id}.skip`} text="Skip" style={qbTextStyle(theme, QbTextVariant.Button)} onPressed={() => close(false)} />
+        <QBTextButton
+          testID={`${id}.skip`}
+          text="Skip"
+          style={qbTextStyle(theme, QbTextVariant.Button)}
+          onPressed={() => close(false)}
+        />
       </View>
     </DialogFrame>
   );
@@ -99,7 +130,14 @@ export async function showFeedbackConfirmationDialog(
 ): Promise<boolean> {
   const result = await QuilbeckRouter.showDialog<boolean>(
     context,
-    <FeedbackDialog context={context} content={content} description={description} controller={controller} onSubmit={onSubmit} toast={toast} />,
+    <FeedbackDialog
+      context={context}
+      content={content}
+      description={description}
+      controller={controller}
+      onSubmit={onSubmit}
+      toast={toast}
+    />,
     { barrierDismissible: false },
   );
   return result === true;
@@ -122,7 +160,11 @@ function AfterVotingDialog(props: {
   const id = 'dialog.after_voting';
 
   const toast = (): void => {
-    if (props.showToast) new QbToast({ icon: { codePoint: Streamline.toast }, message: 'Your vote has been applied.' }).show(context);
+    if (props.showToast)
+      new QbToast({
+        icon: { codePoint: Streamline.toast },
+        message: 'Your vote has been applied.',
+      }).show(context);
   };
   const submit = async (): Promise<void> => {
     if (reply.length === 0) {
@@ -172,7 +214,12 @@ function AfterVotingDialog(props: {
           ]}
         />
         {error !== undefined && (
-          <QbText text={error} variant={QbTextVariant.Small} color={theme.colorScheme.error} testID={`${id}.error`} />
+          <QbText
+            text={error}
+            variant={QbTextVariant.Small}
+            color={theme.colorScheme.error}
+            testID={`${id}.error`}
+          />
         )}
         <View style={styles.voteRow}>
           <View style={styles.twoThirds}>
@@ -203,13 +250,26 @@ export function showAfterVotingDialog(
 ): void {
   void QuilbeckRouter.showDialog(
     context,
-    <AfterVotingDialog context={context} post={post} optionText={optionText} onReplied={onReplied} showToast={options.showToast ?? true} />,
+    <AfterVotingDialog
+      context={context}
+      post={post}
+      optionText={optionText}
+      onReplied={onReplied}
+      showToast={options.showToast ?? true}
+    />,
     { barrierDismissible: false },
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: 116, paddingHorizontal: 8, paddingVertical: 14, borderWidth: 1, borderRadius: 8, marginTop: 8 },
+  box: {
+    height: 116,
+    paddingHorizontal: 8,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 8,
+  },
   reply: {
     maxHeight: 89,
     fontFamily: 'Inter_400Regular',

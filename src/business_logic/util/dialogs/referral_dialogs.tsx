@@ -1,5 +1,9 @@
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import { QbButtonVariant, QbFlatTextButton, QBTextButtonOld } from '@ui/components/common/qb_button';
+import {
+  QbButtonVariant,
+  QbFlatTextButton,
+  QBTextButtonOld,
+} from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
@@ -18,7 +22,13 @@ import { referralLink } from './web_addresses';
 const referralText =
   'Refer a friend and earn 5% of their earnings for a year (from us)! Referred creators keep 90% of their earnings, Quilbeck will only take 5%, and you get 5%. Make sure your friends sign up using this link to get your referral bonus:';
 
-function ReferralLinkModal({ context, username }: { readonly context: RouterContext; readonly username: string }): React.JSX.Element {
+function ReferralLinkModal({
+  context,
+  username,
+}: {
+  readonly context: RouterContext;
+  readonly username: string;
+}): React.JSX.Element {
   const services = useDialogServices();
   const { width } = useWindowDimensions();
   const { colorScheme } = useQbTheme();
@@ -31,7 +41,11 @@ function ReferralLinkModal({ context, username }: { readonly context: RouterCont
   return (
     <AlertDialogView
       testID={id}
-      title={<Text style={[styles.bold, { color: colorScheme.onPrimary }]}>Earn referral rewards 💰</Text>}
+      title={
+        <Text style={[styles.bold, { color: colorScheme.onPrimary }]}>
+          Earn referral rewards 💰
+        </Text>
+      }
       content={
         <View>
           <Text style={[styles.light, { color: colorScheme.onPrimary }]}>{referralText}</Text>
@@ -39,7 +53,12 @@ function ReferralLinkModal({ context, username }: { readonly context: RouterCont
             {link}
           </Text>
           <View style={dialogStyles.centred}>
-            <QBTextButtonOld testID={`${id}.copy`} color="#9A76FF" child={copied ? 'Copied' : 'Copy link'} onPressed={copy} />
+            <QBTextButtonOld
+              testID={`${id}.copy`}
+              color="#9A76FF"
+              child={copied ? 'Copied' : 'Copy link'}
+              onPressed={copy}
+            />
           </View>
         </View>
       }
@@ -60,12 +79,26 @@ function ReferralLinkModal({ context, username }: { readonly context: RouterCont
 }
 
 export function showReferralLinkModal(context: RouterContext, username: string): void {
-  void QuilbeckRouter.showDialog(context, <ReferralLinkModal context={context} username={username} />, {
-    barrierDismissible: true,
-  });
+  void QuilbeckRouter.showDialog(
+    context,
+    <ReferralLinkModal context={context} username={username} />,
+    {
+      barrierDismissible: true,
+    },
+  );
 }
 
-function Checkbox({ value, onChange, color, testID }: { readonly value: boolean; readonly onChange: (v: boolean) => void; readonly color: string; readonly testID: string }): React.JSX.Element {
+function Checkbox({
+  value,
+  onChange,
+  color,
+  testID,
+}: {
+  readonly value: boolean;
+  readonly onChange: (v: boolean) => void;
+  readonly color: string;
+  readonly testID: string;
+}): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -73,14 +106,23 @@ function Checkbox({ value, onChange, color, testID }: { readonly value: boolean;
       accessibilityState={{ checked: value }}
       onPress={() => onChange(!value)}
       hitSlop={8}
-      style={[styles.checkbox, { borderColor: color, backgroundColor: value ? color : 'transparent' }]}
+      style={[
+        styles.checkbox,
+        { borderColor: color, backgroundColor: value ? color : 'transparent' },
+      ]}
     >
       {value && <Text style={styles.tick}>✓</Text>}
     </Pressable>
   );
 }
 
-function AcknowledgeDialog({ context, onAcknowledge }: { readonly context: RouterContext; readonly onAcknowledge?: () => void }): React.JSX.Element {
+function AcknowledgeDialog({
+  context,
+  onAcknowledge,
+}: {
+  readonly context: RouterContext;
+  readonly onAcknowledge?: () => void;
+}): React.JSX.Element {
   const { height } = useWindowDimensions();
   const { colorScheme } = useQbTheme();
   const [ticked, setTicked] = useState(false);
@@ -106,17 +148,29 @@ function AcknowledgeDialog({ context, onAcknowledge }: { readonly context: Route
             color={ticked ? colorScheme.secondary : '#8F8F8F'}
             onPressed={ticked ? agree : undefined}
           />
-          <Checkbox testID={`${id}.checkbox`} value={ticked} onChange={setTicked} color={colorScheme.secondary} />
+          <Checkbox
+            testID={`${id}.checkbox`}
+            value={ticked}
+            onChange={setTicked}
+            color={colorScheme.secondary}
+          />
         </View>
       }
     />
   );
 }
 
-export async function showAcknowledgeDialog(context: RouterContext, onAcknowledge?: () => void): Promise<void> {
-  await QuilbeckRouter.showDialog(context, <AcknowledgeDialog context={context} onAcknowledge={onAcknowledge} />, {
-    barrierDismissible: false,
-  });
+export async function showAcknowledgeDialog(
+  context: RouterContext,
+  onAcknowledge?: () => void,
+): Promise<void> {
+  await QuilbeckRouter.showDialog(
+    context,
+    <AcknowledgeDialog context={context} onAcknowledge={onAcknowledge} />,
+    {
+      barrierDismissible: false,
+    },
+  );
 }
 
 function TopListenerDialog(props: {
@@ -133,10 +187,27 @@ function TopListenerDialog(props: {
   return (
     <DialogFrame borderRadius={10} testID={id}>
       <View style={dialogStyles.content}>
-        <DialogCloseIcon onPress={() => pop()} codePoint={0xe802} size={10} color={semantic.labels} testID={`${id}.close`} />
+        <DialogCloseIcon
+          onPress={() => pop()}
+          codePoint={0xe802}
+          size={10}
+          color={semantic.labels}
+          testID={`${id}.close`}
+        />
         <View style={dialogStyles.centred}>
-          <QbText text={props.title} variant={QbTextVariant.TitleSm} textAlign="center" testID={`${id}.title`} />
-          <QbText text={props.body} variant={QbTextVariant.Body} color={semantic.bodyCopy} textAlign="center" testID={`${id}.body`} />
+          <QbText
+            text={props.title}
+            variant={QbTextVariant.TitleSm}
+            textAlign="center"
+            testID={`${id}.title`}
+          />
+          <QbText
+            text={props.body}
+            variant={QbTextVariant.Body}
+            color={semantic.bodyCopy}
+            textAlign="center"
+            testID={`${id}.body`}
+          />
         </View>
         {props.onSubscribe !== undefined && (
           <View style={styles.buttons}>
@@ -158,7 +229,10 @@ function TopListenerDialog(props: {
               variant={QbButtonVariant.Primary}
               height={48}
               minWidth={Infinity}
-              style={{ backgroundColor: 'transparent', foregroundColor: theme.colorScheme.onPrimary }}
+              style={{
+                backgroundColor: 'transparent',
+                foregroundColor: theme.colorScheme.onPrimary,
+              }}
               onPressed={() => pop()}
             />
           </View>
@@ -168,7 +242,11 @@ function TopListenerDialog(props: {
   );
 }
 
-export async function showSpotifyTop50Dialog(context: RouterContext, name: string, onSubscribe: () => void): Promise<void> {
+export async function showSpotifyTop50Dialog(
+  context: RouterContext,
+  name: string,
+  onSubscribe: () => void,
+): Promise<void> {
   await QuilbeckRouter.showDialog(
     context,
     <TopListenerDialog
@@ -182,7 +260,10 @@ export async function showSpotifyTop50Dialog(context: RouterContext, name: strin
   );
 }
 
-export async function showSpotifyNotInTop50Dialog(context: RouterContext, name: string): Promise<void> {
+export async function showSpotifyNotInTop50Dialog(
+  context: RouterContext,
+  name: string,
+): Promise<void> {
   await QuilbeckRouter.showDialog(
     context,
     <TopListenerDialog
@@ -201,7 +282,15 @@ const styles = StyleSheet.create({
   link: { color: '#9A76FF', fontSize: 14, marginTop: 8 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  checkbox: { width: 20, height: 20, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  checkbox: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
   tick: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
   buttons: { marginTop: 24, paddingBottom: 12 },
 });

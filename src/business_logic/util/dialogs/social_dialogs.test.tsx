@@ -16,7 +16,10 @@ beforeEach(() => {
 
 describe('showBlockDialog', () => {
   it.each([
-    [true, 'mia will no longer be able to follow or message you. You will no longer see posts from them.'],
+    [
+      true,
+      'mia will no longer be able to follow or message you. You will no longer see posts from them.',
+    ],
     [
       false,
       'mia will no longer be able to follow or message you or your kivenchat if you have one. If they were subbed, they will be unsubbed and refunded. You will no longer see posts from them.',
@@ -79,7 +82,17 @@ describe('showReportAlertDialog', () => {
       },
     });
     await openSheet(h.context);
-    act(() => Dialogs.showReportAlertDialog(h.context, true, 'mia', 'reporter-uid', 'violator-uid', 'post-12345', true));
+    act(() =>
+      Dialogs.showReportAlertDialog(
+        h.context,
+        true,
+        'mia',
+        'reporter-uid',
+        'violator-uid',
+        'post-12345',
+        true,
+      ),
+    );
     expect(await screen.findByText('Report post to mods?')).toBeTruthy();
     expect(
       screen.getByText(
@@ -96,24 +109,37 @@ describe('showReportAlertDialog', () => {
   it.each([
     [true, 'fan_post-'],
     [false, 'feed_post-'],
-  ])('to staff (fanwall %p): opens the form with the hidden fields, then closes the sheet', async (fanwall, post) => {
-    const h = await renderDialogHarness();
-    await openSheet(h.context);
-    act(() =>
-      Dialogs.showReportAlertDialog(h.context, false, 'mia', 'reporter-uid', 'violator-uid', 'post-12345', fanwall),
-    );
-    expect(await screen.findByText('Report post')).toBeTruthy();
-    expect(
-      screen.getByText(
-        "Please click REPORT to open the Typeform detailing why this creator's post should be reported (nudity, graphic violence, selling drugs, or other).",
-      ),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('REPORT'));
-    await flush();
-    expect(h.opener.opened).toEqual([`${reportFormUrl}#reporter=repor&violator=viola&post=${post}&chat_message=none`]);
-    expect(h.log).toEqual([]);
-    expect(h.routes()).toEqual(['qb.home']);
-  });
+  ])(
+    'to staff (fanwall %p): opens the form with the hidden fields, then closes the sheet',
+    async (fanwall, post) => {
+      const h = await renderDialogHarness();
+      await openSheet(h.context);
+      act(() =>
+        Dialogs.showReportAlertDialog(
+          h.context,
+          false,
+          'mia',
+          'reporter-uid',
+          'violator-uid',
+          'post-12345',
+          fanwall,
+        ),
+      );
+      expect(await screen.findByText('Report post')).toBeTruthy();
+      expect(
+        screen.getByText(
+          "Please click REPORT to open the Typeform detailing why this creator's post should be reported (nudity, graphic violence, selling drugs, or other).",
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('REPORT'));
+      await flush();
+      expect(h.opener.opened).toEqual([
+        `${reportFormUrl}#reporter=repor&violator=viola&post=${post}&chat_message=none`,
+      ]);
+      expect(h.log).toEqual([]);
+      expect(h.routes()).toEqual(['qb.home']);
+    },
+  );
 
   it('a form the system cannot open fails with "Could not launch" and leaves the sheet', async () => {
     const h = await renderDialogHarness();
@@ -123,7 +149,9 @@ describe('showReportAlertDialog', () => {
     fireEvent.press(await screen.findByText('REPORT'));
     await flush();
     expect(h.opener.opened).toEqual([]);
-    expect(String(failures[0])).toContain(`Could not launch ${reportFormUrl}#reporter=r&violator=v&post=feed_p&chat_message=none`);
+    expect(String(failures[0])).toContain(
+      `Could not launch ${reportFormUrl}#reporter=r&violator=v&post=feed_p&chat_message=none`,
+    );
     expect(h.routes()).toEqual(['qb.home', 'qb.page']);
   });
 });
@@ -141,7 +169,11 @@ describe('showConfirmDeleteDialog', () => {
     }
     await openSheet(h.context);
     const post = { deletePost: jest.fn(() => new Promise(() => undefined)) };
-    act(() => Dialogs.showConfirmDeleteDialog(h.context, alreadyDeleted, post, { deleteFromFullPageView: fullPage }));
+    act(() =>
+      Dialogs.showConfirmDeleteDialog(h.context, alreadyDeleted, post, {
+        deleteFromFullPageView: fullPage,
+      }),
+    );
     expect(await screen.findByText('🗑Confirm delete')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to delete this post?')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));

@@ -71,7 +71,10 @@ export function showBlockDialog(
   );
 }
 
-export function reportDialogTexts(toMods: boolean, username: string): { title: string; body: string } {
+export function reportDialogTexts(
+  toMods: boolean,
+  username: string,
+): { title: string; body: string } {
   return toMods
     ? {
         title: 'Report post to mods?',
@@ -104,7 +107,12 @@ function ReportDialog(props: {
       QuilbeckRouter.pop(context);
       return;
     }
-    const address = reportFormAddress(props.reporterUid, props.reportedUid, props.postId, props.fanwall);
+    const address = reportFormAddress(
+      props.reporterUid,
+      props.reportedUid,
+      props.postId,
+      props.fanwall,
+    );
     openExternal(services.urlOpener, encodeURI(address), address).then(
       () => QuilbeckRouter.pop(context),
       reportDialogFailure,

@@ -7,7 +7,12 @@ export const supportEmail = 'support@quilbeck.com';
 export const reportFormUrl = 'https://forms.quilbeck.com/report-post';
 
 /** The web checkout of an action paid in the browser; the price in dollars, two decimals. */
-export function webCheckoutUrl(action: string, username: string, priceDollars: number, profpic: string): string {
+export function webCheckoutUrl(
+  action: string,
+  username: string,
+  priceDollars: number,
+  profpic: string,
+): string {
   const query = new URLSearchParams([
     ['action', action],
     ['username', username],
@@ -35,7 +40,12 @@ export function referralLink(username: string): string {
 }
 
 /** The report form with its hidden fields, before the whole address is URI-encoded. */
-export function reportFormAddress(reporterUid: string, violatorUid: string, postId: string, fanwall: boolean): string {
+export function reportFormAddress(
+  reporterUid: string,
+  violatorUid: string,
+  postId: string,
+  fanwall: boolean,
+): string {
   const pairs: [string, string][] = [
     ['reporter', reporterUid.substring(0, 5)],
     ['violator', violatorUid.substring(0, 5)],

@@ -118,10 +118,9 @@ describe('FanCampaignEntity', () => {
 
   it('reads a time object in whole milliseconds', () => {
     expect(
-      FanCampaignEntity.fromJson(
-        goal({ end_date: { _seconds: 1, _nanoseconds: 999_999_999 } }),
-        NOW,
-      ).endDate,
+      FanCampaignEntity.fromJson(goal({ end_date: { _seconds: 1, _nanoseconds: 999_999_999 } }), {
+        now: NOW,
+      }).endDate,
     ).toBe(1999);
   });
 
@@ -143,7 +142,7 @@ describe('FanCampaignEntity', () => {
     expect(() =>
       FanCampaignEntity.fromJson(
         goal({ end_date: { _seconds: -62_135_596_800, _nanoseconds: 0 } }),
-        NOW,
+        { now: NOW },
       ),
     ).not.toThrow();
   });
@@ -167,7 +166,7 @@ describe('FanCampaignEntity', () => {
           external_urls: { spotify: 'link' },
         },
       }),
-      NOW,
+      { now: NOW },
     );
     expect([e.spotifySongName, e.spotifyArtistName, e.spotifySongUrl]).toEqual([
       'Song',
@@ -187,7 +186,7 @@ describe('FanCampaignEntity', () => {
         ],
         numContributors: 7,
       }),
-      NOW,
+      { now: NOW },
     );
     expect([
       e.title,
@@ -212,7 +211,7 @@ describe('FanCampaignEntity', () => {
   it('writes the flattened 20 keys; the object keeps 14 fields', () => {
     const e = FanCampaignEntity.fromJson(
       goal({ id: 'g', target_goal: 100, total_contribution: 5 }),
-      NOW,
+      { now: NOW },
     );
     expect(Object.keys(e.toJson())).toHaveLength(20);
     expect(e.toJson().end_date).toBe(NOW + 1);

@@ -247,7 +247,7 @@ describe('UserPrivateEntity', () => {
     const o = UserPrivateObject.fromEntity(
       UserPrivateEntity.fromJson(
         { promo: 'P', encrypted_phone: 'x', enable_2fa: true, secret_code: 's' },
-        1,
+        { maxLockedPriceDollars: 1 },
       ),
     );
     expect([o.promoCode, o.encryptedPhone, o.enable2fa, o.secretCode]).toEqual([

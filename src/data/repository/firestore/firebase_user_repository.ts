@@ -19,6 +19,7 @@ import type {
 import { InviteListType } from '@data/repository/user_repository';
 import {
   allPaidFansCollection,
+  crashReports,
   fanGroupCollection,
   fanGroupDoc,
   firestoreInstance,
@@ -57,7 +58,7 @@ export interface FirebaseUserRepositoryOptions {
   registerPushToken?: (uid: string, repository: UserRepository) => Promise<void>;
   /** The platform word sent as the channel of paid actions ("ios", "android", "oldApp"). */
   platformChannel?: () => string;
-  /** Where failures of writes that nobody waits for go (crash reporting in the app). */
+  /** Where failures of writes that nobody waits for go; crash reporting unless given. */
   reportError?: (error: unknown) => void;
 }
 
@@ -65,7 +66,10 @@ function isAlreadyExists(error: unknown): boolean {
   return error instanceof StoreError && error.code === 'already-exists';
 }
 
-function page(query: Query, startAfter: DocumentSnapshot | null | undefined): Promise<DocumentSnapshot[]> {
+function page(
+  query: Query,
+  startAfter: DocumentSnapshot | null | undefined,
+): Promise<DocumentSnapshot[]> {
   const q = startAfter != null ? query.startAfter(startAfter) : query;
   return q.get().then((snap) => snap.docs);
 }
@@ -83,7 +87,12 @@ export class FirebaseUserRepository implements UserRepository {
   constructor(options: FirebaseUserRepositoryOptions = {}) {
     this.registerPushToken = options.registerPushToken ?? (() => Promise.resolve());
     this.platformChannel = options.platformChannel ?? (() => 'oldApp');
-    this.reportError = options.reportError ?? (() => undefined);
+    this.reportError =
+      options.reportError ??
+      ((e) => {
+        // Before start-up has set crash reporting there is nobody to tell.
+        if (crashReports !== undefined) void crashReports.recordError(e).catch(() => undefined);
+      });
   }
 
   private unawaited(work: Promise<unknown>): void {
@@ -97,7 +106,9 @@ export class FirebaseUserRepository implements UserRepository {
   }
 
   async getUserPrivate(uid: string): Promise<UserPrivateObject> {
-    return UserPrivateObject.fromEntity(UserPrivateEntity.fromJson(await FirestoreUserAPI.getUserPrivate(uid)));
+    return UserPrivateObject.fromEntity(
+      UserPrivateEntity.fromJson(await FirestoreUserAPI.getUserPrivate(uid)),
+    );
   }
 
   async getUsernameFromUID(uid: string): Promise<string> {
@@ -109,8 +120,15 @@ export class FirebaseUserRepository implements UserRepository {
     return JSON.parse(response.body) as unknown;
   }
 
-  async searchUser(prefix: string, prefixEnd: string, _limit: number, hideCreator: boolean): Promise<UserObject[]> {
-    let query = usersPublicCollection.where('username', '>=', prefix).where('username', '<', prefixEnd);
+  async searchUser(
+    prefix: string,
+    prefixEnd: string,
+    _limit: number,
+    hideCreator: boolean,
+  ): Promise<UserObject[]> {
+    let query = usersPublicCollection
+      .where('username', '>=', prefix)
+      .where('username', '<', prefixEnd);
     if (hideCreator) query = query.where('payout_set', '==', false);
     const snap = await query.orderBy('username', 'asc').limit(SEARCH_LIMIT).get();
     if (snap.empty) return [];
@@ -208,13 +226,18 @@ export class FirebaseUserRepository implements UserRepository {
     const snap = await ref.get();
     const tokens = FieldValue.arrayUnion(token);
     // Merge rather than replace: the record may have been created meanwhile.
-    this.unawaited(snap.exists ? ref.update({ notification_tokens: tokens }) : ref.set({ notification_tokens: tokens }, { merge: true }));
+    this.unawaited(
+      snap.exists
+        ? ref.update({ notification_tokens: tokens })
+        : ref.set({ notification_tokens: tokens }, { merge: true }),
+    );
   }
 
   async removeNotificationToken(uid: string, token: string): Promise<void> {
     const ref = userPrivateDoc(uid);
     const snap = await ref.get();
-    if (snap.exists) this.unawaited(ref.update({ notification_tokens: FieldValue.arrayRemove(token) }));
+    if (snap.exists)
+      this.unawaited(ref.update({ notification_tokens: FieldValue.arrayRemove(token) }));
   }
 
   async retrievePhone(uid: string): Promise<string> {
@@ -258,7 +281,10 @@ export class FirebaseUserRepository implements UserRepository {
 
   getAllFollowers(
     uid: string,
-    { loadNum = PAGE_SIZE, startAfter }: { loadNum?: number; startAfter?: DocumentSnapshot | null } = {},
+    {
+      loadNum = PAGE_SIZE,
+      startAfter,
+    }: { loadNum?: number; startAfter?: DocumentSnapshot | null } = {},
   ): Promise<DocumentSnapshot[]> {
     return page(followedByCollection(uid).orderBy('uid', 'desc').limit(loadNum), startAfter);
   }
@@ -267,11 +293,21 @@ export class FirebaseUserRepository implements UserRepository {
     return page(followsCollection(uid).orderBy('uid', 'desc').limit(PAGE_SIZE), startAfter);
   }
 
-  getLikedBy(postId: string, fanwall: boolean, startAfter?: DocumentSnapshot | null): Promise<DocumentSnapshot[]> {
-    return page(likesCollection(postId, fanwall).orderBy('uid', 'desc').limit(PAGE_SIZE), startAfter);
+  getLikedBy(
+    postId: string,
+    fanwall: boolean,
+    startAfter?: DocumentSnapshot | null,
+  ): Promise<DocumentSnapshot[]> {
+    return page(
+      likesCollection(postId, fanwall).orderBy('uid', 'desc').limit(PAGE_SIZE),
+      startAfter,
+    );
   }
 
-  getPaidFollowers(creatorUid: string, startAfter?: DocumentSnapshot | null): Promise<DocumentSnapshot[]> {
+  getPaidFollowers(
+    creatorUid: string,
+    startAfter?: DocumentSnapshot | null,
+  ): Promise<DocumentSnapshot[]> {
     const query = allPaidFansCollection(creatorUid)
       .where('active_sub', '==', true)
       .where('total_paid', '>', 0)
@@ -310,8 +346,17 @@ export class FirebaseUserRepository implements UserRepository {
     return true;
   }
 
-  processSecretCode(code: string, shareEmailWithCreator: boolean, targetUid: string): Promise<HttpResponse> {
-    return FirestoreUserAPI.processSecretCode(code, shareEmailWithCreator, targetUid, this.platformChannel());
+  processSecretCode(
+    code: string,
+    shareEmailWithCreator: boolean,
+    targetUid: string,
+  ): Promise<HttpResponse> {
+    return FirestoreUserAPI.processSecretCode(
+      code,
+      shareEmailWithCreator,
+      targetUid,
+      this.platformChannel(),
+    );
   }
 
   acceptSpotifyInvite(
@@ -320,7 +365,12 @@ export class FirebaseUserRepository implements UserRepository {
     spotifyId: string,
     targetUid: string,
   ): Promise<HttpResponse> {
-    return FirestoreUserAPI.acceptSpotifyInvite(sourceUid, shareEmailWithCreator, spotifyId, targetUid);
+    return FirestoreUserAPI.acceptSpotifyInvite(
+      sourceUid,
+      shareEmailWithCreator,
+      spotifyId,
+      targetUid,
+    );
   }
 
   codeUnfollow(targetUid: string): Promise<HttpResponse> {
@@ -328,7 +378,9 @@ export class FirebaseUserRepository implements UserRepository {
   }
 
   async getIsInTop50SpotifyArtists(spotifyId: string): Promise<boolean> {
-    const answer = JSON.parse((await FirestoreUserAPI.getIsInTop50SpotifyArtists(spotifyId)).body) as unknown;
+    const answer = JSON.parse(
+      (await FirestoreUserAPI.getIsInTop50SpotifyArtists(spotifyId)).body,
+    ) as unknown;
     return (
       typeof answer === 'object' &&
       answer !== null &&
@@ -337,7 +389,8 @@ export class FirebaseUserRepository implements UserRepository {
   }
 
   async getAllInvites(uid: string, type: InviteListType): Promise<UserObject[]> {
-    const [mine, theirs] = type === InviteListType.received ? ['sourceUID', 'targetUID'] : ['targetUID', 'sourceUID'];
+    const [mine, theirs] =
+      type === InviteListType.received ? ['sourceUID', 'targetUID'] : ['targetUID', 'sourceUID'];
     const snap = await invitesCollection.where(mine, '==', uid).get();
     const uids = snap.docs.map((doc) => {
       const other = doc.get(theirs);
@@ -370,7 +423,9 @@ export class FirebaseUserRepository implements UserRepository {
 
   async getFanGroupLists(creatorUid: string): Promise<FanGroup[]> {
     const snap = await fanGroupCollection(creatorUid).get();
-    return snap.docs.map((doc) => FanGroup.fromEntity(FanGroupEntity.fromJson({ ...doc.data(), id: doc.id })));
+    return snap.docs.map((doc) =>
+      FanGroup.fromEntity(FanGroupEntity.fromJson({ ...doc.data(), id: doc.id })),
+    );
   }
 
   async saveFanGroup(creatorUid: string, group: FanGroup): Promise<void> {
@@ -394,7 +449,8 @@ export class FirebaseUserRepository implements UserRepository {
   async getFolders(uid: string, folderOrder: readonly string[]): Promise<PostFolder[]> {
     const snap = await folderCollection(uid).get();
     const byId = new Map<string, PostFolder>();
-    for (const doc of snap.docs) byId.set(doc.id, PostFolder.fromEntity(PostFolderEntity.fromSnapshot(doc)));
+    for (const doc of snap.docs)
+      byId.set(doc.id, PostFolder.fromEntity(PostFolderEntity.fromSnapshot(doc)));
     // An id without its document (a folder deleted elsewhere) is skipped, so one stale id
     // cannot break the list for good.
     return folderOrder.flatMap((id) => {

@@ -41,10 +41,12 @@ export class FirebasePostsRepository implements PostsRepository {
   firestorePostsQueryBuilder(q: PostsQuery): Query {
     let query: Query = q.fanwall === true ? fanwallPostsCollection : postsCollection;
     if (q.posterUid !== undefined) query = query.where('poster_uid', '==', q.posterUid);
-    else if (q.wallCreatorUid !== undefined) query = query.where('wall_creator_uid', '==', q.wallCreatorUid);
+    else if (q.wallCreatorUid !== undefined)
+      query = query.where('wall_creator_uid', '==', q.wallCreatorUid);
     if (q.isReply !== undefined) query = query.where('is_reply', '==', q.isReply);
     if (q.pinned !== undefined) query = query.where('pinned', '==', q.pinned);
-    if (q.pendingApproval !== undefined) query = query.where('pending_approval', '==', q.pendingApproval);
+    if (q.pendingApproval !== undefined)
+      query = query.where('pending_approval', '==', q.pendingApproval);
     if (q.whereInValues !== undefined && q.whereInField !== undefined) {
       query = query.where(q.whereInField, 'in', q.whereInValues);
     }
@@ -85,18 +87,27 @@ export class FirebasePostsRepository implements PostsRepository {
   }
 
   async getPostByID(postId: string, fanwall: boolean): Promise<PostObject> {
-    const data = fanwall ? await FirestorePostsAPI.getFanwallPost(postId) : await FirestorePostsAPI.getPost(postId);
+    const data = fanwall
+      ? await FirestorePostsAPI.getFanwallPost(postId)
+      : await FirestorePostsAPI.getPost(postId);
     return PostObject.fromEntity(PostEntity.fromJson(data));
   }
 
-  async getRepliesTo(posts: readonly PostObject[], viewerUid: string): Promise<(PostObject | null)[]> {
+  async getRepliesTo(
+    posts: readonly PostObject[],
+    viewerUid: string,
+  ): Promise<(PostObject | null)[]> {
     const replies: (PostObject | null)[] = [];
     for (const post of posts) {
       const collection = post.fanwall ? fanwallPostsCollection : postsCollection;
       const scoped = post.fanwall
         ? collection.where('wall_creator_uid', '==', post.wallCreatorUid)
         : collection.where('feed_creator_uid', '==', post.feedCreatorUid);
-      const snapshot = await scoped.where('reply_to', '==', post.id).orderBy('timestamp', 'asc').limit(1).get();
+      const snapshot = await scoped
+        .where('reply_to', '==', post.id)
+        .orderBy('timestamp', 'asc')
+        .limit(1)
+        .get();
       const doc = snapshot.docs[0];
       if (doc === undefined) {
         replies.push(null);
@@ -104,7 +115,8 @@ export class FirebasePostsRepository implements PostsRepository {
       }
       const reply = PostObject.fromEntity(PostEntity.fromJson(doc.data() ?? MISSING_DOCUMENT));
       reply.id = doc.id;
-      if (reply.posterUid !== undefined) reply.posterUserObject = await this.userRepository.getUserPublic(reply.posterUid);
+      if (reply.posterUid !== undefined)
+        reply.posterUserObject = await this.userRepository.getUserPublic(reply.posterUid);
       reply.ownerUserObject = post.ownerUserObject;
       await this.postAlreadyLikedBy(reply, viewerUid);
       replies.push(reply);
@@ -139,7 +151,8 @@ export class FirebasePostsRepository implements PostsRepository {
     if (f.audioInfo != null) body.audio_info = f.audioInfo;
     if (f.pollOptions != null) body.poll_options = [...f.pollOptions];
     body.goal_info = f.goalInfo;
-    const scheduled = f.scheduledTimestamp != null && f.scheduledTimestamp < 0 ? f.scheduledTimestamp : undefined;
+    const scheduled =
+      f.scheduledTimestamp != null && f.scheduledTimestamp < 0 ? f.scheduledTimestamp : undefined;
     if (f.expiryDuration > 0) {
       const start = scheduled ?? 0 - Math.trunc(this.now());
       body.expire_timestamp = start - f.expiryDuration;
@@ -170,7 +183,10 @@ export class FirebasePostsRepository implements PostsRepository {
     postText: string,
     tipAmount: number,
     voteOptionText: string,
-    { isUnlockedPostReply = false, useCoins }: { isUnlockedPostReply?: boolean; useCoins?: boolean } = {},
+    {
+      isUnlockedPostReply = false,
+      useCoins,
+    }: { isUnlockedPostReply?: boolean; useCoins?: boolean } = {},
   ): Promise<void> {
     const body: JsonMap = {
       uid,
@@ -187,18 +203,28 @@ export class FirebasePostsRepository implements PostsRepository {
     await DatabaseHelper.makeApiCall('make-new-reply', JSON.stringify(body));
   }
 
-  async editPost(postId: string, post: PostObject, fanwall: boolean, fanCampaignFields?: JsonMap | null): Promise<void> {
+  async editPost(
+    postId: string,
+    post: PostObject,
+    fanwall: boolean,
+    fanCampaignFields?: JsonMap | null,
+  ): Promise<void> {
     const body: JsonMap = { post_id: postId, post_text: post.postText, fanwall };
     if (fanCampaignFields != null) body.fan_campaign_fields = fanCampaignFields;
     await DatabaseHelper.makeApiCall('edit-post', JSON.stringify(body));
   }
 
   async pinPost(postId: string, pin: boolean, fanwall: boolean): Promise<void> {
-    await DatabaseHelper.makeApiCall('pin-post', JSON.stringify({ postid: postId, fanwall, action: pin ? 'pin' : 'unpin' }));
+    await DatabaseHelper.makeApiCall(
+      'pin-post',
+      JSON.stringify({ postid: postId, fanwall, action: pin ? 'pin' : 'unpin' }),
+    );
   }
 
   async updateFolders(postId: string, folders: readonly string[]): Promise<PostObject> {
-    const answer: unknown = JSON.parse((await FirestorePostsAPI.updateFolders(postId, folders)).body);
+    const answer: unknown = JSON.parse(
+      (await FirestorePostsAPI.updateFolders(postId, folders)).body,
+    );
     if (!isMap(answer)) throw new TypeError('The updated post is not a JSON object.');
     return PostObject.fromEntity(PostEntity.fromJson(answer));
   }

@@ -21,7 +21,10 @@ export const fadePageRouteOptions: NativeStackNavigationOptions = {
 export function FadePageRoute({ page }: { readonly page: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.fill} testID="fade_page_route">
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: kFadeBarrierColor }]} />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: kFadeBarrierColor }]}
+      />
       <View style={styles.fill}>{page}</View>
     </View>
   );

@@ -23,8 +23,17 @@ export function BackTitleBar({
   return (
     <View testID={testID} style={{ height: kBackTitleBarHeight }}>
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable testID={`${testID}.back_button`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack ?? close}>
-          <QbIcon icon={{ codePoint: Streamline.back }} size={20} color={theme.colorScheme.onPrimary} />
+        <Pressable
+          testID={`${testID}.back_button`}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack ?? close}
+        >
+          <QbIcon
+            icon={{ codePoint: Streamline.back }}
+            size={20}
+            color={theme.colorScheme.onPrimary}
+          />
         </Pressable>
         <View style={{ flex: 1, alignItems: 'center' }}>
           <QbText text={title} variant={QbTextVariant.TitleXsm} textAlign="center" />

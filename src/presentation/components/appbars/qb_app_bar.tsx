@@ -26,7 +26,9 @@ export interface QbAppBarProps {
 }
 
 /** The height a screen reserves for the bar. */
-export function qbAppBarPreferredHeight(props: Pick<QbAppBarProps, 'bottom' | 'bottomHeight'>): number {
+export function qbAppBarPreferredHeight(
+  props: Pick<QbAppBarProps, 'bottom' | 'bottomHeight'>,
+): number {
   return kAppBarHeight + (props.bottom === undefined ? 0 : (props.bottomHeight ?? 48));
 }
 
@@ -47,24 +49,65 @@ export function QbAppBar({
   let lead: React.ReactNode = null;
   if (!noLeading) {
     lead = leading ?? (
-      <Pressable testID={`${testID}.back_button`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBackPress ?? close} style={{ paddingLeft: 24 }}>
-        <QbIcon icon={{ codePoint: Streamline.back }} size={24} color={theme.colorScheme.onPrimary} />
+      <Pressable
+        testID={`${testID}.back_button`}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBackPress ?? close}
+        style={{ paddingLeft: 24 }}
+      >
+        <QbIcon
+          icon={{ codePoint: Streamline.back }}
+          size={24}
+          color={theme.colorScheme.onPrimary}
+        />
       </Pressable>
     );
   }
   return (
-    <View testID={testID} style={{ height: qbAppBarPreferredHeight({ bottom, bottomHeight }), backgroundColor: theme.appBar.backgroundColor }}>
+    <View
+      testID={testID}
+      style={{
+        height: qbAppBarPreferredHeight({ bottom, bottomHeight }),
+        backgroundColor: theme.appBar.backgroundColor,
+      }}
+    >
       <View style={{ height: kAppBarHeight, flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: expandLeading ? 100 : kDefaultLeadingWidth, justifyContent: 'center', alignItems: 'flex-start' }}>{lead}</View>
-        <View style={{ flex: 1, alignItems: 'center' }}>
-          {titleWidget ?? <QbText testID={`${testID}.title`} text={titleText ?? ''} variant={QbTextVariant.TitleXsm} textAlign="center" />}
+        <View
+          style={{
+            width: expandLeading ? 100 : kDefaultLeadingWidth,
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          {lead}
         </View>
-        <View style={{ minWidth: expandLeading ? 100 : kDefaultLeadingWidth, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}>
+        <View style={{ flex: 1, alignItems: 'center' }}>
+          {titleWidget ?? (
+            <QbText
+              testID={`${testID}.title`}
+              text={titleText ?? ''}
+              variant={QbTextVariant.TitleXsm}
+              textAlign="center"
+            />
+          )}
+        </View>
+        <View
+          style={{
+            minWidth: expandLeading ? 100 : kDefaultLeadingWidth,
+            flexDirection: 'row',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+          }}
+        >
           {actions}
         </View>
       </View>
       {bottom === undefined ? (
-        <View testID={`${testID}.divider`} style={{ height: 1, backgroundColor: theme.dividerColor }} />
+        <View
+          testID={`${testID}.divider`}
+          style={{ height: 1, backgroundColor: theme.dividerColor }}
+        />
       ) : (
         <View style={{ height: bottomHeight ?? 48 }}>{bottom}</View>
       )}

@@ -16,7 +16,12 @@ export interface QbBottomSheetProps {
  * corners and a drag handle above the content. Open it with
  * `QuilbeckRouter.showModalBottomSheet`.
  */
-export function QbBottomSheet({ minHeight, maxHeight, child, testID }: QbBottomSheetProps): React.JSX.Element {
+export function QbBottomSheet({
+  minHeight,
+  maxHeight,
+  child,
+  testID,
+}: QbBottomSheetProps): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
     <View
@@ -35,7 +40,15 @@ export function QbBottomSheet({ minHeight, maxHeight, child, testID }: QbBottomS
         overflow: 'hidden',
       }}
     >
-      <View style={{ alignSelf: 'center', width: 50, height: 6, borderRadius: 8, backgroundColor: '#E0E0E0' }} />
+      <View
+        style={{
+          alignSelf: 'center',
+          width: 50,
+          height: 6,
+          borderRadius: 8,
+          backgroundColor: '#E0E0E0',
+        }}
+      />
       <View style={{ marginTop: 24 - 6, flexShrink: 1 }}>{child}</View>
     </View>
   );

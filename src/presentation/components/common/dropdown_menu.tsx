@@ -37,7 +37,13 @@ const kBoxHeight = 48;
  * The compact choice box. Its list lives in the overlay layer, outside the
  * component, so the owner closes it (`closeMenu`) on taps elsewhere and before leaving.
  */
-export function QbDropDownMenu({ items, onSelected, initialIndex, ref, testID = 'dropdown' }: QbDropDownMenuProps): React.JSX.Element {
+export function QbDropDownMenu({
+  items,
+  onSelected,
+  initialIndex,
+  ref,
+  testID = 'dropdown',
+}: QbDropDownMenuProps): React.JSX.Element {
   const theme = useQbTheme();
   const overlay = useOverlay();
   const [selected, setSelected] = useState(() => initialIndex ?? 0);
@@ -55,7 +61,15 @@ export function QbDropDownMenu({ items, onSelected, initialIndex, ref, testID = 
 
   const list = (frame: Frame, chosen: number): React.ReactNode => (
     <QbThemeProvider brightness={theme.brightness}>
-      <View testID={`${testID}.list`} style={{ position: 'absolute', left: frame.x, top: frame.y + frame.height, width: kBoxWidth }}>
+      <View
+        testID={`${testID}.list`}
+        style={{
+          position: 'absolute',
+          left: frame.x,
+          top: frame.y + frame.height,
+          width: kBoxWidth,
+        }}
+      >
         <View
           style={{
             marginTop: 12,
@@ -66,7 +80,11 @@ export function QbDropDownMenu({ items, onSelected, initialIndex, ref, testID = 
             borderColor: theme.colorScheme.secondary,
           }}
         >
-          <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ paddingHorizontal: 8, paddingVertical: 9 }}>
+          <ScrollView
+            bounces={false}
+            overScrollMode="never"
+            contentContainerStyle={{ paddingHorizontal: 8, paddingVertical: 9 }}
+          >
             {items.map((item, i) => (
               <Pressable
                 key={`${i}:${item}`}
@@ -76,10 +94,25 @@ export function QbDropDownMenu({ items, onSelected, initialIndex, ref, testID = 
                   closeMenu();
                   setSelected(i);
                 }}
-                style={{ paddingVertical: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+                style={{
+                  paddingVertical: 5,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                }}
               >
-                <QbText text={item} variant={QbTextVariant.Body} color={i === chosen ? theme.colorScheme.secondary : undefined} />
-                {i === chosen ? <QbIcon icon={{ codePoint: Streamline.check }} size={10} color={theme.colorScheme.secondary} /> : null}
+                <QbText
+                  text={item}
+                  variant={QbTextVariant.Body}
+                  color={i === chosen ? theme.colorScheme.secondary : undefined}
+                />
+                {i === chosen ? (
+                  <QbIcon
+                    icon={{ codePoint: Streamline.check }}
+                    size={10}
+                    color={theme.colorScheme.secondary}
+                  />
+                ) : null}
               </Pressable>
             ))}
           </ScrollView>
@@ -129,7 +162,11 @@ export function QbDropDownMenu({ items, onSelected, initialIndex, ref, testID = 
         justifyContent: 'space-between',
       }}
     >
-      <QbText testID={`${testID}.selected`} text={items[selected] ?? ''} variant={QbTextVariant.Body} />
+      <QbText
+        testID={`${testID}.selected`}
+        text={items[selected] ?? ''}
+        variant={QbTextVariant.Body}
+      />
       <QbIcon icon={{ codePoint: Streamline.chevronDown }} size={16} color="#8F8F8F" />
     </Pressable>
   );

@@ -16,7 +16,13 @@ export interface EntryBoxProps {
 }
 
 /** A fixed-height, multi-line box for longer texts. */
-export function EntryBox({ hintText, controller, maxLength, height, testID = 'entry_box' }: EntryBoxProps): React.JSX.Element {
+export function EntryBox({
+  hintText,
+  controller,
+  maxLength,
+  height,
+  testID = 'entry_box',
+}: EntryBoxProps): React.JSX.Element {
   const theme = useQbTheme();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
@@ -26,7 +32,7 @@ export function EntryBox({ hintText, controller, maxLength, height, testID = 'en
         testID={`${testID}.input`}
         value={text}
         onChangeText={(t) => {
-          controller.text = maxLength === undefined ? t : t.slice(0, maxLength);
+          controller.setText(maxLength === undefined ? t : t.slice(0, maxLength));
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -51,7 +57,12 @@ export function EntryBox({ hintText, controller, maxLength, height, testID = 'en
         }}
       />
       {maxLength !== undefined ? (
-        <QbText testID={`${testID}.counter`} text={`${kCharactersRemaining}${maxLength - text.length}`} variant={QbTextVariant.Small} color="#8F8F8F" />
+        <QbText
+          testID={`${testID}.counter`}
+          text={`${kCharactersRemaining}${maxLength - text.length}`}
+          variant={QbTextVariant.Small}
+          color="#8F8F8F"
+        />
       ) : null}
     </View>
   );

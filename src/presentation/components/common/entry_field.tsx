@@ -2,10 +2,22 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
-import { applyFormatters, type FocusNode, type InputFormatter, type TextController, useControllerText } from './text_controller';
+import {
+  applyFormatters,
+  type FocusNode,
+  type InputFormatter,
+  type TextController,
+  useControllerText,
+} from './text_controller';
 
 export interface EntryFieldProps {
   readonly controller: TextController;
@@ -54,7 +66,10 @@ export function EntryField({
   // caller has no change callback; with one, the caller redraws the field.
   const [, redraw] = useState(0);
   const follow = onChanged === undefined;
-  useEffect(() => (follow ? controller.addListener(() => redraw((n) => n + 1)) : undefined), [controller, follow]);
+  useEffect(
+    () => (follow ? controller.addListener(() => redraw((n) => n + 1)) : undefined),
+    [controller, follow],
+  );
   const [focused, setFocused] = useState(false);
   const multiline = minLines !== undefined;
   const textStyle = qbTextStyle(theme, QbTextVariant.Body);
@@ -81,7 +96,12 @@ export function EntryField({
   } else if (!multiline && maxLength !== undefined) {
     end = (
       <View style={{ paddingRight: contentInset.horizontal }}>
-        <QbText testID={`${testID}.remaining`} text={String(remaining)} variant={QbTextVariant.Small} color="#8F8F8F" />
+        <QbText
+          testID={`${testID}.remaining`}
+          text={String(remaining)}
+          variant={QbTextVariant.Small}
+          color="#8F8F8F"
+        />
       </View>
     );
   }
@@ -89,6 +109,7 @@ export function EntryField({
   return (
     <View testID={testID}>
       <View
+        testID={`${testID}.outline`}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -103,7 +124,7 @@ export function EntryField({
           ref={focusNode?.attach}
           onChangeText={(raw) => {
             const next = applyFormatters(inputFormatters, raw, controller.text);
-            controller.text = maxLength === undefined ? next : next.slice(0, maxLength);
+            controller.setText(maxLength === undefined ? next : next.slice(0, maxLength));
             onChanged?.(controller.text);
           }}
           onPress={onTap}
@@ -127,13 +148,23 @@ export function EntryField({
             flex: 1,
             paddingHorizontal: contentInset.horizontal,
             paddingVertical: contentInset.vertical,
-            ...(multiline ? { minHeight: (minLines ?? 1) * (textStyle.lineHeight ?? 20) + 2 * contentInset.vertical } : {}),
+            ...(multiline
+              ? {
+                  minHeight:
+                    (minLines ?? 1) * (textStyle.lineHeight ?? 20) + 2 * contentInset.vertical,
+                }
+              : {}),
           }}
         />
         {end}
       </View>
       {multiline && maxLength !== undefined ? (
-        <QbText testID={`${testID}.counter`} text={`${kCharactersRemaining}${remaining}`} variant={QbTextVariant.Small} color="#8F8F8F" />
+        <QbText
+          testID={`${testID}.counter`}
+          text={`${kCharactersRemaining}${remaining}`}
+          variant={QbTextVariant.Small}
+          color="#8F8F8F"
+        />
       ) : null}
     </View>
   );
@@ -144,7 +175,10 @@ function ControllerInput({
   controller,
   ref,
   ...rest
-}: Omit<TextInputProps, 'value'> & { readonly controller: TextController; readonly ref?: React.Ref<TextInput> }): React.JSX.Element {
+}: Omit<TextInputProps, 'value'> & {
+  readonly controller: TextController;
+  readonly ref?: React.Ref<TextInput>;
+}): React.JSX.Element {
   const text = useControllerText(controller);
   return <TextInput ref={ref} value={text} {...rest} />;
 }

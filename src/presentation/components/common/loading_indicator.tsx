@@ -7,7 +7,20 @@ export function loadingIndicatorColor(secondary: string, color?: string, white =
   return white ? '#FFFFFF' : (color ?? secondary);
 }
 
-export function LoadingIndicator({ color, white = false, testID = 'loading_indicator' }: { readonly color?: string; readonly white?: boolean; readonly testID?: string }): React.JSX.Element {
+export function LoadingIndicator({
+  color,
+  white = false,
+  testID = 'loading_indicator',
+}: {
+  readonly color?: string;
+  readonly white?: boolean;
+  readonly testID?: string;
+}): React.JSX.Element {
   const { colorScheme } = useQbTheme();
-  return <ActivityIndicator testID={testID} color={loadingIndicatorColor(colorScheme.secondary, color, white)} />;
+  return (
+    <ActivityIndicator
+      testID={testID}
+      color={loadingIndicatorColor(colorScheme.secondary, color, white)}
+    />
+  );
 }

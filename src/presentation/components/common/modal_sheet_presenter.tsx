@@ -12,7 +12,12 @@ export interface SheetPresenterProps {
 
 // The modal sheet: used in the browser, and on phones when the gesture sheet cannot load;
 // a barrier and the sheet anchored at the bottom; a tap on the barrier closes it.
-export function ModalSheetPresenter({ content, isDismissible, barrierColor, onDismiss }: SheetPresenterProps): React.JSX.Element {
+export function ModalSheetPresenter({
+  content,
+  isDismissible,
+  barrierColor,
+  onDismiss,
+}: SheetPresenterProps): React.JSX.Element {
   return (
     <View style={styles.fill} testID="sheet.presenter">
       <Pressable
@@ -30,5 +35,12 @@ export function ModalSheetPresenter({ content, isDismissible, barrierColor, onDi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bottom: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+  },
 });

@@ -18,7 +18,11 @@ export class OverlayMissingError extends Error {
 const OverlayContext = createContext<OverlayLayer | null>(null);
 
 /** The overlay layer; the root navigator puts one over the whole app. */
-export function OverlayProvider({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+export function OverlayProvider({
+  children,
+}: {
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
   const [entries, setEntries] = useState<readonly (readonly [number, React.ReactNode])[]>([]);
   const next = useRef(0);
   const layer = useMemo<OverlayLayer>(

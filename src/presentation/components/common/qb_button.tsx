@@ -6,7 +6,16 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Platform, Pressable, Switch, Text, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Switch,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
 
@@ -38,7 +47,11 @@ type Child = React.ReactNode;
 
 /** A string child is drawn as a Button-variant label in `color`; any other view as it is. */
 function label(child: Child, color: string, variant: QbTextVariant = QbTextVariant.Button): Child {
-  return typeof child === 'string' ? <QbText text={child} variant={variant} color={color} /> : child;
+  return typeof child === 'string' ? (
+    <QbText text={child} variant={variant} color={color} />
+  ) : (
+    child
+  );
 }
 
 const noFeedback = { cursor: 'pointer' } as ViewStyle;
@@ -62,9 +75,14 @@ export function QbButton({
       accessibilityRole="button"
       disabled={onPressed === undefined}
       onPress={onPressed}
-      style={[noFeedback, hasBackground ? { backgroundColor: style.backgroundColor } : null, style?.borderRadius === undefined ? null : { borderRadius: style.borderRadius }]}
+      style={[
+        noFeedback,
+        hasBackground ? { backgroundColor: style.backgroundColor } : null,
+        style?.borderRadius === undefined ? null : { borderRadius: style.borderRadius },
+      ]}
     >
       <View
+        testID={testID === undefined ? undefined : `${testID}.pill`}
         style={{
           borderRadius: 30,
           paddingHorizontal: 20,
@@ -97,7 +115,13 @@ export function QbPrimaryButton({
 }): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" disabled={onPressed === undefined} onPress={onPressed} style={[noFeedback, constraints]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={onPressed === undefined}
+      onPress={onPressed}
+      style={[noFeedback, constraints]}
+    >
       <View
         style={{
           height: 45,
@@ -133,7 +157,16 @@ export function QBTextButtonOld({
       accessibilityRole="button"
       disabled={onPressed === undefined}
       onPress={onPressed}
-      style={[noFeedback, { minWidth: 64, minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' }]}
+      style={[
+        noFeedback,
+        {
+          minWidth: 64,
+          minHeight: 36,
+          paddingHorizontal: 8,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+      ]}
     >
       {label(child, color ?? '#23BEBE')}
     </Pressable>
@@ -162,7 +195,12 @@ export function QBTextButton({
   };
   const ios = Platform.OS === 'ios';
   const box: ViewStyle = ios
-    ? { minWidth: 44, minHeight: 44, paddingHorizontal: inset?.horizontal ?? 16, paddingVertical: inset?.vertical ?? 14 }
+    ? {
+        minWidth: 44,
+        minHeight: 44,
+        paddingHorizontal: inset?.horizontal ?? 16,
+        paddingVertical: inset?.vertical ?? 14,
+      }
     : {
         minWidth: 64,
         minHeight: 36,
@@ -184,14 +222,21 @@ export function QBTextButton({
   );
 }
 
-function flatVariantStyle(theme: QbTheme, variant: QbButtonVariant, textColor?: string): Required<Pick<QbButtonStyle, 'backgroundColor' | 'foregroundColor'>> {
+function flatVariantStyle(
+  theme: QbTheme,
+  variant: QbButtonVariant,
+  textColor?: string,
+): Required<Pick<QbButtonStyle, 'backgroundColor' | 'foregroundColor'>> {
   switch (variant) {
     case QbButtonVariant.Primary:
       return { backgroundColor: '#7D7AFF', foregroundColor: textColor ?? '#FFFFFF' };
     case QbButtonVariant.Secondary:
       return { backgroundColor: '#FA6D65', foregroundColor: textColor ?? '#FFFFFF' };
     case QbButtonVariant.Tertiary:
-      return { backgroundColor: theme.colorScheme.borderStrokes, foregroundColor: textColor ?? theme.colorScheme.icons };
+      return {
+        backgroundColor: theme.colorScheme.borderStrokes,
+        foregroundColor: textColor ?? theme.colorScheme.icons,
+      };
   }
 }
 
@@ -231,12 +276,23 @@ export function QbFlatTextButton({
     backgroundColor: colours.backgroundColor,
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" disabled={!enabled} onPress={onPressed} style={[noFeedback, box]}>
-      <QbText text={text} variant={QbTextVariant.Button} color={enabled ? fg : withOpacity(fg, 0.38)} />
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={!enabled}
+      onPress={onPressed}
+      style={[noFeedback, box]}
+    >
+      <QbText
+        text={text}
+        variant={QbTextVariant.Button}
+        color={enabled ? fg : withOpacity(fg, 0.38)}
+      />
     </Pressable>
   );
 }
-QbFlatTextButton.getStyleFromVariant = (theme: QbTheme, variant: QbButtonVariant): QbButtonStyle => flatVariantStyle(theme, variant);
+QbFlatTextButton.getStyleFromVariant = (theme: QbTheme, variant: QbButtonVariant): QbButtonStyle =>
+  flatVariantStyle(theme, variant);
 
 export function QbRoundedCornerIconButton({
   onPressed,
@@ -255,7 +311,18 @@ export function QbRoundedCornerIconButton({
         accessibilityRole="button"
         disabled={onPressed === undefined}
         onPress={onPressed}
-        style={[noFeedback, { width: 36, height: 36, borderRadius: 4, padding: 2, backgroundColor: colorScheme.secondary, alignItems: 'center', justifyContent: 'center' }]}
+        style={[
+          noFeedback,
+          {
+            width: 36,
+            height: 36,
+            borderRadius: 4,
+            padding: 2,
+            backgroundColor: colorScheme.secondary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+        ]}
       >
         <QbIcon icon={icon} size={24} color={icon.color ?? '#FFFFFF'} />
       </Pressable>
@@ -321,11 +388,31 @@ export function QbIconTextButton({
 }): React.JSX.Element {
   const theme = useQbTheme();
   const { tile, glyph } = tileColours(theme, variant);
-  const align = crossAxisAlignment === 'start' ? 'flex-start' : crossAxisAlignment === 'end' ? 'flex-end' : crossAxisAlignment;
+  const align =
+    crossAxisAlignment === 'start'
+      ? 'flex-start'
+      : crossAxisAlignment === 'end'
+        ? 'flex-end'
+        : crossAxisAlignment;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} disabled={onTap === undefined} style={[noFeedback, { padding: 8, alignSelf: 'stretch' }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      disabled={onTap === undefined}
+      style={[noFeedback, { padding: 8, alignSelf: 'stretch' }]}
+    >
       <View style={{ flexDirection: 'row', alignItems: align }}>
-        <View style={{ width: tileSize, height: tileSize, borderRadius: 8, backgroundColor: tile, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: tileSize,
+            height: tileSize,
+            borderRadius: 8,
+            backgroundColor: tile,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {/* The icon's own colour is ignored: the variant chooses it. */}
           <QbIcon icon={icon} size={icon.size ?? 24} color={glyph} />
         </View>
@@ -335,8 +422,10 @@ export function QbIconTextButton({
     </Pressable>
   );
 }
-QbIconTextButton.getBtnColorFromVariant = (theme: QbTheme, variant: QbButtonVariant): string => tileColours(theme, variant).tile;
-QbIconTextButton.getIconColorFromVariant = (theme: QbTheme, variant: QbButtonVariant): string => tileColours(theme, variant).glyph;
+QbIconTextButton.getBtnColorFromVariant = (theme: QbTheme, variant: QbButtonVariant): string =>
+  tileColours(theme, variant).tile;
+QbIconTextButton.getIconColorFromVariant = (theme: QbTheme, variant: QbButtonVariant): string =>
+  tileColours(theme, variant).glyph;
 
 export function QbBottomSheetAction({
   icon,
@@ -366,7 +455,13 @@ export function QbBottomSheetAction({
             <QbText text={title} variant={QbTextVariant.Body600} />
           </View>
           <View style={{ width: width * 0.8 }}>
-            <QbText text={subtitle} variant={QbTextVariant.Body} color="#8F8F8F" maxLines={3} overflow="ellipsis" />
+            <QbText
+              text={subtitle}
+              variant={QbTextVariant.Body}
+              color="#8F8F8F"
+              maxLines={3}
+              overflow="ellipsis"
+            />
           </View>
         </View>
       }
@@ -394,7 +489,11 @@ export function QbOutlinedButton({
   const { colorScheme } = useQbTheme();
   const textColor = color ?? colorScheme.secondary;
   const outline = onPressed === undefined ? '#9E9E9E' : textColor;
-  const size: ViewStyle = constraints ? { ...constraints } : width === undefined ? { alignSelf: 'flex-start' } : { width };
+  const size: ViewStyle = constraints
+    ? { ...constraints }
+    : width === undefined
+      ? { alignSelf: 'flex-start' }
+      : { width };
   return (
     <Pressable
       testID={testID}
@@ -405,7 +504,13 @@ export function QbOutlinedButton({
         noFeedback,
         kButtonBorder,
         size,
-        { borderColor: outline, paddingHorizontal: wideInset ? 20 : 10, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+        {
+          borderColor: outline,
+          paddingHorizontal: wideInset ? 20 : 10,
+          paddingVertical: 8,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
       ]}
     >
       {label(child, textColor)}
@@ -436,7 +541,13 @@ export function QbSwitch({
   );
 }
 
-export function QbCloseButton({ onPressed, testID }: { readonly onPressed?: () => void; readonly testID?: string }): React.JSX.Element {
+export function QbCloseButton({
+  onPressed,
+  testID,
+}: {
+  readonly onPressed?: () => void;
+  readonly testID?: string;
+}): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 /** One field of a form: checked and saved when its form is. */
 export interface FormFieldHandle {
@@ -29,21 +29,28 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-export function QbForm({ controller, children }: { readonly controller: FormController; readonly children: React.ReactNode }): React.JSX.Element {
+export function QbForm({
+  controller,
+  children,
+}: {
+  readonly controller: FormController;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
 export function useFormController(): FormController {
-  const ref = useRef<FormController | null>(null);
-  ref.current ??= new FormController();
-  return ref.current;
+  const [form] = useState(() => new FormController());
+  return form;
 }
 
 /** Registers a field with the enclosing form, if any. */
 export function useFormField(field: FormFieldHandle): void {
   const form = useContext(FormContext);
   const latest = useRef(field);
-  latest.current = field;
+  useEffect(() => {
+    latest.current = field;
+  });
   useEffect(
     () =>
       form?.register({

@@ -21,9 +21,20 @@ export function SettingsToggle({
   const { width } = useWindowDimensions();
   const secondary = theme.colorScheme.secondary;
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 }}>
+    <View
+      testID={testID}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 12,
+        paddingVertical: 4,
+      }}
+    >
       <View style={{ width: width * 0.7 }}>
-        <Text style={{ color: theme.textTheme.bodyMedium.color }} maxFontSizeMultiplier={kMaxTextScale}>
+        <Text
+          style={{ color: theme.textTheme.bodyMedium.color }}
+          maxFontSizeMultiplier={kMaxTextScale}
+        >
           {label}
         </Text>
       </View>

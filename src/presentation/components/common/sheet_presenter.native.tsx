@@ -38,7 +38,14 @@ export function SheetPresenter(props: SheetPresenterProps): React.JSX.Element {
 
 // Phone presentation: a gesture-driven sheet that sizes itself to its content.
 // The sheet frame draws its own handle, so the library's handle is off.
-function GestureSheet({ content, isDismissible, enableDrag, barrierColor, onDismiss, libs }: SheetPresenterProps & { readonly libs: Libraries }): React.JSX.Element {
+function GestureSheet({
+  content,
+  isDismissible,
+  enableDrag,
+  barrierColor,
+  onDismiss,
+  libs,
+}: SheetPresenterProps & { readonly libs: Libraries }): React.JSX.Element {
   const { default: BottomSheet, BottomSheetBackdrop, BottomSheetView } = libs.sheet;
   const { GestureHandlerRootView } = libs.gestures;
   const backdrop = useCallback(

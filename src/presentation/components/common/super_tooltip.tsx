@@ -46,7 +46,9 @@ export function SuperTooltipWrapper({
   const holder = useRef<View>(null);
   const balloon = useRef<OverlayEntry | null>(null);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
   const laidOut = useRef<Anchor>({ x: 0, y: 0 });
 
   const close = useCallback(() => {
@@ -58,7 +60,13 @@ export function SuperTooltipWrapper({
 
   const node = (anchor: Anchor): React.ReactNode => (
     <QbThemeProvider brightness={theme.brightness}>
-      <Balloon anchor={anchor} direction={direction} color={theme.colorScheme.secondary} onClose={close} testID={testID}>
+      <Balloon
+        anchor={anchor}
+        direction={direction}
+        color={theme.colorScheme.secondary}
+        onClose={close}
+        testID={testID}
+      >
         {tooltipText}
       </Balloon>
     </QbThemeProvider>
@@ -77,7 +85,9 @@ export function SuperTooltipWrapper({
     });
   };
   const tapRef = useRef(tap);
-  tapRef.current = tap;
+  useEffect(() => {
+    tapRef.current = tap;
+  });
 
   // The tip shows by itself about a second after the first frame.
   useEffect(() => {
@@ -136,8 +146,8 @@ function Balloon({
 }): React.JSX.Element {
   const screen = useWindowDimensions();
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const balloonOpacity = useRef(new Animated.Value(0)).current;
-  const layerOpacity = useRef(new Animated.Value(0)).current;
+  const [balloonOpacity] = useState(() => new Animated.Value(0));
+  const [layerOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.parallel([
       Animated.timing(balloonOpacity, { toValue: 1, duration: 300, useNativeDriver: false }),
@@ -146,8 +156,10 @@ function Balloon({
   }, [balloonOpacity, layerOpacity]);
 
   const gap = kTipDistance + kArrowLength;
-  const clampX = (x: number): number => Math.max(kEdgeMargin, Math.min(screen.width - kEdgeMargin - size.width, x));
-  const clampY = (y: number): number => Math.max(kEdgeMargin, Math.min(screen.height - kEdgeMargin - size.height, y));
+  const clampX = (x: number): number =>
+    Math.max(kEdgeMargin, Math.min(screen.width - kEdgeMargin - size.width, x));
+  const clampY = (y: number): number =>
+    Math.max(kEdgeMargin, Math.min(screen.height - kEdgeMargin - size.height, y));
   const place =
     direction === 'down'
       ? { left: clampX(anchor.x - size.width / 2), top: anchor.y + gap }
@@ -159,23 +171,63 @@ function Balloon({
   const half = kArrowBase / 2;
   const arrow =
     direction === 'down'
-      ? { left: anchor.x - half, top: anchor.y + kTipDistance, borderBottomWidth: kArrowLength, borderLeftWidth: half, borderRightWidth: half, borderBottomColor: color }
+      ? {
+          left: anchor.x - half,
+          top: anchor.y + kTipDistance,
+          borderBottomWidth: kArrowLength,
+          borderLeftWidth: half,
+          borderRightWidth: half,
+          borderBottomColor: color,
+        }
       : direction === 'up'
-        ? { left: anchor.x - half, top: anchor.y - kTipDistance - kArrowLength, borderTopWidth: kArrowLength, borderLeftWidth: half, borderRightWidth: half, borderTopColor: color }
+        ? {
+            left: anchor.x - half,
+            top: anchor.y - kTipDistance - kArrowLength,
+            borderTopWidth: kArrowLength,
+            borderLeftWidth: half,
+            borderRightWidth: half,
+            borderTopColor: color,
+          }
         : direction === 'left'
-          ? { left: anchor.x - kTipDistance - kArrowLength, top: anchor.y - half, borderLeftWidth: kArrowLength, borderTopWidth: half, borderBottomWidth: half, borderLeftColor: color }
-          : { left: anchor.x + kTipDistance, top: anchor.y - half, borderRightWidth: kArrowLength, borderTopWidth: half, borderBottomWidth: half, borderRightColor: color };
+          ? {
+              left: anchor.x - kTipDistance - kArrowLength,
+              top: anchor.y - half,
+              borderLeftWidth: kArrowLength,
+              borderTopWidth: half,
+              borderBottomWidth: half,
+              borderLeftColor: color,
+            }
+          : {
+              left: anchor.x + kTipDistance,
+              top: anchor.y - half,
+              borderRightWidth: kArrowLength,
+              borderTopWidth: half,
+              borderBottomWidth: half,
+              borderRightColor: color,
+            };
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: layerOpacity }]}>
-        <Pressable testID={`${testID}.outside`} style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]} onPress={onClose} />
+        <Pressable
+          testID={`${testID}.outside`}
+          style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
+          onPress={onClose}
+        />
       </Animated.View>
-      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { opacity: balloonOpacity }]}>
-        <View pointerEvents="none" style={[{ position: 'absolute', width: 0, height: 0, borderColor: 'transparent' }, arrow]} />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, { opacity: balloonOpacity }]}
+      >
+        <View
+          pointerEvents="none"
+          style={[{ position: 'absolute', width: 0, height: 0, borderColor: 'transparent' }, arrow]}
+        />
         <Pressable
           testID={`${testID}.balloon`}
           onPress={onClose}
-          onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={(e) =>
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
           style={{
             position: 'absolute',
             ...place,

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { type TextInput } from 'react-native';
 
 type Listener = () => void;
@@ -17,13 +17,18 @@ export class TextController {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  /** Same as assigning `text`; reads better inside components. */
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     for (const l of [...this.listeners]) l();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   readonly addListener = (l: Listener): (() => void) => {
@@ -34,14 +39,17 @@ export class TextController {
 
 /** A controller created once for the calling component. */
 export function useTextController(initial = ''): TextController {
-  const ref = useRef<TextController | null>(null);
-  ref.current ??= new TextController(initial);
-  return ref.current;
+  const [controller] = useState(() => new TextController(initial));
+  return controller;
 }
 
 /** The controller's current text; redraws the caller on every change. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.addListener, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
 }
 
 /** A focus handle: the field it is given to attaches its input, so others can move the focus. */
@@ -73,6 +81,10 @@ export const InputFormatters = {
   upperCase: ((next) => next.toUpperCase()) as InputFormatter,
 } as const;
 
-export function applyFormatters(formatters: readonly InputFormatter[] | undefined, next: string, previous: string): string {
+export function applyFormatters(
+  formatters: readonly InputFormatter[] | undefined,
+  next: string,
+  previous: string,
+): string {
   return (formatters ?? []).reduce((t, f) => f(t, previous), next);
 }

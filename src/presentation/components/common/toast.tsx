@@ -2,7 +2,7 @@ import { type RouterContext } from '@logic/util/router';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import { QbText, QbTextVariant } from './qb_text';
@@ -113,25 +113,45 @@ export class QbToast {
 export function QbToastView({ icon, message }: ToastContent): React.JSX.Element {
   const theme = useQbTheme();
   return (
-    <View style={[styles.box, { backgroundColor: theme.snackBarBackgroundColor }]} testID="toast.view">
+    <View
+      style={[styles.box, { backgroundColor: theme.snackBarBackgroundColor }]}
+      testID="toast.view"
+    >
       <QbIcon icon={icon} size={22} color={theme.colorScheme.secondary} />
       <View style={{ width: 10 }} />
       <View style={{ flex: 1 }}>
-        <QbText text={message} variant={QbTextVariant.Body} textAlign="left" maxLines={2} overflow="ellipsis" testID="toast.message" />
+        <QbText
+          text={message}
+          variant={QbTextVariant.Body}
+          textAlign="left"
+          maxLines={2}
+          overflow="ellipsis"
+          testID="toast.message"
+        />
       </View>
     </View>
   );
 }
 
 /** Draws the manager's toast; the root navigator mounts one over every route. */
-export function ToastHost({ manager = ToastManager.instance }: { readonly manager?: ToastManager }): React.JSX.Element | null {
+export function ToastHost({
+  manager = ToastManager.instance,
+}: {
+  readonly manager?: ToastManager;
+}): React.JSX.Element | null {
   const toast = useSyncExternalStore(manager.subscribe, manager.snapshot, manager.snapshot);
   if (!toast) return null;
   return <AnimatedToast key={toast.id} toast={toast} manager={manager} />;
 }
 
-function AnimatedToast({ toast, manager }: { readonly toast: ShownToast; readonly manager: ToastManager }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(0)).current;
+function AnimatedToast({
+  toast,
+  manager,
+}: {
+  readonly toast: ShownToast;
+  readonly manager: ToastManager;
+}): React.JSX.Element {
+  const [opacity] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy < -8,

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -19,11 +19,21 @@ export function UpdateStatusIndicator({
 }): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+    >
       <View style={{ padding: 5 }}>
-        <MaterialCommunityIcons name={success ? 'check-circle' : 'alert-circle'} size={15} color={success ? '#4AC579' : colorScheme.error} />
+        <DrawingGlyph
+          name={success ? 'check-circle' : 'alert-circle'}
+          size={15}
+          color={success ? '#4AC579' : colorScheme.error}
+        />
       </View>
-      <Text style={{ color: '#AAAAAA', fontSize: 12, lineHeight: 12 * 1.1 }} maxFontSizeMultiplier={kMaxTextScale}>
+      <Text
+        style={{ color: '#AAAAAA', fontSize: 12, lineHeight: 12 * 1.1 }}
+        maxFontSizeMultiplier={kMaxTextScale}
+      >
         {success ? successText : failureText}
       </Text>
     </View>

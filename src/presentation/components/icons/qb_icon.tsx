@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ColorNames, Visuals } from '@logic/util/visuals';
 import React, { useId } from 'react';
+import { Text } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { drawingFor, type QbIconData } from './qb_glyphs';
+import { type DrawingName, drawingFor, type QbIconData } from './qb_glyphs';
 
 export interface QbIconProps {
   readonly icon: QbIconData;
@@ -26,13 +27,45 @@ export function QbIcon({ icon, size, color, gradient, testID }: QbIconProps): Re
     return <GradientGlyph name={name} size={s} gradient={gradient} testID={testID} />;
   }
   return (
-    <MaterialCommunityIcons
+    <DrawingGlyph testID={testID} name={name} size={s} color={color ?? icon.color ?? '#000000'} />
+  );
+}
+
+/**
+ * One drawing of the open icon set as a glyph of its font (loaded with the
+ * app's fonts at start-up, see useQbFonts). Icons do not grow with the text scale.
+ */
+export function DrawingGlyph({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  readonly name: DrawingName;
+  readonly size: number;
+  readonly color: string;
+  readonly testID?: string;
+}): React.JSX.Element {
+  const code = MaterialCommunityIcons.getRawGlyphMap()[name];
+  return (
+    <Text
       testID={testID}
-      name={name}
-      size={s}
-      color={color ?? icon.color ?? '#000000'}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
       allowFontScaling={false}
-    />
+      style={{
+        fontFamily: drawingsFont,
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        color,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
+    >
+      {typeof code === 'number' ? String.fromCodePoint(code) : ''}
+    </Text>
   );
 }
 
@@ -48,12 +81,22 @@ function GradientGlyph({
   readonly testID: string | undefined;
 }): React.JSX.Element {
   const id = `qbgrad${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const shader = Visuals.getGradientShader({ left: 0, top: 0, width: size, height: size }, gradient);
+  const shader = Visuals.getGradientShader(
+    { left: 0, top: 0, width: size, height: size },
+    gradient,
+  );
   const code = MaterialCommunityIcons.getRawGlyphMap()[name];
   return (
     <Svg testID={testID} width={size} height={size}>
       <Defs>
-        <LinearGradient id={id} x1={shader.from.x} y1={shader.from.y} x2={shader.to.x} y2={shader.to.y} gradientUnits="userSpaceOnUse">
+        <LinearGradient
+          id={id}
+          x1={shader.from.x}
+          y1={shader.from.y}
+          x2={shader.to.x}
+          y2={shader.to.y}
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset={shader.stops[0]} stopColor={shader.colors[0]} />
           <Stop offset={shader.stops[1]} stopColor={shader.colors[1]} />
         </LinearGradient>

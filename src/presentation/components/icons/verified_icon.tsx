@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { kMaxTextScale } from '@ui/components/common/qb_text';
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -8,7 +8,20 @@ export function scaledIconSize(size: number, fontScale: number): number {
   return size * Math.min(fontScale, kMaxTextScale);
 }
 
-export function VerifiedIcon({ size, testID = 'verified_icon' }: { readonly size: number; readonly testID?: string }): React.JSX.Element {
+export function VerifiedIcon({
+  size,
+  testID = 'verified_icon',
+}: {
+  readonly size: number;
+  readonly testID?: string;
+}): React.JSX.Element {
   const { fontScale } = useWindowDimensions();
-  return <MaterialCommunityIcons testID={testID} name="check-decagram" size={scaledIconSize(size, fontScale)} color="#458EFE" allowFontScaling={false} />;
+  return (
+    <DrawingGlyph
+      testID={testID}
+      name="check-decagram"
+      size={scaledIconSize(size, fontScale)}
+      color="#458EFE"
+    />
+  );
 }

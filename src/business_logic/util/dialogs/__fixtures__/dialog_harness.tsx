@@ -38,7 +38,9 @@ export interface Harness {
 }
 
 /** The app's navigator with a home page, the dialog services and the root payment holder. */
-export async function renderDialogHarness(overrides: Partial<DialogServices> = {}): Promise<Harness> {
+export async function renderDialogHarness(
+  overrides: Partial<DialogServices> = {},
+): Promise<Harness> {
   const opener = new FakeOpener();
   const clipboard = new LocalClipboard();
   const log: string[] = [];
@@ -57,7 +59,8 @@ export async function renderDialogHarness(overrides: Partial<DialogServices> = {
       log.push(`reportPost:${postId}:${String(fanwall)}`);
     },
     refreshSignedInUser: () => log.push('refreshSignedInUser'),
-    refreshHomeWithPoll: (post) => log.push(`refreshHomeWithPoll:${String((post as { id?: string } | undefined)?.id)}`),
+    refreshHomeWithPoll: (post) =>
+      log.push(`refreshHomeWithPoll:${String((post as { id?: string } | undefined)?.id)}`),
     requestLogout: () => log.push('requestLogout'),
     renderCoinBalance: () => <Text>coin balance</Text>,
     renderCoinShop: () => <Text testID="coin_shop">coin shop</Text>,

@@ -1,7 +1,10 @@
 // A local backend with the globals wired to it, and members with profiles whom the tests sign
 // in as, for the post, chat and message repositories.
 import { startLocalBackend, type LocalBackend } from '../../../../../local-backend/server';
-import { wireGlobalsToLocalBackend, type WiredGlobals } from '../../../../test_support/local_backend_globals';
+import {
+  wireGlobalsToLocalBackend,
+  type WiredGlobals,
+} from '../../../../test_support/local_backend_globals';
 
 export interface Member {
   uid: string;
@@ -24,7 +27,11 @@ export interface ContentBackend {
 let count = 0;
 
 export async function startContentBackend(): Promise<ContentBackend> {
-  const backend = await startLocalBackend({ inMemory: true, scryptCost: 2 });
+  // Every reading of the clock moves on at least a millisecond, so messages sent one after the
+  // other never share a timestamp and paging by timestamp stays exact.
+  let last = 0;
+  const clock = (): number => (last = Math.max(Date.now(), last + 1));
+  const backend = await startLocalBackend({ inMemory: true, scryptCost: 2, clock });
   const wired = await wireGlobalsToLocalBackend(backend);
   const db = `${backend.root}/db`;
   const auth = wired.services.auth;

@@ -1,12 +1,10 @@
 // A running local backend with the data layer's globals pointed at it, and test users signed in
 // through the backend's auth admin.
 import { initFirebaseDatabase, setBackendSettings } from '@globals';
-import { LocalAuthService } from '@platform/auth/local_auth_service';
 import type { DocumentStore } from '@platform/document_store';
 import { LocalDocumentStore } from '@platform/document_store/local_document_store';
+import { createLocalPlatformServices } from '@platform/local_services';
 import { startLocalBackend, type LocalBackend } from '../../../../../local-backend/server';
-
-type Services = Parameters<typeof initFirebaseDatabase>[0];
 
 export interface TestUser {
   uid: string;
@@ -31,6 +29,7 @@ export interface UserBackend {
   close(): Promise<void>;
 }
 
+const PASSWORD = 'correct-horse-1';
 let userCount = 0;
 
 export async function startUserBackend(): Promise<UserBackend> {
@@ -39,48 +38,39 @@ export async function startUserBackend(): Promise<UserBackend> {
   backend.store.set(db, {});
   setBackendSettings({ host: '127.0.0.1', port: backend.port, projectId: backend.projectId });
 
-  const auth = new LocalAuthService({ baseUrl: backend.url });
-  const stores: LocalDocumentStore[] = [];
-  const storeWith = (getIdToken: () => Promise<string | null>): LocalDocumentStore => {
-    // One-off reads and writes only, so no live connection (and no WebSocket) is needed.
-    const store = new LocalDocumentStore({ baseUrl: backend.url, getIdToken });
-    stores.push(store);
-    return store;
-  };
-  const documentStore = storeWith(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null));
+  const services = createLocalPlatformServices({ baseUrl: backend.url });
+  const { auth } = services;
+  // One-off reads and writes only, so no live connection (and no WebSocket) is needed.
+  const stores: LocalDocumentStore[] = [services.documentStore];
 
-  // The reporting and analytics ports do nothing here: every call on them resolves quietly.
-  const quiet = new Proxy({}, { get: () => async () => undefined });
-  const services = new Proxy(
-    {
-      auth,
-      documentStore,
-      deviceInfo: new Proxy({ appVersion: async () => '1.0.0' }, { get: (t, k) => (k in t ? t[k as 'appVersion'] : async () => undefined) }),
-    },
-    { get: (t, k) => (k in t ? t[k as keyof typeof t] : quiet) },
-  ) as unknown as Services;
-  // The remote configuration is read at start-up; sign a first user in so every rule holds.
-  const first = await backend.auth.createUser({ email: 'first-user@example.com', password: 'correct-horse-1' });
-  await auth.signInWithEmailAndPassword(first.email ?? '', 'correct-horse-1');
+  const newUser = async (): Promise<TestUser> => {
+    userCount += 1;
+    const email = `member${userCount}@example.com`;
+    const record = await backend.auth.createUser({ email, password: PASSWORD });
+    return { uid: record.uid, email, password: PASSWORD };
+  };
+  const signIn = async (user: TestUser): Promise<void> => {
+    if (auth.currentUser?.uid === user.uid) return;
+    if (auth.currentUser) await auth.signOut();
+    await auth.signInWithEmailAndPassword(user.email, user.password);
+  };
+
+  // The remote configuration is read at start-up by a signed-in app.
+  await signIn(await newUser());
   await initFirebaseDatabase(services);
 
   return {
     backend,
     db,
-    async newUser() {
-      userCount += 1;
-      const email = `member${userCount}@example.com`;
-      const password = 'correct-horse-1';
-      const record = await backend.auth.createUser({ email, password });
-      return { uid: record.uid, email, password };
-    },
-    async signIn(user) {
-      if (auth.currentUser?.uid === user.uid) return;
-      if (auth.currentUser) await auth.signOut();
-      await auth.signInWithEmailAndPassword(user.email, user.password);
-    },
+    newUser,
+    signIn,
     storeAs(user) {
-      return storeWith(async () => backend.auth.mintIdToken(user.uid));
+      const store = new LocalDocumentStore({
+        baseUrl: backend.url,
+        getIdToken: async () => backend.auth.mintIdToken(user.uid),
+      });
+      stores.push(store);
+      return store;
     },
     read(path) {
       return backend.store.get(`${db}/${path}`)?.data ?? null;

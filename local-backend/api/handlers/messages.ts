@@ -1,0 +1,340 @@
+// Sending, unlocking, reacting to, deleting and hiding messages, and messages to a whole community.
+import type { ApiAnswer, HandlerModule } from '../api_service';
+import {
+  flag,
+  isPlainMap,
+  mapList,
+  numberOr,
+  pathsOf,
+  payWithCoins,
+  requireCoinPayment,
+  textList,
+  textOr,
+} from './content/common';
+import {
+  ensureDirectChat,
+  requireChat,
+  requireParticipant,
+  writeMessage,
+  type MessageContent,
+} from './content/chat_common';
+import {
+  eitherBlocked,
+  inTransaction,
+  listOf,
+  numberOf,
+  OK,
+  refuse,
+  requireSelf,
+  requireUser,
+  text,
+  type Doc,
+  type Work,
+} from './users/common';
+
+const PRICE_MISMATCH = 'Price mismatch.';
+
+/** Whole cents compare; the app's dollar amounts pass through floating point. */
+function samePrice(a: number, b: number): boolean {
+  return Math.round(a * 100) === Math.round(b * 100);
+}
+
+function str(doc: Doc, key: string): string {
+  const v = doc[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Refuses when a participant blocked the other, the chat is turned off, or a required tip is missing. */
+function checkMaySend(w: Work, chat: Doc, sender: string, tipAmount: number): void {
+  const p = pathsOf(w);
+  const me = requireUser(w, sender);
+  if (chat.is_kivenchat === true) {
+    const owner = str(chat, 'kivenchat_owner');
+    if (owner !== sender && w.read(p.userPublic(owner))?.kivenchat_disabled === true) {
+      refuse(400, 'This community chat is turned off.');
+    }
+    const at = listOf(chat, 'muted_users').indexOf(sender);
+    const until = Array.isArray(chat.muted_timers) ? chat.muted_timers[at] : undefined;
+    if (at >= 0 && typeof until === 'number' && w.ctx.storedNow > until)
+      refuse(400, 'You are muted in this chat.');
+    return;
+  }
+  for (const other of listOf(chat, 'chat_participants').filter((u) => u !== sender)) {
+    const them = w.read(p.userPublic(other));
+    if (them === null) continue;
+    if (eitherBlocked(me, sender, them, other)) refuse(400, 'You cannot message this user.');
+    if (them.chats_disabled === true) refuse(400, 'This user has turned off messages.');
+    if (them.paid_messages === true && tipAmount <= 0)
+      refuse(400, 'This user only takes messages with a tip.');
+  }
+}
+
+export const sendMessage = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const sender = text(body, 'uid');
+  requireSelf(w.ctx, sender);
+  const chatId = text(body, 'chatId');
+  const chat = requireChat(w, chatId);
+  requireParticipant(chat, sender);
+  const lockedPrice = numberOr(body, 'lockedPrice', 0);
+  const tipAmount = numberOr(body, 'tipAmount', 0);
+  if (lockedPrice < 0 || tipAmount < 0) refuse(400, 'Invalid amount.');
+  checkMaySend(w, chat, sender, tipAmount);
+
+  if (tipAmount > 0) {
+    const target = text(body, 'tipTargetUID');
+    if (target === sender || !listOf(chat, 'chat_participants').includes(target))
+      refuse(400, 'Invalid tip target.');
+    if (body.tipUseCoins !== true) refuse(400, 'Only coin payments are taken here.');
+    payWithCoins(w, { type: 'chat_tip', payer: sender, creator: target, dollars: tipAmount });
+  }
+  const content: MessageContent = {
+    text: textOr(body, 'messageContent'),
+    images: textList(body, 'postedImageDownloadUrls'),
+    videos: mapList(body, 'postedVideos'),
+    audios: mapList(body, 'postedAudios'),
+  };
+  const messageID = writeMessage(w, chatId, sender, {
+    content,
+    lockedPrice,
+    lockedDescription: textOr(body, 'lockedDescription'),
+    tipAmount,
+    hiddenFor: [],
+    isCustomRequest: flag(body, 'isCustomRequest'),
+  });
+  return { status: 200, body: { messageID } };
+});
+
+/**
+ * Pays the sender the stored price once per viewer and answers the message with its content; a
+ * viewer who paid before gets the content again without paying twice.
+ */
+export const unlockPpv = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const viewer = text(body, 'sourceUID');
+  requireSelf(w.ctx, viewer);
+  const chatId = text(body, 'chatID');
+  const messageId = text(body, 'messageID');
+  const chat = requireChat(w, chatId);
+  requireParticipant(chat, viewer);
+  const message = w.read(p.message(chatId, messageId));
+  if (message === null || message.deleted === true) refuse(404, 'Message not found.');
+  if (message.locked !== true) refuse(400, 'This message is not locked.');
+  const poster = str(message, 'poster_uid');
+  if (poster !== text(body, 'targetUID')) refuse(400, 'Invalid sender.');
+
+  const massId = str(message, 'mass_locked_object_id');
+  const hiddenPath = massId !== '' ? p.massLocked(massId) : p.lockedMessage(chatId, messageId);
+  const hidden = w.read(hiddenPath);
+  if (hidden === null) refuse(404, 'The locked content is missing.');
+  const price = massId !== '' ? numberOf(hidden, 'lock_price') : numberOf(message, 'lockedPrice');
+  const amount = numberOr(body, 'amountInDollars', NaN);
+  if (!samePrice(amount, price)) refuse(400, PRICE_MISMATCH);
+
+  const openedKey = massId !== '' ? 'opened_by' : 'unlocked_by';
+  const opened = listOf(hidden, openedKey);
+  if (poster !== viewer && !opened.includes(viewer)) {
+    requireCoinPayment(body);
+    payWithCoins(w, { type: 'lock_msg', payer: viewer, creator: poster, dollars: price });
+    const changes: Doc = { [openedKey]: [...opened, viewer] };
+    if (massId !== '') changes.total_earned = numberOf(hidden, 'total_earned') + price;
+    w.tx.update(hiddenPath, changes);
+  }
+  return {
+    status: 200,
+    body: {
+      ...message,
+      id: messageId,
+      message_content: str(hidden, 'post_text'),
+      posted_image_download_urls: listOf(hidden, 'posted_image_download_urls'),
+      posted_videos: Array.isArray(hidden.posted_videos) ? hidden.posted_videos : [],
+      posted_audios: Array.isArray(hidden.posted_audios) ? hidden.posted_audios : [],
+    },
+  };
+});
+
+export const react = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const uid = text(body, 'uid');
+  requireSelf(w.ctx, uid);
+  const chatId = text(body, 'chatId');
+  const messageId = text(body, 'messageId');
+  const emoji = text(body, 'react');
+  const chat = requireChat(w, chatId);
+  requireParticipant(chat, uid);
+  const path = pathsOf(w).message(chatId, messageId);
+  if (w.read(path) === null) refuse(404, 'Message not found.');
+  const me = requireUser(w, uid);
+  const mini = {
+    uid,
+    username: str(me, 'username'),
+    display_name: str(me, 'display_name'),
+    profpic_thumbnail_url: str(me, 'profpic_thumbnail_url'),
+    verified: me.verified === true,
+  };
+  // Segments, not a dotted key: an emoji may hold any character.
+  w.tx.update(path, [[['reactions', emoji, uid], mini]]);
+  return OK;
+});
+
+function messageAction(change: (w: Work, message: Doc, uid: string) => Doc) {
+  return inTransaction((w): ApiAnswer => {
+    const body = w.ctx.body;
+    const uid = text(body, 'uid');
+    requireSelf(w.ctx, uid);
+    const chatId = text(body, 'chatId');
+    const messageId = text(body, 'messageId');
+    requireParticipant(requireChat(w, chatId), uid);
+    const path = pathsOf(w).message(chatId, messageId);
+    const message = w.read(path);
+    if (message === null) refuse(404, 'Message not found.');
+    w.tx.update(path, change(w, message, uid));
+    return OK;
+  });
+}
+
+export const deleteMessage = messageAction((_w, message, uid) => {
+  if (message.poster_uid !== uid) refuse(403, 'Not allowed.');
+  return { deleted: true };
+});
+
+export const hideForSelf = messageAction((_w, message, uid) => {
+  const hidden = listOf(message, 'hidden_for');
+  return { hidden_for: hidden.includes(uid) ? hidden : [...hidden, uid] };
+});
+
+/** The uids a creator's community message goes to. */
+function audienceOf(w: Work, sender: string, audience: string): string[] {
+  const p = pathsOf(w);
+  if (audience === 'paid_subs') {
+    return w.tx.query(p.paidFans(sender), { where: [['active_sub', '==', true]] }).map((d) => d.id);
+  }
+  if (audience === 'all_followers') return w.tx.query(p.followedBy(sender)).map((d) => d.id);
+  const group = w.read(p.fanGroup(sender, audience));
+  if (group === null) refuse(400, 'Unknown audience.');
+  return listOf(group, 'uids');
+}
+
+/** One message in the direct chat with each recipient; blocked pairs are skipped. */
+function sendToEach(
+  w: Work,
+  sender: string,
+  recipients: readonly string[],
+  message: Parameters<typeof writeMessage>[3],
+): string[] {
+  const p = pathsOf(w);
+  const me = requireUser(w, sender);
+  const reached: string[] = [];
+  for (const recipient of new Set(recipients)) {
+    if (recipient === sender) continue;
+    const them = w.read(p.userPublic(recipient));
+    if (them === null || eitherBlocked(me, sender, them, recipient)) continue;
+    const { id } = ensureDirectChat(w, sender, recipient);
+    writeMessage(w, id, sender, message);
+    reached.push(recipient);
+  }
+  return reached;
+}
+
+export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const sender = text(body, 'myuid');
+  requireSelf(w.ctx, sender);
+  const data = isPlainMap(body.messageData)
+    ? body.messageData
+    : refuse(400, 'Missing "messageData".');
+  const audience = text(body, 'audience');
+  const lockedPrice = numberOr(data, 'lockedPrice', 0);
+  if (lockedPrice < 0) refuse(400, 'Invalid amount.');
+  const content: MessageContent = {
+    text: textOr(data, 'message_content'),
+    images: textList(data, 'posted_image_download_urls'),
+    videos: mapList(data, 'posted_videos'),
+    audios: mapList(data, 'posted_audios'),
+  };
+  const lockedDescription = textOr(data, 'locked_message_description');
+  const recipients = audienceOf(w, sender, audience);
+  let massLockedObjectId: string | undefined;
+  if (lockedPrice > 0) {
+    massLockedObjectId = w.ctx.store.newId();
+  }
+  const reached = sendToEach(w, sender, recipients, {
+    content,
+    lockedPrice,
+    lockedDescription,
+    tipAmount: 0,
+    hiddenFor: textList(data, 'hidden_for'),
+    ...(massLockedObjectId !== undefined ? { massLockedObjectId } : {}),
+  });
+  if (massLockedObjectId !== undefined) {
+    w.tx.set(p.massLocked(massLockedObjectId), {
+      sender_uid: sender,
+      sent_to: reached,
+      opened_by: [],
+      total_earned: 0,
+      post_text: content.text,
+      posted_image_download_urls: content.images,
+      posted_videos: content.videos,
+      posted_audios: content.audios,
+      timestamp: w.ctx.storedNow,
+      lock_price: lockedPrice,
+      locked_message_description: lockedDescription,
+      deleted: false,
+    });
+  }
+  return OK;
+});
+
+export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
+  const body = w.ctx.body;
+  const p = pathsOf(w);
+  const sender = text(body, 'myuid');
+  requireSelf(w.ctx, sender);
+  const massId = text(body, 'massLockedID');
+  const mass = w.read(p.massLocked(massId));
+  if (mass === null || mass.deleted === true) refuse(404, 'Locked message not found.');
+  if (mass.sender_uid !== sender) refuse(403, 'Not allowed.');
+  const price = numberOf(mass, 'lock_price');
+  if (!samePrice(numberOr(body, 'priceInUSD', NaN), price)) refuse(400, PRICE_MISMATCH);
+  const sentTo = listOf(mass, 'sent_to');
+  const fresh = textList(body, 'recipients').filter((uid) => !sentTo.includes(uid));
+  const reached = sendToEach(w, sender, fresh, {
+    content: {
+      text: str(mass, 'post_text'),
+      images: listOf(mass, 'posted_image_download_urls'),
+      videos: Array.isArray(mass.posted_videos) ? (mass.posted_videos as Doc[]) : [],
+      audios: Array.isArray(mass.posted_audios) ? (mass.posted_audios as Doc[]) : [],
+    },
+    lockedPrice: price,
+    lockedDescription: str(mass, 'locked_message_description'),
+    tipAmount: 0,
+    hiddenFor: listOf(w.read(p.userPublic(sender)), 'blocked'),
+    massLockedObjectId: massId,
+  });
+  w.tx.update(p.massLocked(massId), { sent_to: [...sentTo, ...reached] });
+  return OK;
+});
+
+export const deleteMassLockedTemplate = inTransaction((w): ApiAnswer => {
+  const sender = text(w.ctx.body, 'senderUid');
+  requireSelf(w.ctx, sender);
+  const path = pathsOf(w).massLocked(text(w.ctx.body, 'massLockedObjID'));
+  const mass = w.read(path);
+  if (mass === null) refuse(404, 'Locked message not found.');
+  if (mass.sender_uid !== sender) refuse(403, 'Not allowed.');
+  w.tx.update(path, { deleted: true });
+  return OK;
+});
+
+export const registerMessageHandlers: HandlerModule = (registry) => {
+  registry.registerHandler('delete-mass-locked-template', deleteMassLockedTemplate);
+  registry.registerHandler('messages/send-message', sendMessage);
+  registry.registerHandler('unlock-ppv', unlockPpv);
+  registry.registerHandler('messages/react', react);
+  registry.registerHandler('messages/delete', deleteMessage);
+  registry.registerHandler('messages/hide-for-self', hideForSelf);
+  registry.registerHandler('send-whole-kiven-message', sendWholeKivenMessage);
+  registry.registerHandler('send-mass-locked-template', sendMassLockedTemplate);
+};

@@ -1,0 +1,46 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startLocalBackend } from './server';
+
+describe('startLocalBackend', () => {
+  it('reset empties accounts, documents, files, private tables and the request log', async () => {
+    const backend = await startLocalBackend({ scryptCost: 1024 });
+    try {
+      const { uid } = await backend.auth.createUser({
+        email: 'r@example.com',
+        password: 'secret1',
+      });
+      backend.store.set('staging/db/users-public/x', { uid: 'x' });
+      await backend.files.put(`staging/users/${uid}/a.txt`, 'a');
+      backend.privateData.set('phone-numbers', uid, '+15550100');
+      await fetch(`${backend.apiBase}subscribe`, { method: 'POST' });
+      backend.reset();
+      expect(backend.auth.listUsers()).toEqual([]);
+      expect(backend.store.get('staging/db/users-public/x')).toBeNull();
+      expect(backend.files.list()).toEqual([]);
+      expect(backend.privateData.list('phone-numbers')).toEqual([]);
+      expect(backend.api.requestLog).toHaveLength(0);
+      expect((await fetch(`${backend.url}/dev`)).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('generates the secret once into the data folder, readable by its owner only', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'backend-secret-'));
+    try {
+      const first = await startLocalBackend({ dataDir, scryptCost: 1024 });
+      await first.close();
+      const secret = readFileSync(join(dataDir, 'secret'), 'utf8');
+      expect(secret.trim()).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+      expect(statSync(join(dataDir, 'secret')).mode & 0o077).toBe(0);
+      const second = await startLocalBackend({ dataDir, scryptCost: 1024 });
+      await second.close();
+      expect(readFileSync(join(dataDir, 'secret'), 'utf8')).toBe(secret);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,320 @@
+import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import { QBTextButtonOld } from '@ui/components/common/qb_button';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame } from './dialog_frame';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface DatePickerRequest {
+  readonly heading: string;
+  readonly first: Date;
+  readonly last: Date;
+  readonly initial: Date;
+  /** Drawn in the schedule colours rather than the plain theme. */
+  readonly tinted: boolean;
+}
+
+export interface TimePickerRequest {
+  readonly heading: string;
+  readonly confirmText: string;
+  readonly initial: TimeOfDay;
+  readonly tinted: boolean;
+}
+
+/** The date and time pickers of the schedule flow; undefined when dismissed. */
+export interface SchedulePickers {
+  pickDate(context: RouterContext, request: DatePickerRequest): Promise<Date | undefined>;
+  pickTime(context: RouterContext, request: TimePickerRequest): Promise<TimeOfDay | undefined>;
+}
+
+const scheduleTint = '#1BD8D8';
+
+function usePickerColours(tinted: boolean) {
+  const theme = useQbTheme();
+  const dark = theme.brightness === 'dark';
+  return {
+    header: tinted ? scheduleTint : theme.colorScheme.secondary,
+    onHeader: '#FFFFFF',
+    surface: theme.colorScheme.primary,
+    onSurface: tinted && dark ? '#FFFFFF' : theme.colorScheme.onPrimary,
+    accent: tinted ? scheduleTint : theme.colorScheme.secondary,
+  };
+}
+
+const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const dayStart = (d: Date): number =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+function DatePickerDialog({
+  request,
+  pop,
+}: {
+  readonly request: DatePickerRequest;
+  readonly pop: (value?: Date) => void;
+}): React.JSX.Element {
+  const colours = usePickerColours(request.tinted);
+  const [selected, setSelected] = useState(request.initial);
+  const [month, setMonth] = useState(
+    new Date(request.initial.getFullYear(), request.initial.getMonth(), 1),
+  );
+  const first = dayStart(request.first);
+  const last = dayStart(request.last);
+  const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const cells: (Date | null)[] = [
+    ...Array.from({ length: month.getDay() }, () => null),
+    ...Array.from(
+      { length: daysInMonth },
+      (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1),
+    ),
+  ];
+  const id = 'picker.date';
+  const shift = (by: number): void =>
+    setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  return (
+    <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
+      <View style={[styles.header, { backgroundColor: colours.header }]}>
+        <Text style={[styles.heading, { color: colours.onHeader }]}>{request.heading}</Text>
+        <Text style={[styles.headerValue, { color: colours.onHeader }]} testID={`${id}.selected`}>
+          {`${monthNames[selected.getMonth()] ?? ''} ${selected.getDate()}, ${selected.getFullYear()}`}
+        </Text>
+      </View>
+      <View style={styles.monthRow}>
+        <Pressable
+          testID={`${id}.previous`}
+          onPress={() => shift(-1)}
+          disabled={
+            month.getTime() <=
+            new Date(request.first.getFullYear(), request.first.getMonth(), 1).getTime()
+          }
+        >
+          <Text style={[styles.arrow, { color: colours.onSurface }]}>‹</Text>
+        </Pressable>
+        <Text
+          style={{ color: colours.onSurface }}
+        >{`${monthNames[month.getMonth()] ?? ''} ${month.getFullYear()}`}</Text>
+        <Pressable
+          testID={`${id}.next`}
+          onPress={() => shift(1)}
+          disabled={
+            month.getTime() >=
+            new Date(request.last.getFullYear(), request.last.getMonth(), 1).getTime()
+          }
+        >
+          <Text style={[styles.arrow, { color: colours.onSurface }]}>›</Text>
+        </Pressable>
+      </View>
+      <View style={styles.grid}>
+        {weekdays.map((d, i) => (
+          <Text key={`w${i}`} style={[styles.cell, styles.weekday, { color: colours.onSurface }]}>
+            {d}
+          </Text>
+        ))}
+        {cells.map((d, i) => {
+          if (!d) return <View key={`e${i}`} style={styles.cell} />;
+          const t = d.getTime();
+          const enabled = t >= first && t <= last;
+          const isSelected = t === dayStart(selected);
+          return (
+            <Pressable
+              key={t}
+              testID={`${id}.day.${d.getDate()}`}
+              disabled={!enabled}
+              onPress={() => setSelected(d)}
+              style={[
+                styles.cell,
+                isSelected ? { backgroundColor: colours.accent, borderRadius: 18 } : null,
+              ]}
+            >
+              <Text
+                style={{
+                  color: isSelected ? '#FFFFFF' : colours.onSurface,
+                  opacity: enabled ? 1 : 0.38,
+                  textAlign: 'center',
+                }}
+              >
+                {d.getDate()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <QBTextButtonOld
+          testID={`${id}.cancel`}
+          color={colours.accent}
+          child="CANCEL"
+          onPressed={() => pop()}
+        />
+        <QBTextButtonOld
+          testID={`${id}.ok`}
+          color={colours.accent}
+          child="OK"
+          onPressed={() => pop(selected)}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+function Stepper({
+  value,
+  onChange,
+  label,
+  testID,
+  colour,
+}: {
+  readonly value: string;
+  readonly onChange: (by: number) => void;
+  readonly label: string;
+  readonly testID: string;
+  readonly colour: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        testID={`${testID}.up`}
+        accessibilityLabel={`${label} up`}
+        onPress={() => onChange(1)}
+      >
+        <Text style={[styles.arrow, { color: colour }]}>▲</Text>
+      </Pressable>
+      <Text style={[styles.timeValue, { color: colour }]} testID={testID}>
+        {value}
+      </Text>
+      <Pressable
+        testID={`${testID}.down`}
+        accessibilityLabel={`${label} down`}
+        onPress={() => onChange(-1)}
+      >
+        <Text style={[styles.arrow, { color: colour }]}>▼</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TimePickerDialog({
+  request,
+  pop,
+}: {
+  readonly request: TimePickerRequest;
+  readonly pop: (value?: TimeOfDay) => void;
+}): React.JSX.Element {
+  const colours = usePickerColours(request.tinted);
+  const [time, setTime] = useState(request.initial);
+  const id = 'picker.time';
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  const pm = time.hour >= 12;
+  return (
+    <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
+      <View style={[styles.header, { backgroundColor: colours.header }]}>
+        <Text style={[styles.heading, { color: colours.onHeader }]}>{request.heading}</Text>
+      </View>
+      <View style={styles.timeRow}>
+        <Stepper
+          testID={`${id}.hour`}
+          label="Hour"
+          colour={colours.onSurface}
+          value={String(hour12)}
+          onChange={(by) => setTime({ ...time, hour: (time.hour + by + 24) % 24 })}
+        />
+        <Text style={[styles.timeValue, { color: colours.onSurface }]}>:</Text>
+        <Stepper
+          testID={`${id}.minute`}
+          label="Minute"
+          colour={colours.onSurface}
+          value={String(time.minute).padStart(2, '0')}
+          onChange={(by) => setTime({ ...time, minute: (time.minute + by + 60) % 60 })}
+        />
+        <Pressable
+          testID={`${id}.period`}
+          onPress={() => setTime({ ...time, hour: (time.hour + 12) % 24 })}
+          style={styles.period}
+        >
+          <Text style={{ color: colours.accent, fontWeight: '700' }}>{pm ? 'PM' : 'AM'}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.actions}>
+        <QBTextButtonOld
+          testID={`${id}.cancel`}
+          color={colours.accent}
+          child="CANCEL"
+          onPressed={() => pop()}
+        />
+        <QBTextButtonOld
+          testID={`${id}.confirm`}
+          color={colours.accent}
+          child={request.confirmText}
+          onPressed={() => pop(time)}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** The app's own pickers, shown as dialog routes so they work the same on phones and the web. */
+export const defaultSchedulePickers: SchedulePickers = {
+  pickDate: (context, request) =>
+    QuilbeckRouter.showDialog<Date>(
+      context,
+      <DatePickerDialog request={request} pop={(v) => QuilbeckRouter.pop(context, v)} />,
+      {
+        barrierDismissible: true,
+      },
+    ),
+  pickTime: (context, request) =>
+    QuilbeckRouter.showDialog<TimeOfDay>(
+      context,
+      <TimePickerDialog request={request} pop={(v) => QuilbeckRouter.pop(context, v)} />,
+      {
+        barrierDismissible: true,
+      },
+    ),
+};
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 24, paddingVertical: 16 },
+  heading: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  headerValue: { fontSize: 24, fontWeight: '600', marginTop: 8 },
+  monthRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  arrow: { fontSize: 22, paddingHorizontal: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 8 },
+  cell: { width: `${100 / 7}%`, height: 36, alignItems: 'center', justifyContent: 'center' },
+  weekday: { textAlign: 'center', fontWeight: '600', lineHeight: 36 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  timeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
+  stepper: { alignItems: 'center' },
+  timeValue: { fontSize: 40, fontWeight: '500', minWidth: 56, textAlign: 'center' },
+  period: { marginLeft: 16, padding: 8 },
+});

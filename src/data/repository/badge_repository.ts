@@ -1,0 +1,9 @@
+import type { BadgeObject } from '@data/model/badge';
+
+/** A creator's paid-fan badge, read and updated in the document store. */
+export interface BadgeRepository {
+  /** The creator's badge of that type, or null when there is none. Fails with the store's error. */
+  getBadgeByUID(creatorUid: string, badgeType: string): Promise<BadgeObject | null>;
+  /** Starts the update and returns at once; a failed update is lost. */
+  updateBadge(badgeId: string, changes?: { text?: string; imageURL?: string }): void;
+}

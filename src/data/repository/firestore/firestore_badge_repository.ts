@@ -1,0 +1,27 @@
+import { BadgeObject } from '@data/model/badge';
+import { BadgeEntity } from '@data/model/entity/badge_entity';
+import type { BadgeRepository } from '@data/repository/badge_repository';
+import { badgesCollection, reportError } from '@globals';
+
+/** The only badge type the app reads, whatever the caller passes. */
+export const PAID_BADGE_TYPE = 'paid-quilbeck';
+
+export class FirestoreBadgeRepository implements BadgeRepository {
+  async getBadgeByUID(creatorUid: string, _badgeType: string): Promise<BadgeObject | null> {
+    const snapshot = await badgesCollection
+      .where('creator_uid', '==', creatorUid)
+      .where('type', '==', PAID_BADGE_TYPE)
+      .limit(1)
+      .get();
+    const doc = snapshot.docs[0];
+    return doc === undefined ? null : BadgeObject.fromEntity(BadgeEntity.fromSnapshot(doc));
+  }
+
+  updateBadge(badgeId: string, { text, imageURL }: { text?: string; imageURL?: string } = {}): void {
+    const changes: Record<string, unknown> = {};
+    if (text !== undefined) changes.text = text;
+    if (imageURL !== undefined) changes.image_url = imageURL;
+    // Not waited for: a failed update is lost, and only crash reporting hears of it.
+    badgesCollection.doc(badgeId).update(changes).catch(reportError);
+  }
+}
