@@ -4,6 +4,7 @@ import {
   flag,
   isPlainMap,
   mapList,
+  maxLockPrice,
   numberOr,
   pathsOf,
   payWithCoins,
@@ -79,6 +80,7 @@ export const sendMessage = inTransaction((w): ApiAnswer => {
   const lockedPrice = numberOr(body, 'lockedPrice', 0);
   const tipAmount = numberOr(body, 'tipAmount', 0);
   if (lockedPrice < 0 || tipAmount < 0) refuse(400, 'Invalid amount.');
+  if (lockedPrice > maxLockPrice(w, sender)) refuse(400, 'The price is above your limit.');
   checkMaySend(w, chat, sender, tipAmount);
 
   if (tipAmount > 0) {
@@ -248,6 +250,7 @@ export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
   const audience = text(body, 'audience');
   const lockedPrice = numberOr(data, 'lockedPrice', 0);
   if (lockedPrice < 0) refuse(400, 'Invalid amount.');
+  if (lockedPrice > maxLockPrice(w, sender)) refuse(400, 'The price is above your limit.');
   const content: MessageContent = {
     text: textOr(data, 'message_content'),
     images: textList(data, 'posted_image_download_urls'),

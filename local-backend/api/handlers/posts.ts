@@ -4,6 +4,7 @@ import {
   coinsFor,
   flag,
   isPlainMap,
+  maxLockPrice,
   numberOr,
   pathsOf,
   payWithCoins,
@@ -29,12 +30,6 @@ import {
 export const POLL_DURATION_MS = 24 * 60 * 60 * 1000;
 /** How many posts "most-recent-posts" answers. */
 export const PREVIEW_POST_COUNT = 3;
-/** The media keys of a post that a lock keeps back until the fan pays. */
-export const LOCKED_MEDIA_KEYS = [
-  'posted_image_download_urls',
-  'posted_videos',
-  'posted_audios',
-] as const;
 
 function requirePost(w: Work, postId: string, fanwall: boolean): Doc {
   const post = w.read(pathsOf(w).post(postId, fanwall));
@@ -151,8 +146,7 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   const isLocked = flag(body, 'is_locked');
   const lockPrice = numberOr(body, 'lock_price', 0);
   if (isLocked && lockPrice <= 0) refuse(400, 'A locked post needs a price.');
-  const maxLock = numberOf(w.read(p.userPrivate(uid)), 'max_locked_price');
-  if (isLocked && maxLock > 0 && lockPrice > maxLock) refuse(400, 'The price is above your limit.');
+  if (isLocked && lockPrice > maxLockPrice(w, uid)) refuse(400, 'The price is above your limit.');
   const unlockGoal = numberOr(body, 'unlock_goal', 0);
 
   const media: Doc = {

@@ -56,22 +56,25 @@ function stackNames(): (string | undefined)[] {
 }
 
 describe('QuilbeckRouter', () => {
-  it('gives the caller the value a page closes with, and nothing when it is closed by back', async () => {
-    renderApp(
-      <Opener
-        name="home"
-        open={(c) => QuilbeckRouter.pushPage(c, <Closer name="profile" value="followed" />)}
-      />,
-    );
-    fireEvent.press(screen.getByTestId('home.open'));
-    fireEvent.press(await screen.findByTestId('profile.close'));
-    expect(await screen.findByText('followed')).toBeTruthy();
+  it.each([
+    ['pushPage', QuilbeckRouter.pushPage],
+    ['pushPageDialog', QuilbeckRouter.pushPageDialog],
+  ])(
+    '%s gives the caller the value the page closes with, and nothing when closed by back',
+    async (_name, push) => {
+      renderApp(
+        <Opener name="home" open={(c) => push(c, <Closer name="profile" value="followed" />)} />,
+      );
+      fireEvent.press(screen.getByTestId('home.open'));
+      fireEvent.press(await screen.findByTestId('profile.close'));
+      expect(await screen.findByText('followed')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('home.open'));
-    await screen.findByTestId('profile.close');
-    act(() => qbNavigationRef.goBack());
-    expect(await screen.findByText('undefined')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByTestId('home.open'));
+      await screen.findByTestId('profile.close');
+      act(() => qbNavigationRef.goBack());
+      expect(await screen.findByText('undefined')).toBeTruthy();
+    },
+  );
 
   it('after a replacement, back does not return to the replaced page', async () => {
     renderApp(
@@ -108,6 +111,19 @@ describe('QuilbeckRouter', () => {
     fireEvent.press(screen.getByTestId('splash.open'));
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(stackNames()).toEqual(['/main']);
+  });
+
+  it('a fading replacement removes the page it replaces', async () => {
+    renderApp(
+      <Opener
+        name="splash"
+        open={(c) => QuilbeckRouter.pushPageWithFadeAnimation(c, <Text>opener</Text>)}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('splash.open'));
+    expect(await screen.findByTestId('fade_page_route')).toBeTruthy();
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(stackNames()).toEqual([undefined]);
   });
 
   it('popUntil "/main" stops at the main screen whichever way it was reached', async () => {

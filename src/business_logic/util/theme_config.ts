@@ -57,6 +57,8 @@ export interface QbTheme {
   readonly cursorColor: string;
   readonly selectionColor: string;
   readonly cupertinoPrimaryColor: string;
+  /** Colour of icons that bring none of their own (the toolkit's default). */
+  readonly iconColor: string;
   readonly snackBarBackgroundColor: string;
   /** Style of text buttons that bring none of their own; the dark theme sets none. */
   readonly textButtonStyle: { readonly color: string; readonly borderRadius: number } | null;
@@ -166,6 +168,7 @@ export class ThemeConfig {
       cursorColor: '#7D7AFF',
       selectionColor: '#7D7AFF4D',
       cupertinoPrimaryColor: '#7D7AFF',
+      iconColor: '#000000DD',
       snackBarBackgroundColor: '#F5F4FF',
       textButtonStyle: { color: '#7D7AFF', borderRadius: 9999 },
       appBar: {
@@ -193,6 +196,7 @@ export class ThemeConfig {
       cursorColor: '#7D7AFF',
       selectionColor: '#7D7AFF4D',
       cupertinoPrimaryColor: '#7D7AFF',
+      iconColor: '#FFFFFF',
       snackBarBackgroundColor: '#282729',
       textButtonStyle: null,
       appBar: {

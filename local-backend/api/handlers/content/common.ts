@@ -137,3 +137,11 @@ export function requireCoinPayment(body: Record<string, unknown>, channelKey = '
   if (body.useCoins === true || (typeof channel === 'string' && channel.endsWith('_coins'))) return;
   refuse(400, 'Only coin payments are taken here.');
 }
+
+/** The highest lock price a creator may set: their own limit, else the configured one. */
+export function maxLockPrice(w: Work, uid: string): number {
+  const own = w.read(pathsOf(w).userPrivate(uid))?.max_lock_price_usd_user;
+  if (typeof own === 'number' && own > 0) return own;
+  const configured = w.read(w.ctx.dbRoot)?.max_locked_price_dollars;
+  return typeof configured === 'number' && configured > 0 ? configured : 100;
+}

@@ -480,3 +480,47 @@ describe('request bodies and analytics', () => {
     expect(delivered[1]).toEqual([]);
   });
 });
+
+describe('community chat mutes', () => {
+  it('the owner mutes a member for a day; the member cannot lift it early', async () => {
+    await env.signIn(creator);
+    await FirestoreChatAPI.kivenchatMuteUnmute('mute', 'community', fan.uid, creator.uid);
+    const chat = env.read('chats/community');
+    expect(chat?.muted_users).toEqual([fan.uid]);
+    expect((chat?.muted_timers as number[])[0]).toBeLessThan(-(Date.now() + 23 * 3_600_000));
+
+    await env.signIn(fan);
+    const sendToCommunity = () =>
+      messages.sendMessageToChat(
+        'community',
+        fanUser,
+        'let me talk',
+        [],
+        [],
+        [],
+        0,
+        0,
+        '',
+        false,
+        true,
+        creator.uid,
+      );
+    await expect(sendToCommunity()).rejects.toThrow('You are muted in this chat.');
+    await expect(
+      FirestoreChatAPI.kivenchatMuteUnmute('unmute', 'community', fan.uid, fan.uid),
+    ).rejects.toThrow('Not allowed.');
+    await expect(
+      FirestoreChatAPI.kivenchatMuteUnmute('mute', 'community', creator.uid, fan.uid),
+    ).rejects.toThrow('Not allowed.');
+
+    await env.signIn(creator);
+    await FirestoreChatAPI.kivenchatMuteUnmute('unmute', 'community', fan.uid, creator.uid);
+    await env.signIn(fan);
+    await sendToCommunity();
+    expect(env.read('chats/community')).toMatchObject({
+      muted_users: [],
+      muted_timers: [],
+      chat_last_message: 'let me talk',
+    });
+  });
+});

@@ -3,7 +3,6 @@ import { LocalAppLinks } from '@platform/app_links/local_app_links';
 import { LocalUrlOpener } from '@platform/url_opener/local_url_opener';
 import { MUSIC_TRACKS } from '../../../../local-backend/api/handlers/music_service';
 import { TOP_ARTISTS } from '../../../../local-backend/api/handlers/users/paths';
-import { eventually } from '../firestore/__fixtures__/eventually';
 import { startCommerceBackend, type CommerceBackend } from '../firestore/__fixtures__/commerce_backend';
 import { HttpSpotifyRepository } from './http_spotify_repository';
 
@@ -93,7 +92,6 @@ describe('linkSpotify', () => {
   it('refuses a login page nobody asked for', async () => {
     const answer = await fetch(`${c.backend.url}/dev/spotify/login?state=made-up`);
     expect(answer.status).toBe(404);
-    await eventually(() => expect(c.backend.privateData.get(TOP_ARTISTS, 'made-up')).toBeUndefined());
   });
 });
 

@@ -347,7 +347,7 @@ export function QbIconButton({
 }): React.JSX.Element {
   const theme = useQbTheme();
   const enabled = onPressed !== undefined;
-  const flat = enabled ? (color ?? icon.color ?? theme.appBar.iconColor) : '#8F8F8F29';
+  const flat = enabled ? (color ?? icon.color ?? theme.iconColor) : '#8F8F8F29';
   return (
     <Pressable
       testID={testID}

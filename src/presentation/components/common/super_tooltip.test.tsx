@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -45,5 +47,44 @@ describe('SuperTooltipWrapper', () => {
     act(() => jest.advanceTimersByTime(5000));
     fireEvent.press(screen.getByTestId('super_tooltip'));
     expect(screen.queryByText('New: polls')).toBeNull();
+  });
+});
+
+describe('SuperTooltipWrapper and the back action', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('back with an open balloon closes only the balloon; a second back leaves the screen', async () => {
+    const onClose = jest.fn();
+    render(<RootNavigator initialPage={<Text>home</Text>} mainScreen={() => <Text>main</Text>} />);
+    let left = false;
+    act(() => {
+      void QuilbeckRouter.pushPage(
+        qbNavigationRef,
+        <SuperTooltipWrapper
+          showTooltip
+          direction="up"
+          onClose={onClose}
+          child={<Text>Poll</Text>}
+          tooltipText={<Text>New: polls</Text>}
+        />,
+      ).then(() => {
+        left = true;
+      });
+    });
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByText('New: polls')).toBeTruthy();
+
+    act(() => qbNavigationRef.goBack());
+    expect(screen.queryByText('New: polls')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(QuilbeckRouter.stackNames()).toHaveLength(2);
+
+    await act(async () => {
+      qbNavigationRef.goBack();
+      await Promise.resolve();
+    });
+    expect(QuilbeckRouter.stackNames()).toHaveLength(1);
+    expect(left).toBe(true);
   });
 });
