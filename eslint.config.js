@@ -55,7 +55,11 @@ module.exports = defineConfig([
   {
     // State holders run in plain Node: no view modules outside the dialogs and the router.
     files: ['src/business_logic/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
-    ignores: ['src/business_logic/util/dialogs/**', 'src/business_logic/util/router*', '**/*.test.*'],
+    ignores: [
+      'src/business_logic/util/dialogs/**',
+      'src/business_logic/util/router*',
+      '**/*.test.*',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

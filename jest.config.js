@@ -23,6 +23,7 @@ module.exports = {
       // Views, rendered with the React Native test renderer.
       displayName: 'ui',
       preset: 'jest-expo',
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper,
       transformIgnorePatterns: [

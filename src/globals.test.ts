@@ -61,6 +61,35 @@ describe('environment and roots', () => {
   });
 });
 
+describe('store review prompt', () => {
+  it('is unavailable without a client, and makes the given one once, on first use', async () => {
+    const { services } = await wire();
+    expect(await globals.inAppReview().isAvailable()).toBe(false);
+    await expect(globals.inAppReview().requestReview()).resolves.toBeUndefined();
+
+    const requested: string[] = [];
+    let made = 0;
+    await globals.initFirebaseDatabase({
+      ...services,
+      storeReview: () => {
+        made += 1;
+        return {
+          isAvailable: () => Promise.resolve(true),
+          requestReview: () => {
+            requested.push('review');
+            return Promise.resolve();
+          },
+        };
+      },
+    });
+    expect(made).toBe(0);
+    expect(await globals.inAppReview().isAvailable()).toBe(true);
+    await globals.inAppReview().requestReview();
+    expect(made).toBe(1);
+    expect(requested).toEqual(['review']);
+  });
+});
+
 describe('remote configuration', () => {
   it('gives every default for an empty document, keeping the price limits', async () => {
     await wire({

@@ -88,7 +88,21 @@ export interface BackendServices {
   readonly auth: AuthService;
   readonly documentStore: DocumentStore;
   readonly fileStore: FileStore;
+  /** Makes the store's review prompt client; none where the platform has no such prompt. */
+  readonly storeReview?: () => InAppReview;
 }
+
+/** The store's in-app review prompt: whether the device offers it, and asking for it. */
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+/** Where there is no store to review in (the web, tests), the prompt is never available. */
+const noStoreReview: InAppReview = {
+  isAvailable: () => Promise.resolve(false),
+  requestReview: () => Promise.resolve(),
+};
 
 export let crashReports: CrashReports;
 export let amplitudeAnalytics: ProductAnalytics;
@@ -144,6 +158,14 @@ export class RouteCoverObserver {
 export interface RouteCoverListener {
   didPushNext?(): void;
   didPopNext?(): void;
+}
+
+let makeStoreReview: (() => InAppReview) | undefined;
+let inAppReviewInstance: InAppReview | undefined;
+/** Created on first use, from the client start-up was given. */
+export function inAppReview(): InAppReview {
+  inAppReviewInstance ??= makeStoreReview?.() ?? noStoreReview;
+  return inAppReviewInstance;
 }
 
 let lockedPostSettingsObserverInstance: RouteCoverObserver | undefined;
@@ -210,6 +232,8 @@ export async function initFirebaseDatabase(services: BackendServices): Promise<v
   authInstance = services.auth;
   firestoreInstance = services.documentStore;
   storageInstance = services.fileStore;
+  makeStoreReview = services.storeReview;
+  inAppReviewInstance = undefined;
   installedVersion = (await services.deviceInfo.getPackageInfo()).version;
 
   const root = rootName(isStaging);

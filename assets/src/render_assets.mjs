@@ -7,7 +7,10 @@ import fs from 'node:fs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-const interBold = path.resolve(root, '../node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
+const interBold = path.resolve(
+  root,
+  '../node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+);
 
 // A round pebble creature, the app's mascot, in a few poses.
 const pebble = (body, extra = '') => `
@@ -20,36 +23,55 @@ const pebble = (body, extra = '') => `
 
 const assets = [
   {
-    file: 'default_profile_pictures/pebbit-circle.png', w: 200, h: 200,
+    file: 'default_profile_pictures/pebbit-circle.png',
+    w: 200,
+    h: 200,
     svg: `<circle cx="100" cy="100" r="100" fill="#E9E8FF"/>${pebble('#7D7AFF')}`,
   },
   {
-    file: 'badges/pebbit-sit.png', w: 200, h: 200,
+    file: 'badges/pebbit-sit.png',
+    w: 200,
+    h: 200,
     svg: `<circle cx="100" cy="100" r="96" fill="#7D7AFF"/><circle cx="100" cy="100" r="84" fill="#F5F4FF"/>${pebble('#7D7AFF')}`,
   },
   {
-    file: 'badges/pebbit-cheer.png', w: 200, h: 200,
-    svg: `<circle cx="100" cy="100" r="96" fill="#FFBA24"/><circle cx="100" cy="100" r="84" fill="#FFF6DD"/>${pebble('#FF715A',
-      '<path d="M44 96 L24 60" stroke="#FF715A" stroke-width="12" stroke-linecap="round"/><path d="M156 96 L176 60" stroke="#FF715A" stroke-width="12" stroke-linecap="round"/>')}`,
+    file: 'badges/pebbit-cheer.png',
+    w: 200,
+    h: 200,
+    svg: `<circle cx="100" cy="100" r="96" fill="#FFBA24"/><circle cx="100" cy="100" r="84" fill="#FFF6DD"/>${pebble(
+      '#FF715A',
+      '<path d="M44 96 L24 60" stroke="#FF715A" stroke-width="12" stroke-linecap="round"/><path d="M156 96 L176 60" stroke="#FF715A" stroke-width="12" stroke-linecap="round"/>',
+    )}`,
   },
   {
-    file: 'badges/pebbit-defend.png', w: 200, h: 200,
-    svg: `<circle cx="100" cy="100" r="96" fill="#23BEBE"/><circle cx="100" cy="100" r="84" fill="#E3F8F8"/>${pebble('#14B2A2',
-      '<path d="M138 110 L170 98 L170 130 Q170 156 150 166 Q132 156 132 130 Z" fill="#7D7AFF" stroke="#FFFFFF" stroke-width="4"/>')}`,
+    file: 'badges/pebbit-defend.png',
+    w: 200,
+    h: 200,
+    svg: `<circle cx="100" cy="100" r="96" fill="#23BEBE"/><circle cx="100" cy="100" r="84" fill="#E3F8F8"/>${pebble(
+      '#14B2A2',
+      '<path d="M138 110 L170 98 L170 130 Q170 156 150 166 Q132 156 132 130 Z" fill="#7D7AFF" stroke="#FFFFFF" stroke-width="4"/>',
+    )}`,
   },
   {
-    file: 'default_cover/cover.png', w: 750, h: 250,
+    file: 'default_cover/cover.png',
+    w: 750,
+    h: 250,
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#41DCDC"/><stop offset="1" stop-color="#9A76FF"/></linearGradient></defs>
       <rect width="750" height="250" fill="url(#g)"/>
       <circle cx="620" cy="60" r="90" fill="#FFFFFF" opacity="0.12"/><circle cx="120" cy="230" r="120" fill="#FFFFFF" opacity="0.10"/>`,
   },
   {
-    file: 'logo/quilbeck_wordmark_white.png', w: 600, h: 150,
+    file: 'logo/quilbeck_wordmark_white.png',
+    w: 600,
+    h: 150,
     svg: `<text x="300" y="108" text-anchor="middle" font-family="InterBold" font-size="104" fill="#FFFFFF" letter-spacing="-2">quilbeck</text>`,
   },
 ];
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const font = fs.readFileSync(interBold).toString('base64');
 for (const a of assets) {
@@ -59,7 +81,11 @@ for (const a of assets) {
     html, body { margin: 0; background: transparent; }</style></head>
     <body><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}">${a.svg}</svg></body></html>`);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(root, a.file), omitBackground: true, clip: { x: 0, y: 0, width: a.w, height: a.h } });
+  await page.screenshot({
+    path: path.join(root, a.file),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: a.w, height: a.h },
+  });
   console.log('wrote', a.file);
 }
 await browser.close();

@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 
+import WebSocket from 'ws';
+
 import { startLocalBackend, type LocalBackend } from '../server';
 
 const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -79,27 +81,47 @@ describe('ID tokens', () => {
   });
 
   describe('is refused everywhere', () => {
-    const bad = (): Record<string, string> => ({
-      forged: forged('alg none'),
-      expired: (() => {
+    let seq = 0;
+    /** A refused token, and the uid whose own folder it tries to write. */
+    const badTokens: Record<string, () => Promise<{ token: string; owner: string }>> = {
+      forged: async () => ({ token: forged('alg none'), owner: uid }),
+      'signed with another secret': async () => ({ token: forged('other secret'), owner: uid }),
+      expired: async () => {
         const token = backend.auth.mintIdToken(uid);
         now += 2 * 3600 * 1000;
-        return token;
-      })(),
-    });
+        return { token, owner: uid };
+      },
+      'of a disabled account': async () => {
+        const other = await backend.auth.createUser({ email: `off${++seq}@example.com` });
+        const token = backend.auth.mintIdToken(other.uid);
+        backend.auth.updateUser(other.uid, { disabled: true });
+        return { token, owner: other.uid };
+      },
+      'of a deleted account': async () => {
+        const other = await backend.auth.createUser({ email: `gone${++seq}@example.com` });
+        const token = backend.auth.mintIdToken(other.uid);
+        backend.auth.deleteUser(other.uid);
+        return { token, owner: other.uid };
+      },
+    };
 
-    it.each(['forged', 'expired'])('%s token: store, file store and API', async (kind) => {
-      const token = bad()[kind] as string;
+    it.each(Object.keys(badTokens))('%s token: store, file store and API', async (kind) => {
+      const { token, owner } = await (
+        badTokens[kind] as () => Promise<{
+          token: string;
+          owner: string;
+        }>
+      )();
       const store = await fetch(`${backend.url}/store/get`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: 'staging/db/users-public/x' }),
       });
-      expect(store.status).toBeGreaterThanOrEqual(400);
+      expect(store.status).toBe(401);
       expect(await store.text()).toContain('unauthenticated');
 
       const file = await fetch(
-        `${backend.url}/files/o/${encodeURIComponent(`staging/users/${uid}/a.txt`)}`,
+        `${backend.url}/files/o/${encodeURIComponent(`staging/users/${owner}/a.txt`)}`,
         {
           method: 'PUT',
           headers: { Authorization: `Bearer ${token}` },
@@ -116,6 +138,52 @@ describe('ID tokens', () => {
       });
       expect(api.status).toBe(401);
     });
+  });
+});
+
+describe('a live connection', () => {
+  it('cannot add listeners once its token expires or its account is disabled', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const backend = await startLocalBackend({ clock: () => now, scryptCost: 1024 });
+    try {
+      const { uid } = await backend.auth.createUser({
+        email: 'ws@example.com',
+        password: 'pw1234',
+      });
+      backend.store.set(`staging/db/users-public/${uid}`, { uid });
+      const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/store/ws`);
+      const messages: { type: string; id?: number; code?: string }[] = [];
+      ws.on('message', (d) => messages.push(JSON.parse(String(d)) as { type: string }));
+      await new Promise((resolve) => ws.on('open', resolve));
+      const answerTo = async (message: object): Promise<{ type: string; code?: string }> => {
+        const seen = messages.length;
+        ws.send(JSON.stringify(message));
+        while (messages.length === seen) await new Promise((r) => setTimeout(r, 5));
+        return messages[seen] as { type: string; code?: string };
+      };
+      const target = { doc: `staging/db/users-public/${uid}` };
+      expect((await answerTo({ type: 'auth', token: backend.auth.mintIdToken(uid) })).type).toBe(
+        'ready',
+      );
+      expect((await answerTo({ type: 'listen', id: 1, target })).type).toBe('doc');
+      backend.auth.updateUser(uid, { disabled: true });
+      expect(await answerTo({ type: 'listen', id: 2, target })).toMatchObject({
+        type: 'error',
+        code: 'unauthenticated',
+      });
+      backend.auth.updateUser(uid, { disabled: false });
+      expect((await answerTo({ type: 'auth', token: backend.auth.mintIdToken(uid) })).type).toBe(
+        'ready',
+      );
+      now += 2 * 3600 * 1000;
+      expect(await answerTo({ type: 'listen', id: 3, target })).toMatchObject({
+        type: 'error',
+        code: 'unauthenticated',
+      });
+      ws.close();
+    } finally {
+      await backend.close();
+    }
   });
 });
 

@@ -95,6 +95,16 @@ describe('file store over HTTP', () => {
     expect(backend.files.list().filter((f) => f.fullPath === path)).toHaveLength(1);
   });
 
+  it('serves an uploaded page sandboxed, so it cannot act as the backend', async () => {
+    const path = `staging/users/${uid}/page.html`;
+    const { downloadUrl } = (await (
+      await put(path, '<script>fetch("/dev")</script>', 'text/html')
+    ).json()) as { downloadUrl: string };
+    const download = await fetch(downloadUrl);
+    expect(download.headers.get('content-security-policy')).toBe('sandbox');
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it.each([
     ["another user's folder", () => `staging/users/someone-else/a.txt`, 403],
     ['a bad path', () => `staging/users/${uid}/../x/a.txt`, 400],

@@ -220,7 +220,14 @@ export function createFileStore(options: FileStoreOptions) {
             'No such file, or the address is not valid.',
           );
         }
-        res.writeHead(200, { 'Content-Type': row.content_type, 'Content-Length': row.size });
+        res.writeHead(200, {
+          'Content-Type': row.content_type,
+          'Content-Length': row.size,
+          // Uploads are the users' own bytes, served from the backend's origin: an uploaded
+          // page must not run as that origin (it could press the development page's buttons).
+          'Content-Security-Policy': 'sandbox',
+          'X-Content-Type-Options': 'nosniff',
+        });
         if (method === 'HEAD') {
           res.end();
           return;

@@ -36,7 +36,7 @@ export function splitDotted(field: string): string[] {
 export function getField(data: DataMap, field: FieldSegments): Value | undefined {
   let current: Value | undefined = data;
   for (const s of field) {
-    if (!isMap(current)) return undefined;
+    if (!isMap(current) || !Object.hasOwn(current, s)) return undefined;
     current = (current as DataMap)[s];
     if (current === undefined) return undefined;
   }
@@ -47,7 +47,7 @@ function setField(data: DataMap, field: FieldSegments, value: Value): void {
   let current = data;
   for (let i = 0; i < field.length - 1; i++) {
     const s = field[i] as string;
-    const next = current[s];
+    const next = Object.hasOwn(current, s) ? current[s] : undefined;
     if (!isMap(next)) current[s] = {};
     current = current[s] as DataMap;
   }
@@ -57,7 +57,7 @@ function setField(data: DataMap, field: FieldSegments, value: Value): void {
 function deleteField(data: DataMap, field: FieldSegments): void {
   let current: Value | undefined = data;
   for (let i = 0; i < field.length - 1; i++) {
-    if (!isMap(current)) return;
+    if (!isMap(current) || !Object.hasOwn(current, field[i] as string)) return;
     current = (current as DataMap)[field[i] as string];
   }
   if (isMap(current)) delete (current as DataMap)[field[field.length - 1] as string];
@@ -164,7 +164,12 @@ export function applyUpdate(
   before: DataMap,
   fields: readonly (readonly [FieldSegments, unknown])[],
 ): DataMap {
-  const paths = fields.map(([f]) => checkFieldPath(f, 'update'));
+  const paths = fields.map(([f]) => {
+    const path = checkFieldPath(f, 'update');
+    // Reserved names include "__proto__", which would otherwise reach Object.prototype.
+    for (const s of path) checkFieldName(s, 'update');
+    return path;
+  });
   for (let i = 0; i < paths.length; i++) {
     for (let j = 0; j < paths.length; j++) {
       if (i === j) continue;

@@ -179,6 +179,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
 
   const serveSocket = (ws: WebSocket): void => {
     let auth: Caller | null = null;
+    let token: string | null = null;
     const conn: LiveConnection = {
       send: (m: WireServerMessage) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
@@ -207,13 +208,22 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       try {
         switch (message.type) {
           case 'auth':
-            auth = await callerOf(
-              typeof message.token === 'string' && message.token.length > 0 ? message.token : null,
-            );
+            token =
+              typeof message.token === 'string' && message.token.length > 0 ? message.token : null;
+            auth = await callerOf(token);
             conn.send({ type: 'ready' });
             break;
           case 'listen':
             if (id === null) throw invalid('A listener needs a numeric id.');
+            // The token may have expired, or its account been disabled, since it was sent.
+            if (token !== null && !(await verifyToken(token))) {
+              auth = null;
+              token = null;
+              throw new StoreServiceError(
+                'unauthenticated',
+                'The ID token is invalid or has expired.',
+              );
+            }
             live.listen(
               conn,
               auth,
@@ -233,7 +243,10 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       } catch (e) {
         const code: WireErrorCode = e instanceof StoreServiceError ? e.code : 'internal';
         if (!(e instanceof StoreServiceError)) console.error('document store listener failed', e);
-        if (message.type === 'auth') auth = null;
+        if (message.type === 'auth') {
+          auth = null;
+          token = null;
+        }
         conn.send({
           type: 'error',
           id,

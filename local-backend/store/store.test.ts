@@ -118,6 +118,22 @@ describe('bad input', () => {
     expect(write).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
+  test.each<[string, () => void]>([
+    ['update by segments', () => store.update('c/x', [[['__proto__', 'polluted'], 1]])],
+    ['update by dotted key', () => store.update('c/x', { '__proto__.polluted': 1 })],
+    [
+      'delete transform',
+      () => store.update('c/x', [[['__proto__', 'hasOwnProperty'], FieldValue.delete()]]),
+    ],
+    ['merge', () => store.set('c/x', JSON.parse('{"__proto__":{"polluted":1}}'), { merge: true })],
+  ])('a "__proto__" field (%s) is refused and reaches no prototype', (_name, write) => {
+    store.set('c/x', { a: 1 });
+    expect(write).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(typeof Object.prototype.hasOwnProperty).toBe('function');
+    expect(store.get('c/x')?.data).toEqual({ a: 1 });
+  });
+
   test('nesting of exactly 20 is accepted', () => {
     expect(() => store.set('c/deep', { v: deep(19) as never })).not.toThrow();
   });

@@ -13,6 +13,8 @@ import { LocalFileStore } from './file_store/local_file_store';
 import { LocalPreferences } from './preferences/local_preferences';
 import { LocalProductAnalytics } from './product_analytics/local_product_analytics';
 import { LocalSecureStore } from './secure_store/local_secure_store';
+import { createLocalBilling } from './billing/create_local_billing';
+import type { LocalBilling } from './billing/local_billing';
 import type { PlatformServices } from './services';
 import { LocalUrlOpener } from './url_opener/local_url_opener';
 
@@ -30,6 +32,7 @@ export interface LocalPlatformServices extends PlatformServices {
   readonly secureStore: LocalSecureStore;
   readonly appLinks: LocalAppLinks;
   readonly urlOpener: LocalUrlOpener;
+  readonly billing: LocalBilling;
 }
 
 export interface LocalPlatformServicesOptions {
@@ -38,6 +41,7 @@ export interface LocalPlatformServicesOptions {
   /** Node has no global WebSocket: pass the `ws` package's constructor. */
   WebSocketImpl?: LocalDocumentStoreOptions['WebSocketImpl'];
   clock?: () => number;
+  projectId?: string;
   device?: LocalDeviceInfoOptions;
 }
 
@@ -51,14 +55,16 @@ export function createLocalPlatformServices(
   });
   const getIdToken = async (): Promise<string | null> =>
     (await auth.currentUser?.getIdToken()) ?? null;
+  const documentStore = new LocalDocumentStore({
+    baseUrl: options.baseUrl,
+    getIdToken,
+    ...(options.WebSocketImpl ? { WebSocketImpl: options.WebSocketImpl } : {}),
+  });
   return {
     kind: 'local',
     backendUrl: options.baseUrl,
-    documentStore: new LocalDocumentStore({
-      baseUrl: options.baseUrl,
-      getIdToken,
-      ...(options.WebSocketImpl ? { WebSocketImpl: options.WebSocketImpl } : {}),
-    }),
+    documentStore,
+    billing: createLocalBilling(documentStore, options.baseUrl, options.projectId, getIdToken),
     auth,
     fileStore: new LocalFileStore({ baseUrl: options.baseUrl, getIdToken }),
     crashReports: new LocalCrashReports(),

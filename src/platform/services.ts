@@ -11,6 +11,9 @@ import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 
 import { FirebaseAnalytics } from './analytics/firebase_analytics';
+import { ExpoIapBilling } from './billing/expo_iap_billing';
+import type { Billing } from './billing/index';
+import { createLocalBilling } from './billing/create_local_billing';
 import type { Analytics } from './analytics/index';
 import { LocalAnalytics } from './analytics/local_analytics';
 import { ExpoAppLinks } from './app_links/expo_app_links';
@@ -68,6 +71,7 @@ export interface PlatformServices {
   readonly secureStore: SecureStore;
   readonly appLinks: AppLinks;
   readonly urlOpener: UrlOpener;
+  readonly billing: Billing;
 }
 
 export interface PlatformServicesOptions {
@@ -75,6 +79,8 @@ export interface PlatformServicesOptions {
   /** Host of the local backend (a setting; "localhost" by default, a LAN address on a phone). */
   backendHost?: string;
   backendPort?: number;
+  /** The local backend's project id, the first segment of its API path. */
+  localProjectId?: string;
   /** The hosted project's client configuration, a build setting; required for production ids. */
   firebaseOptions?: FirebaseOptions;
 }
@@ -119,6 +125,7 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
       crashReports: new LocalCrashReports({ echo: true }),
       analytics: new FirebaseAnalytics(app),
       productAnalytics: new AmplitudeProductAnalytics(),
+      billing: new ExpoIapBilling(),
       ...device,
     };
   }
@@ -130,10 +137,12 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
   });
   const getIdToken = async (): Promise<string | null> =>
     (await auth.currentUser?.getIdToken()) ?? null;
+  const documentStore = new LocalDocumentStore({ baseUrl: backendUrl, getIdToken });
   return {
     kind: 'local',
     backendUrl,
-    documentStore: new LocalDocumentStore({ baseUrl: backendUrl, getIdToken }),
+    documentStore,
+    billing: createLocalBilling(documentStore, backendUrl, options.localProjectId, getIdToken),
     auth,
     fileStore: new LocalFileStore({ baseUrl: backendUrl, getIdToken }),
     crashReports: new LocalCrashReports({ echo: true }),
@@ -142,3 +151,4 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
     ...device,
   };
 }
+

@@ -36,20 +36,29 @@ export const inAppPurchase = inTransaction((w) => {
   const orderId = text(body, 'orderId');
   const provider = optionalText(body, 'provider');
   if (!PROVIDERS.includes(provider)) refuse(400, 'Unknown store.');
-  if (!sameText(receipt, w.ctx.sign(receiptText(orderId, productId)))) refuse(400, 'Invalid receipt.');
+  if (!sameText(receipt, w.ctx.sign(receiptText(orderId, productId))))
+    refuse(400, 'Invalid receipt.');
 
   // The store may deliver a purchase again until the app completes it: credit it only once.
   if (w.ctx.privateData.get<CreditedOrder>(CREDITED_ORDERS, orderId) !== undefined) {
     return { status: 200, body: 'Already credited.' };
   }
-  const product = w.tx.query(`${w.ctx.dbRoot}/iaps`, { where: [['productId', '==', productId]], limit: 1 })[0];
+  const product = w.tx.query(`${w.ctx.dbRoot}/iaps`, {
+    where: [['productId', '==', productId]],
+    limit: 1,
+  })[0];
   const coins = product?.data.totalCoins;
-  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) refuse(400, 'Unknown product.');
+  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0)
+    refuse(400, 'Unknown product.');
 
   const path = w.p.userPrivate(w.ctx.uid);
   w.tx.set(path, { coins: numberOf(w.read(path), 'coins') + coins }, { merge: true });
   // Inside the store transaction: if recording fails, the credit rolls back with it.
-  w.ctx.privateData.set(CREDITED_ORDERS, orderId, { uid: w.ctx.uid, productId, coins } satisfies CreditedOrder);
+  w.ctx.privateData.set(CREDITED_ORDERS, orderId, {
+    uid: w.ctx.uid,
+    productId,
+    coins,
+  } satisfies CreditedOrder);
   return { status: 200, body: 'OK' };
 });
 

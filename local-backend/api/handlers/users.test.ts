@@ -86,6 +86,16 @@ describe('acting user', () => {
     ],
     ['accept-free-invite', (me: string, other: string) => ({ source: other, target: me })],
     ['phone-auth/retrieve-phone', (_me: string, other: string) => ({ uid: other })],
+    ['free-invite', (me: string, other: string) => ({ source: me, target: other })],
+    [
+      'change-sub-status',
+      (me: string, other: string) => ({ customeruid: other, targetuid: me, shouldCancel: true }),
+    ],
+    [
+      'update-mod-status',
+      (me: string, other: string) => ({ source: other, target: me, action: 'grant' }),
+    ],
+    ['deactivate-acct', (_me: string, other: string) => ({ uid: other })],
   ])('%s naming another user is refused with 403', async (endpoint, body) => {
     const me = await user();
     const other = await user();
@@ -93,6 +103,43 @@ describe('acting user', () => {
       status: 403,
       body: 'Not allowed.',
     });
+  });
+});
+
+describe('uids that are not one path segment', () => {
+  it.each([
+    [
+      'free-follow',
+      (me: string, other: string) => ({
+        source: me,
+        target: `${other}/follows/x`,
+        action: 'follow',
+      }),
+    ],
+    [
+      'free-invite',
+      (me: string, other: string) => ({ source: `${other}/followedBy/${me}`, target: me }),
+    ],
+    ['code-unfollow', (_me: string, other: string) => ({ target: `${other}/..` })],
+  ])('%s answers 400 and writes nothing', async (endpoint, body) => {
+    const me = await user({}, withPhone);
+    const other = await user({}, withPhone);
+    backend.store.set(`${db}/users-public/${other}/follows/x`, { uid: 'x' });
+    backend.store.set(`${db}/users-public/${other}/followedBy/${me}`, { uid: me });
+    const before = backend.store.query(`${db}/users-public`).map((d) => d.version);
+    expect(await call(me, endpoint, body(me, other))).toEqual({ status: 400, body: 'Invalid id.' });
+    expect(backend.store.query(`${db}/users-public`).map((d) => d.version)).toEqual(before);
+    expect(backend.store.query(`${db}/users-public/${me}/follows`)).toEqual([]);
+    expect(backend.store.query(`${db}/invites`, { where: [['targetUID', '==', me]] })).toEqual([]);
+  });
+
+  it('retrieve-public-users-data skips them', async () => {
+    const me = await user();
+    const answer = await get(
+      me,
+      `retrieve-public-users-data?uids=${me}&uids=${encodeURIComponent(`${me}/follows/x`)}`,
+    );
+    expect((JSON.parse(answer.body) as { uid: string }[]).map((u) => u.uid)).toEqual([me]);
   });
 });
 
@@ -296,6 +343,20 @@ describe('phone verification', () => {
   });
 });
 
+describe('phone codes', () => {
+  it('a code is dropped after five wrong guesses', async () => {
+    const me = await user();
+    await call(me, 'phone-auth/send-code', { uid: me, isNew: true, phone: '+15550001111' });
+    const code = pendingPhoneCodes(backend.privateData, Date.now()).find((c) => c.uid === me)?.code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const verify = (c: string | undefined) =>
+      call(me, 'phone-auth/verify-code', { uid: me, code: c, isNew: true, phone: '+15550001111' });
+    for (let i = 0; i < 5; i++) expect((await verify(wrong)).status).toBe(400);
+    expect(await verify(code)).toEqual({ status: 400, body: 'Invalid code.' });
+    expect(doc(`users-private/${me}`)?.encrypted_phone).toBeUndefined();
+  });
+});
+
 describe('block-user', () => {
   it('removes follows both ways and invites, and ends the blockee\u2019s membership', async () => {
     const creator = await user({ number_paid_subs: 1 }, withPhone);
@@ -427,5 +488,100 @@ describe('profile endpoints', () => {
       status: 200,
       body: 'not set up',
     });
+  });
+});
+
+describe('account and relation settings', () => {
+  it('deactivate-acct is refused while paying members remain, else marks the profile', async () => {
+    const paid = await user({ number_paid_subs: 2 });
+    expect((await call(paid, 'deactivate-acct', { uid: paid })).status).toBe(400);
+    expect(doc(`users-public/${paid}`)?.deactivated).toBeUndefined();
+    const free = await user({ number_paid_subs: 0 });
+    expect((await call(free, 'deactivate-acct', { uid: free })).status).toBe(200);
+    expect(doc(`users-public/${free}`)?.deactivated).toBe(true);
+    expect(doc(`users-public/${free}`)?.deactivate_date as number).toBeLessThan(0);
+  });
+
+  it.each([
+    ['OPEN42', 200],
+    ['A'.repeat(17), 200],
+    ['A'.repeat(18), 400],
+    ['lower1', 400],
+    ['HAS SPACE', 400],
+  ])('update-secret-code %j answers %d', async (code, status) => {
+    const me = await user({}, { secret_code: 'OLD' });
+    expect((await call(me, 'update-secret-code', { code })).status).toBe(status);
+    expect(doc(`users-private/${me}`)?.secret_code).toBe(status === 200 ? code : 'OLD');
+  });
+
+  it('update-feed-access-method takes "paywall" or "code" only', async () => {
+    const me = await user();
+    expect((await call(me, 'update-feed-access-method', { newMethod: 'code' })).status).toBe(200);
+    expect((await call(me, 'update-feed-access-method', { newMethod: 'open' })).status).toBe(400);
+    expect(doc(`users-public/${me}`)?.feed_access_method).toBe('code');
+  });
+
+  it('free-invite writes the invite, and refuses a follower, a closed fan and a missing phone', async () => {
+    const creator = await user({}, withPhone);
+    const fan = await user();
+    expect(await call(creator, 'free-invite', { source: fan, target: creator })).toEqual({
+      status: 200,
+      body: 'OK',
+    });
+    const invite = doc(`invites/inv_${fan}_${creator}`);
+    expect({ ...invite, timestamp: typeof invite?.timestamp }).toEqual({
+      sourceUID: fan,
+      targetUID: creator,
+      timestamp: 'number',
+    });
+
+    const follower = await user({}, withPhone);
+    await call(follower, 'free-follow', { source: follower, target: creator, action: 'follow' });
+    const closed = await user({ disallow_inbound_invites: true });
+    const noPhone = await user();
+    const other = await user();
+    expect((await call(creator, 'free-invite', { source: follower, target: creator })).status).toBe(
+      400,
+    );
+    expect((await call(creator, 'free-invite', { source: closed, target: creator })).status).toBe(
+      400,
+    );
+    expect((await call(noPhone, 'free-invite', { source: other, target: noPhone })).status).toBe(
+      406,
+    );
+    for (const [f, c] of [
+      [follower, creator],
+      [closed, creator],
+      [other, noPhone],
+    ])
+      expect(doc(`invites/inv_${f}_${c}`)).toBeNull();
+  });
+
+  it('update-mod-status grants and rescinds once each', async () => {
+    const creator = await user();
+    const mod = await user();
+    const body = (action: string) => ({ source: creator, target: mod, action });
+    await call(creator, 'update-mod-status', body('grant'));
+    await call(creator, 'update-mod-status', body('grant'));
+    expect(doc(`users-public/${creator}`)?.moderator_uids).toEqual([mod]);
+    await call(creator, 'update-mod-status', body('rescind'));
+    expect(doc(`users-public/${creator}`)?.moderator_uids).toEqual([]);
+  });
+
+  it('change-sub-status sets cancel_at_end on an active membership only', async () => {
+    const creator = await user();
+    const fan = await user();
+    const body = { customeruid: fan, targetuid: creator, shouldCancel: true };
+    expect((await call(fan, 'change-sub-status', body)).status).toBe(404);
+    backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
+      source_uid: fan,
+      target_uid: creator,
+      inactive: false,
+      cancel_at_end: false,
+    });
+    expect((await call(fan, 'change-sub-status', body)).status).toBe(200);
+    expect(doc(`subscriptions/sub_${fan}_${creator}`)?.cancel_at_end).toBe(true);
+    await call(fan, 'change-sub-status', { ...body, shouldCancel: false });
+    expect(doc(`subscriptions/sub_${fan}_${creator}`)?.cancel_at_end).toBe(false);
   });
 });

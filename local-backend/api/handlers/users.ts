@@ -2,12 +2,15 @@
 // codes, invites, music-service access and blocking.
 import type { HandlerModule } from '../api_service';
 import { escapeHtml } from '../http';
-import { subscribe } from './users/membership';
+import { changeSubStatus, subscribe } from './users/membership';
 import { pendingPhoneCodes, retrievePhone, sendCode, verifyCode } from './users/phone';
 import {
+  deactivateAcct,
   freeFollow,
   payoutStatus,
   retrievePublicUsersData,
+  updateFeedAccessMethod,
+  updateSecretCode,
   updateSubPrice,
   updateUsername,
 } from './users/profile';
@@ -16,8 +19,10 @@ import {
   acceptSpotifyInvite,
   blockUser,
   codeUnfollow,
+  freeInvite,
   isInTop50Artists,
   processSecretCode,
+  updateModStatus,
   validateSecretCode,
 } from './users/relations';
 
@@ -41,6 +46,12 @@ export const registerUserHandlers: HandlerModule = (registry) => {
   registry.registerHandler('accept-free-invite', acceptFreeInvite);
   registry.registerHandler('block-user', blockUser);
   registry.registerHandler('spotify/isInUserTop50Artists', isInTop50Artists);
+  registry.registerHandler('deactivate-acct', deactivateAcct);
+  registry.registerHandler('update-secret-code', updateSecretCode);
+  registry.registerHandler('update-feed-access-method', updateFeedAccessMethod);
+  registry.registerHandler('free-invite', freeInvite);
+  registry.registerHandler('update-mod-status', updateModStatus);
+  registry.registerHandler('change-sub-status', changeSubStatus);
 
   // Phone codes are never sent anywhere: a person reads them here.
   registry.dev.addSection({

@@ -42,6 +42,9 @@ export class FanCampaignContributor {
   static fromContributorsJson(json: JsonMap): FanCampaignContributor {
     const contribution = reqMap(json, 'contributionData');
     const user = reqMap(json, 'userData');
+    const contributionAmount = within('contributionData', () =>
+      optInt(contribution, 'contribution_amount'),
+    );
     return within(
       'userData',
       () =>
@@ -50,9 +53,7 @@ export class FanCampaignContributor {
           profpicThumbnailUrl: readText(user, 'profpic_thumbnail_url'),
           displayName: readText(user, 'display_name'),
           username: readText(user, 'username'),
-          contributionAmount: within('contributionData', () =>
-            optInt(contribution, 'contribution_amount'),
-          ),
+          contributionAmount,
           verified: readBool(user, 'verified'),
         }),
     );

@@ -2,13 +2,27 @@
 // that never buy (the web, Node) never touch the native store.
 import type { Product, Purchase } from 'expo-iap';
 
-import type { Billing, ProductQueryResult, PurchaseUpdatesObserver, StoreProduct, StorePurchase, Unsubscribe } from './index';
+import type {
+  Billing,
+  ProductQueryResult,
+  PurchaseUpdatesObserver,
+  StoreProduct,
+  StorePurchase,
+  Unsubscribe,
+} from './index';
 
 type ExpoIap = typeof import('expo-iap');
 type PurchaseError = Parameters<Parameters<ExpoIap['purchaseErrorListener']>[0]>[0];
 
 function toStoreProduct(p: Product): StoreProduct {
-  return { id: p.id, title: p.title, description: p.description, price: p.displayPrice, rawPrice: p.price ?? 0, currencyCode: p.currency };
+  return {
+    id: p.id,
+    title: p.title,
+    description: p.description,
+    price: p.displayPrice,
+    rawPrice: p.price ?? 0,
+    currencyCode: p.currency,
+  };
 }
 
 export class ExpoIapBilling implements Billing {
@@ -39,7 +53,8 @@ export class ExpoIapBilling implements Billing {
       productId: p.productId,
       verificationData: p.purchaseToken ?? '',
       status: purchased ? 'purchased' : p.purchaseState === 'pending' ? 'pending' : 'error',
-      pendingCompletePurchase: purchased && !('isAcknowledgedAndroid' in p && p.isAcknowledgedAndroid === true),
+      pendingCompletePurchase:
+        purchased && !('isAcknowledgedAndroid' in p && p.isAcknowledgedAndroid === true),
     };
   }
 
@@ -65,32 +80,39 @@ export class ExpoIapBilling implements Billing {
 
   async queryProducts(productIds: readonly string[]): Promise<ProductQueryResult> {
     const m = await this.iap();
-    const found = ((await m.fetchProducts({ skus: [...productIds], type: 'in-app' })) ?? []) as Product[];
+    const found = ((await m.fetchProducts({ skus: [...productIds], type: 'in-app' })) ??
+      []) as Product[];
     const products = found.map(toStoreProduct);
     return { products, notFoundIds: productIds.filter((id) => !products.some((p) => p.id === id)) };
   }
 
   async buyConsumable(productId: string): Promise<void> {
     const m = await this.iap();
-    await m.requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+    await m.requestPurchase({
+      request: { apple: { sku: productId }, google: { skus: [productId] } },
+      type: 'in-app',
+    });
   }
 
   purchaseUpdates(observer: PurchaseUpdatesObserver): Unsubscribe {
     let cancelled = false;
     const subscriptions: { remove(): void }[] = [];
-    this.iap().then(
-      async (m) => {
-        if (cancelled) return;
-        subscriptions.push(
-          m.purchaseUpdatedListener((p) => observer.next([this.toStorePurchase(p)])),
-          m.purchaseErrorListener((e) => observer.next([ExpoIapBilling.failed(e)])),
-        );
-        // Purchases an earlier run left unfinished.
-        const unfinished = await m.getAvailablePurchases();
-        if (!cancelled && unfinished.length > 0) observer.next(unfinished.map((p) => this.toStorePurchase(p)));
-      },
-      (error: unknown) => observer.error?.(error),
-    ).catch((error: unknown) => observer.error?.(error));
+    this.iap()
+      .then(
+        async (m) => {
+          if (cancelled) return;
+          subscriptions.push(
+            m.purchaseUpdatedListener((p) => observer.next([this.toStorePurchase(p)])),
+            m.purchaseErrorListener((e) => observer.next([ExpoIapBilling.failed(e)])),
+          );
+          // Purchases an earlier run left unfinished.
+          const unfinished = await m.getAvailablePurchases();
+          if (!cancelled && unfinished.length > 0)
+            observer.next(unfinished.map((p) => this.toStorePurchase(p)));
+        },
+        (error: unknown) => observer.error?.(error),
+      )
+      .catch((error: unknown) => observer.error?.(error));
     return () => {
       cancelled = true;
       for (const s of subscriptions.splice(0)) s.remove();

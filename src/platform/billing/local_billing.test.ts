@@ -1,8 +1,17 @@
 // The local store against the local backend: its products, the buyer's choices and its receipts.
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
-import { wireGlobalsToLocalBackend, type WiredGlobals } from '../../test_support/local_backend_globals';
+import {
+  wireGlobalsToLocalBackend,
+  type WiredGlobals,
+} from '../../test_support/local_backend_globals';
 import type { StorePurchase } from './index';
-import { FAILED_PURCHASE_TEXT, LocalBilling, type PurchaseDecider, type PurchaseOutcome, type PurchaseRequest } from './local_billing';
+import {
+  FAILED_PURCHASE_TEXT,
+  LocalBilling,
+  type PurchaseDecider,
+  type PurchaseOutcome,
+  type PurchaseRequest,
+} from './local_billing';
 import { backendReceiptSigner } from './local_receipts';
 
 let backend: LocalBackend;
@@ -13,9 +22,27 @@ beforeAll(async () => {
   backend = await startLocalBackend({ scryptCost: 2 });
   env = await wireGlobalsToLocalBackend(backend);
   await env.signInNewUser();
-  backend.store.set(`${iaps()}/a`, { active: true, cost: 0.99, productId: 'coins_100', totalCoins: 100, type: 'coins' });
-  backend.store.set(`${iaps()}/b`, { active: true, cost: 4.99, productId: 'coins_550', totalCoins: 550, type: 'coins' });
-  backend.store.set(`${iaps()}/c`, { active: false, cost: 9.99, productId: 'coins_old', totalCoins: 1000, type: 'coins' });
+  backend.store.set(`${iaps()}/a`, {
+    active: true,
+    cost: 0.99,
+    productId: 'coins_100',
+    totalCoins: 100,
+    type: 'coins',
+  });
+  backend.store.set(`${iaps()}/b`, {
+    active: true,
+    cost: 4.99,
+    productId: 'coins_550',
+    totalCoins: 550,
+    type: 'coins',
+  });
+  backend.store.set(`${iaps()}/c`, {
+    active: false,
+    cost: 9.99,
+    productId: 'coins_old',
+    totalCoins: 1000,
+    type: 'coins',
+  });
 });
 afterAll(async () => {
   env?.close();
@@ -23,7 +50,10 @@ afterAll(async () => {
 });
 
 let orders = 0;
-function newStore(decide?: PurchaseDecider, getIdToken = async () => (await env.services.auth.currentUser?.getIdToken()) ?? null) {
+function newStore(
+  decide?: PurchaseDecider,
+  getIdToken = async () => (await env.services.auth.currentUser?.getIdToken()) ?? null,
+) {
   return new LocalBilling({
     documentStore: env.services.documentStore,
     productsPath: iaps(),
@@ -44,7 +74,13 @@ async function verify(purchase: StorePurchase | undefined) {
   const answer = await fetch(`${backend.apiBase}in-app-purchase`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: token ?? '' },
-    body: JSON.stringify({ productId: purchase?.productId, purchaseToken: purchase?.verificationData, packageName: '', orderId: purchase?.purchaseId, provider: 'unknown_store' }),
+    body: JSON.stringify({
+      productId: purchase?.productId,
+      purchaseToken: purchase?.verificationData,
+      packageName: '',
+      orderId: purchase?.purchaseId,
+      provider: 'unknown_store',
+    }),
   });
   return answer.status;
 }
@@ -52,8 +88,22 @@ async function verify(purchase: StorePurchase | undefined) {
 it('lists the active products asked for, in the store order', async () => {
   const result = await newStore().queryProducts(['coins_550', 'coins_100', 'coins_old', 'nope']);
   expect(result.products).toEqual([
-    { id: 'coins_100', title: '100 coins', description: '100 coins for your account', price: '$0.99', rawPrice: 0.99, currencyCode: 'USD' },
-    { id: 'coins_550', title: '550 coins', description: '550 coins for your account', price: '$4.99', rawPrice: 4.99, currencyCode: 'USD' },
+    {
+      id: 'coins_100',
+      title: '100 coins',
+      description: '100 coins for your account',
+      price: '$0.99',
+      rawPrice: 0.99,
+      currencyCode: 'USD',
+    },
+    {
+      id: 'coins_550',
+      title: '550 coins',
+      description: '550 coins for your account',
+      price: '$4.99',
+      rawPrice: 4.99,
+      currencyCode: 'USD',
+    },
   ]);
   expect(result.notFoundIds).toEqual(['coins_old', 'nope']);
 });
@@ -62,7 +112,15 @@ it.each<[PurchaseOutcome, Partial<StorePurchase>]>([
   ['approve', { status: 'purchased', pendingCompletePurchase: true }],
   ['pending', { status: 'pending', pendingCompletePurchase: false, verificationData: '' }],
   ['cancel', { status: 'canceled', pendingCompletePurchase: false, verificationData: '' }],
-  ['fail', { status: 'error', pendingCompletePurchase: false, verificationData: '', error: FAILED_PURCHASE_TEXT }],
+  [
+    'fail',
+    {
+      status: 'error',
+      pendingCompletePurchase: false,
+      verificationData: '',
+      error: FAILED_PURCHASE_TEXT,
+    },
+  ],
 ])('delivers a purchase the buyer chose to %s', async (outcome, expected) => {
   const store = newStore(async () => outcome);
   const batches = collect(store);
@@ -117,13 +175,22 @@ it('lets purchases wait for the buyer when no decider is given', async () => {
 });
 
 it('refuses a product that is not on sale', async () => {
-  await expect(newStore(async () => 'approve').buyConsumable('coins_old')).rejects.toMatchObject({ code: 'item-unavailable' });
+  await expect(newStore(async () => 'approve').buyConsumable('coins_old')).rejects.toMatchObject({
+    code: 'item-unavailable',
+  });
 });
 
 it('reports a purchase without a receipt as failed', async () => {
-  const store = newStore(async () => 'approve', async () => null);
+  const store = newStore(
+    async () => 'approve',
+    async () => null,
+  );
   const batches = collect(store);
   await store.buyConsumable('coins_100');
-  expect(batches[0]?.[0]).toMatchObject({ status: 'error', pendingCompletePurchase: false, error: 'Sign in before buying.' });
+  expect(batches[0]?.[0]).toMatchObject({
+    status: 'error',
+    pendingCompletePurchase: false,
+    error: 'Sign in before buying.',
+  });
   expect(store.openPurchases).toEqual([]);
 });

@@ -60,7 +60,8 @@ export class LocalBilling implements Billing {
   private readonly observers = new Set<PurchaseUpdatesObserver>();
   /** Delivered purchases that nobody completed yet; a new subscriber gets them again. */
   private readonly open = new Map<string, StorePurchase>();
-  private readonly waiting: { request: PurchaseRequest; resolve: (o: PurchaseOutcome) => void }[] = [];
+  private readonly waiting: { request: PurchaseRequest; resolve: (o: PurchaseOutcome) => void }[] =
+    [];
   private readonly requestListeners = new Set<(requests: readonly PurchaseRequest[]) => void>();
   private readonly newOrderId: () => string;
 
@@ -86,7 +87,8 @@ export class LocalBilling implements Billing {
 
   async buyConsumable(productId: string): Promise<void> {
     const product = (await this.queryProducts([productId])).products[0];
-    if (product === undefined) throw new BillingError('item-unavailable', `"${productId}" is not on sale.`);
+    if (product === undefined)
+      throw new BillingError('item-unavailable', `"${productId}" is not on sale.`);
     const orderId = this.newOrderId();
     const outcome = await (this.options.decide ?? this.ask)({ orderId, product });
     this.deliver([await this.purchaseFor(orderId, productId, outcome)]);
@@ -149,18 +151,40 @@ export class LocalBilling implements Billing {
     for (const listener of [...this.requestListeners]) listener(requests);
   }
 
-  private async purchaseFor(orderId: string, productId: string, outcome: PurchaseOutcome): Promise<StorePurchase> {
+  private async purchaseFor(
+    orderId: string,
+    productId: string,
+    outcome: PurchaseOutcome,
+  ): Promise<StorePurchase> {
     const base = { purchaseId: orderId, productId, verificationData: '' };
-    if (outcome === 'pending') return { ...base, status: 'pending', pendingCompletePurchase: false };
-    if (outcome === 'cancel') return { ...base, status: 'canceled', pendingCompletePurchase: false };
-    if (outcome === 'fail') return { ...base, status: 'error', pendingCompletePurchase: false, error: FAILED_PURCHASE_TEXT };
+    if (outcome === 'pending')
+      return { ...base, status: 'pending', pendingCompletePurchase: false };
+    if (outcome === 'cancel')
+      return { ...base, status: 'canceled', pendingCompletePurchase: false };
+    if (outcome === 'fail')
+      return {
+        ...base,
+        status: 'error',
+        pendingCompletePurchase: false,
+        error: FAILED_PURCHASE_TEXT,
+      };
     try {
       const receipt = await this.options.signReceipt(orderId, productId);
-      const purchase: StorePurchase = { ...base, verificationData: receipt, status: 'purchased', pendingCompletePurchase: true };
+      const purchase: StorePurchase = {
+        ...base,
+        verificationData: receipt,
+        status: 'purchased',
+        pendingCompletePurchase: true,
+      };
       this.open.set(orderId, purchase);
       return purchase;
     } catch (error) {
-      return { ...base, status: 'error', pendingCompletePurchase: false, error: error instanceof Error ? error.message : String(error) };
+      return {
+        ...base,
+        status: 'error',
+        pendingCompletePurchase: false,
+        error: error instanceof Error ? error.message : String(error),
+      };
     }
   }
 

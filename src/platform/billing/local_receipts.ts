@@ -10,7 +10,11 @@ export interface BackendReceiptSignerOptions {
   fetchImpl?: typeof fetch;
 }
 
-export function backendReceiptSigner({ apiBase, getIdToken, fetchImpl = fetch }: BackendReceiptSignerOptions): ReceiptSigner {
+export function backendReceiptSigner({
+  apiBase,
+  getIdToken,
+  fetchImpl = fetch,
+}: BackendReceiptSignerOptions): ReceiptSigner {
   return async (orderId, productId) => {
     const token = await getIdToken();
     if (token === null) throw new BillingError('unavailable', 'Sign in before buying.');
@@ -22,7 +26,8 @@ export function backendReceiptSigner({ apiBase, getIdToken, fetchImpl = fetch }:
     const text = await answer.text();
     if (answer.status !== 200) throw new BillingError('unknown', text);
     const receipt = (JSON.parse(text) as { receipt?: unknown }).receipt;
-    if (typeof receipt !== 'string') throw new BillingError('unknown', 'The store gave no receipt.');
+    if (typeof receipt !== 'string')
+      throw new BillingError('unknown', 'The store gave no receipt.');
     return receipt;
   };
 }

@@ -10,14 +10,28 @@ const products = {
   collection: () => ({
     where: () => ({
       get: async () => ({
-        docs: [{ data: () => ({ active: true, cost: 0.99, productId: 'coins_100', totalCoins: 100, type: 'coins' }) }],
+        docs: [
+          {
+            data: () => ({
+              active: true,
+              cost: 0.99,
+              productId: 'coins_100',
+              totalCoins: 100,
+              type: 'coins',
+            }),
+          },
+        ],
       }),
     }),
   }),
 } as unknown as DocumentStore;
 
 function localStore() {
-  const store = new LocalBilling({ documentStore: products, productsPath: 'staging/db/iaps', signReceipt: async (o, p) => `receipt:${o}:${p}` });
+  const store = new LocalBilling({
+    documentStore: products,
+    productsPath: 'staging/db/iaps',
+    signReceipt: async (o, p) => `receipt:${o}:${p}`,
+  });
   const delivered: StorePurchase[] = [];
   store.purchaseUpdates({ next: (batch) => delivered.push(...batch) });
   return { store, delivered };

@@ -13,7 +13,11 @@ const CHOICES: readonly (readonly [PurchaseOutcome, string])[] = [
   ['fail', 'Fail'],
 ];
 
-export function LocalStoreSheet({ billing }: { readonly billing: Billing }): React.JSX.Element | null {
+export function LocalStoreSheet({
+  billing,
+}: {
+  readonly billing: Billing;
+}): React.JSX.Element | null {
   const local = billing instanceof LocalBilling ? billing : null;
   const [requests, setRequests] = useState<readonly PurchaseRequest[]>([]);
   useEffect(() => local?.onRequests(setRequests), [local]);
@@ -21,11 +25,18 @@ export function LocalStoreSheet({ billing }: { readonly billing: Billing }): Rea
   const request = requests[0];
   if (local === null || request === undefined) return null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => local.decide(request.orderId, 'cancel')}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => local.decide(request.orderId, 'cancel')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="local_store.sheet">
           <Text style={styles.title}>{request.product.title}</Text>
-          <Text style={styles.note}>{`${request.product.price} · local test store, no money moves`}</Text>
+          <Text
+            style={styles.note}
+          >{`${request.product.price} · local test store, no money moves`}</Text>
           {CHOICES.map(([outcome, label]) => (
             <Pressable
               key={outcome}
@@ -45,9 +56,20 @@ export function LocalStoreSheet({ billing }: { readonly billing: Billing }): Rea
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#ffffff', padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16, gap: 8 },
+  sheet: {
+    backgroundColor: '#ffffff',
+    padding: 20,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    gap: 8,
+  },
   title: { fontSize: 18, fontWeight: '600', color: '#100805' },
   note: { fontSize: 14, color: '#555555', marginBottom: 8 },
-  button: { paddingVertical: 12, alignItems: 'center', borderRadius: 8, backgroundColor: '#7D7AFF' },
+  button: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: '#7D7AFF',
+  },
   buttonText: { color: '#ffffff', fontWeight: '600' },
 });

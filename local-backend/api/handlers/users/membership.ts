@@ -82,3 +82,16 @@ export const subscribe = inTransaction((w) => {
   follow(w, fan, creator);
   return OK;
 });
+
+/** Cancels a membership at the end of its period, or resumes it. */
+export const changeSubStatus = inTransaction((w) => {
+  const fan = text(w.ctx.body, 'customeruid');
+  requireSelf(w.ctx, fan);
+  const creator = text(w.ctx.body, 'targetuid');
+  const shouldCancel = w.ctx.body.shouldCancel;
+  if (typeof shouldCancel !== 'boolean') refuse(400, 'Missing "shouldCancel".');
+  const membership = w.read(w.p.subscription(fan, creator));
+  if (membership === null || membership.inactive === true) refuse(404, 'No active membership.');
+  w.tx.update(w.p.subscription(fan, creator), { cancel_at_end: shouldCancel });
+  return OK;
+});

@@ -1,16 +1,32 @@
 // Where the user handlers read and write, under the environment's "{root}/db".
+import { HttpError } from '../../http';
+
+export const INVALID_ID = 'Invalid id.';
+
+/** A uid from a request is one path segment, or it could name another document. */
+export function isSegment(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+function seg(id: string): string {
+  if (!isSegment(id)) throw new HttpError(400, INVALID_ID);
+  return id;
+}
+
 export function userPaths(db: string) {
   return {
-    userPublic: (uid: string): string => `${db}/users-public/${uid}`,
-    userPrivate: (uid: string): string => `${db}/users-private/${uid}`,
-    follow: (uid: string, other: string): string => `${db}/users-public/${uid}/follows/${other}`,
+    userPublic: (uid: string): string => `${db}/users-public/${seg(uid)}`,
+    userPrivate: (uid: string): string => `${db}/users-private/${seg(uid)}`,
+    follow: (uid: string, other: string): string =>
+      `${db}/users-public/${seg(uid)}/follows/${seg(other)}`,
     followedBy: (uid: string, other: string): string =>
-      `${db}/users-public/${uid}/followedBy/${other}`,
+      `${db}/users-public/${seg(uid)}/followedBy/${seg(other)}`,
     paidFan: (creator: string, fan: string): string =>
-      `${db}/users-private/${creator}/all_paid_fans/${fan}`,
+      `${db}/users-private/${seg(creator)}/all_paid_fans/${seg(fan)}`,
     subscription: (fan: string, creator: string): string =>
-      `${db}/subscriptions/sub_${fan}_${creator}`,
-    invite: (fan: string, creator: string): string => `${db}/invites/inv_${fan}_${creator}`,
+      `${db}/subscriptions/sub_${seg(fan)}_${seg(creator)}`,
+    invite: (fan: string, creator: string): string =>
+      `${db}/invites/inv_${seg(fan)}_${seg(creator)}`,
     usersPublic: `${db}/users-public`,
     badges: `${db}/badges`,
     payments: `${db}/payments`,

@@ -11,11 +11,14 @@ import type { PrivateData } from '../../private_data';
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const PHONE_PATTERN = /^\+?[0-9]{7,15}$/;
 const INVALID_CODE = 'Invalid code.';
+/** Wrong guesses a code survives; six digits must not be guessable by trying them all. */
+export const MAX_CODE_ATTEMPTS = 5;
 
 interface PendingCode {
   phone: string;
   code: string;
   expiresAt: number;
+  attempts?: number;
 }
 
 function encryptPhone(ctx: HandlerContext, phone: string): string {
@@ -65,8 +68,13 @@ export function verifyCode(ctx: HandlerContext) {
   requireSelf(ctx, uid);
   const code = text(ctx.body, 'code');
   const pending = ctx.privateData.get<PendingCode>(PHONE_CODES, uid);
-  if (pending === undefined || pending.code !== code || pending.expiresAt < ctx.now)
+  if (pending === undefined || pending.expiresAt < ctx.now) refuse(400, INVALID_CODE);
+  if (pending.code !== code) {
+    const attempts = (pending.attempts ?? 0) + 1;
+    if (attempts >= MAX_CODE_ATTEMPTS) ctx.privateData.delete(PHONE_CODES, uid);
+    else ctx.privateData.set(PHONE_CODES, uid, { ...pending, attempts });
     refuse(400, INVALID_CODE);
+  }
   const phone = pending.phone;
   if (
     ctx.body.isNew === true &&

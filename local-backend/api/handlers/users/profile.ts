@@ -13,6 +13,7 @@ import {
   text,
 } from './common';
 import { follow, unfollow } from './follows';
+import { isSegment } from './paths';
 
 const USERNAME_PATTERN = /^[a-z0-9_.]+$/;
 const MAX_USERS_PER_READ = 100;
@@ -56,7 +57,7 @@ export const retrievePublicUsersData = inTransaction((w) => {
   if (uids.length === 0) refuse(400, 'Missing "uids".');
   if (uids.length > MAX_USERS_PER_READ) refuse(400, `At most ${MAX_USERS_PER_READ} uids.`);
   const users = uids.flatMap((uid) => {
-    const doc = uid === '' ? null : w.read(w.p.userPublic(uid));
+    const doc = isSegment(uid) ? w.read(w.p.userPublic(uid)) : null;
     return doc === null ? [] : [{ ...doc, uid }];
   });
   return { status: 200, body: users };
@@ -83,5 +84,37 @@ export const freeFollow = inTransaction((w) => {
   } else {
     refuse(400, 'Unknown action.');
   }
+  return OK;
+});
+
+/** Refused while paying members remain, so nobody pays for a feed that is gone. */
+export const deactivateAcct = inTransaction((w) => {
+  const uid = text(w.ctx.body, 'uid');
+  requireSelf(w.ctx, uid);
+  const me = requireUser(w, uid);
+  if (numberOf(me, 'number_paid_subs') > 0)
+    refuse(400, 'Cancel your paid memberships before deactivating your account.');
+  w.tx.update(w.p.userPublic(uid), { deactivated: true, deactivate_date: w.ctx.storedNow });
+  return OK;
+});
+
+const SECRET_CODE_PATTERN = /^[A-Z0-9]{1,17}$/;
+
+export const updateSecretCode = inTransaction((w) => {
+  const code = text(w.ctx.body, 'code');
+  if (!SECRET_CODE_PATTERN.test(code))
+    refuse(400, 'A secret code has 1 to 17 capital letters and digits.');
+  requireUser(w, w.ctx.uid);
+  w.tx.set(w.p.userPrivate(w.ctx.uid), { secret_code: code }, { merge: true });
+  return OK;
+});
+
+const FEED_ACCESS_METHODS = ['paywall', 'code'];
+
+export const updateFeedAccessMethod = inTransaction((w) => {
+  const method = text(w.ctx.body, 'newMethod');
+  if (!FEED_ACCESS_METHODS.includes(method)) refuse(400, 'Unknown feed access method.');
+  requireUser(w, w.ctx.uid);
+  w.tx.update(w.p.userPublic(w.ctx.uid), { feed_access_method: method });
   return OK;
 });

@@ -16,7 +16,7 @@ import {
   text,
   type Work,
 } from './common';
-import { follow, unfollow } from './follows';
+import { follow, isFollowing, unfollow } from './follows';
 import { TOP_ARTISTS } from './paths';
 
 function checkSecretCode(w: Work, creator: string, code: string): void {
@@ -127,5 +127,41 @@ export const blockUser = inTransaction((w) => {
       w.tx.update(w.p.paidFan(blocker, blockee), { active_sub: false });
     }
   }
+  return OK;
+});
+
+/** A creator (target, the acting user) invites a fan (source) to follow for free. */
+export const freeInvite = inTransaction((w) => {
+  const creator = text(w.ctx.body, 'target');
+  requireSelf(w.ctx, creator);
+  const fan = text(w.ctx.body, 'source');
+  if (fan === creator) refuse(400, 'You cannot invite yourself.');
+  const me = requireUser(w, creator);
+  const them = requireUser(w, fan);
+  if (eitherBlocked(me, creator, them, fan)) refuse(400, 'You cannot invite this user.');
+  if (isFollowing(w, fan, creator)) refuse(400, 'This user already follows you.');
+  if (them.disallow_inbound_invites === true) refuse(400, 'This user does not take invites.');
+  requirePhone(w, creator);
+  w.tx.set(w.p.invite(fan, creator), {
+    sourceUID: fan,
+    targetUID: creator,
+    timestamp: w.ctx.storedNow,
+  });
+  return OK;
+});
+
+/** The creator (source, the acting user) grants or rescinds a user's moderation power. */
+export const updateModStatus = inTransaction((w) => {
+  const creator = text(w.ctx.body, 'source');
+  requireSelf(w.ctx, creator);
+  const target = text(w.ctx.body, 'target');
+  const action = text(w.ctx.body, 'action');
+  if (action !== 'grant' && action !== 'rescind') refuse(400, 'Unknown action.');
+  if (target === creator) refuse(400, 'You cannot moderate for yourself.');
+  requireUser(w, creator);
+  requireUser(w, target);
+  w.tx.update(w.p.userPublic(creator), {
+    moderator_uids: { __op: action === 'grant' ? 'arrayUnion' : 'arrayRemove', values: [target] },
+  });
   return OK;
 });

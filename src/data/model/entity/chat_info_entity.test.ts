@@ -156,6 +156,13 @@ describe('MessageEntity', () => {
         MessageEntity.fromJson({ ...doc, reactions: { '👍': { b: mini('b') } } }),
       ),
     ).toBe(false);
+    const both = { '👍': { a: mini('a'), b: mini('b') }, '❤️': { c: mini('c') } };
+    const reordered = { '❤️': { c: mini('c') }, '👍': { b: mini('b'), a: mini('a') } };
+    expect(
+      MessageEntity.fromJson({ ...doc, reactions: both }).equals(
+        MessageEntity.fromJson({ ...doc, reactions: reordered }),
+      ),
+    ).toBe(true);
     expect(Object.keys(MessageEntity.fromJson(doc).toJson())).toEqual([
       'message_content',
       'tip_emoji',

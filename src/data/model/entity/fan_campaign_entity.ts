@@ -76,7 +76,8 @@ function readSongData(json: JsonMap): SongTexts {
     return { imageUrl: '', spotifySongName: '', spotifyArtistName: '', spotifySongUrl: '' };
   return within('songData', () => {
     // The middle-sized picture when the album has several; an album without pictures shows none.
-    const images = within('album', () => optList(optMap(song, 'album') ?? {}, 'images')) ?? [];
+    const album = optMap(song, 'album') ?? {};
+    const images = within('album', () => optList(album, 'images')) ?? [];
     const image = images.length > 1 ? images[1] : images[0];
     let imageUrl = '';
     if (image !== undefined) {

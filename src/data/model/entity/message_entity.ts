@@ -77,20 +77,30 @@ function readReactions(json: JsonMap): ReactionsMap {
   return reactions;
 }
 
-/** The reactions as plain nested lists, so that equality compares who reacted with what. */
+const byKey = <T>(a: readonly [string, T], b: readonly [string, T]): number =>
+  a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+
+/**
+ * The reactions as plain nested lists, so that equality compares who reacted with what. Both
+ * levels are sorted by key: maps compare by their contents, whatever order they were stored in.
+ */
 function reactionsProps(reactions: ReactionsMap): unknown[] {
-  return [...reactions].map(([emoji, users]) => [
-    emoji,
-    [...users].map(([uid, u]) => [
-      uid,
-      u.profileThumbnailDownloadURL,
-      u.displayName,
-      u.uid,
-      u.username,
-      u.verified,
-      u.blocked,
-    ]),
-  ]);
+  return [...reactions]
+    .sort(byKey)
+    .map(([emoji, users]) => [
+      emoji,
+      [...users]
+        .sort(byKey)
+        .map(([uid, u]) => [
+          uid,
+          u.profileThumbnailDownloadURL,
+          u.displayName,
+          u.uid,
+          u.username,
+          u.verified,
+          u.blocked,
+        ]),
+    ]);
 }
 
 /** Mirror of a message document: "chat_contents"/chatId/"messages"/messageId. */

@@ -133,6 +133,8 @@ describe('FanCampaignEntity', () => {
     [{ end_date: { _seconds: 1.5, _nanoseconds: 0 } }, 'end_date._seconds'],
     [{ title: 3 }, 'title'],
     [{ songData: { name: 4 } }, 'songData.name'],
+    [{ songData: { album: 'cover' } }, 'songData.album'],
+    [{ songData: { album: { images: [{ url: 1 }] } } }, 'songData.album.images.url'],
     [{ fanCampaignContributors: ['x'] }, 'fanCampaignContributors[0]'],
   ])('fails on %j', (change, key) => {
     expect(readErrorKey(() => FanCampaignEntity.fromJson(goal(change), { now: NOW }))).toBe(key);
@@ -242,6 +244,14 @@ describe('FanCampaignContributor', () => {
     expect(readErrorKey(() => FanCampaignContributor.fromContributorsJson({ userData: {} }))).toBe(
       'contributionData',
     );
+    expect(
+      readErrorKey(() =>
+        FanCampaignContributor.fromContributorsJson({
+          contributionData: { contribution_amount: 'many' },
+          userData: {},
+        }),
+      ),
+    ).toBe('contributionData.contribution_amount');
     expect(
       String(
         FanCampaignContributor.fromEmbeddedJson({

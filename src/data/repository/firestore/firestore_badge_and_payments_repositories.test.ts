@@ -19,13 +19,30 @@ describe('FirestoreBadgeRepository', () => {
   const badgeDoc = (id: string) => c.backend.store.get(c.path(`badges/${id}`))?.data;
 
   beforeEach(() => {
-    c.backend.store.set(c.path('badges/mine'), { id: 'mine', text: 'Gold fan', creator_uid: c.me.uid, type: 'paid-quilbeck', image_url: 'https://img/1' });
-    c.backend.store.set(c.path('badges/other-type'), { id: 'other-type', creator_uid: c.me.uid, type: 'spotify-sub' });
+    c.backend.store.set(c.path('badges/mine'), {
+      id: 'mine',
+      text: 'Gold fan',
+      creator_uid: c.me.uid,
+      type: 'paid-quilbeck',
+      image_url: 'https://img/1',
+    });
+    c.backend.store.set(c.path('badges/other-type'), {
+      id: 'other-type',
+      creator_uid: c.me.uid,
+      type: 'spotify-sub',
+    });
   });
 
   it("reads the creator's paid-fan badge, whatever type the caller names", async () => {
     const badge = await badges.getBadgeByUID(c.me.uid, 'spotify-sub');
-    expect(badge).toMatchObject({ id: 'mine', badgeText: 'Gold fan', creatorUid: c.me.uid, type: 'paid-quilbeck', imageURL: 'https://img/1', overlayIDs: [] });
+    expect(badge).toMatchObject({
+      id: 'mine',
+      badgeText: 'Gold fan',
+      creatorUid: c.me.uid,
+      type: 'paid-quilbeck',
+      imageURL: 'https://img/1',
+      overlayIDs: [],
+    });
   });
 
   it('gives null for a creator without a badge', async () => {
@@ -35,17 +52,31 @@ describe('FirestoreBadgeRepository', () => {
   it.each([
     [{ text: 'Silver fan' }, { text: 'Silver fan', image_url: 'https://img/1' }],
     [{ imageURL: 'https://img/2' }, { text: 'Gold fan', image_url: 'https://img/2' }],
-    [{ text: 'Both', imageURL: 'https://img/3' }, { text: 'Both', image_url: 'https://img/3' }],
+    [
+      { text: 'Both', imageURL: 'https://img/3' },
+      { text: 'Both', image_url: 'https://img/3' },
+    ],
     [{}, { text: 'Gold fan', image_url: 'https://img/1' }],
   ])('updateBadge(%j) changes only what it is given', async (changes, expected) => {
     const before = c.backend.store.get(c.path('badges/mine'))?.version;
     badges.updateBadge('mine', changes);
-    await eventually(() => expect(c.backend.store.get(c.path('badges/mine'))?.version).not.toBe(before));
-    expect(badgeDoc('mine')).toEqual({ id: 'mine', creator_uid: c.me.uid, type: 'paid-quilbeck', ...expected });
+    await eventually(() =>
+      expect(c.backend.store.get(c.path('badges/mine'))?.version).not.toBe(before),
+    );
+    expect(badgeDoc('mine')).toEqual({
+      id: 'mine',
+      creator_uid: c.me.uid,
+      type: 'paid-quilbeck',
+      ...expected,
+    });
   });
 
   it("loses an update of another creator's badge and tells only crash reporting", async () => {
-    c.backend.store.set(c.path('badges/theirs'), { id: 'theirs', text: 'Theirs', creator_uid: 'someone-else' });
+    c.backend.store.set(c.path('badges/theirs'), {
+      id: 'theirs',
+      text: 'Theirs',
+      creator_uid: 'someone-else',
+    });
     const reported = c.env.services.crashReports.errors.length;
     expect(badges.updateBadge('theirs', { text: 'Mine now' })).toBeUndefined();
     await eventually(() => expect(c.env.services.crashReports.errors.length).toBe(reported + 1));
@@ -89,16 +120,30 @@ describe('FirestorePaymentsRepository', () => {
   it('reads a whole-number amount as dollars', async () => {
     const [first] = await payments.getPaymentsToUser(c.me.uid, 0);
     expect(first).toEqual(
-      Payment.fromEntity(PaymentEntity.fromJson({ type: 'sub', amount_dollars: 5.0, target_uid: c.me.uid, source_uid: 'fan', timestamp: -(now - 0.5 * day) })),
+      Payment.fromEntity(
+        PaymentEntity.fromJson({
+          type: 'sub',
+          amount_dollars: 5.0,
+          target_uid: c.me.uid,
+          source_uid: 'fan',
+          timestamp: -(now - 0.5 * day),
+        }),
+      ),
     );
   });
 
   it("refuses another creator's payments", async () => {
-    await expect(payments.getPaymentsToUser('another-creator', 0)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(payments.getPaymentsToUser('another-creator', 0)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('fails the whole list when one payment does not read', async () => {
-    c.backend.store.set(c.path('payments/broken'), { type: 'sub', target_uid: c.me.uid, timestamp: -now });
+    c.backend.store.set(c.path('payments/broken'), {
+      type: 'sub',
+      target_uid: c.me.uid,
+      timestamp: -now,
+    });
     await expect(payments.getPaymentsToUser(c.me.uid, 0)).rejects.toThrow();
     c.backend.store.delete(c.path('payments/broken'));
   });

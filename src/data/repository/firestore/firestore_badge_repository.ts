@@ -17,7 +17,10 @@ export class FirestoreBadgeRepository implements BadgeRepository {
     return doc === undefined ? null : BadgeObject.fromEntity(BadgeEntity.fromSnapshot(doc));
   }
 
-  updateBadge(badgeId: string, { text, imageURL }: { text?: string; imageURL?: string } = {}): void {
+  updateBadge(
+    badgeId: string,
+    { text, imageURL }: { text?: string; imageURL?: string } = {},
+  ): void {
     const changes: Record<string, unknown> = {};
     if (text !== undefined) changes.text = text;
     if (imageURL !== undefined) changes.image_url = imageURL;

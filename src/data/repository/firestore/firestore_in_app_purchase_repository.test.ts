@@ -2,7 +2,11 @@
 import type { Billing, PurchaseUpdatesObserver, StorePurchase } from '@platform/billing';
 import { LocalProductAnalytics } from '@platform/product_analytics/local_product_analytics';
 import { eventually } from './__fixtures__/eventually';
-import { COIN_PACK, startCommerceBackend, type CommerceBackend } from './__fixtures__/commerce_backend';
+import {
+  COIN_PACK,
+  startCommerceBackend,
+  type CommerceBackend,
+} from './__fixtures__/commerce_backend';
 import { FirestoreInAppPurchaseRepository } from './firestore_in_app_purchase_repository';
 
 let c: CommerceBackend;
@@ -43,13 +47,26 @@ class ScriptedBilling implements Billing {
 }
 
 function startUp(billing: Billing, analytics = new LocalProductAnalytics()) {
-  const repo = new FirestoreInAppPurchaseRepository({ billing, deviceInfo: c.env.services.deviceInfo, productAnalytics: analytics });
+  const repo = new FirestoreInAppPurchaseRepository({
+    billing,
+    deviceInfo: c.env.services.deviceInfo,
+    productAnalytics: analytics,
+  });
   return { repo, analytics, events: () => analytics.events.map((e) => e.eventType) };
 }
 
-async function signed(orderId: string, status: StorePurchase['status'] = 'purchased'): Promise<StorePurchase> {
+async function signed(
+  orderId: string,
+  status: StorePurchase['status'] = 'purchased',
+): Promise<StorePurchase> {
   const verificationData = await c.signReceipt(orderId, COIN_PACK.productId);
-  return { purchaseId: orderId, productId: COIN_PACK.productId, verificationData, status, pendingCompletePurchase: true };
+  return {
+    purchaseId: orderId,
+    productId: COIN_PACK.productId,
+    verificationData,
+    status,
+    pendingCompletePurchase: true,
+  };
 }
 
 describe('a purchase the store delivers at start-up', () => {
@@ -68,11 +85,21 @@ describe('a purchase the store delivers at start-up', () => {
     expect(first.analytics.events).toEqual([
       {
         eventType: 'iap_verification_success',
-        properties: { package_name: 'com.quilbeck.quilbeck.staging', product_id: 'coins_100', provider: 'unknown_store', purchase_id: open?.purchaseId },
+        properties: {
+          package_name: 'com.quilbeck.quilbeck.staging',
+          product_id: 'coins_100',
+          provider: 'unknown_store',
+          purchase_id: open?.purchaseId,
+        },
       },
       {
         eventType: 'iap_purchase_completed',
-        properties: { package_name: 'com.quilbeck.quilbeck.staging', product_id: 'coins_100', provider: 'unknown_store', purchase_id: open?.purchaseId },
+        properties: {
+          package_name: 'com.quilbeck.quilbeck.staging',
+          product_id: 'coins_100',
+          provider: 'unknown_store',
+          purchase_id: open?.purchaseId,
+        },
       },
     ]);
     expect(c.backend.api.requestsTo('in-app-purchase')[0]?.body).toEqual({
@@ -97,7 +124,9 @@ describe('a purchase the store delivers at start-up', () => {
 
     // The app-wide flow listens next and gets the purchase again.
     const later = startUp(store);
-    await eventually(() => expect(later.events()).toEqual(['iap_verification_success', 'iap_purchase_completed']));
+    await eventually(() =>
+      expect(later.events()).toEqual(['iap_verification_success', 'iap_purchase_completed']),
+    );
     expect(store.openPurchases).toEqual([]);
     expect(c.coins()).toBe(5 + COIN_PACK.totalCoins);
     expect(startup.events()).toEqual(['iap_verification_error']);
@@ -112,7 +141,9 @@ describe('the first batch', () => {
     billing.emit([await signed('batch-1'), await signed('batch-2')]);
     expect(billing.observers.size).toBe(0);
 
-    await eventually(() => expect(billing.completed.map((p) => p.purchaseId).sort()).toEqual(['batch-1', 'batch-2']));
+    await eventually(() =>
+      expect(billing.completed.map((p) => p.purchaseId).sort()).toEqual(['batch-1', 'batch-2']),
+    );
     expect(c.backend.api.requestsTo('in-app-purchase')).toHaveLength(2);
     expect(c.coins()).toBe(5 + 2 * COIN_PACK.totalCoins);
     expect(events().filter((e) => e === 'iap_purchase_completed')).toHaveLength(2);
@@ -128,7 +159,9 @@ describe('the first batch', () => {
     billing.emit([pending, canceled, failed, finished]);
     expect(billing.observers.size).toBe(0);
 
-    await eventually(() => expect(billing.completed.map((p) => p.purchaseId).sort()).toEqual(['p-canceled', 'p-error']));
+    await eventually(() =>
+      expect(billing.completed.map((p) => p.purchaseId).sort()).toEqual(['p-canceled', 'p-error']),
+    );
     expect(c.backend.api.requestsTo('in-app-purchase')).toEqual([]);
     expect(events()).toEqual(['iap_purchase_completed', 'iap_purchase_completed']);
   });
@@ -137,7 +170,9 @@ describe('the first batch', () => {
     const billing = new ScriptedBilling();
     const { repo, analytics } = startUp(billing);
     for (const o of billing.observers) o.error?.(new Error('store gone'));
-    expect(analytics.events).toEqual([{ eventType: 'iap_purchase_stream_error', properties: { error: 'store gone' } }]);
+    expect(analytics.events).toEqual([
+      { eventType: 'iap_purchase_stream_error', properties: { error: 'store gone' } },
+    ]);
 
     repo.stopListener();
     expect(billing.observers.size).toBe(0);
@@ -154,22 +189,57 @@ describe('the first batch', () => {
 
 describe('verifyAndDeliverPurchase', () => {
   it.each([
-    ['a forged receipt', async () => ({ orderId: 'v-forged', productId: 'coins_100', token: 'forged', provider: 'google_play' as const }), 'Invalid receipt.'],
-    ['a product not on sale', async () => ({ orderId: 'v-unknown', productId: 'coins_999', token: await c.signReceipt('v-unknown', 'coins_999'), provider: 'app_store' as const }), 'Unknown product.'],
-    ["another order's receipt", async () => ({ orderId: 'v-other', productId: 'coins_100', token: await c.signReceipt('v-mine', 'coins_100'), provider: 'app_store' as const }), 'Invalid receipt.'],
+    [
+      'a forged receipt',
+      async () => ({
+        orderId: 'v-forged',
+        productId: 'coins_100',
+        token: 'forged',
+        provider: 'google_play' as const,
+      }),
+      'Invalid receipt.',
+    ],
+    [
+      'a product not on sale',
+      async () => ({
+        orderId: 'v-unknown',
+        productId: 'coins_999',
+        token: await c.signReceipt('v-unknown', 'coins_999'),
+        provider: 'app_store' as const,
+      }),
+      'Unknown product.',
+    ],
+    [
+      "another order's receipt",
+      async () => ({
+        orderId: 'v-other',
+        productId: 'coins_100',
+        token: await c.signReceipt('v-mine', 'coins_100'),
+        provider: 'app_store' as const,
+      }),
+      'Invalid receipt.',
+    ],
   ])('reports false for %s and credits nothing', async (_name, make, reason) => {
     const { repo, analytics } = startUp(new ScriptedBilling());
     const { orderId, productId, token, provider } = await make();
-    await expect(repo.verifyAndDeliverPurchase(orderId, productId, token, 'pkg', provider)).resolves.toBe(false);
-    expect(analytics.events).toEqual([{ eventType: 'iap_verification_error', properties: { error: reason } }]);
+    await expect(
+      repo.verifyAndDeliverPurchase(orderId, productId, token, 'pkg', provider),
+    ).resolves.toBe(false);
+    expect(analytics.events).toEqual([
+      { eventType: 'iap_verification_error', properties: { error: reason } },
+    ]);
     expect(c.coins()).toBe(5);
   });
 
   it('reports true again for an order already credited, crediting nothing more', async () => {
     const { repo } = startUp(new ScriptedBilling());
     const token = await c.signReceipt('v-twice', 'coins_100');
-    await expect(repo.verifyAndDeliverPurchase('v-twice', 'coins_100', token, 'pkg', 'google_play')).resolves.toBe(true);
-    await expect(repo.verifyAndDeliverPurchase('v-twice', 'coins_100', token, 'pkg', 'google_play')).resolves.toBe(true);
+    await expect(
+      repo.verifyAndDeliverPurchase('v-twice', 'coins_100', token, 'pkg', 'google_play'),
+    ).resolves.toBe(true);
+    await expect(
+      repo.verifyAndDeliverPurchase('v-twice', 'coins_100', token, 'pkg', 'google_play'),
+    ).resolves.toBe(true);
     expect(c.coins()).toBe(5 + COIN_PACK.totalCoins);
   });
 

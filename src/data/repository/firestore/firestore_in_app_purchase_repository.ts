@@ -1,5 +1,11 @@
 import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
-import { storeProviderFor, type Billing, type StoreProvider, type StorePurchase, type Unsubscribe } from '@platform/billing';
+import {
+  storeProviderFor,
+  type Billing,
+  type StoreProvider,
+  type StorePurchase,
+  type Unsubscribe,
+} from '@platform/billing';
 import type { DeviceInfo } from '@platform/device_info';
 import type { ProductAnalytics, ProductEventProperties } from '@platform/product_analytics';
 import { DatabaseHelper } from '@logic/util/database';
@@ -111,7 +117,9 @@ export class FirestoreInAppPurchaseRepository implements InAppPurchaseRepository
 
   private track(event: string, properties: ProductEventProperties): void {
     try {
-      (this.deps.productAnalytics ?? amplitudeAnalytics).track(event, properties).catch(reportError);
+      (this.deps.productAnalytics ?? amplitudeAnalytics)
+        .track(event, properties)
+        .catch(reportError);
     } catch (error) {
       reportError(error);
     }

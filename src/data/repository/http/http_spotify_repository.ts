@@ -19,7 +19,10 @@ export interface HttpSpotifyRepositoryDeps<Place> {
 export class HttpSpotifyRepository<Place = unknown> implements SpotifyRepository<Place> {
   constructor(private readonly deps: HttpSpotifyRepositoryDeps<Place>) {}
 
-  async linkSpotify(place: Place, { onSpotifyLinkedCallback }: { onSpotifyLinkedCallback?: () => void } = {}): Promise<void> {
+  async linkSpotify(
+    place: Place,
+    { onSpotifyLinkedCallback }: { onSpotifyLinkedCallback?: () => void } = {},
+  ): Promise<void> {
     const { urlOpener, appLinks } = this.deps;
     try {
       const answer = await DatabaseHelper.makeApiCall(

@@ -6,7 +6,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { flat, renderUi } from './__fixtures__/render_ui';
+import { kDefaultProfilePicture } from '@ui/file_names';
+
 import { QbBottomSheet } from './bottom_sheet';
+import { QbCircleAvatar } from './qb_circle_avatar';
 import { LoadingIndicator } from './loading_indicator';
 import { QbText, QbTextVariant } from './qb_text';
 import { SettingsToggle } from './settings_toggle';
@@ -110,6 +113,18 @@ describe('small views', () => {
     );
     expect(screen.getByText('You have unsaved changes')).toBeTruthy();
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('the avatar spins while loading and falls back to the default picture when loading fails', () => {
+    renderUi(<QbCircleAvatar imageUrl="http://127.0.0.1:1/missing.png" />);
+    expect(screen.getByTestId('circle_avatar.loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('circle_avatar.image'), 'error', {
+      nativeEvent: { error: 'unreachable' },
+    });
+    expect(screen.queryByTestId('circle_avatar.loading')).toBeNull();
+    expect(screen.getByTestId('circle_avatar.image').props.source).toEqual([
+      kDefaultProfilePicture,
+    ]);
   });
 
   it('the settings toggle reports the new value', () => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ColorNames, Visuals } from '@logic/util/visuals';
 import React, { useId } from 'react';
 import { Text } from 'react-native';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { type DrawingName, drawingFor, type QbIconData } from './qb_glyphs';
 
@@ -88,19 +88,17 @@ function GradientGlyph({
   const code = MaterialCommunityIcons.getRawGlyphMap()[name];
   return (
     <Svg testID={testID} width={size} height={size}>
-      <Defs>
-        <LinearGradient
-          id={id}
-          x1={shader.from.x}
-          y1={shader.from.y}
-          x2={shader.to.x}
-          y2={shader.to.y}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset={shader.stops[0]} stopColor={shader.colors[0]} />
-          <Stop offset={shader.stops[1]} stopColor={shader.colors[1]} />
-        </LinearGradient>
-      </Defs>
+      <LinearGradient
+        id={id}
+        x1={shader.from.x}
+        y1={shader.from.y}
+        x2={shader.to.x}
+        y2={shader.to.y}
+        gradientUnits="userSpaceOnUse"
+      >
+        <Stop offset={shader.stops[0]} stopColor={shader.colors[0]} />
+        <Stop offset={shader.stops[1]} stopColor={shader.colors[1]} />
+      </LinearGradient>
       <SvgText x={0} y={size} fontSize={size} fontFamily={drawingsFont} fill={`url(#${id})`}>
         {typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '')}
       </SvgText>

@@ -43,8 +43,8 @@ import { QbLogoWordmark } from '@ui/components/quilbeck_logo_wordrmark';
 import { kBadgeTypeToBadgeImage, kDefaultCover } from '@ui/file_names';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useContext, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Image, ScrollView, View } from 'react-native';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export type GalleryThemes = Brightness | 'both';
 
@@ -336,23 +336,19 @@ function GalleryColumn({ brightness }: { readonly brightness: Brightness }): Rea
 function GradientSwatch({ name }: { readonly name: ColorNames }): React.JSX.Element {
   const s = Visuals.getGradientShader({ left: 0, top: 0, width: 28, height: 28 }, name);
   return (
-    <Svg width={28} height={28} style={styles.swatch}>
-      <Defs>
-        <LinearGradient
-          id={`g_${name}`}
-          x1={s.from.x}
-          y1={s.from.y}
-          x2={s.to.x}
-          y2={s.to.y}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset={0} stopColor={s.colors[0]} />
-          <Stop offset={1} stopColor={s.colors[1]} />
-        </LinearGradient>
-      </Defs>
+    <Svg width={28} height={28}>
+      <LinearGradient
+        id={`g_${name}`}
+        x1={s.from.x}
+        y1={s.from.y}
+        x2={s.to.x}
+        y2={s.to.y}
+        gradientUnits="userSpaceOnUse"
+      >
+        <Stop offset={0} stopColor={s.colors[0]} />
+        <Stop offset={1} stopColor={s.colors[1]} />
+      </LinearGradient>
       <Rect x={0} y={0} width={28} height={28} rx={6} fill={`url(#g_${name})`} />
     </Svg>
   );
 }
-
-const styles = StyleSheet.create({ swatch: { borderRadius: 6 } });

@@ -3,9 +3,19 @@
 import { startLocalBackend, type LocalBackend } from '../../../../../local-backend/server';
 import { LocalBilling, type PurchaseDecider } from '@platform/billing/local_billing';
 import { backendReceiptSigner } from '@platform/billing/local_receipts';
-import { wireGlobalsToLocalBackend, type TestUser, type WiredGlobals } from '../../../../test_support/local_backend_globals';
+import {
+  wireGlobalsToLocalBackend,
+  type TestUser,
+  type WiredGlobals,
+} from '../../../../test_support/local_backend_globals';
 
-export const COIN_PACK = { active: true, cost: 0.99, productId: 'coins_100', totalCoins: 100, type: 'coins' };
+export const COIN_PACK = {
+  active: true,
+  cost: 0.99,
+  productId: 'coins_100',
+  totalCoins: 100,
+  type: 'coins',
+};
 
 export interface CommerceBackend {
   backend: LocalBackend;
@@ -36,9 +46,15 @@ export async function startCommerceBackend(): Promise<CommerceBackend> {
     env,
     me,
     path,
-    coins: (uid = me.uid) => backend.store.get(path(`users-private/${uid}`))?.data.coins as number | undefined,
+    coins: (uid = me.uid) =>
+      backend.store.get(path(`users-private/${uid}`))?.data.coins as number | undefined,
     newStore: (decide = async () => 'approve') =>
-      new LocalBilling({ documentStore: env.services.documentStore, productsPath: path('iaps'), signReceipt, decide }),
+      new LocalBilling({
+        documentStore: env.services.documentStore,
+        productsPath: path('iaps'),
+        signReceipt,
+        decide,
+      }),
     signReceipt,
     async close() {
       env.close();
