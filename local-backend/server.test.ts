@@ -28,6 +28,31 @@ describe('startLocalBackend', () => {
     }
   });
 
+  it('lets other sites call the services but not read the pages for people', async () => {
+    const backend = await startLocalBackend({ scryptCost: 1024 });
+    try {
+      const origin = { Origin: 'http://localhost:8081' };
+      const allowed = async (path: string): Promise<string | null> =>
+        (await fetch(`${backend.url}${path}`, { headers: origin })).headers.get(
+          'access-control-allow-origin',
+        );
+      expect(await allowed('/dev')).toBeNull();
+      expect(await allowed('/dev/accounts')).toBeNull();
+      expect(await allowed('/auth/chooser?provider=google.com')).toBeNull();
+      expect(await allowed('/auth/verify?code=x')).toBeNull();
+      expect(await allowed(`/${backend.projectId}/us-central1/app/api/subscribe`)).toBe(
+        origin.Origin,
+      );
+      const preflight = await fetch(`${backend.url}/auth/signUp`, {
+        method: 'OPTIONS',
+        headers: { ...origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin.Origin);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('generates the secret once into the data folder, readable by its owner only', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'backend-secret-'));
     try {

@@ -76,6 +76,15 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
+function isPagePath(path: string): boolean {
+  return (
+    path === '/dev' ||
+    path.startsWith('/dev/') ||
+    path === '/auth/chooser' ||
+    path === '/auth/verify'
+  );
+}
+
 /** Starts the whole local backend in this process on one HTTP port. */
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
@@ -146,9 +155,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   requestLog = () => api.requestLog;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (applyCors(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
+    // Pages for people (the development page, the account chooser) are opened, never fetched:
+    // another site must not read their codes and credentials.
+    if (!isPagePath(path) && applyCors(req, res)) return;
     if (path.startsWith(apiPrefix)) {
       await api.handleRequest(req, res, path.slice(apiPrefix.length), url);
     } else if (path === '/store' || path.startsWith('/store/')) {

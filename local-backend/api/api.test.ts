@@ -35,6 +35,11 @@ beforeAll(async () => {
   backend.api.registerHandler('pin-post', () => {
     throw new Error('boom');
   });
+  backend.api.registerHandler('messages/react', (ctx) => {
+    backend.store.set('staging/db/c/d', { reactions: {} });
+    backend.store.update('staging/db/c/d', { [`reactions.${String(ctx.body.emoji)}`]: 1 });
+    return { status: 200, body: 'OK' };
+  });
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.api.clearLog());
@@ -105,11 +110,19 @@ describe('routing', () => {
     ['an unknown endpoint', 'POST', 'no-such-thing', 404, 'Unknown endpoint: no-such-thing'],
     ['the wrong method', 'GET', 'subscribe', 405, 'Method GET not allowed for subscribe.'],
     ['a handler that throws', 'POST', 'pin-post', 500, 'Internal error.'],
-  ])('answers %s', async (_name, method, endpoint, status, text) => {
+    [
+      'a write the store refuses',
+      'POST',
+      'messages/react',
+      400,
+      'update: field name "__proto__" is reserved.',
+      '{"emoji":"__proto__"}',
+    ],
+  ])('answers %s', async (_name, method, endpoint, status, text, body = '{}') => {
     const answer = await fetch(`${backend.apiBase}${endpoint}`, {
       method,
       headers: { token },
-      ...(method === 'POST' ? { body: '{}' } : {}),
+      ...(method === 'POST' ? { body } : {}),
     });
     expect(answer.status).toBe(status);
     expect(await answer.text()).toBe(text);

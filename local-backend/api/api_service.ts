@@ -12,6 +12,7 @@ import {
   type EndpointDefinition,
   type HttpMethod,
 } from './endpoints';
+import { StoreServiceError } from '../store/errors';
 import { HttpError, readBody } from './http';
 import type { PrivateData } from './private_data';
 
@@ -104,6 +105,7 @@ export interface ApiDeps {
 }
 
 const MAX_LOG_ENTRIES = 5000;
+const STORE_REFUSALS = new Set(['invalid-argument', 'not-found', 'already-exists']);
 
 function parseQuery(params: URLSearchParams): QueryValues {
   const query: QueryValues = {};
@@ -281,6 +283,12 @@ export function createApi(deps: ApiDeps) {
     } catch (error) {
       if (error instanceof HttpError) {
         answer({ status: error.status, body: error.body as ApiBody });
+        return;
+      }
+      // The store refusing a write the request's values shaped (a reserved field name, a
+      // missing document) is the request's fault, not the service's.
+      if (error instanceof StoreServiceError && STORE_REFUSALS.has(error.code)) {
+        answer({ status: error.status, body: error.message });
         return;
       }
       deps.onHandlerError?.(entry.endpoint ?? subPath, error);

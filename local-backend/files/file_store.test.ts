@@ -95,6 +95,23 @@ describe('file store over HTTP', () => {
     expect(backend.files.list().filter((f) => f.fullPath === path)).toHaveLength(1);
   });
 
+  it("hands a file's download address to its owner only", async () => {
+    const path = `staging/users/${uid}/private_feed/locked.jpg`;
+    await put(path, 'secret', 'image/jpeg');
+    const meta = (auth: string): Promise<Response> =>
+      fetch(`${backend.url}/files/meta/${encodeURIComponent(path)}`, {
+        headers: { Authorization: `Bearer ${auth}` },
+      });
+    const mine = (await (await meta(token)).json()) as { downloadUrl: string };
+    expect(await (await fetch(mine.downloadUrl)).text()).toBe('secret');
+    const stranger = backend.auth.mintIdToken(
+      (await backend.auth.createUser({ email: 'stranger@example.com' })).uid,
+    );
+    const theirs = await meta(stranger);
+    expect(theirs.status).toBe(403);
+    expect(await theirs.text()).not.toContain('token=');
+  });
+
   it('serves an uploaded page sandboxed, so it cannot act as the backend', async () => {
     const path = `staging/users/${uid}/page.html`;
     const { downloadUrl } = (await (

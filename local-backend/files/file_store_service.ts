@@ -257,7 +257,7 @@ export function createFileStore(options: FileStoreOptions) {
     }
 
     if (kind === 'meta' && encoded !== undefined && segments.length === 2 && method === 'GET') {
-      await caller(req);
+      const uid = await caller(req);
       let path: string;
       try {
         path = checkPath(decodeURIComponent(encoded));
@@ -269,6 +269,8 @@ export function createFileStore(options: FileStoreOptions) {
           'The path is not properly encoded.',
         );
       }
+      // The address is the key to the file: only its owner asks for it (after uploading).
+      if (!mayWrite(path, uid)) throw unauthorized();
       const row = getRow.get(path);
       if (!row) throw new FileStoreFailure(404, 'storage/object-not-found', 'No such file.');
       sendJson(res, 200, describe(toStored(row), req));

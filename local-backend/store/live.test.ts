@@ -3,7 +3,7 @@ import type { WireDoc, WireQuery, WireServerMessage } from '../../src/platform/d
 import { diffResults } from './changes';
 import { LiveQueries, toWireDoc } from './live';
 import { normalizeQuery } from './query';
-import { createRuleSet, openRules } from './rules';
+import { APP_RULES, createRuleSet, openRules } from './rules';
 import { createStore } from './store';
 
 function applyChanges(
@@ -138,6 +138,28 @@ describe('live queries', () => {
       0, 1, 2, 3, 4, 0, 1, 2, 3, 4,
     ]);
     expect(got.filter((m) => m.type === 'doc')).toHaveLength(1);
+    live.close();
+    store.close();
+  });
+
+  test('a query listener ends when the caller stops being allowed to read', () => {
+    const store = createStore({ filename: ':memory:' });
+    const live = new LiveQueries(store, createRuleSet(APP_RULES));
+    const chat = 'staging/db/chats/c1';
+    const messages = 'staging/db/chat_contents/c1/messages';
+    store.set(chat, { chat_participants: ['u1', 'u2'] });
+    const got: WireServerMessage[] = [];
+    live.listen({ send: (m) => got.push(m) }, { uid: 'u2' }, 1, { query: { path: messages } });
+    store.set(`${messages}/m1`, { message_content: 'hello' });
+    expect(got.map((m) => m.type)).toEqual(['query', 'query']);
+
+    store.set(chat, { chat_participants: ['u1'] });
+    store.set(`${messages}/m2`, { message_content: 'not for u2' });
+    expect(got.slice(2)).toEqual([
+      expect.objectContaining({ type: 'error', code: 'permission-denied' }),
+    ]);
+    store.set(`${messages}/m3`, { message_content: 'nor this' });
+    expect(got).toHaveLength(3);
     live.close();
     store.close();
   });

@@ -184,6 +184,14 @@ export class LiveQueries {
           if (!relevant) results.set(l.key, null);
         }
         if (results.get(l.key) === null) continue;
+        // A rule that looks at another document (the chat of a message) may no longer allow
+        // this listener; it then ends rather than show what the caller may not read.
+        try {
+          this.rules.checkQuery(l.auth, l.query.collection, l.query.filters, this.store);
+        } catch (e) {
+          this.fail(l, e);
+          continue;
+        }
         let docs = results.get(l.key);
         if (!docs) {
           docs = this.store.runWireQuery(l.query).map(toWireDoc);

@@ -151,4 +151,3 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
     ...device,
   };
 }
-

@@ -75,6 +75,8 @@ export function BorderlessCustomTextField({
     save: () => onSaved?.(holder.text),
   });
   const newline = textInputAction === 'newline';
+  // No line limit unless one is given: long text wraps and the field grows.
+  const multiline = newline || maxLines === undefined || maxLines > 1;
   const border =
     !enabled || !underlined
       ? { borderBottomWidth: 0 }
@@ -110,11 +112,13 @@ export function BorderlessCustomTextField({
           placeholder={hintText}
           placeholderTextColor="#BDBDBD"
           maxLength={maxLength}
-          multiline={newline || (maxLines ?? 1) > 1}
+          multiline={multiline}
           numberOfLines={maxLines}
           autoCapitalize="sentences"
           returnKeyType={newline ? 'default' : textInputAction}
           submitBehavior={newline ? 'newline' : 'submit'}
+          // The browser's text area reads only this to send its Enter key to onSubmitEditing.
+          blurOnSubmit={!newline}
           cursorColor={theme.cursorColor}
           selectionColor={theme.selectionColor}
           maxFontSizeMultiplier={kMaxTextScale}

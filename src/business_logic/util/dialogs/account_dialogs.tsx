@@ -199,7 +199,7 @@ export function showGoToPayoutDashDialog(context: RouterContext): void {
 }
 
 const styles = StyleSheet.create({
-  newModalColumn: { margin: 20, marginTop: 0, flex: 1 },
+  newModalColumn: { margin: 20, flex: 1 },
   left: { textAlign: 'left' },
   centre: { alignItems: 'center' },
   size18White: { fontSize: 18, color: '#FFFFFF' },

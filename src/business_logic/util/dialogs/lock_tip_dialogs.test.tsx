@@ -118,6 +118,20 @@ describe('showLockedMessageDescriptionDialog', () => {
     expect(locker.state.description).toBe('   ');
   });
 
+  it('SAVE never stores text that a cancelled dialog typed and the field no longer shows', async () => {
+    const h = await renderDialogHarness();
+    const locker = new LockerCubit(lockBounds);
+    act(() => Dialogs.showLockedMessageDescriptionDialog(h.context, locker));
+    fireEvent.changeText(await screen.findByTestId('dialog.lock_description.field'), 'Draft');
+    fireEvent.press(screen.getByText('CANCEL'));
+    await flush();
+    act(() => Dialogs.showLockedMessageDescriptionDialog(h.context, locker));
+    expect(await screen.findByTestId('dialog.lock_description.field')).toHaveProp('value', '');
+    fireEvent.press(screen.getByText('SAVE'));
+    await flush();
+    expect(locker.state.description).toBe('');
+  });
+
   it('"Why do I need a description?" explains in a message dialog above', async () => {
     const h = await renderDialogHarness();
     act(() => Dialogs.showLockedMessageDescriptionDialog(h.context, new LockerCubit(lockBounds)));

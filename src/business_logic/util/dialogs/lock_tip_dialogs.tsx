@@ -169,7 +169,7 @@ export function showLockPriceDialog(context: RouterContext, locker: LockerCubit)
   });
 }
 
-// The description dialog writes the composer's typed text from its event handlers.
+// The description dialog writes the composer's typed text as the user types.
 function setTypedDescription(locker: LockerCubit, text: string): void {
   locker.typedMessageDescription = text;
 }
@@ -189,12 +189,7 @@ function LockedMessageDescriptionDialog({
   const theme = useQbTheme();
   const secondary = theme.colorScheme.secondary;
   const [hint] = useState(() => randomLockedDescriptionSample());
-  const [text, setText] = useState(() => {
-    // The field starts with the saved description; so does the typed text, so that SAVE
-    // never stores what an earlier, cancelled dialog had typed.
-    setTypedDescription(locker, state.description);
-    return state.description;
-  });
+  const [text, setText] = useState(state.description);
   const id = 'dialog.lock_description';
   return (
     <AlertDialogView
@@ -262,6 +257,9 @@ export function showLockedMessageDescriptionDialog(
   context: RouterContext,
   locker: LockerCubit,
 ): void {
+  // The field starts with the saved description; so does the typed text, so that SAVE
+  // never stores what an earlier, cancelled dialog had typed but no longer shows.
+  setTypedDescription(locker, locker.state.description);
   void QuilbeckRouter.showDialog(
     context,
     <LockedMessageDescriptionDialog context={context} locker={locker} />,

@@ -6,7 +6,7 @@ import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QbPrimaryButton, QBTextButtonOld } from '@ui/components/common/qb_button';
 import { roleTextStyle } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialogView } from './alert_dialog_view';
@@ -249,11 +249,13 @@ function InsufficientCoinsDialog({
   readonly hard: boolean;
 }): React.JSX.Element {
   const services = useDialogServices();
+  // Once per dialog shown, also when a development build runs effects twice.
+  const logged = useRef(false);
   useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
     services.logProductEvent('insufficient_coins_triggered_action');
-    // Once per dialog shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [services]);
   return (
     <CustomConfirmDialogView
       testID="dialog.insufficient_coins"

@@ -27,11 +27,6 @@ export interface PollReplyPost {
   setUserVoted(): unknown;
 }
 
-// The caller owns the comment's text holder; the box writes it as the user types.
-function setControllerText(controller: TextController, text: string): void {
-  controller.text = text;
-}
-
 function FeedbackDialog(props: {
   readonly context: RouterContext;
   readonly content: React.ReactNode;
@@ -71,9 +66,8 @@ function FeedbackDialog(props: {
         <TextInput
           testID={`${id}.comment`}
           value={text}
-          onChangeText={(t) => {
-            setControllerText(props.controller, t.slice(0, 500));
-          }}
+          // The caller owns the comment's text holder; the box writes it as the user types.
+          onChangeText={(t) => props.controller.setText(t.slice(0, 500))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Say something about this locked post"

@@ -45,6 +45,15 @@ describe('EntryField', () => {
     expect(screen.queryByTestId('entry_field.clear_button')).toBeNull();
   });
 
+  it('the remaining count stays at the end beside the clear glyph when there is no suffix', () => {
+    renderUi(<EntryField controller={new TextController()} maxLength={17} showClearButton />);
+    type('entry_field.input', 'abc');
+    expect(screen.getByTestId('entry_field.remaining')).toHaveTextContent('14');
+    fireEvent.press(screen.getByTestId('entry_field.clear_button'));
+    expect(screen.getByTestId('entry_field.remaining')).toHaveTextContent('17');
+    expect(screen.queryByTestId('entry_field.clear_button')).toBeNull();
+  });
+
   it('with onChanged it reports each change and leaves the counter to the caller', () => {
     const onChanged = jest.fn();
     renderUi(
@@ -129,6 +138,22 @@ describe('BorderlessCustomTextField', () => {
     const submit = jest.fn();
     renderUi(<BorderlessCustomTextField textInputAction="search" submitAction={submit} />);
     fireEvent(screen.getByTestId('borderless_text_field.input'), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no line limit', undefined, true],
+    ['one line', 1, false],
+    ['three lines', 3, true],
+  ] as const)('with %s (maxLines %s) long text wraps: %s', (_name, maxLines, wraps) => {
+    const submit = jest.fn();
+    renderUi(
+      <BorderlessCustomTextField textInputAction="done" maxLines={maxLines} submitAction={submit} />,
+    );
+    const input = screen.getByTestId('borderless_text_field.input');
+    expect(input.props.multiline).toBe(wraps);
+    // The action key still submits rather than breaking the line.
+    fireEvent(input, 'submitEditing');
     expect(submit).toHaveBeenCalledTimes(1);
   });
 

@@ -76,6 +76,19 @@ export function EntryField({
   const current = controller.text;
   const remaining = maxLength === undefined ? 0 : maxLength - current.length;
 
+  // The remaining count sits after the text whenever there is no suffix; the
+  // clear glyph (or the suffix) comes after it, at the very end.
+  const count =
+    !multiline && maxLength !== undefined && suffix === undefined ? (
+      <View style={{ paddingRight: contentInset.horizontal }}>
+        <QbText
+          testID={`${testID}.remaining`}
+          text={String(remaining)}
+          variant={QbTextVariant.Small}
+          color="#8F8F8F"
+        />
+      </View>
+    ) : null;
   let end: React.ReactNode = null;
   if (showClearButton && current.length > 0) {
     end = (
@@ -93,17 +106,6 @@ export function EntryField({
     );
   } else if (suffix !== undefined) {
     end = suffix;
-  } else if (!multiline && maxLength !== undefined) {
-    end = (
-      <View style={{ paddingRight: contentInset.horizontal }}>
-        <QbText
-          testID={`${testID}.remaining`}
-          text={String(remaining)}
-          variant={QbTextVariant.Small}
-          color="#8F8F8F"
-        />
-      </View>
-    );
   }
 
   return (
@@ -156,6 +158,7 @@ export function EntryField({
               : {}),
           }}
         />
+        {count}
         {end}
       </View>
       {multiline && maxLength !== undefined ? (

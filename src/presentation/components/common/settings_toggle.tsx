@@ -4,7 +4,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { kMaxTextScale } from './qb_text';
+import { kMaxTextScale, roleTextStyle } from './qb_text';
 
 export function SettingsToggle({
   value,
@@ -31,10 +31,8 @@ export function SettingsToggle({
       }}
     >
       <View style={{ width: width * 0.7 }}>
-        <Text
-          style={{ color: theme.textTheme.bodyMedium.color }}
-          maxFontSizeMultiplier={kMaxTextScale}
-        >
+        {/* Plain text: the theme's default body style, as unstyled text everywhere. */}
+        <Text style={roleTextStyle(theme, 'bodyMedium')} maxFontSizeMultiplier={kMaxTextScale}>
           {label}
         </Text>
       </View>

@@ -3,7 +3,7 @@ import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { scaledIconSize } from '@ui/components/icons/verified_icon';
 import React from 'react';
-import { Text } from 'react-native';
+import { processColor, Text } from 'react-native';
 
 import { flat, renderUi } from './__fixtures__/render_ui';
 import { kDefaultProfilePicture } from '@ui/file_names';
@@ -90,9 +90,19 @@ describe('small views', () => {
     expect(flat(screen.getByTestId('bottom_sheet').props.style).maxHeight).toBeUndefined();
   });
 
-  it('a white loading indicator is white whatever colour it is given', () => {
-    renderUi(<LoadingIndicator white color="#7D7AFF" />);
-    expect(screen.getByTestId('loading_indicator').props.color).toBe('#FFFFFF');
+  it.each([
+    ['white, whatever colour it is given', { white: true, color: '#7D7AFF' }, '#FFFFFF'],
+    ['in the given colour', { color: '#4AC579' }, '#4AC579'],
+    ['in the brand colour by default', {}, '#7D7AFF'],
+  ] as const)('the loading indicator is a ring 3 thick, %s', (_name, props, want) => {
+    renderUi(<LoadingIndicator {...props} />);
+    const arc = screen.getByTestId('loading_indicator.arc').props as {
+      stroke: { payload: unknown };
+      strokeWidth: unknown;
+    };
+    // The drawing library hands colours on as processed numbers.
+    expect(arc.stroke.payload).toBe(processColor(want));
+    expect(arc.strokeWidth).toBe(3);
   });
 
   it.each([
@@ -127,12 +137,24 @@ describe('small views', () => {
     ]);
   });
 
-  it('the settings toggle reports the new value', () => {
-    const onChanged = jest.fn();
-    renderUi(
-      <SettingsToggle value={false} onChanged={onChanged} label="Allow others to follow you" />,
-    );
-    fireEvent.press(screen.getByTestId('settings_toggle.checkbox'));
-    expect(onChanged).toHaveBeenCalledWith(true);
-  });
+  it.each([
+    ['light', '#000000'],
+    ['dark', '#FFFFFF'],
+  ] as const)(
+    'the settings toggle (%s) writes its label in the body style and reports the new value',
+    (brightness, color) => {
+      const onChanged = jest.fn();
+      renderUi(
+        <SettingsToggle value={false} onChanged={onChanged} label="Allow others to follow you" />,
+        brightness,
+      );
+      expect(flat(screen.getByText('Allow others to follow you').props.style)).toMatchObject({
+        fontFamily: 'Inter_400Regular',
+        fontSize: 14,
+        color,
+      });
+      fireEvent.press(screen.getByTestId('settings_toggle.checkbox'));
+      expect(onChanged).toHaveBeenCalledWith(true);
+    },
+  );
 });
