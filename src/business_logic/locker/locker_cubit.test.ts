@@ -5,9 +5,9 @@ const bounds = { min: 1, max: 50 };
 
 function lockerWith(price: string, description: string): LockerCubit {
   const locker = new LockerCubit(() => bounds);
-  locker.typedMessageDescription = description;
+  locker.descriptionText = description;
   locker.saveMessageDescription();
-  locker.updateTypedPrice(price);
+  locker.priceText = price;
   return locker;
 }
 
@@ -15,8 +15,8 @@ describe('LockerCubit', () => {
   it('starts unlocked with empty typed texts', () => {
     const locker = new LockerCubit(() => bounds);
     expect(locker.state).toEqual(new LockerState(false, 0, ''));
-    expect(locker.typedPriceText).toBe('');
-    expect(locker.typedMessageDescription).toBe('');
+    expect(locker.priceText).toBe('');
+    expect(locker.descriptionText).toBe('');
   });
 
   it.each<[string, string, number | undefined]>([
@@ -48,9 +48,9 @@ describe('LockerCubit', () => {
   it('reads the bounds at each test', () => {
     let max = 10;
     const locker = new LockerCubit(() => ({ min: 1, max }));
-    locker.typedMessageDescription = 'x';
+    locker.descriptionText = 'x';
     locker.saveMessageDescription();
-    locker.updateTypedPrice('20');
+    locker.priceText = '20';
     expect(locker.lock()).toBe(false);
     max = 30;
     expect(locker.lock()).toBe(true);
@@ -58,10 +58,10 @@ describe('LockerCubit', () => {
 
   it('keeps the saved description when the typed one is empty, and saves spaces', () => {
     const locker = lockerWith('5', 'first');
-    locker.typedMessageDescription = '';
+    locker.descriptionText = '';
     locker.saveMessageDescription();
     expect(locker.state.description).toBe('first');
-    locker.typedMessageDescription = '   ';
+    locker.descriptionText = '   ';
     locker.saveMessageDescription();
     expect(locker.state.description).toBe('   ');
     expect(locker.lock()).toBe(true);
@@ -73,7 +73,7 @@ describe('LockerCubit', () => {
     expect(locker.state.getLockPriceString()).toBe('$5');
     locker.reset();
     expect(locker.state).toEqual(new LockerState(false, 0, ''));
-    expect(locker.typedPriceText).toBe('');
-    expect(locker.typedMessageDescription).toBe('');
+    expect(locker.priceText).toBe('');
+    expect(locker.descriptionText).toBe('');
   });
 });

@@ -16,6 +16,7 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
+  useIsFocused,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -43,18 +44,34 @@ function show(page: PageContent): React.ReactElement {
   return typeof page === 'function' ? page() : page;
 }
 
+/**
+ * Every route gets its own overlay layer (dropdown lists, tooltips) and draws
+ * the toast while it is the top route. A layer above the navigator would sit
+ * under the routes that iOS presents natively (full-screen dialogs, dialogs,
+ * sheets) and hide what is put there.
+ */
+function RouteLayer({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+  const focused = useIsFocused();
+  return (
+    <OverlayProvider testID="route.overlay">
+      {children}
+      {focused ? <ToastHost /> : null}
+    </OverlayProvider>
+  );
+}
+
 function HomeRoute(): React.JSX.Element {
   const root = useContext(RootContentContext);
-  return <>{root ? show(root.home) : null}</>;
+  return <RouteLayer>{root ? show(root.home) : null}</RouteLayer>;
 }
 
 function MainRoute({ route }: NativeStackScreenProps<StackParams, '/main'>): React.JSX.Element {
   const root = useContext(RootContentContext);
   const main = root ? root.main() : null;
-  return (route.params as MainParams | undefined)?.fade ? (
-    <FadePageRoute page={main} />
-  ) : (
-    <>{main}</>
+  return (
+    <RouteLayer>
+      {(route.params as MainParams | undefined)?.fade ? <FadePageRoute page={main} /> : main}
+    </RouteLayer>
   );
 }
 
@@ -65,11 +82,15 @@ function useRoutePage(params: PageParams): React.ReactElement | null {
 }
 
 function PageRoute({ route }: { route: { params: PageParams } }): React.JSX.Element {
-  return <>{useRoutePage(route.params)}</>;
+  return <RouteLayer>{useRoutePage(route.params)}</RouteLayer>;
 }
 
 function FadeRoute({ route }: { route: { params: PageParams } }): React.JSX.Element {
-  return <FadePageRoute page={useRoutePage(route.params)} />;
+  return (
+    <RouteLayer>
+      <FadePageRoute page={useRoutePage(route.params)} />
+    </RouteLayer>
+  );
 }
 
 function DialogRoute({
@@ -79,7 +100,7 @@ function DialogRoute({
   const p: DialogParams = route.params;
   const page = useRoutePage(p);
   return (
-    <View style={styles.fill}>
+    <RouteLayer>
       <Pressable
         testID="dialog.barrier"
         accessibilityLabel="Dismiss"
@@ -89,7 +110,7 @@ function DialogRoute({
       <View pointerEvents="box-none" style={styles.center}>
         {page}
       </View>
-    </View>
+    </RouteLayer>
   );
 }
 
@@ -100,16 +121,18 @@ function SheetRoute({
   const p: SheetParams = route.params;
   const page = useRoutePage(p);
   return (
-    <SheetPresenter
-      content={page}
-      isDismissible={p.isDismissible}
-      enableDrag={p.enableDrag}
-      barrierColor={p.barrierColor}
-      onDismiss={() => {
-        // The sheet may already be gone when the library reports its close.
-        if (navigation.isFocused()) QuilbeckRouter.pop(navigation);
-      }}
-    />
+    <RouteLayer>
+      <SheetPresenter
+        content={page}
+        isDismissible={p.isDismissible}
+        enableDrag={p.enableDrag}
+        barrierColor={p.barrierColor}
+        onDismiss={() => {
+          // The sheet may already be gone when the library reports its close.
+          if (navigation.isFocused()) QuilbeckRouter.pop(navigation);
+        }}
+      />
+    </RouteLayer>
   );
 }
 
@@ -218,7 +241,6 @@ function ThemedRoot({
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <ToastHost />
       </OverlayProvider>
     </RootContentContext.Provider>
   );

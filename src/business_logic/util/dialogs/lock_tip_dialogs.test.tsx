@@ -45,7 +45,7 @@ describe('showLockPriceDialog', () => {
     act(() => Dialogs.showLockPriceDialog(h.context, locker));
     fireEvent.changeText(await screen.findByTestId('dialog.lock_price.price'), '12.345');
     expect(screen.getByTestId('dialog.lock_price.price').props.value).toBe('12.34');
-    expect(locker.typedPriceText).toBe('12.34');
+    expect(locker.priceText).toBe('12.34');
   });
 
   it('LOCK stays open until a description is saved; REMOVE LOCK only after a lock; reset empties all', async () => {
@@ -108,7 +108,7 @@ describe('showLockedMessageDescriptionDialog', () => {
     await flush();
     expect(h.routes()).toEqual(['qb.home']);
     expect(locker.state.description).toBe('   ');
-    locker.updateTypedPrice('5');
+    locker.priceText = '5';
     expect(locker.lock()).toBe(true);
 
     act(() => Dialogs.showLockedMessageDescriptionDialog(h.context, locker));

@@ -63,7 +63,7 @@ function LockPriceDialog({
   const state = useBlocState(locker);
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
-  const [price, setPrice] = useState(locker.typedPriceText);
+  const [price, setPrice] = useState(locker.priceText);
   const secondary = theme.colorScheme.secondary;
   const bounds = lockBounds();
   const id = 'dialog.lock_price';
@@ -102,7 +102,7 @@ function LockPriceDialog({
               onChangeText={(typed) => {
                 const kept = money(typed);
                 setPrice(kept);
-                locker.updateTypedPrice(kept);
+                setTypedPrice(locker, kept);
               }}
             />
           </View>
@@ -169,9 +169,14 @@ export function showLockPriceDialog(context: RouterContext, locker: LockerCubit)
   });
 }
 
+// The price dialog writes the composer's typed price as the user types.
+function setTypedPrice(locker: LockerCubit, text: string): void {
+  locker.priceText = text;
+}
+
 // The description dialog writes the composer's typed text as the user types.
 function setTypedDescription(locker: LockerCubit, text: string): void {
-  locker.typedMessageDescription = text;
+  locker.descriptionText = text;
 }
 
 const whyTitle = 'Why do I need a locked message description?';

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** A view inserted in the screen's overlay layer, above every route. */
+/** A view inserted in the screen's overlay layer, above the screen's own content. */
 export interface OverlayEntry {
   update(node: React.ReactNode): void;
   remove(): void;
@@ -17,11 +17,13 @@ export class OverlayMissingError extends Error {
 
 const OverlayContext = createContext<OverlayLayer | null>(null);
 
-/** The overlay layer; the root navigator puts one over the whole app. */
+/** An overlay layer over its children; the root navigator gives every route its own. */
 export function OverlayProvider({
   children,
+  testID,
 }: {
   readonly children: React.ReactNode;
+  readonly testID?: string;
 }): React.JSX.Element {
   const [entries, setEntries] = useState<readonly (readonly [number, React.ReactNode])[]>([]);
   const next = useRef(0);
@@ -45,7 +47,7 @@ export function OverlayProvider({
   );
   return (
     <OverlayContext.Provider value={layer}>
-      <View style={styles.fill}>
+      <View style={styles.fill} testID={testID}>
         {children}
         {entries.map(([key, node]) => (
           <View key={key} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
