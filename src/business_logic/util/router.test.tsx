@@ -110,7 +110,7 @@ describe('QuilbeckRouter', () => {
     renderApp(<Opener name="splash" open={op} />);
     fireEvent.press(screen.getByTestId('splash.open'));
     expect(await screen.findByText('main screen')).toBeTruthy();
-    expect(stackNames()).toEqual(['/main']);
+    expect(stackNames()).toStrictEqual(['/main']);
   });
 
   it('a fading replacement removes the page it replaces', async () => {
@@ -123,7 +123,7 @@ describe('QuilbeckRouter', () => {
     fireEvent.press(screen.getByTestId('splash.open'));
     expect(await screen.findByTestId('fade_page_route')).toBeTruthy();
     expect(screen.queryByText('splash')).toBeNull();
-    expect(stackNames()).toEqual([undefined]);
+    expect(stackNames()).toStrictEqual([undefined]);
   });
 
   it('popUntil "/main" stops at the main screen whichever way it was reached', async () => {
@@ -136,9 +136,9 @@ describe('QuilbeckRouter', () => {
       void QuilbeckRouter.pushPage(qbNavigationRef, <Text>post</Text>);
       void QuilbeckRouter.pushPage(qbNavigationRef, <Text>chat</Text>);
     });
-    expect(stackNames()).toEqual(['/main', undefined, undefined]);
+    expect(stackNames()).toStrictEqual(['/main', undefined, undefined]);
     act(() => QuilbeckRouter.popUntil(qbNavigationRef, '/main'));
-    expect(stackNames()).toEqual(['/main']);
+    expect(stackNames()).toStrictEqual(['/main']);
   });
 
   it('one pop closes a dialog opened over a sheet, and a second pop closes the sheet', async () => {

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   type NavigationAction,
   type NavigationState,
@@ -230,15 +231,20 @@ export class QuilbeckRouter {
     return (state?.routes.length ?? 0) > 1;
   }
 
-  /** Closes routes until the topmost one named `name` ("/main"); stops at the first route. */
+  /**
+   * Closes routes until the topmost one named `name` ("/main"); stops at the first route.
+   * Sent as a reset, not as pops: screens that hold back the back action (an open
+   * feature tip) must not hold back this.
+   */
   static popUntil(context: RouterContext, name: string): void {
     const nav = navigator(context);
     const state = nav.getRootState() as NavigationState | undefined;
     if (!state) return;
     let i = state.routes.length - 1;
     while (i > 0 && state.routes[i]?.name !== name) i -= 1;
-    const count = state.routes.length - 1 - i;
-    if (count > 0) nav.dispatch(StackActions.pop(count));
+    if (i === state.routes.length - 1) return;
+    const routes = state.routes.slice(0, i + 1);
+    nav.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
 
   /** The route's name as observers see it: "/main" or none (every other route is unnamed). */

@@ -58,6 +58,21 @@ export class ExpoIapBilling implements Billing {
     };
   }
 
+  /** The service verifies an App Store purchase by the app's receipt, not the transaction's token. */
+  private async withReceipt(m: ExpoIap, p: Purchase): Promise<StorePurchase> {
+    const purchase = this.toStorePurchase(p);
+    if (p.store !== 'apple' || purchase.status !== 'purchased') return purchase;
+    try {
+      const receipt = await m.getReceiptDataIOS();
+      return receipt == null || receipt === ''
+        ? purchase
+        : { ...purchase, verificationData: receipt };
+    } catch {
+      // Sent with the token instead: a refused verification leaves the purchase open for later.
+      return purchase;
+    }
+  }
+
   private static failed(e: PurchaseError): StorePurchase {
     return {
       purchaseId: '',
@@ -101,14 +116,22 @@ export class ExpoIapBilling implements Billing {
       .then(
         async (m) => {
           if (cancelled) return;
+          const deliver = (purchases: readonly StorePurchase[]) => {
+            if (!cancelled) observer.next(purchases);
+          };
           subscriptions.push(
-            m.purchaseUpdatedListener((p) => observer.next([this.toStorePurchase(p)])),
-            m.purchaseErrorListener((e) => observer.next([ExpoIapBilling.failed(e)])),
+            m.purchaseUpdatedListener((p) => {
+              this.withReceipt(m, p).then(
+                (purchase) => deliver([purchase]),
+                (error: unknown) => observer.error?.(error),
+              );
+            }),
+            m.purchaseErrorListener((e) => deliver([ExpoIapBilling.failed(e)])),
           );
           // Purchases an earlier run left unfinished.
           const unfinished = await m.getAvailablePurchases();
           if (!cancelled && unfinished.length > 0)
-            observer.next(unfinished.map((p) => this.toStorePurchase(p)));
+            deliver(await Promise.all(unfinished.map((p) => this.withReceipt(m, p))));
         },
         (error: unknown) => observer.error?.(error),
       )

@@ -2,6 +2,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
 import { Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { inputSelectionColors } from './common/input_colors';
 import { useFormField } from './common/qb_form';
 import { kMaxTextScale, qbTextStyle, QbTextVariant } from './common/qb_text';
 import {
@@ -119,8 +120,7 @@ export function BorderlessCustomTextField({
           submitBehavior={newline ? 'newline' : 'submit'}
           // The browser's text area reads only this to send its Enter key to onSubmitEditing.
           blurOnSubmit={!newline}
-          cursorColor={theme.cursorColor}
-          selectionColor={theme.selectionColor}
+          {...inputSelectionColors(theme)}
           maxFontSizeMultiplier={kMaxTextScale}
           onChangeText={(t) => {
             holder.setText(maxLength === undefined ? t : t.slice(0, maxLength));

@@ -166,6 +166,22 @@ describe('the first batch', () => {
     expect(events()).toEqual(['iap_purchase_completed', 'iap_purchase_completed']);
   });
 
+  it('handles only the first batch of a store that delivers while it is being subscribed', async () => {
+    const first = await signed('sync-1');
+    const second = await signed('sync-2');
+    const billing = new ScriptedBilling();
+    billing.purchaseUpdates = (observer) => {
+      observer.next([first]);
+      observer.next([second]);
+      return ScriptedBilling.prototype.purchaseUpdates.call(billing, observer);
+    };
+    startUp(billing);
+    expect(billing.observers.size).toBe(0);
+
+    await eventually(() => expect(billing.completed.map((p) => p.purchaseId)).toEqual(['sync-1']));
+    expect(c.backend.api.requestsTo('in-app-purchase')).toHaveLength(1);
+  });
+
   it('logs a stream error, and stopListener cancels the subscription', async () => {
     const billing = new ScriptedBilling();
     const { repo, analytics } = startUp(billing);

@@ -48,6 +48,9 @@ export class FirestoreInAppPurchaseRepository implements InAppPurchaseRepository
     );
     const unsubscribe = deps.billing.purchaseUpdates({
       next: (purchases) => {
+        // Only the first batch is ours; a store that delivers during the subscription call can
+        // hand over a second one before the cancellation takes hold.
+        if (this.stopped) return;
         this.stopListener();
         for (const purchase of purchases) this.handlePurchase(purchase).catch(reportError);
       },

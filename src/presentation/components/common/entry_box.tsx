@@ -2,6 +2,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
+import { inputSelectionColors } from './input_colors';
 import { kCharactersRemaining } from './entry_field';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
 import { type TextController, useControllerText } from './text_controller';
@@ -43,8 +44,7 @@ export function EntryBox({
         autoCapitalize="sentences"
         autoCorrect
         textAlignVertical="top"
-        cursorColor={theme.cursorColor}
-        selectionColor={theme.selectionColor}
+        {...inputSelectionColors(theme)}
         maxFontSizeMultiplier={kMaxTextScale}
         style={{
           ...qbTextStyle(theme, QbTextVariant.Body),

@@ -148,7 +148,11 @@ describe('BorderlessCustomTextField', () => {
   ] as const)('with %s (maxLines %s) long text wraps: %s', (_name, maxLines, wraps) => {
     const submit = jest.fn();
     renderUi(
-      <BorderlessCustomTextField textInputAction="done" maxLines={maxLines} submitAction={submit} />,
+      <BorderlessCustomTextField
+        textInputAction="done"
+        maxLines={maxLines}
+        submitAction={submit}
+      />,
     );
     const input = screen.getByTestId('borderless_text_field.input');
     expect(input.props.multiline).toBe(wraps);

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { inputSelectionColors } from './input_colors';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
 import {
   applyFormatters,
@@ -141,8 +142,7 @@ export function EntryField({
           autoCapitalize={textCapitalization}
           autoCorrect={autocorrect}
           contextMenuHidden={enableInteractiveSelection === false}
-          cursorColor={theme.cursorColor}
-          selectionColor={theme.selectionColor}
+          {...inputSelectionColors(theme)}
           maxFontSizeMultiplier={kMaxTextScale}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={{

@@ -47,7 +47,11 @@ export function LoadingIndicator({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      style={{ width: kLoadingIndicatorSize, height: kLoadingIndicatorSize, transform: [{ rotate }] }}
+      style={{
+        width: kLoadingIndicatorSize,
+        height: kLoadingIndicatorSize,
+        transform: [{ rotate }],
+      }}
     >
       <Svg width={kLoadingIndicatorSize} height={kLoadingIndicatorSize}>
         <Circle

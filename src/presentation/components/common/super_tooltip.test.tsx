@@ -87,4 +87,29 @@ describe('SuperTooltipWrapper and the back action', () => {
     expect(QuilbeckRouter.stackNames()).toHaveLength(1);
     expect(left).toBe(true);
   });
+
+  it('an open balloon does not hold back closing every screen above the main screen', async () => {
+    render(<RootNavigator initialPage={<Text>home</Text>} mainScreen={() => <Text>main</Text>} />);
+    await act(async () => {
+      void QuilbeckRouter.pushMainScreen(qbNavigationRef);
+      await Promise.resolve();
+    });
+    act(() => {
+      void QuilbeckRouter.pushPage(
+        qbNavigationRef,
+        <SuperTooltipWrapper
+          showTooltip
+          direction="up"
+          child={<Text>Poll</Text>}
+          tooltipText={<Text>New: polls</Text>}
+        />,
+      );
+    });
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByText('New: polls')).toBeTruthy();
+
+    act(() => QuilbeckRouter.popUntil(qbNavigationRef, '/main'));
+    expect(QuilbeckRouter.stackNames()).toStrictEqual(['/main']);
+    expect(screen.queryByText('New: polls')).toBeNull();
+  });
 });

@@ -102,11 +102,13 @@ export function SuperTooltipWrapper({
     };
   }, [showTooltip, delayMs]);
 
-  // The back action closes an open balloon and stays on the screen.
+  // The back action closes an open balloon and stays on the screen. Only the
+  // back action: replacing the screen or closing several at once goes ahead.
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('beforeRemove', (e) => {
-      if (!balloon.current) return;
+      const back = e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP';
+      if (!balloon.current || !back) return;
       e.preventDefault();
       close();
     });
