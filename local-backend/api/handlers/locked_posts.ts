@@ -38,7 +38,7 @@ function findLockedPost(w: Work, postId: string, creatorUid: string): FoundPost 
   return refuse(404, 'Post not found.');
 }
 
-/** The post with the media its lock kept back. */
+/** The post with the text and media its lock kept back. */
 function withContent(w: Work, found: FoundPost, post: Doc, postId: string): Doc {
   const hidden = w.read(found.hiddenPath) ?? {};
   const list = (key: string): unknown[] =>
@@ -46,6 +46,7 @@ function withContent(w: Work, found: FoundPost, post: Doc, postId: string): Doc 
   return {
     ...post,
     id: postId,
+    post_text: typeof hidden.post_text === 'string' ? hidden.post_text : post.post_text,
     posted_image_download_urls: list('posted_image_download_urls'),
     posted_videos: list('posted_videos'),
     posted_audios: list('posted_audios'),

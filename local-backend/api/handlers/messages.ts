@@ -1,10 +1,11 @@
 // Sending, unlocking, reacting to, deleting and hiding messages, and messages to a whole community.
 import type { ApiAnswer, HandlerModule } from '../api_service';
 import {
+  checkLockPrice,
+  coinsFor,
   flag,
   isPlainMap,
   mapList,
-  maxLockPrice,
   numberOr,
   pathsOf,
   payWithCoins,
@@ -13,6 +14,7 @@ import {
   textOr,
 } from './content/common';
 import {
+  directSendRefusal,
   ensureDirectChat,
   requireChat,
   requireParticipant,
@@ -51,7 +53,10 @@ function checkMaySend(w: Work, chat: Doc, sender: string, tipAmount: number): vo
   const me = requireUser(w, sender);
   if (chat.is_kivenchat === true) {
     const owner = str(chat, 'kivenchat_owner');
-    if (owner !== sender && w.read(p.userPublic(owner))?.kivenchat_disabled === true) {
+    const ownerDoc = owner !== '' ? w.read(p.userPublic(owner)) : null;
+    if (owner !== sender && ownerDoc !== null && eitherBlocked(me, sender, ownerDoc, owner))
+      refuse(400, 'You cannot message in this chat.');
+    if (owner !== sender && ownerDoc?.kivenchat_disabled === true) {
       refuse(400, 'This community chat is turned off.');
     }
     const at = listOf(chat, 'muted_users').indexOf(sender);
@@ -63,10 +68,13 @@ function checkMaySend(w: Work, chat: Doc, sender: string, tipAmount: number): vo
   for (const other of listOf(chat, 'chat_participants').filter((u) => u !== sender)) {
     const them = w.read(p.userPublic(other));
     if (them === null) continue;
-    if (eitherBlocked(me, sender, them, other)) refuse(400, 'You cannot message this user.');
-    if (them.chats_disabled === true) refuse(400, 'This user has turned off messages.');
-    if (them.paid_messages === true && tipAmount <= 0)
-      refuse(400, 'This user only takes messages with a tip.');
+    const refusal = directSendRefusal(
+      w,
+      { uid: sender, doc: me },
+      { uid: other, doc: them },
+      tipAmount,
+    );
+    if (refusal !== null) refuse(400, refusal);
   }
 }
 
@@ -78,9 +86,10 @@ export const sendMessage = inTransaction((w): ApiAnswer => {
   const chat = requireChat(w, chatId);
   requireParticipant(chat, sender);
   const lockedPrice = numberOr(body, 'lockedPrice', 0);
-  const tipAmount = numberOr(body, 'tipAmount', 0);
+  // Money moves in whole cents.
+  const tipAmount = coinsFor(numberOr(body, 'tipAmount', 0)) / 100;
   if (lockedPrice < 0 || tipAmount < 0) refuse(400, 'Invalid amount.');
-  if (lockedPrice > maxLockPrice(w, sender)) refuse(400, 'The price is above your limit.');
+  if (lockedPrice > 0) checkLockPrice(w, sender, lockedPrice);
   checkMaySend(w, chat, sender, tipAmount);
 
   if (tipAmount > 0) {
@@ -130,7 +139,8 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
   const hiddenPath = massId !== '' ? p.massLocked(massId) : p.lockedMessage(chatId, messageId);
   const hidden = w.read(hiddenPath);
   if (hidden === null) refuse(404, 'The locked content is missing.');
-  const price = massId !== '' ? numberOf(hidden, 'lock_price') : numberOf(message, 'lockedPrice');
+  // Each message keeps the price it was sent at (a resent mass message may have a new one).
+  const price = numberOf(message, 'lockedPrice');
   const amount = numberOr(body, 'amountInDollars', NaN);
   if (!samePrice(amount, price)) refuse(400, PRICE_MISMATCH);
 
@@ -218,7 +228,10 @@ function audienceOf(w: Work, sender: string, audience: string): string[] {
   return listOf(group, 'uids');
 }
 
-/** One message in the direct chat with each recipient; blocked pairs are skipped. */
+/**
+ * One message in the direct chat with each recipient; a recipient a direct message would be
+ * refused to (blocked, messages off, a tip required) is skipped.
+ */
 function sendToEach(
   w: Work,
   sender: string,
@@ -231,7 +244,14 @@ function sendToEach(
   for (const recipient of new Set(recipients)) {
     if (recipient === sender) continue;
     const them = w.read(p.userPublic(recipient));
-    if (them === null || eitherBlocked(me, sender, them, recipient)) continue;
+    if (them === null) continue;
+    const refusal = directSendRefusal(
+      w,
+      { uid: sender, doc: me },
+      { uid: recipient, doc: them },
+      message.tipAmount,
+    );
+    if (refusal !== null) continue;
     const { id } = ensureDirectChat(w, sender, recipient);
     writeMessage(w, id, sender, message);
     reached.push(recipient);
@@ -250,7 +270,7 @@ export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
   const audience = text(body, 'audience');
   const lockedPrice = numberOr(data, 'lockedPrice', 0);
   if (lockedPrice < 0) refuse(400, 'Invalid amount.');
-  if (lockedPrice > maxLockPrice(w, sender)) refuse(400, 'The price is above your limit.');
+  if (lockedPrice > 0) checkLockPrice(w, sender, lockedPrice);
   const content: MessageContent = {
     text: textOr(data, 'message_content'),
     images: textList(data, 'posted_image_download_urls'),
@@ -299,8 +319,9 @@ export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
   const mass = w.read(p.massLocked(massId));
   if (mass === null || mass.deleted === true) refuse(404, 'Locked message not found.');
   if (mass.sender_uid !== sender) refuse(403, 'Not allowed.');
-  const price = numberOf(mass, 'lock_price');
-  if (!samePrice(numberOr(body, 'priceInUSD', NaN), price)) refuse(400, PRICE_MISMATCH);
+  // The creator resends at the old price or a new one of their own choosing.
+  const price = coinsFor(numberOr(body, 'priceInUSD', NaN)) / 100;
+  checkLockPrice(w, sender, price);
   const sentTo = listOf(mass, 'sent_to');
   const fresh = textList(body, 'recipients').filter((uid) => !sentTo.includes(uid));
   const reached = sendToEach(w, sender, fresh, {
@@ -316,7 +337,7 @@ export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
     hiddenFor: listOf(w.read(p.userPublic(sender)), 'blocked'),
     massLockedObjectId: massId,
   });
-  w.tx.update(p.massLocked(massId), { sent_to: [...sentTo, ...reached] });
+  w.tx.update(p.massLocked(massId), { sent_to: [...sentTo, ...reached], lock_price: price });
   return OK;
 });
 

@@ -4,7 +4,7 @@ import {
   coinsFor,
   flag,
   isPlainMap,
-  maxLockPrice,
+  checkLockPrice,
   numberOr,
   pathsOf,
   payWithCoins,
@@ -146,10 +146,12 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   const isLocked = flag(body, 'is_locked');
   const lockPrice = numberOr(body, 'lock_price', 0);
   if (isLocked && lockPrice <= 0) refuse(400, 'A locked post needs a price.');
-  if (isLocked && lockPrice > maxLockPrice(w, uid)) refuse(400, 'The price is above your limit.');
+  if (isLocked) checkLockPrice(w, uid, lockPrice);
   const unlockGoal = numberOr(body, 'unlock_goal', 0);
 
-  const media: Doc = {
+  // A locked post's text is part of what the fan pays for, like its media.
+  const content: Doc = {
+    post_text: textOr(body, 'post_text'),
     posted_image_download_urls: textList(body, 'image_urls'),
     posted_videos: isPlainMap(body.video_info) ? [body.video_info] : [],
     posted_audios: isPlainMap(body.audio_info) ? [body.audio_info] : [],
@@ -159,10 +161,9 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     id: postId,
     poster_uid: uid,
     ...(onWall ? { wall_creator_uid: wallCreator } : { feed_creator_uid: uid }),
-    post_text: textOr(body, 'post_text'),
     ...(isLocked
-      ? { posted_image_download_urls: [], posted_videos: [], posted_audios: [] }
-      : media),
+      ? { post_text: '', posted_image_download_urls: [], posted_videos: [], posted_audios: [] }
+      : content),
     timestamp,
     is_future: isFuture,
     expire_timestamp: expire,
@@ -195,7 +196,7 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     post.fan_campaign_id = makeFanCampaign(w, body.fanCampaign, uid, postId);
 
   w.tx.set(p.post(postId, onWall), post);
-  if (isLocked) w.tx.set(p.lockedPost(postId, onWall), media);
+  if (isLocked) w.tx.set(p.lockedPost(postId, onWall), content);
   bump(w, p.userPublic(uid), 'number_of_posts', 1);
   return OK;
 });
@@ -281,7 +282,13 @@ export const editPost = inTransaction((w): ApiAnswer => {
   const postId = text(body, 'post_id');
   const post = requirePost(w, postId, fanwall);
   if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
-  w.tx.update(p.post(postId, fanwall), { post_text: textOr(body, 'post_text'), edited: true });
+  const postText = textOr(body, 'post_text');
+  if (post.is_locked === true) {
+    w.tx.update(p.post(postId, fanwall), { edited: true });
+    w.tx.set(p.lockedPost(postId, fanwall), { post_text: postText }, { merge: true });
+  } else {
+    w.tx.update(p.post(postId, fanwall), { post_text: postText, edited: true });
+  }
   const campaignId = str(post, 'fan_campaign_id');
   if (isPlainMap(body.fan_campaign_fields) && campaignId !== '') {
     const fields = body.fan_campaign_fields;
@@ -344,10 +351,28 @@ export const editScheduledTime = inTransaction((w): ApiAnswer => {
   return OK;
 });
 
-/** A creator's newest live feed posts, newest first, as post maps. */
+/** Stands in for each media address: the preview tells what a post holds, never where it is. */
+function withoutAddresses(post: Doc): Doc {
+  const count = (key: string): number => (Array.isArray(post[key]) ? post[key].length : 0);
+  return {
+    ...post,
+    posted_image_download_urls: new Array<string>(count('posted_image_download_urls')).fill(''),
+    posted_videos: new Array(count('posted_videos'))
+      .fill(null)
+      .map(() => ({ videoUrl: '', thumbUrl: '' })),
+    posted_audios: new Array(count('posted_audios')).fill(null).map(() => ({ audioUrl: '' })),
+  };
+}
+
+/**
+ * A creator's newest live feed posts, newest first, as post maps. A viewer who may not read the
+ * feed (the preview on a profile) gets them without their media addresses.
+ */
 export const mostRecentPosts = inTransaction((w): ApiAnswer => {
+  const p = pathsOf(w);
   const uid = w.ctx.params.uid ?? '';
-  const posts = w.tx.query(pathsOf(w).posts(false), {
+  const readsFeed = uid === w.ctx.uid || w.read(`${p.follows(w.ctx.uid)}/${p.id(uid)}`) !== null;
+  const posts = w.tx.query(p.posts(false), {
     where: [
       ['poster_uid', '==', pathsOf(w).id(uid)],
       ['is_reply', '==', false],
@@ -358,7 +383,13 @@ export const mostRecentPosts = inTransaction((w): ApiAnswer => {
     startAfter: [w.ctx.storedNow],
     limit: PREVIEW_POST_COUNT,
   });
-  return { status: 200, body: posts.map((doc) => ({ ...doc.data, id: doc.id })) };
+  return {
+    status: 200,
+    body: posts.map((doc) => {
+      const post = { ...doc.data, id: doc.id };
+      return readsFeed ? post : withoutAddresses(post);
+    }),
+  };
 });
 
 /** The wall's owner lets a fan's post show on the wall. */
@@ -389,6 +420,10 @@ export const deleteExpiredPost = inTransaction((w): ApiAnswer => {
   const expire = numberOf(post, 'expire_timestamp');
   if (expire !== 0 && w.ctx.storedNow <= expire && post.deleted !== true) {
     w.tx.update(pathsOf(w).post(postId, fanwall), { deleted: true });
+    // As a deletion by the poster does, so the profile's post count stays true.
+    const poster = str(post, 'poster_uid');
+    if (post.is_reply !== true && poster !== '')
+      bump(w, pathsOf(w).userPublic(poster), 'number_of_posts', -1);
   }
   return OK;
 });

@@ -1,6 +1,6 @@
 // Direct chats, participants and the message document, shared by the chat and message handlers.
 import { eitherBlocked, listOf, refuse, requireUser, type Doc, type Work } from '../users/common';
-import { pathsOf } from './common';
+import { coinsFor, minTipDollars, pathsOf } from './common';
 
 /** A direct chat's id: the two uids sorted and joined by "_", so making it twice makes one chat. */
 export function directChatId(a: string, b: string): string {
@@ -20,6 +20,30 @@ export function requireChat(w: Work, chatId: string): Doc {
 
 export function requireParticipant(chat: Doc, uid: string): void {
   if (!listOf(chat, 'chat_participants').includes(uid)) refuse(403, 'Not allowed.');
+}
+
+/**
+ * Why the sender may not message the recipient in their direct chat, or null when they may: a
+ * block either way, messages turned off, or a tip required from a sender the recipient does not
+ * follow and below the lowest tip.
+ */
+export function directSendRefusal(
+  w: Work,
+  sender: { uid: string; doc: Doc },
+  recipient: { uid: string; doc: Doc },
+  tipDollars: number,
+): string | null {
+  if (eitherBlocked(sender.doc, sender.uid, recipient.doc, recipient.uid))
+    return 'You cannot message this user.';
+  if (recipient.doc.chats_disabled === true) return 'This user has turned off messages.';
+  if (
+    recipient.doc.paid_messages === true &&
+    w.read(`${pathsOf(w).follows(recipient.uid)}/${pathsOf(w).id(sender.uid)}`) === null &&
+    coinsFor(tipDollars) < coinsFor(minTipDollars(w))
+  ) {
+    return 'This user only takes messages with a tip.';
+  }
+  return null;
 }
 
 /** The direct chat of the two users, made when missing (refused between blocked users). */

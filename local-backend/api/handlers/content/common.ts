@@ -1,11 +1,12 @@
 // What the post, chat and message handlers share: their paths, body readers and the coin payment.
 import type { HandlerContext } from '../../api_service';
 import { numberOf, refuse, type Doc, type Work } from '../users/common';
+import { INVALID_ID, isSegment } from '../users/paths';
 
 export function contentPaths(db: string) {
   const id = (value: string): string => {
     // A body value becomes a path segment: it must be exactly one.
-    if (value === '' || value.includes('/')) refuse(400, 'Invalid id.');
+    if (!isSegment(value) || /^__.*__$/.test(value)) refuse(400, INVALID_ID);
     return value;
   };
   return {
@@ -138,10 +139,29 @@ export function requireCoinPayment(body: Record<string, unknown>, channelKey = '
   refuse(400, 'Only coin payments are taken here.');
 }
 
+/** A positive number of the app's settings document, else the fallback. */
+function setting(w: Work, key: string, fallback: number): number {
+  const value = w.read(w.ctx.dbRoot)?.[key];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /** The highest lock price a creator may set: their own limit, else the configured one. */
 export function maxLockPrice(w: Work, uid: string): number {
   const own = w.read(pathsOf(w).userPrivate(uid))?.max_lock_price_usd_user;
   if (typeof own === 'number' && own > 0) return own;
-  const configured = w.read(w.ctx.dbRoot)?.max_locked_price_dollars;
-  return typeof configured === 'number' && configured > 0 ? configured : 100;
+  return setting(w, 'max_locked_price_dollars', 100);
+}
+
+/** A creator's price for locked content: within the configured lowest and their highest price. */
+export function checkLockPrice(w: Work, uid: string, dollars: number): void {
+  if (!(dollars > 0)) refuse(400, 'Invalid amount.');
+  const cents = coinsFor(dollars);
+  if (cents < coinsFor(setting(w, 'min_locked_price_dollars', 0.01)))
+    refuse(400, 'The price is below the lowest price.');
+  if (cents > coinsFor(maxLockPrice(w, uid))) refuse(400, 'The price is above your limit.');
+}
+
+/** The lowest tip the app lets anyone attach, in dollars. */
+export function minTipDollars(w: Work): number {
+  return setting(w, 'min_tip_dollars', 0.01);
 }

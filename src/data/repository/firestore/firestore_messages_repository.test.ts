@@ -383,6 +383,7 @@ describe('messages to a whole community', () => {
     expect(unlocked.messageText).toBe('for everyone');
 
     const newcomer = await env.newMember();
+    env.backend.store.update('staging/db', { min_locked_price_dollars: 1 });
     await env.signIn(creator);
     await FirestoreChatAPI.sendNewSubsLockedTemplate(
       creator.uid,
@@ -394,8 +395,8 @@ describe('messages to a whole community', () => {
     expect(again!.sentTo).toHaveLength(3);
     expect([again!.openedBy, again!.totalEarned]).toEqual([[fan.uid], 5]);
     await expect(
-      FirestoreChatAPI.sendNewSubsLockedTemplate(creator.uid, [newcomer.uid], mass!.id, 1),
-    ).rejects.toThrow('Price mismatch.');
+      FirestoreChatAPI.sendNewSubsLockedTemplate(creator.uid, [newcomer.uid], mass!.id, 0.5),
+    ).rejects.toThrow('The price is below the lowest price.');
   });
 });
 

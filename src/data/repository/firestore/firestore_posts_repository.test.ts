@@ -341,7 +341,8 @@ describe('making and changing posts', () => {
       new PostsQuery({ posterUid: creator.uid, endBefore: [ago(-61)] }),
       '',
     );
-    expect(locked!.postText).toBe('locked');
+    // A locked post's text waits under the privileged data until it is unlocked.
+    expect(locked!.postText).toBe('');
     expect([
       locked!.isFuture,
       locked!.lockPrice,

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { BorderlessCustomTextField } from '../borderless_custom_text_field';
 import { flat, renderUi } from './__fixtures__/render_ui';
@@ -87,6 +88,32 @@ describe('EntryField', () => {
     expect(outline()).toBe(stroke);
     fireEvent(screen.getByTestId('entry_field.input'), 'focus');
     expect(outline()).toBe('#7D7AFF');
+  });
+});
+
+describe('text cursor and selection', () => {
+  const inputs = [
+    ['EntryField', <EntryField key="f" controller={new TextController()} />, 'entry_field.input'],
+    [
+      'EntryBox',
+      <EntryBox key="b" controller={new TextController()} hintText="Say thanks" height={112} />,
+      'entry_box.input',
+    ],
+    [
+      'BorderlessCustomTextField',
+      <BorderlessCustomTextField key="t" textInputAction="done" />,
+      'borderless_text_field.input',
+    ],
+  ] as const;
+
+  it.each(inputs)('%s draws an opaque brand cursor and handles', (_name, ui, id) => {
+    renderUi(ui);
+    const props = screen.getByTestId(id).props as Record<string, unknown>;
+    expect(props.cursorColor).toBe('#7D7AFF');
+    expect(props.selectionHandleColor).toBe('#7D7AFF');
+    // Where the cursor takes the selection colour it must stay opaque; only
+    // Android tints the highlight on its own, at 30 %.
+    expect(props.selectionColor).toBe(Platform.OS === 'android' ? '#7D7AFF4D' : '#7D7AFF');
   });
 });
 

@@ -1,0 +1,59 @@
+// A running backend with made-up members and a way to call the API as one of them.
+import { startLocalBackend, type LocalBackend } from '../../../server';
+
+export const db = 'staging/db';
+
+export interface ContentBackend {
+  backend: LocalBackend;
+  /** A member with a public profile and a coin balance. */
+  member(profile?: Record<string, unknown>, coins?: number): Promise<string>;
+  call(
+    uid: string,
+    endpoint: string,
+    body?: Record<string, unknown>,
+    method?: 'GET' | 'POST',
+  ): Promise<{ status: number; body: string }>;
+  doc(path: string): Record<string, unknown> | null;
+  set(path: string, data: Record<string, unknown>): void;
+  close(): Promise<void>;
+}
+
+let count = 0;
+
+export async function startContentBackend(): Promise<ContentBackend> {
+  const backend = await startLocalBackend({ scryptCost: 2 });
+  return {
+    backend,
+    async member(profile = {}, coins = 0) {
+      count += 1;
+      const { uid } = await backend.auth.createUser({
+        email: `content${count}@example.com`,
+        password: 'secret-pass-1',
+      });
+      backend.store.set(`${db}/users-public/${uid}`, {
+        uid,
+        username: `member${count}`,
+        number_of_posts: 0,
+        ...profile,
+      });
+      backend.store.set(`${db}/users-private/${uid}`, { coins, gross_earnings: 0 });
+      return uid;
+    },
+    async call(uid, endpoint, body = {}, method = 'POST') {
+      const get = method === 'GET';
+      const query = get ? `?${new URLSearchParams(body as Record<string, string>).toString()}` : '';
+      const res = await fetch(`${backend.apiBase}${endpoint}${query}`, {
+        method,
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          token: backend.auth.mintIdToken(uid),
+        },
+        ...(get ? {} : { body: JSON.stringify(body) }),
+      });
+      return { status: res.status, body: await res.text() };
+    },
+    doc: (path) => backend.store.get(`${db}/${path}`)?.data ?? null,
+    set: (path, data) => backend.store.set(`${db}/${path}`, data),
+    close: () => backend.close(),
+  };
+}

@@ -1,0 +1,130 @@
+// Posts against a running backend: what a locked post keeps back until it is bought, what a
+// profile's preview hands to someone outside the feed, and the poster's count after an expiry.
+import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+
+let env: ContentBackend;
+// A moment well before the backend's clock: posts made then are live, and expiries then have passed.
+const now = 1_700_000_000_000;
+
+beforeAll(async () => {
+  env = await startContentBackend();
+});
+afterAll(async () => {
+  await env.close();
+});
+
+function newestPostOf(uid: string): { id: string; data: Record<string, unknown> } {
+  const [post] = env.backend.store.query(`${db}/posts`, {
+    where: [['poster_uid', '==', uid]],
+    orderBy: [['timestamp', 'asc']],
+    limit: 1,
+  });
+  if (post === undefined) throw new Error('no post');
+  return post;
+}
+
+describe('a locked post', () => {
+  it('keeps its text with its media until a fan buys it, also after an edit', async () => {
+    const creator = await env.member();
+    const fan = await env.member({}, 1000);
+    const made = await env.call(creator, 'make-new-post', {
+      uid: creator,
+      post_text: 'the whole story',
+      image_urls: ['https://img/secret.jpg'],
+      goal_info: {},
+      is_locked: true,
+      lock_price: 4,
+      locked_description: 'a story',
+    });
+    expect(made.status).toBe(200);
+    const post = newestPostOf(creator);
+    expect(post.data).toMatchObject({
+      post_text: '',
+      posted_image_download_urls: [],
+      locked_description: 'a story',
+    });
+
+    const edited = await env.call(creator, 'edit-post', {
+      post_id: post.id,
+      post_text: 'the whole story, retold',
+      fanwall: false,
+    });
+    expect(edited.status).toBe(200);
+    expect(env.doc(`posts/${post.id}`)).toMatchObject({ post_text: '', edited: true });
+
+    const bought = await env.call(fan, 'locked-posts/unlock-post', {
+      uid: fan,
+      post_id: post.id,
+      creator_uid: creator,
+      channel: 'ios_coins',
+      useCoins: true,
+    });
+    expect(JSON.parse(bought.body)).toMatchObject({
+      post_text: 'the whole story, retold',
+      posted_image_download_urls: ['https://img/secret.jpg'],
+    });
+    expect(env.doc(`users-private/${fan}`)?.coins).toBe(600);
+  });
+});
+
+describe('most-recent-posts', () => {
+  it('tells a viewer outside the feed what each post holds, never where it is', async () => {
+    const creator = await env.member();
+    const outsider = await env.member();
+    const follower = await env.member();
+    env.set(`users-public/${follower}/follows/${creator}`, { uid: creator });
+    env.set('posts/preview1', {
+      poster_uid: creator,
+      feed_creator_uid: creator,
+      post_text: 'new photos',
+      posted_image_download_urls: ['https://img/a.jpg', 'https://img/b.jpg'],
+      posted_videos: [{ videoUrl: 'https://vid/a.mp4', thumbUrl: 'https://img/t.jpg' }],
+      posted_audios: [],
+      is_reply: false,
+      deleted: false,
+      timestamp: -now,
+    });
+    const preview = async (viewer: string) =>
+      JSON.parse((await env.call(viewer, `most-recent-posts/${creator}/`, {}, 'GET')).body) as {
+        post_text: string;
+        posted_image_download_urls: string[];
+        posted_videos: { videoUrl: string }[];
+      }[];
+
+    const [seen] = await preview(outsider);
+    expect(seen).toMatchObject({
+      post_text: 'new photos',
+      posted_image_download_urls: ['', ''],
+      posted_videos: [{ videoUrl: '', thumbUrl: '' }],
+      posted_audios: [],
+    });
+    expect(JSON.stringify(seen)).not.toContain('https://');
+    for (const reader of [follower, creator]) {
+      const [full] = await preview(reader);
+      expect(full?.posted_image_download_urls).toEqual(['https://img/a.jpg', 'https://img/b.jpg']);
+    }
+  });
+});
+
+describe('delete-expired-post', () => {
+  it("takes an expired post off the poster's count once", async () => {
+    const creator = await env.member({ number_of_posts: 2 });
+    env.set('posts/expiring1', {
+      poster_uid: creator,
+      feed_creator_uid: creator,
+      is_reply: false,
+      deleted: false,
+      timestamp: -(now - 10_000),
+      expire_timestamp: -(now - 1_000),
+    });
+    for (let i = 0; i < 2; i++) {
+      const answer = await env.call(creator, 'delete-expired-post', {
+        postid: 'expiring1',
+        fanwall: false,
+      });
+      expect(answer.status).toBe(200);
+    }
+    expect(env.doc('posts/expiring1')?.deleted).toBe(true);
+    expect(env.doc(`users-public/${creator}`)?.number_of_posts).toBe(1);
+  });
+});
