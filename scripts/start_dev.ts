@@ -34,7 +34,6 @@ if (existsSync(join(root, 'local-backend', 'main.ts'))) {
 }
 start('npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',
-  CI: process.env.CI ?? '1',
   BROWSER: 'none',
 });
 setTimeout(() => console.log('\nThe app: http://localhost:8081\n'), 4000);
