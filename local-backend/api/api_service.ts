@@ -13,7 +13,7 @@ import {
   type HttpMethod,
 } from './endpoints';
 import { StoreServiceError } from '../store/errors';
-import { HttpError, readBody } from './http';
+import { HttpError, readBody, sendText } from './http';
 import type { PrivateData } from './private_data';
 
 export type ApiBody =
@@ -153,15 +153,13 @@ export function createApi(deps: ApiDeps) {
   function write(res: ServerResponse, answer: ApiAnswer): string {
     const isText = typeof answer.body === 'string';
     const text = isText ? (answer.body as string) : JSON.stringify(answer.body);
-    if (!res.headersSent) {
-      res.writeHead(answer.status, {
-        'Content-Type':
-          answer.contentType ??
-          (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
-        'Content-Length': Buffer.byteLength(text),
-      });
-      res.end(text);
-    }
+    sendText(
+      res,
+      answer.status,
+      text,
+      answer.contentType ??
+        (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+    );
     return text;
   }
 

@@ -109,6 +109,12 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** A whole HTML page of the local backend's own; `title` is escaped, `style` and `body` are not. */
+export function htmlPage(title: string, body: string, style = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${escapeHtml(title)}</title>${style === '' ? '' : `<style>${style}</style>`}</head><body>${body}</body></html>`;
+}
+
 /** Reads an urlencoded form body (the development pages post plain HTML forms). */
 export async function readFormBody(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
   escapeHtml,
+  htmlPage,
   HttpError,
   readFormBody,
   readJsonBody,
@@ -63,9 +64,9 @@ function chooserPage(auth: AuthService, providerId: string, redirectUri: string)
       </form></li>`,
     )
     .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-  <title>Choose an account</title></head><body>
-  <h1>Sign in with ${escapeHtml(providerId)}</h1>
+  return htmlPage(
+    'Choose an account',
+    `<h1>Sign in with ${escapeHtml(providerId)}</h1>
   <p>Made-up accounts of the local backend.</p>
   <ul>${rows || '<li>No accounts yet.</li>'}</ul>
   <h2>New account</h2>
@@ -73,7 +74,8 @@ function chooserPage(auth: AuthService, providerId: string, redirectUri: string)
     <label>Name <input name="name" data-testid="chooser.new.name"></label>
     <label>E-mail <input name="email" type="email" required data-testid="chooser.new.email"></label>
     <button type="submit" data-testid="chooser.new.submit">Create and continue</button>
-  </form></body></html>`;
+  </form>`,
+  );
 }
 
 function credentialHandoffPage(credential: ProviderCredential): string {
@@ -81,11 +83,12 @@ function credentialHandoffPage(credential: ProviderCredential): string {
     /</g,
     '\\u003c',
   );
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body>
-  <p>Account chosen. You can close this window.</p>
+  return htmlPage(
+    'Signed in',
+    `<p>Account chosen. You can close this window.</p>
   <pre id="credential">${escapeHtml(JSON.stringify(credential))}</pre>
-  <script>var m = ${json}; if (window.opener) { window.opener.postMessage(m, '*'); window.close(); }</script>
-  </body></html>`;
+  <script>var m = ${json}; if (window.opener) { window.opener.postMessage(m, '*'); window.close(); }</script>`,
+  );
 }
 
 /** Serves `/auth/...`; `subPath` is what follows "/auth/". */

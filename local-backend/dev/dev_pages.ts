@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { RequestLogEntry } from '../api/api_service';
-import { escapeHtml, HttpError, redirect, sendError, sendHtml } from '../api/http';
+import { escapeHtml, htmlPage, HttpError, redirect, sendError, sendHtml } from '../api/http';
 import type { AuthService } from '../auth/auth_service';
 import type { FileStoreService } from '../files/file_store_service';
 
@@ -34,14 +34,11 @@ export interface DevPagesDeps {
 
 export type DevPages = ReturnType<typeof createDevPages>;
 
-const page = (
-  title: string,
-  body: string,
-): string => `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem}table{border-collapse:collapse}
+const pageStyle = `body{font-family:system-ui,sans-serif;margin:1.5rem}table{border-collapse:collapse}
 td,th{border:1px solid #ccc;padding:.25rem .5rem;text-align:left;font-size:.9rem}form{display:inline}
-section{margin-bottom:2rem}pre{white-space:pre-wrap;max-width:60rem}</style></head><body>${body}</body></html>`;
+section{margin-bottom:2rem}pre{white-space:pre-wrap;max-width:60rem}`;
+
+const page = (title: string, body: string): string => htmlPage(title, body, pageStyle);
 
 function shorten(text: string, max = 200): string {
   return text.length > max ? `${text.slice(0, max)}…` : text;

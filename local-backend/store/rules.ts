@@ -68,6 +68,18 @@ export function ownerOf(param: string): ReadCheck {
   return { doc: ok, query: ok };
 }
 
+/** A query filter on the top-level `field` with operator `op` whose value passes `test`. */
+function filtersOn(
+  filters: readonly Filter[],
+  field: string,
+  op: Filter['op'],
+  test: (value: unknown) => boolean,
+): boolean {
+  return filters.some(
+    (f) => f.field.length === 1 && f.field[0] === field && f.op === op && test(f.value),
+  );
+}
+
 /** The document's `field` is the caller's uid (or, for 'contains', a list holding it). */
 export function fieldIsCaller(field: string, kind: 'equals' | 'contains' = 'equals'): ReadCheck {
   return {
@@ -78,12 +90,11 @@ export function fieldIsCaller(field: string, kind: 'equals' | 'contains' = 'equa
     },
     query: (c, filters) =>
       c.auth !== null &&
-      filters.some(
-        (f) =>
-          f.field.length === 1 &&
-          f.field[0] === field &&
-          f.op === (kind === 'equals' ? '==' : 'array-contains') &&
-          f.value === c.auth!.uid,
+      filtersOn(
+        filters,
+        field,
+        kind === 'equals' ? '==' : 'array-contains',
+        (v) => v === c.auth!.uid,
       ),
   };
 }
@@ -102,14 +113,7 @@ export function compoundIdHasCaller(field: string): ReadCheck {
   return {
     doc: (c, data) => c.auth !== null && data !== undefined && holds(c.auth.uid, data[field]),
     query: (c, filters) =>
-      c.auth !== null &&
-      filters.some(
-        (f) =>
-          f.field.length === 1 &&
-          f.field[0] === field &&
-          f.op === '==' &&
-          holds(c.auth!.uid, f.value),
-      ),
+      c.auth !== null && filtersOn(filters, field, '==', (v) => holds(c.auth!.uid, v)),
   };
 }
 

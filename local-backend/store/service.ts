@@ -8,6 +8,7 @@ import type {
   WireServerMessage,
   WireWrite,
 } from '../../src/platform/document_store/wire';
+import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
 import { checkFieldPath } from './fields';
 import { LiveQueries, toWireDoc, type LiveConnection } from './live';
@@ -35,15 +36,6 @@ export interface StoreService {
   /** Drops every live connection (clients reconnect); for tests and the development page. */
   disconnectAll(): void;
   close(): void;
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
 }
 
 function sendError(res: ServerResponse, e: unknown): void {

@@ -64,14 +64,8 @@ export interface StoreTransaction {
   add(collectionPath: string, data: DocumentFields): { id: string; path: string };
 }
 
-export interface DocumentStoreAdmin {
-  get(path: string): StoredDocument | null;
-  query(collectionPath: string, spec?: StoreQuerySpec): StoredDocument[];
-  set(path: string, data: DocumentFields, options?: { merge?: boolean }): void;
-  create(path: string, data: DocumentFields): void;
-  update(path: string, fields: UpdateFields): void;
-  delete(path: string): void;
-  add(collectionPath: string, data: DocumentFields): { id: string; path: string };
+/** The transaction's reads and writes, each committed on its own, and the store as a whole. */
+export interface DocumentStoreAdmin extends StoreTransaction {
   batch(writes: readonly StoreWrite[]): void;
   runTransaction<T>(fn: (tx: StoreTransaction) => T): T;
   /** A new generated 20-character id. */

@@ -3,12 +3,13 @@ import type { ApiAnswer, HandlerModule } from '../api_service';
 import { pathsOf } from './content/common';
 import { ensureDirectChat, requireChat, requireParticipant } from './content/chat_common';
 import {
+  actingUser,
   inTransaction,
   listOf,
   OK,
   refuse,
-  requireSelf,
   text,
+  withUid,
   type Doc,
   type Work,
 } from './users/common';
@@ -17,8 +18,7 @@ import {
 export const MUTE_DURATION_MS = 24 * 60 * 60 * 1000;
 
 export const createDm = inTransaction((w): ApiAnswer => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const { data } = ensureDirectChat(w, uid, text(w.ctx.body, 'otherUid'));
   return { status: 200, body: data };
 });
@@ -26,17 +26,14 @@ export const createDm = inTransaction((w): ApiAnswer => {
 /** Adds or removes the caller in one of the chat's uid lists. */
 function listToggle(field: string, add: string, remove: string) {
   return inTransaction((w): ApiAnswer => {
-    const uid = text(w.ctx.body, 'uid');
-    requireSelf(w.ctx, uid);
+    const uid = actingUser(w.ctx, 'uid');
     const chatId = text(w.ctx.body, 'chatId');
     const action = text(w.ctx.body, 'action');
     if (action !== add && action !== remove) refuse(400, 'Unknown action.');
     const chat = requireChat(w, chatId);
     requireParticipant(chat, uid);
     const list = listOf(chat, field);
-    const next =
-      action === add ? (list.includes(uid) ? list : [...list, uid]) : list.filter((x) => x !== uid);
-    w.tx.update(pathsOf(w).chat(chatId), { [field]: next });
+    w.tx.update(pathsOf(w).chat(chatId), { [field]: withUid(list, uid, action === add) });
     return OK;
   });
 }
@@ -53,8 +50,7 @@ function mayModerate(w: Work, chat: Doc, uid: string): boolean {
  */
 export const muteUnmute = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const target = text(body, 'target_uid');
   const chatId = text(body, 'chatId');
   const action = text(body, 'action');
@@ -88,8 +84,7 @@ export const muteUnmute = inTransaction((w): ApiAnswer => {
 });
 
 export const reportMessage = inTransaction((w): ApiAnswer => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const chatId = text(w.ctx.body, 'chatId');
   const messageId = text(w.ctx.body, 'messageId');
   const chat = requireChat(w, chatId);

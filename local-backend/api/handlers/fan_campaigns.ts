@@ -1,7 +1,7 @@
 // Listen goals and their contributors, in the shape the app reads.
 import type { ApiAnswer, HandlerContext, HandlerModule } from '../api_service';
 import { contentPaths, queryText } from './content/common';
-import { numberOf, refuse, type Doc } from './users/common';
+import { miniUser, numberOf, optionalText, refuse, type Doc } from './users/common';
 
 /** Contributors per page. */
 export const CONTRIBUTORS_PAGE = 10;
@@ -10,11 +10,6 @@ export const CONTRIBUTORS_PAGE = 10;
 export function timeObject(ms: number): { _seconds: number; _nanoseconds: number } {
   const seconds = Math.floor(ms / 1000);
   return { _seconds: seconds, _nanoseconds: (ms - seconds * 1000) * 1_000_000 };
-}
-
-function str(doc: Doc | null, key: string): string {
-  const v = doc?.[key];
-  return typeof v === 'string' ? v : '';
 }
 
 function requireCampaign(ctx: HandlerContext): { id: string; data: Doc } {
@@ -36,14 +31,7 @@ function rankedContributors(
 }
 
 function profileOf(ctx: HandlerContext, uid: string): Doc {
-  const user = ctx.store.get(contentPaths(ctx.dbRoot).userPublic(uid))?.data ?? null;
-  return {
-    uid,
-    profpic_thumbnail_url: str(user, 'profpic_thumbnail_url'),
-    display_name: str(user, 'display_name'),
-    username: str(user, 'username'),
-    verified: user?.verified === true,
-  };
+  return miniUser(uid, ctx.store.get(contentPaths(ctx.dbRoot).userPublic(uid))?.data ?? null);
 }
 
 export function getFanCampaign(ctx: HandlerContext): ApiAnswer {
@@ -56,15 +44,15 @@ export function getFanCampaign(ctx: HandlerContext): ApiAnswer {
       id,
       end_date: timeObject(numberOf(data, 'end_date')),
       last_data_fetch: timeObject(numberOf(data, 'last_data_fetch')),
-      spotfy_artist_id: str(data, 'spotify_artist_id'),
-      spotify_song_id: str(data, 'spotify_song_id'),
-      post_id: str(data, 'post_id'),
+      spotfy_artist_id: optionalText(data, 'spotify_artist_id'),
+      spotify_song_id: optionalText(data, 'spotify_song_id'),
+      post_id: optionalText(data, 'post_id'),
       target_goal: numberOf(data, 'target_goal'),
       total_contribution: numberOf(data, 'total_contribution'),
-      tracked_metric: str(data, 'tracked_metric'),
-      type: str(data, 'type'),
-      title: str(data, 'title') || 'Untitled',
-      description: str(data, 'description'),
+      tracked_metric: optionalText(data, 'tracked_metric'),
+      type: optionalText(data, 'type'),
+      title: optionalText(data, 'title') || 'Untitled',
+      description: optionalText(data, 'description'),
       ...(data.song_data !== undefined ? { songData: data.song_data } : {}),
       fanCampaignContributors: ranked
         .slice(0, CONTRIBUTORS_PAGE)

@@ -2,6 +2,7 @@
 import type { ApiAnswer, HandlerModule } from '../api_service';
 import { numberOr, pathsOf, payWithCoins, queryText, requireCoinPayment } from './content/common';
 import {
+  actingUser,
   inTransaction,
   listOf,
   numberOf,
@@ -71,8 +72,7 @@ export const isPostUnlocked = inTransaction((w): ApiAnswer => {
 /** Pays the stored price once; a fan who paid before, and the poster, get the content for free. */
 export const unlockPost = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const postId = text(body, 'post_id');
   const creator = text(body, 'creator_uid');
   const found = findLockedPost(w, postId, creator);
@@ -95,8 +95,7 @@ export const unlockPost = inTransaction((w): ApiAnswer => {
 
 export const unlockTile = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const postId = text(body, 'post_id');
   const found = findLockedPost(w, postId, text(body, 'creator_uid'));
   if (!listOf(found.post, 'unlocked_fan_uids').includes(uid)) refuse(400, 'Unlock the post first.');

@@ -22,15 +22,18 @@ import {
   type MessageContent,
 } from './content/chat_common';
 import {
+  actingUser,
   eitherBlocked,
   inTransaction,
   listOf,
+  miniUser,
   numberOf,
   OK,
+  optionalText,
   refuse,
-  requireSelf,
   requireUser,
   text,
+  withUid,
   type Doc,
   type Work,
 } from './users/common';
@@ -42,17 +45,12 @@ function samePrice(a: number, b: number): boolean {
   return Math.round(a * 100) === Math.round(b * 100);
 }
 
-function str(doc: Doc, key: string): string {
-  const v = doc[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** Refuses when a participant blocked the other, the chat is turned off, or a required tip is missing. */
 function checkMaySend(w: Work, chat: Doc, sender: string, tipAmount: number): void {
   const p = pathsOf(w);
   const me = requireUser(w, sender);
   if (chat.is_kivenchat === true) {
-    const owner = str(chat, 'kivenchat_owner');
+    const owner = optionalText(chat, 'kivenchat_owner');
     const ownerDoc = owner !== '' ? w.read(p.userPublic(owner)) : null;
     if (owner !== sender && ownerDoc !== null && eitherBlocked(me, sender, ownerDoc, owner))
       refuse(400, 'You cannot message in this chat.');
@@ -80,8 +78,7 @@ function checkMaySend(w: Work, chat: Doc, sender: string, tipAmount: number): vo
 
 export const sendMessage = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const sender = text(body, 'uid');
-  requireSelf(w.ctx, sender);
+  const sender = actingUser(w.ctx, 'uid');
   const chatId = text(body, 'chatId');
   const chat = requireChat(w, chatId);
   requireParticipant(chat, sender);
@@ -123,8 +120,7 @@ export const sendMessage = inTransaction((w): ApiAnswer => {
 export const unlockPpv = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
   const p = pathsOf(w);
-  const viewer = text(body, 'sourceUID');
-  requireSelf(w.ctx, viewer);
+  const viewer = actingUser(w.ctx, 'sourceUID');
   const chatId = text(body, 'chatID');
   const messageId = text(body, 'messageID');
   const chat = requireChat(w, chatId);
@@ -132,10 +128,10 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
   const message = w.read(p.message(chatId, messageId));
   if (message === null || message.deleted === true) refuse(404, 'Message not found.');
   if (message.locked !== true) refuse(400, 'This message is not locked.');
-  const poster = str(message, 'poster_uid');
+  const poster = optionalText(message, 'poster_uid');
   if (poster !== text(body, 'targetUID')) refuse(400, 'Invalid sender.');
 
-  const massId = str(message, 'mass_locked_object_id');
+  const massId = optionalText(message, 'mass_locked_object_id');
   const hiddenPath = massId !== '' ? p.massLocked(massId) : p.lockedMessage(chatId, messageId);
   const hidden = w.read(hiddenPath);
   if (hidden === null) refuse(404, 'The locked content is missing.');
@@ -158,7 +154,7 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
     body: {
       ...message,
       id: messageId,
-      message_content: str(hidden, 'post_text'),
+      message_content: optionalText(hidden, 'post_text'),
       posted_image_download_urls: listOf(hidden, 'posted_image_download_urls'),
       posted_videos: Array.isArray(hidden.posted_videos) ? hidden.posted_videos : [],
       posted_audios: Array.isArray(hidden.posted_audios) ? hidden.posted_audios : [],
@@ -168,8 +164,7 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
 
 export const react = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const chatId = text(body, 'chatId');
   const messageId = text(body, 'messageId');
   const emoji = text(body, 'react');
@@ -178,23 +173,15 @@ export const react = inTransaction((w): ApiAnswer => {
   const path = pathsOf(w).message(chatId, messageId);
   if (w.read(path) === null) refuse(404, 'Message not found.');
   const me = requireUser(w, uid);
-  const mini = {
-    uid,
-    username: str(me, 'username'),
-    display_name: str(me, 'display_name'),
-    profpic_thumbnail_url: str(me, 'profpic_thumbnail_url'),
-    verified: me.verified === true,
-  };
   // Segments, not a dotted key: an emoji may hold any character.
-  w.tx.update(path, [[['reactions', emoji, uid], mini]]);
+  w.tx.update(path, [[['reactions', emoji, uid], miniUser(uid, me)]]);
   return OK;
 });
 
 function messageAction(change: (w: Work, message: Doc, uid: string) => Doc) {
   return inTransaction((w): ApiAnswer => {
     const body = w.ctx.body;
-    const uid = text(body, 'uid');
-    requireSelf(w.ctx, uid);
+    const uid = actingUser(w.ctx, 'uid');
     const chatId = text(body, 'chatId');
     const messageId = text(body, 'messageId');
     requireParticipant(requireChat(w, chatId), uid);
@@ -213,7 +200,7 @@ export const deleteMessage = messageAction((_w, message, uid) => {
 
 export const hideForSelf = messageAction((_w, message, uid) => {
   const hidden = listOf(message, 'hidden_for');
-  return { hidden_for: hidden.includes(uid) ? hidden : [...hidden, uid] };
+  return { hidden_for: withUid(hidden, uid, true) };
 });
 
 /** The uids a creator's community message goes to. */
@@ -262,8 +249,7 @@ function sendToEach(
 export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
   const p = pathsOf(w);
-  const sender = text(body, 'myuid');
-  requireSelf(w.ctx, sender);
+  const sender = actingUser(w.ctx, 'myuid');
   const data = isPlainMap(body.messageData)
     ? body.messageData
     : refuse(400, 'Missing "messageData".');
@@ -313,8 +299,7 @@ export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
 export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
   const p = pathsOf(w);
-  const sender = text(body, 'myuid');
-  requireSelf(w.ctx, sender);
+  const sender = actingUser(w.ctx, 'myuid');
   const massId = text(body, 'massLockedID');
   const mass = w.read(p.massLocked(massId));
   if (mass === null || mass.deleted === true) refuse(404, 'Locked message not found.');
@@ -326,13 +311,13 @@ export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
   const fresh = textList(body, 'recipients').filter((uid) => !sentTo.includes(uid));
   const reached = sendToEach(w, sender, fresh, {
     content: {
-      text: str(mass, 'post_text'),
+      text: optionalText(mass, 'post_text'),
       images: listOf(mass, 'posted_image_download_urls'),
       videos: Array.isArray(mass.posted_videos) ? (mass.posted_videos as Doc[]) : [],
       audios: Array.isArray(mass.posted_audios) ? (mass.posted_audios as Doc[]) : [],
     },
     lockedPrice: price,
-    lockedDescription: str(mass, 'locked_message_description'),
+    lockedDescription: optionalText(mass, 'locked_message_description'),
     tipAmount: 0,
     hiddenFor: listOf(w.read(p.userPublic(sender)), 'blocked'),
     massLockedObjectId: massId,
@@ -342,8 +327,7 @@ export const sendMassLockedTemplate = inTransaction((w): ApiAnswer => {
 });
 
 export const deleteMassLockedTemplate = inTransaction((w): ApiAnswer => {
-  const sender = text(w.ctx.body, 'senderUid');
-  requireSelf(w.ctx, sender);
+  const sender = actingUser(w.ctx, 'senderUid');
   const path = pathsOf(w).massLocked(text(w.ctx.body, 'massLockedObjID'));
   const mass = w.read(path);
   if (mass === null) refuse(404, 'Locked message not found.');

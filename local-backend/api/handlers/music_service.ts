@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { HandlerContext, HandlerModule } from '../api_service';
 import type { AdminStore } from '../admin_store';
-import { escapeHtml, HttpError, readBody, redirect, sendHtml } from '../http';
+import { escapeHtml, htmlPage, HttpError, readBody, redirect, sendHtml } from '../http';
 import type { PrivateData } from '../private_data';
 import { refuse } from './users/common';
 import { TOP_ARTISTS } from './users/paths';
@@ -72,17 +72,19 @@ export function validateSong(ctx: HandlerContext) {
 }
 
 function loginPage(state: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Music service login</title><style>body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:32rem}
-label,input,button{display:block;margin:.5rem 0;width:100%}</style></head><body>
-<h1>Link your music account</h1>
+  return htmlPage(
+    'Music service login',
+    `<h1>Link your music account</h1>
 <p>The local backend stands in for the music service. Linking lets the app check whether you are among an artist's top listeners.</p>
 <form method="post" action="/dev/${LOGIN_PAGE}">
 <input type="hidden" name="state" value="${escapeHtml(state)}">
 <label for="top_artists">Artist ids of your top artists, separated by commas</label>
 <input id="top_artists" name="top_artists" data-testid="dev.spotify_login.top_artists">
 <button type="submit" data-testid="dev.spotify_login.agree">Agree and link</button>
-</form></body></html>`;
+</form>`,
+    `body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:32rem}
+label,input,button{display:block;margin:.5rem 0;width:100%}`,
+  );
 }
 
 export const registerMusicServiceHandlers: HandlerModule = (registry) => {

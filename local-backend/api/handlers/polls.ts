@@ -2,12 +2,12 @@
 import type { ApiAnswer, HandlerContext, HandlerModule } from '../api_service';
 import { contentPaths, queryText } from './content/common';
 import {
+  actingUser,
   inTransaction,
   listOf,
   numberOf,
   OK,
   refuse,
-  requireSelf,
   text,
   type Doc,
 } from './users/common';
@@ -33,8 +33,7 @@ export function getPollOptions(ctx: HandlerContext): ApiAnswer {
 
 export const voteOnOption = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
-  const voter = text(body, 'pollVoterUID');
-  requireSelf(w.ctx, voter);
+  const voter = actingUser(w.ctx, 'pollVoterUID');
   const p = contentPaths(w.ctx.dbRoot);
   const pollId = text(body, 'pollID');
   const optionPath = `${p.pollOptions(pollId)}/${p.id(text(body, 'optionID'))}`;

@@ -13,13 +13,14 @@ import {
   textOr,
 } from './content/common';
 import {
+  actingUser,
   bump,
   inTransaction,
   listOf,
   numberOf,
   OK,
+  optionalText,
   refuse,
-  requireSelf,
   requireUser,
   text,
   type Doc,
@@ -37,14 +38,9 @@ function requirePost(w: Work, postId: string, fanwall: boolean): Doc {
   return post;
 }
 
-function str(doc: Doc, key: string): string {
-  const v = doc[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The feed or wall a post belongs to. */
 export function ownerOf(post: Doc): string {
-  return str(post, 'wall_creator_uid') || str(post, 'feed_creator_uid');
+  return optionalText(post, 'wall_creator_uid') || optionalText(post, 'feed_creator_uid');
 }
 
 /** A square grid of hidden tiles for an unlock goal of n*n fans (2 x 2 without a goal). */
@@ -116,8 +112,7 @@ function makeFanCampaign(w: Work, fields: Doc, creator: string, postId: string):
 export const makeNewPost = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
   const p = pathsOf(w);
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const poster = requireUser(w, uid);
   const onWall = body.wall_creator_uid !== undefined && body.wall_creator_uid !== null;
   const wallCreator = onWall ? text(body, 'wall_creator_uid') : '';
@@ -204,14 +199,13 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
 export const makeNewReply = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
   const p = pathsOf(w);
-  const uid = text(body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   requireUser(w, uid);
   const fanwall = flag(body, 'fanwall');
   const parentId = text(body, 'original_post_id');
   const parent = requirePost(w, parentId, fanwall);
   if (parent.deleted === true) refuse(400, 'This post was deleted.');
-  const parentPoster = str(parent, 'poster_uid');
+  const parentPoster = optionalText(parent, 'poster_uid');
   const owner = requireUser(w, ownerOf(parent));
   if (listOf(owner, 'blocked').includes(uid)) refuse(400, 'You cannot reply to this post.');
 
@@ -226,8 +220,8 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
     id: replyId,
     poster_uid: uid,
     ...(fanwall
-      ? { wall_creator_uid: str(parent, 'wall_creator_uid') }
-      : { feed_creator_uid: str(parent, 'feed_creator_uid') }),
+      ? { wall_creator_uid: optionalText(parent, 'wall_creator_uid') }
+      : { feed_creator_uid: optionalText(parent, 'feed_creator_uid') }),
     post_text: textOr(body, 'post_text'),
     posted_image_download_urls: textList(body, 'image_urls'),
     posted_videos: [],
@@ -265,7 +259,7 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
   }
   w.tx.update(parentPath, parentChanges);
 
-  const pollId = str(parent, 'poll_id');
+  const pollId = optionalText(parent, 'poll_id');
   if (voteText !== '' && pollId !== '') {
     const poll = w.read(p.poll(pollId));
     const replied = listOf(poll, 'replied_voter_uids');
@@ -281,7 +275,7 @@ export const editPost = inTransaction((w): ApiAnswer => {
   const fanwall = flag(body, 'fanwall');
   const postId = text(body, 'post_id');
   const post = requirePost(w, postId, fanwall);
-  if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (optionalText(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   const postText = textOr(body, 'post_text');
   if (post.is_locked === true) {
     w.tx.update(p.post(postId, fanwall), { edited: true });
@@ -289,7 +283,7 @@ export const editPost = inTransaction((w): ApiAnswer => {
   } else {
     w.tx.update(p.post(postId, fanwall), { post_text: postText, edited: true });
   }
-  const campaignId = str(post, 'fan_campaign_id');
+  const campaignId = optionalText(post, 'fan_campaign_id');
   if (isPlainMap(body.fan_campaign_fields) && campaignId !== '') {
     const fields = body.fan_campaign_fields;
     const changes: Doc = {};
@@ -323,7 +317,7 @@ export const editPostFolders = inTransaction((w): ApiAnswer => {
   const postId = text(body, 'post_id');
   const folders = textList(body, 'folders');
   const post = requirePost(w, postId, false);
-  if (str(post, 'feed_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (optionalText(post, 'feed_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   const unique = [...new Set(folders)];
   for (const folder of unique) {
     if (w.read(`${p.userPublic(w.ctx.uid)}/folders/${p.id(folder)}`) === null)
@@ -339,7 +333,7 @@ export const editScheduledTime = inTransaction((w): ApiAnswer => {
   const postId = text(body, 'post_id');
   const timestamp = numberOr(body, 'timestamp', NaN);
   const post = requirePost(w, postId, fanwall);
-  if (str(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (optionalText(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   if (post.is_future !== true) refuse(400, 'This post is already live.');
   if (!Number.isInteger(timestamp) || timestamp >= w.ctx.storedNow)
     refuse(400, 'The scheduled time must be in the future.');
@@ -396,7 +390,7 @@ export const mostRecentPosts = inTransaction((w): ApiAnswer => {
 export const approveFanwallPost = inTransaction((w): ApiAnswer => {
   const postId = text(w.ctx.body, 'post_id');
   const post = requirePost(w, postId, true);
-  if (str(post, 'wall_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (optionalText(post, 'wall_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
   w.tx.update(pathsOf(w).post(postId, true), { pending_approval: false });
   return OK;
 });
@@ -421,7 +415,7 @@ export const deleteExpiredPost = inTransaction((w): ApiAnswer => {
   if (expire !== 0 && w.ctx.storedNow <= expire && post.deleted !== true) {
     w.tx.update(pathsOf(w).post(postId, fanwall), { deleted: true });
     // As a deletion by the poster does, so the profile's post count stays true.
-    const poster = str(post, 'poster_uid');
+    const poster = optionalText(post, 'poster_uid');
     if (post.is_reply !== true && poster !== '')
       bump(w, pathsOf(w).userPublic(poster), 'number_of_posts', -1);
   }
@@ -444,10 +438,10 @@ function tipGoal(fanwall: boolean) {
     const seen = new Set<string>();
     const profiles: Doc[] = [];
     for (const tip of tips) {
-      const uid = str(tip.data, 'poster_uid');
+      const uid = optionalText(tip.data, 'poster_uid');
       if (uid === '' || seen.has(uid)) continue;
       seen.add(uid);
-      profiles.push({ uid, url: str(w.read(p.userPublic(uid)) ?? {}, 'profpic_thumbnail_url') });
+      profiles.push({ uid, url: optionalText(w.read(p.userPublic(uid)), 'profpic_thumbnail_url') });
     }
     return { status: 200, body: profiles };
   });

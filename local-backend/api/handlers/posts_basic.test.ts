@@ -1,36 +1,23 @@
 // Likes, reports, deletion and post-notification muting against a running backend: what each
 // does to the stored documents, and that a refusal changes nothing.
-import { startLocalBackend, type LocalBackend } from '../../server';
+import { startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
 
-let backend: LocalBackend;
-const db = 'staging/db';
+let env: ContentBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ scryptCost: 2 });
+  env = await startContentBackend();
 });
 afterAll(async () => {
-  await backend.close();
+  await env.close();
 });
 
-let counter = 0;
-async function user(): Promise<string> {
-  counter += 1;
-  const { uid } = await backend.auth.createUser({
-    email: `p${counter}@example.com`,
-    password: 'secret-pass-1',
-  });
-  backend.store.set(`${db}/users-public/${uid}`, {
-    uid,
-    username: `poster${counter}`,
-    number_of_posts: 1,
-  });
-  return uid;
-}
+const user = () => env.member({ number_of_posts: 1 });
 
+let counter = 0;
 function post(collection: 'posts' | 'fanwall_posts', fields: Record<string, unknown>): string {
   counter += 1;
   const id = `post${counter}`;
-  backend.store.set(`${db}/${collection}/${id}`, {
+  env.set(`${collection}/${id}`, {
     number_likes: 0,
     number_comments: 0,
     deleted: false,
@@ -39,23 +26,9 @@ function post(collection: 'posts' | 'fanwall_posts', fields: Record<string, unkn
   return id;
 }
 
-async function call(
-  uid: string,
-  endpoint: string,
-  body: Record<string, unknown>,
-): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${backend.apiBase}${endpoint}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=UTF-8',
-      token: backend.auth.mintIdToken(uid),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.text() };
-}
-
-const doc = (path: string) => backend.store.get(`${db}/${path}`)?.data ?? null;
+const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
+  env.call(uid, endpoint, body);
+const doc = (path: string) => env.doc(path);
 
 describe('like-post', () => {
   it.each([

@@ -1,6 +1,7 @@
 // The user endpoints against a running backend, over loopback: what each does to the stored
 // documents, and that a refusal changes nothing.
 import { startLocalBackend, type LocalBackend } from '../../server';
+import { callApi } from './__fixtures__/content_backend';
 import { pendingPhoneCodes, TOP_ARTISTS } from './users';
 
 let backend: LocalBackend;
@@ -39,21 +40,8 @@ async function user(
 
 const withPhone = { encrypted_phone: 'sealed' };
 
-async function call(
-  uid: string,
-  endpoint: string,
-  body: Record<string, unknown>,
-): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${backend.apiBase}${endpoint}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=UTF-8',
-      token: backend.auth.mintIdToken(uid),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.text() };
-}
+const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
+  callApi(backend, uid, endpoint, body);
 
 async function get(uid: string, pathAndQuery: string): Promise<{ status: number; body: string }> {
   const res = await fetch(`${backend.apiBase}${pathAndQuery}`, {

@@ -7,6 +7,7 @@ import {
   type AuthUser,
   type Unsubscribe,
 } from './index';
+import { readLocalAnswer } from '../local_answer';
 
 /** Where a signed-in session is kept between launches (the secure store, in the app). */
 export interface SessionPersistence {
@@ -218,14 +219,9 @@ export class LocalAuthService implements AuthService {
         refreshToken: session.refreshToken,
       });
       if (this.session !== session) return answer.idToken;
-      const info = readUserInfo(answer.user);
+      this.session = this.sessionFrom(answer);
+      const info = this.session.user;
       const changed = JSON.stringify(info) !== JSON.stringify(session.user);
-      this.session = {
-        user: info,
-        idToken: answer.idToken,
-        refreshToken: answer.refreshToken,
-        expiresAt: this.clock() + answer.expiresIn * 1000,
-      };
       if (this.user) this.user.info = info;
       await this.persist();
       if (changed) this.emit();
@@ -242,16 +238,19 @@ export class LocalAuthService implements AuthService {
     }
   }
 
-  private async startSession(answer: SessionAnswer): Promise<AuthUser> {
-    await this.ready;
-    const info = readUserInfo(answer.user);
-    this.session = {
-      user: info,
+  private sessionFrom(answer: SessionAnswer): Session {
+    return {
+      user: readUserInfo(answer.user),
       idToken: answer.idToken,
       refreshToken: answer.refreshToken,
       expiresAt: this.clock() + answer.expiresIn * 1000,
     };
-    this.user = new LocalAuthUser(this, info);
+  }
+
+  private async startSession(answer: SessionAnswer): Promise<AuthUser> {
+    await this.ready;
+    this.session = this.sessionFrom(answer);
+    this.user = new LocalAuthUser(this, this.session.user);
     await this.persist();
     this.emit();
     return this.user;
@@ -307,25 +306,13 @@ export class LocalAuthService implements AuthService {
         error instanceof Error ? error.message : 'Network request failed.',
       );
     }
-    const text = await response.text();
-    let parsed: unknown = null;
-    try {
-      parsed = text === '' ? null : JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    if (!response.ok) {
-      const failure = (
-        parsed as { error?: { code?: unknown; message?: unknown; email?: unknown } } | null
-      )?.error;
-      const code = typeof failure?.code === 'string' ? failure.code : 'internal-error';
-      const message =
-        typeof failure?.message === 'string' ? failure.message : text || `HTTP ${response.status}`;
-      throw new AuthError(code, message, {
-        ...(typeof failure?.email === 'string' ? { email: failure.email } : {}),
-        ...(credential ? { credential } : {}),
-      });
-    }
-    return parsed as T;
+    return readLocalAnswer<T>(
+      response,
+      ({ code, message, error }) =>
+        new AuthError(code ?? 'internal-error', message, {
+          ...(typeof error.email === 'string' ? { email: error.email } : {}),
+          ...(credential ? { credential } : {}),
+        }),
+    );
   }
 }

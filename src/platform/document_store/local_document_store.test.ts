@@ -6,8 +6,25 @@ import {
 } from '../../../local-backend/store/__fixtures__/store_server';
 import { createRuleSet, openRules } from '../../../local-backend/store/rules';
 import { describeDocumentStoreContract } from './document_store_contract';
-import { LocalDocumentStore } from './local_document_store';
+import { LocalDocumentStore, type LocalDocumentStoreOptions } from './local_document_store';
 import type { WebSocketConstructor } from './local_store_transport';
+
+/** A store server that lets anyone read and write, and a client of it with the id token `token`. */
+async function openStore(
+  token: string,
+  options: Partial<LocalDocumentStoreOptions> = {},
+): Promise<{ server: TestStoreServer; client: LocalDocumentStore }> {
+  const server = await startTestStoreServer({
+    rules: createRuleSet(openRules(), { rootPattern: '' }),
+  });
+  const client = new LocalDocumentStore({
+    baseUrl: server.url,
+    getIdToken: async () => token,
+    WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+    ...options,
+  });
+  return { server, client };
+}
 
 let server: TestStoreServer;
 let store: LocalDocumentStore;
@@ -15,12 +32,7 @@ let store: LocalDocumentStore;
 describeDocumentStoreContract(
   'local',
   async () => {
-    server = await startTestStoreServer({ rules: createRuleSet(openRules(), { rootPattern: '' }) });
-    store = new LocalDocumentStore({
-      baseUrl: server.url,
-      getIdToken: async () => 'test:contract',
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
-    });
+    ({ server, client: store } = await openStore('test:contract'));
     return { store, root: 'contract' };
   },
   async () => {
@@ -33,13 +45,7 @@ describe('LocalDocumentStore after a dropped connection', () => {
   let own: TestStoreServer;
   let client: LocalDocumentStore;
   beforeAll(async () => {
-    own = await startTestStoreServer({ rules: createRuleSet(openRules(), { rootPattern: '' }) });
-    client = new LocalDocumentStore({
-      baseUrl: own.url,
-      getIdToken: async () => 'test:u1',
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
-      reconnectDelayMs: 10,
-    });
+    ({ server: own, client } = await openStore('test:u1', { reconnectDelayMs: 10 }));
   });
   afterAll(async () => {
     client.close();
@@ -104,12 +110,7 @@ describe('LocalDocumentStore live query under random writes', () => {
   let own: TestStoreServer;
   let client: LocalDocumentStore;
   beforeAll(async () => {
-    own = await startTestStoreServer({ rules: createRuleSet(openRules(), { rootPattern: '' }) });
-    client = new LocalDocumentStore({
-      baseUrl: own.url,
-      getIdToken: async () => 'test:u1',
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
-    });
+    ({ server: own, client } = await openStore('test:u1'));
   });
   afterAll(async () => {
     client.close();

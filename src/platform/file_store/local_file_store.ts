@@ -11,6 +11,7 @@ import {
   type UploadResult,
   type UploadTask,
 } from './index';
+import { readLocalAnswer } from '../local_answer';
 
 export interface LocalFileStoreOptions {
   /** The local backend, e.g. "http://localhost:5001". */
@@ -145,20 +146,9 @@ export class LocalFileStore implements FileStore {
         error instanceof Error ? error.message : 'Network request failed.',
       );
     }
-    const text = await response.text();
-    let parsed: unknown = null;
-    try {
-      parsed = text === '' ? null : JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    if (!response.ok) {
-      const failure = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      throw new FileStoreError(
-        typeof failure?.code === 'string' ? failure.code : 'storage/unknown',
-        typeof failure?.message === 'string' ? failure.message : text || `HTTP ${response.status}`,
-      );
-    }
-    return parsed as T;
+    return readLocalAnswer<T>(
+      response,
+      ({ code, message }) => new FileStoreError(code ?? 'storage/unknown', message),
+    );
   }
 }

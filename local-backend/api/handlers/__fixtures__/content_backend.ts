@@ -18,6 +18,27 @@ export interface ContentBackend {
   close(): Promise<void>;
 }
 
+/** One API request as the signed-in `uid`; a GET carries the body as its query. */
+export async function callApi(
+  backend: LocalBackend,
+  uid: string,
+  endpoint: string,
+  body: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<{ status: number; body: string }> {
+  const get = method === 'GET';
+  const query = get ? `?${new URLSearchParams(body as Record<string, string>).toString()}` : '';
+  const res = await fetch(`${backend.apiBase}${endpoint}${query}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json; charset=UTF-8',
+      token: backend.auth.mintIdToken(uid),
+    },
+    ...(get ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, body: await res.text() };
+}
+
 let count = 0;
 
 export async function startContentBackend(): Promise<ContentBackend> {
@@ -39,19 +60,7 @@ export async function startContentBackend(): Promise<ContentBackend> {
       backend.store.set(`${db}/users-private/${uid}`, { coins, gross_earnings: 0 });
       return uid;
     },
-    async call(uid, endpoint, body = {}, method = 'POST') {
-      const get = method === 'GET';
-      const query = get ? `?${new URLSearchParams(body as Record<string, string>).toString()}` : '';
-      const res = await fetch(`${backend.apiBase}${endpoint}${query}`, {
-        method,
-        headers: {
-          'Content-Type': 'application/json; charset=UTF-8',
-          token: backend.auth.mintIdToken(uid),
-        },
-        ...(get ? {} : { body: JSON.stringify(body) }),
-      });
-      return { status: res.status, body: await res.text() };
-    },
+    call: (uid, endpoint, body, method) => callApi(backend, uid, endpoint, body, method),
     doc: (path) => backend.store.get(`${db}/${path}`)?.data ?? null,
     set: (path, data) => backend.store.set(`${db}/${path}`, data),
     close: () => backend.close(),

@@ -39,8 +39,8 @@ export function text(body: Record<string, unknown>, key: string): string {
   return v;
 }
 
-export function optionalText(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
+export function optionalText(body: Record<string, unknown> | null, key: string): string {
+  const v = body?.[key];
   return typeof v === 'string' ? v : '';
 }
 
@@ -54,6 +54,13 @@ export function queryList(ctx: HandlerContext, key: string): string[] {
 /** A body key that names the acting user must be that user. */
 export function requireSelf(ctx: HandlerContext, claimed: string): void {
   if (claimed !== ctx.uid) refuse(403, NOT_ALLOWED);
+}
+
+/** The required body key that names the acting user, refused unless it is that user. */
+export function actingUser(ctx: HandlerContext, key: string): string {
+  const uid = text(ctx.body, key);
+  requireSelf(ctx, uid);
+  return uid;
 }
 
 export function requireUser(w: Work, uid: string): Doc {
@@ -70,6 +77,23 @@ export function numberOf(doc: Doc | null, key: string): number {
 export function listOf(doc: Doc | null, key: string): string[] {
   const v = doc?.[key];
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** The list with `uid` in it once (`present`) or not at all; order otherwise kept. */
+export function withUid(list: readonly string[], uid: string, present: boolean): string[] {
+  if (!present) return list.filter((x) => x !== uid);
+  return list.includes(uid) ? [...list] : [...list, uid];
+}
+
+/** The short form of a user that other records embed, read from their public record. */
+export function miniUser(uid: string, user: Doc | null): Doc {
+  return {
+    uid,
+    username: optionalText(user, 'username'),
+    display_name: optionalText(user, 'display_name'),
+    profpic_thumbnail_url: optionalText(user, 'profpic_thumbnail_url'),
+    verified: user?.verified === true,
+  };
 }
 
 export function eitherBlocked(a: Doc, aUid: string, b: Doc, bUid: string): boolean {

@@ -1,10 +1,19 @@
 // A follow of A to B is two documents plus both users' counters; every handler that makes or
 // ends one goes through here so the four stay in step.
-import { bump, type Work } from './common';
+import { bump, eitherBlocked, refuse, requireUser, type Doc, type Work } from './common';
 
 export interface FollowFlags {
   invited?: boolean;
   isSpotifyFollow?: boolean;
+}
+
+/** A fan joining a creator: both exist and neither has blocked the other. Answers the creator. */
+export function checkJoin(w: Work, fan: string, creator: string): Doc {
+  if (fan === creator) refuse(400, 'You cannot follow yourself.');
+  const me = requireUser(w, fan);
+  const them = requireUser(w, creator);
+  if (eitherBlocked(me, fan, them, creator)) refuse(400, 'You cannot follow this user.');
+  return them;
 }
 
 export function isFollowing(w: Work, a: string, b: string): boolean {

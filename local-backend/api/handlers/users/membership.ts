@@ -1,5 +1,6 @@
 // Paid memberships bought with coins.
 import {
+  actingUser,
   bump,
   eitherBlocked,
   inTransaction,
@@ -7,7 +8,6 @@ import {
   OK,
   refuse,
   requirePhone,
-  requireSelf,
   requireUser,
   text,
 } from './common';
@@ -20,8 +20,7 @@ export function membershipCost(monthlyPriceCents: number, interval: number): num
 
 export const subscribe = inTransaction((w) => {
   const body = w.ctx.body;
-  const fan = text(body, 'customeruid');
-  requireSelf(w.ctx, fan);
+  const fan = actingUser(w.ctx, 'customeruid');
   const creator = text(body, 'targetuid');
   const interval = body.interval;
   if (fan === creator) refuse(400, 'You cannot subscribe to yourself.');
@@ -85,8 +84,7 @@ export const subscribe = inTransaction((w) => {
 
 /** Cancels a membership at the end of its period, or resumes it. */
 export const changeSubStatus = inTransaction((w) => {
-  const fan = text(w.ctx.body, 'customeruid');
-  requireSelf(w.ctx, fan);
+  const fan = actingUser(w.ctx, 'customeruid');
   const creator = text(w.ctx.body, 'targetuid');
   const shouldCancel = w.ctx.body.shouldCancel;
   if (typeof shouldCancel !== 'boolean') refuse(400, 'Missing "shouldCancel".');

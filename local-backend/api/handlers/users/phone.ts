@@ -4,7 +4,7 @@
 import { createCipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { HandlerContext } from '../../api_service';
-import { OK, refuse, requireSelf, text } from './common';
+import { actingUser, OK, refuse, text } from './common';
 import { PHONE_CODES, PHONE_NUMBERS, userPaths } from './paths';
 import type { PrivateData } from '../../private_data';
 
@@ -46,8 +46,7 @@ export function maskPhone(phone: string): string {
 }
 
 export function sendCode(ctx: HandlerContext) {
-  const uid = text(ctx.body, 'uid');
-  requireSelf(ctx, uid);
+  const uid = actingUser(ctx, 'uid');
   let phone: string;
   if (ctx.body.isNew === true) {
     phone = normalise(text(ctx.body, 'phone'));
@@ -64,8 +63,7 @@ export function sendCode(ctx: HandlerContext) {
 }
 
 export function verifyCode(ctx: HandlerContext) {
-  const uid = text(ctx.body, 'uid');
-  requireSelf(ctx, uid);
+  const uid = actingUser(ctx, 'uid');
   const code = text(ctx.body, 'code');
   const pending = ctx.privateData.get<PendingCode>(PHONE_CODES, uid);
   if (pending === undefined || pending.expiresAt < ctx.now) refuse(400, INVALID_CODE);
@@ -94,8 +92,7 @@ export function verifyCode(ctx: HandlerContext) {
 }
 
 export function retrievePhone(ctx: HandlerContext) {
-  const uid = text(ctx.body, 'uid');
-  requireSelf(ctx, uid);
+  const uid = actingUser(ctx, 'uid');
   const phone = phoneOnFile(ctx.privateData, uid);
   if (phone === null) refuse(404, 'No phone number on file.');
   return { status: 200, body: maskPhone(phone) };

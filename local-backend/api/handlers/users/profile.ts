@@ -1,26 +1,24 @@
 // Account and profile endpoints: usernames, the membership price, payouts, public user reads,
 // free follows.
 import {
-  eitherBlocked,
+  actingUser,
   inTransaction,
   numberOf,
   OK,
   queryList,
   refuse,
   requirePhone,
-  requireSelf,
   requireUser,
   text,
 } from './common';
-import { follow, unfollow } from './follows';
+import { checkJoin, follow, unfollow } from './follows';
 import { isSegment } from './paths';
 
 const USERNAME_PATTERN = /^[a-z0-9_.]+$/;
 const MAX_USERS_PER_READ = 100;
 
 export const updateUsername = inTransaction((w) => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const username = text(w.ctx.body, 'username');
   if (username.length < 3 || username.length > 20)
     refuse(400, 'A username has 3 to 20 characters.');
@@ -35,8 +33,7 @@ export const updateUsername = inTransaction((w) => {
 });
 
 export const updateSubPrice = inTransaction((w) => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const price = w.ctx.body.price_usd;
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
     refuse(400, 'Invalid price.');
@@ -46,8 +43,7 @@ export const updateSubPrice = inTransaction((w) => {
 });
 
 export const payoutStatus = inTransaction((w) => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   return { status: 200, body: requireUser(w, uid).payout_set === true ? 'active' : 'not set up' };
 });
 
@@ -65,17 +61,14 @@ export const retrievePublicUsersData = inTransaction((w) => {
 
 /** "follow" or "unfollow" of a creator who takes no payment. */
 export const freeFollow = inTransaction((w) => {
-  const source = text(w.ctx.body, 'source');
-  requireSelf(w.ctx, source);
+  const source = actingUser(w.ctx, 'source');
   const target = text(w.ctx.body, 'target');
   const action = text(w.ctx.body, 'action');
   if (target === source) refuse(400, 'You cannot follow yourself.');
   if (action === 'unfollow') {
     unfollow(w, source, target);
   } else if (action === 'follow') {
-    const me = requireUser(w, source);
-    const them = requireUser(w, target);
-    if (eitherBlocked(me, source, them, target)) refuse(400, 'You cannot follow this user.');
+    const them = checkJoin(w, source, target);
     if (numberOf(them, 'monthly_sub_price') > 0)
       refuse(400, 'This creator takes a paid membership.');
     if (them.disallow_new_followers === true) refuse(400, 'This user is not taking new followers.');
@@ -89,8 +82,7 @@ export const freeFollow = inTransaction((w) => {
 
 /** Refused while paying members remain, so nobody pays for a feed that is gone. */
 export const deactivateAcct = inTransaction((w) => {
-  const uid = text(w.ctx.body, 'uid');
-  requireSelf(w.ctx, uid);
+  const uid = actingUser(w.ctx, 'uid');
   const me = requireUser(w, uid);
   if (numberOf(me, 'number_paid_subs') > 0)
     refuse(400, 'Cancel your paid memberships before deactivating your account.');

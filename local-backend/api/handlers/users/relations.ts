@@ -2,6 +2,7 @@
 // blocking.
 import type { HandlerContext } from '../../api_service';
 import {
+  actingUser,
   bump,
   eitherBlocked,
   inTransaction,
@@ -11,26 +12,17 @@ import {
   queryList,
   refuse,
   requirePhone,
-  requireSelf,
   requireUser,
   text,
   type Work,
 } from './common';
-import { follow, isFollowing, unfollow } from './follows';
+import { checkJoin, follow, isFollowing, unfollow } from './follows';
 import { TOP_ARTISTS } from './paths';
 
 function checkSecretCode(w: Work, creator: string, code: string): void {
   const stored = w.read(w.p.userPrivate(creator))?.secret_code;
   if (typeof stored !== 'string' || stored === '' || stored !== code)
     refuse(400, 'Invalid secret code.');
-}
-
-/** A fan joining a creator: both exist and neither has blocked the other. */
-function checkJoin(w: Work, fan: string, creator: string): void {
-  if (fan === creator) refuse(400, 'You cannot follow yourself.');
-  const me = requireUser(w, fan);
-  const them = requireUser(w, creator);
-  if (eitherBlocked(me, fan, them, creator)) refuse(400, 'You cannot follow this user.');
 }
 
 export const validateSecretCode = inTransaction((w) => {
@@ -73,8 +65,7 @@ export function isInTop50Artists(ctx: HandlerContext) {
 }
 
 export const acceptSpotifyInvite = inTransaction((w) => {
-  const source = text(w.ctx.body, 'source');
-  requireSelf(w.ctx, source);
+  const source = actingUser(w.ctx, 'source');
   const target = text(w.ctx.body, 'target');
   text(w.ctx.body, 'spotifyId');
   checkJoin(w, source, target);
@@ -89,8 +80,7 @@ export const acceptSpotifyInvite = inTransaction((w) => {
 });
 
 export const acceptFreeInvite = inTransaction((w) => {
-  const source = text(w.ctx.body, 'source');
-  requireSelf(w.ctx, source);
+  const source = actingUser(w.ctx, 'source');
   const target = text(w.ctx.body, 'target');
   if (w.read(w.p.invite(source, target)) === null) refuse(404, 'Invite not found.');
   checkJoin(w, source, target);
@@ -101,8 +91,7 @@ export const acceptFreeInvite = inTransaction((w) => {
 });
 
 export const blockUser = inTransaction((w) => {
-  const blocker = text(w.ctx.body, 'blocker');
-  requireSelf(w.ctx, blocker);
+  const blocker = actingUser(w.ctx, 'blocker');
   const blockee = text(w.ctx.body, 'blockee');
   const action = text(w.ctx.body, 'action');
   if (blocker === blockee) refuse(400, 'You cannot block yourself.');
@@ -132,8 +121,7 @@ export const blockUser = inTransaction((w) => {
 
 /** A creator (target, the acting user) invites a fan (source) to follow for free. */
 export const freeInvite = inTransaction((w) => {
-  const creator = text(w.ctx.body, 'target');
-  requireSelf(w.ctx, creator);
+  const creator = actingUser(w.ctx, 'target');
   const fan = text(w.ctx.body, 'source');
   if (fan === creator) refuse(400, 'You cannot invite yourself.');
   const me = requireUser(w, creator);
@@ -152,8 +140,7 @@ export const freeInvite = inTransaction((w) => {
 
 /** The creator (source, the acting user) grants or rescinds a user's moderation power. */
 export const updateModStatus = inTransaction((w) => {
-  const creator = text(w.ctx.body, 'source');
-  requireSelf(w.ctx, creator);
+  const creator = actingUser(w.ctx, 'source');
   const target = text(w.ctx.body, 'target');
   const action = text(w.ctx.body, 'action');
   if (action !== 'grant' && action !== 'rescind') refuse(400, 'Unknown action.');

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Dialogs } from './dialogs';
-import { setDialogFailureReporter } from './report_failure';
-import { flush, renderDialogHarness } from './__fixtures__/dialog_harness';
+import {
+  collectDialogFailures,
+  flush,
+  renderDialogHarness,
+  tapBarrier,
+} from './__fixtures__/dialog_harness';
 
 // The remote configuration as the start-up read would leave it.
 jest.mock('@globals', () => ({
@@ -10,16 +14,8 @@ jest.mock('@globals', () => ({
   creatorWebSettingsLink: 'https://quilbeck.com/settings',
 }));
 
-const failures: unknown[] = [];
-beforeEach(() => {
-  failures.length = 0;
-  setDialogFailureReporter((e) => failures.push(e));
-});
-
-function tapBarrier(): void {
-  const barriers = screen.getAllByTestId('dialog.barrier');
-  fireEvent.press(barriers[barriers.length - 1]!);
-}
+// Dialog failures are collected rather than printed to the console.
+collectDialogFailures();
 
 describe('account dialogs', () => {
   it('logout: STAY closes; LOGOUT asks for sign-out each press and stays open', async () => {

@@ -2,12 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Dialogs } from './dialogs';
 import { setDialogFailureReporter } from './report_failure';
-import { flush, renderDialogHarness } from './__fixtures__/dialog_harness';
-
-function tapBarrier(): void {
-  const barriers = screen.getAllByTestId('dialog.barrier');
-  fireEvent.press(barriers[barriers.length - 1]!);
-}
+import { flush, renderDialogHarness, tapBarrier } from './__fixtures__/dialog_harness';
 
 describe('showMessageOKDialog', () => {
   it('without title and red note shows the close icon, the body and "Okay"', async () => {

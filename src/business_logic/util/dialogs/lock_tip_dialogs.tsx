@@ -53,6 +53,38 @@ function FieldMessage({
   );
 }
 
+/** A "$" and a dollar amount field that keeps only what a money amount may hold. */
+function MoneyField({
+  testID,
+  fontSize,
+  paddingVertical,
+  value,
+  onChange,
+}: {
+  readonly testID: string;
+  readonly fontSize: number;
+  readonly paddingVertical: number;
+  readonly value: string;
+  readonly onChange: (kept: string) => void;
+}): React.JSX.Element {
+  const secondary = useQbTheme().colorScheme.secondary;
+  return (
+    <View style={styles.moneyRow}>
+      <Text style={{ fontSize, color: secondary }}>$</Text>
+      <TextInput
+        testID={testID}
+        style={[styles.moneyInput, { fontSize, color: secondary, paddingVertical }]}
+        keyboardType="decimal-pad"
+        autoFocus
+        value={value}
+        placeholder="20"
+        placeholderTextColor={withOpacity(secondary, 100 / 255)}
+        onChangeText={(typed) => onChange(money(typed))}
+      />
+    </View>
+  );
+}
+
 function LockPriceDialog({
   context,
   locker,
@@ -64,7 +96,6 @@ function LockPriceDialog({
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
   const [price, setPrice] = useState(locker.priceText);
-  const secondary = theme.colorScheme.secondary;
   const bounds = lockBounds();
   const id = 'dialog.lock_price';
   const empty = state.description.length === 0;
@@ -89,23 +120,16 @@ function LockPriceDialog({
           <Text style={[scaled(0.9), styles.boldWeight, { color: theme.colorScheme.onPrimary }]}>
             {`🔒 Set your price (max: $${bounds.max.toFixed(2)}):`}
           </Text>
-          <View style={styles.moneyRow}>
-            <Text style={{ fontSize: 28, color: secondary }}>$</Text>
-            <TextInput
-              testID={`${id}.price`}
-              style={[styles.moneyInput, { fontSize: 28, color: secondary, paddingVertical: 2 }]}
-              keyboardType="decimal-pad"
-              autoFocus
-              value={price}
-              placeholder="20"
-              placeholderTextColor={withOpacity(secondary, 100 / 255)}
-              onChangeText={(typed) => {
-                const kept = money(typed);
-                setPrice(kept);
-                setTypedPrice(locker, kept);
-              }}
-            />
-          </View>
+          <MoneyField
+            testID={`${id}.price`}
+            fontSize={28}
+            paddingVertical={2}
+            value={price}
+            onChange={(kept) => {
+              setPrice(kept);
+              setTypedPrice(locker, kept);
+            }}
+          />
           <FieldMessage message={lockPriceMessage(price, bounds)} testID={`${id}.price_message`} />
           <View style={{ height: 8 }} />
           <Text style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>
@@ -274,6 +298,23 @@ export function showLockedMessageDescriptionDialog(
   );
 }
 
+function TipAction({
+  testID,
+  text,
+  onPress,
+}: {
+  readonly testID: string;
+  readonly text: string;
+  readonly onPress: () => void;
+}): React.JSX.Element {
+  const secondary = useQbTheme().colorScheme.secondary;
+  return (
+    <Pressable testID={testID} style={styles.centre} onPress={onPress}>
+      <Text style={{ fontSize: 18, color: secondary }}>{text}</Text>
+    </Pressable>
+  );
+}
+
 function TipDialog({
   context,
   tipper,
@@ -284,7 +325,6 @@ function TipDialog({
   const services = useDialogServices();
   const theme = useQbTheme();
   const { height } = useWindowDimensions();
-  const secondary = theme.colorScheme.secondary;
   // Built once, from the state at opening.
   const [opening] = useState(() => ({
     attached: tipper.state.tipAttached,
@@ -314,24 +354,17 @@ function TipDialog({
         <Text style={{ color: theme.colorScheme.onPrimary }}>
           Show some support! 🙌 (max $100.00):
         </Text>
-        <View style={styles.moneyRow}>
-          <Text style={{ fontSize: 24, color: secondary }}>$</Text>
-          <TextInput
-            testID={`${id}.amount`}
-            style={[styles.moneyInput, { fontSize: 24, color: secondary, paddingVertical: 10 }]}
-            keyboardType="decimal-pad"
-            autoFocus
-            value={amount}
-            placeholder="20"
-            placeholderTextColor={withOpacity(secondary, 100 / 255)}
-            onChangeText={(text) => {
-              const kept = money(text);
-              setAmount(kept);
-              setTyped(true);
-              tipper.updateTypedTip(kept);
-            }}
-          />
-        </View>
+        <MoneyField
+          testID={`${id}.amount`}
+          fontSize={24}
+          paddingVertical={10}
+          value={amount}
+          onChange={(kept) => {
+            setAmount(kept);
+            setTyped(true);
+            tipper.updateTypedTip(kept);
+          }}
+        />
         {typed && (
           <FieldMessage
             message={tipAmountMessage(amount, tipBounds())}
@@ -341,29 +374,25 @@ function TipDialog({
         {opening.attached && (
           <>
             <View style={{ height: height * 0.035 }} />
-            <Pressable
+            <TipAction
               testID={`${id}.remove`}
-              style={styles.centre}
+              text="REMOVE TIP"
               onPress={() => {
                 tipper.reset();
                 pop();
               }}
-            >
-              <Text style={{ fontSize: 18, color: secondary }}>REMOVE TIP</Text>
-            </Pressable>
+            />
           </>
         )}
         <View style={{ height: height * 0.025 }} />
-        <Pressable
+        <TipAction
           testID={`${id}.attach`}
-          style={styles.centre}
+          text="ATTACH"
           onPress={() => {
             tipper.saveTip();
             pop();
           }}
-        >
-          <Text style={{ fontSize: 18, color: secondary }}>ATTACH</Text>
-        </Pressable>
+        />
         <View style={{ height: height * 0.025 }} />
         {opening.sendNow !== undefined && (
           <View style={styles.centre}>

@@ -7,14 +7,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Dialogs } from './dialogs';
-import { setDialogFailureReporter } from './report_failure';
-import { flush, renderDialogHarness, type Harness } from './__fixtures__/dialog_harness';
+import {
+  collectDialogFailures,
+  flush,
+  renderDialogHarness,
+  type Harness,
+} from './__fixtures__/dialog_harness';
 
-const failures: unknown[] = [];
-beforeEach(() => {
-  failures.length = 0;
-  setDialogFailureReporter((e) => failures.push(e));
-});
+const failures = collectDialogFailures();
 
 async function openPayment(
   h: Harness,

@@ -78,6 +78,12 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
     }
   };
 
+  const payWithCoins = (): void =>
+    guarded(() => {
+      void Promise.resolve(onPay(true)).catch(reportDialogFailure);
+      QuilbeckRouter.pop(context);
+    });
+
   const labelSmall = roleTextStyle(theme, 'labelSmall');
   return (
     <DialogFrame borderRadius={10} testID={id}>
@@ -101,24 +107,14 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
             <QbPrimaryButton
               testID={`${id}.coins_button`}
               color={theme.colorScheme.secondary}
-              onPressed={() =>
-                guarded(() => {
-                  void Promise.resolve(onPay(true)).catch(reportDialogFailure);
-                  QuilbeckRouter.pop(context);
-                })
-              }
+              onPressed={payWithCoins}
               child={<Text style={[labelSmall, { color: '#FFFFFF' }]}>{choice.second.label}</Text>}
             />
           ) : (
             <QBTextButtonOld
               testID={`${id}.coins_button`}
               color={theme.colorScheme.secondary}
-              onPressed={() =>
-                guarded(() => {
-                  void Promise.resolve(onPay(true)).catch(reportDialogFailure);
-                  QuilbeckRouter.pop(context);
-                })
-              }
+              onPressed={payWithCoins}
               // On the card a white label would vanish: the text button's colour shows it.
               child={
                 <Text style={[labelSmall, { color: theme.colorScheme.secondary }]}>

@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '@data/model/stored_time';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QBTextButtonOld } from '@ui/components/common/qb_button';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -48,23 +49,43 @@ function usePickerColours(tinted: boolean) {
 }
 
 const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const dayStart = (d: Date): number =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+/** CANCEL and the confirming action, in the picker's accent colour. */
+function PickerActions({
+  testID,
+  confirmTestID,
+  colour,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: {
+  readonly testID: string;
+  readonly confirmTestID: string;
+  readonly colour: string;
+  readonly confirmText: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.actions}>
+      <QBTextButtonOld
+        testID={`${testID}.cancel`}
+        color={colour}
+        child="CANCEL"
+        onPressed={onCancel}
+      />
+      <QBTextButtonOld
+        testID={confirmTestID}
+        color={colour}
+        child={confirmText}
+        onPressed={onConfirm}
+      />
+    </View>
+  );
+}
 
 function DatePickerDialog({
   request,
@@ -96,7 +117,7 @@ function DatePickerDialog({
       <View style={[styles.header, { backgroundColor: colours.header }]}>
         <Text style={[styles.heading, { color: colours.onHeader }]}>{request.heading}</Text>
         <Text style={[styles.headerValue, { color: colours.onHeader }]} testID={`${id}.selected`}>
-          {`${monthNames[selected.getMonth()] ?? ''} ${selected.getDate()}, ${selected.getFullYear()}`}
+          {`${MONTH_NAMES[selected.getMonth()] ?? ''} ${selected.getDate()}, ${selected.getFullYear()}`}
         </Text>
       </View>
       <View style={styles.monthRow}>
@@ -112,7 +133,7 @@ function DatePickerDialog({
         </Pressable>
         <Text
           style={{ color: colours.onSurface }}
-        >{`${monthNames[month.getMonth()] ?? ''} ${month.getFullYear()}`}</Text>
+        >{`${MONTH_NAMES[month.getMonth()] ?? ''} ${month.getFullYear()}`}</Text>
         <Pressable
           testID={`${id}.next`}
           onPress={() => shift(1)}
@@ -159,20 +180,14 @@ function DatePickerDialog({
           );
         })}
       </View>
-      <View style={styles.actions}>
-        <QBTextButtonOld
-          testID={`${id}.cancel`}
-          color={colours.accent}
-          child="CANCEL"
-          onPressed={() => pop()}
-        />
-        <QBTextButtonOld
-          testID={`${id}.ok`}
-          color={colours.accent}
-          child="OK"
-          onPressed={() => pop(selected)}
-        />
-      </View>
+      <PickerActions
+        testID={id}
+        confirmTestID={`${id}.ok`}
+        colour={colours.accent}
+        confirmText="OK"
+        onCancel={() => pop()}
+        onConfirm={() => pop(selected)}
+      />
     </DialogFrame>
   );
 }
@@ -254,20 +269,14 @@ function TimePickerDialog({
           <Text style={{ color: colours.accent, fontWeight: '700' }}>{pm ? 'PM' : 'AM'}</Text>
         </Pressable>
       </View>
-      <View style={styles.actions}>
-        <QBTextButtonOld
-          testID={`${id}.cancel`}
-          color={colours.accent}
-          child="CANCEL"
-          onPressed={() => pop()}
-        />
-        <QBTextButtonOld
-          testID={`${id}.confirm`}
-          color={colours.accent}
-          child={request.confirmText}
-          onPressed={() => pop(time)}
-        />
-      </View>
+      <PickerActions
+        testID={id}
+        confirmTestID={`${id}.confirm`}
+        colour={colours.accent}
+        confirmText={request.confirmText}
+        onCancel={() => pop()}
+        onConfirm={() => pop(time)}
+      />
     </DialogFrame>
   );
 }

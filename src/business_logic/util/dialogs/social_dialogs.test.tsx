@@ -3,16 +3,16 @@ import { QuilbeckRouter } from '@logic/util/router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Dialogs } from './dialogs';
-import { setDialogFailureReporter } from './report_failure';
 import { blockDialogBody } from './social_dialogs';
 import { reportFormUrl } from './web_addresses';
-import { flush, openSheet, renderDialogHarness } from './__fixtures__/dialog_harness';
+import {
+  collectDialogFailures,
+  flush,
+  openSheet,
+  renderDialogHarness,
+} from './__fixtures__/dialog_harness';
 
-const failures: unknown[] = [];
-beforeEach(() => {
-  failures.length = 0;
-  setDialogFailureReporter((e) => failures.push(e));
-});
+const failures = collectDialogFailures();
 
 describe('showBlockDialog', () => {
   it.each([

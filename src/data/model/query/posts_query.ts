@@ -56,18 +56,5 @@ export class PostsQuery {
   }
 }
 
-export type PostsQueryFields = {
-  posterUid?: string;
-  wallCreatorUid?: string;
-  folderId?: string;
-  isReply?: boolean;
-  startAfter?: readonly unknown[];
-  endBefore?: readonly unknown[];
-  limit?: number;
-  whereInValues?: readonly unknown[];
-  whereInField?: string;
-  pinned?: boolean;
-  fanwall?: boolean;
-  pendingApproval?: boolean;
-  deleted?: boolean;
-};
+/** Every filter, cursor and the page size, each optional. */
+export type PostsQueryFields = Omit<PostsQuery, 'copyWith' | 'resetCursor'>;

@@ -9,6 +9,7 @@ import React from 'react';
 import {
   Platform,
   Pressable,
+  type StyleProp,
   Switch,
   Text,
   type TextStyle,
@@ -56,6 +57,34 @@ function label(child: Child, color: string, variant: QbTextVariant = QbTextVaria
 
 const noFeedback = { cursor: 'pointer' } as ViewStyle;
 
+/** What every button here is drawn on: a button to screen readers, disabled without a handler. */
+function ButtonPressable({
+  onPress,
+  style,
+  accessibilityLabel,
+  testID,
+  children,
+}: {
+  readonly onPress?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={[noFeedback, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 export function QbButton({
   onPressed,
   style,
@@ -70,13 +99,10 @@ export function QbButton({
   const { colorScheme } = useQbTheme();
   const hasBackground = style?.backgroundColor !== undefined;
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      disabled={onPressed === undefined}
       onPress={onPressed}
       style={[
-        noFeedback,
         hasBackground ? { backgroundColor: style.backgroundColor } : null,
         style?.borderRadius === undefined ? null : { borderRadius: style.borderRadius },
       ]}
@@ -94,7 +120,7 @@ export function QbButton({
       >
         {label(child, style?.foregroundColor ?? '#FFFFFF')}
       </View>
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -115,13 +141,7 @@ export function QbPrimaryButton({
 }): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      disabled={onPressed === undefined}
-      onPress={onPressed}
-      style={[noFeedback, constraints]}
-    >
+    <ButtonPressable testID={testID} onPress={onPressed} style={constraints}>
       <View
         style={{
           height: 45,
@@ -135,7 +155,7 @@ export function QbPrimaryButton({
       >
         {label(child, style?.foregroundColor ?? '#FFFFFF')}
       </View>
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -152,24 +172,19 @@ export function QBTextButtonOld({
   readonly testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      disabled={onPressed === undefined}
       onPress={onPressed}
-      style={[
-        noFeedback,
-        {
-          minWidth: 64,
-          minHeight: 36,
-          paddingHorizontal: 8,
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-      ]}
+      style={{
+        minWidth: 64,
+        minHeight: 36,
+        paddingHorizontal: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {label(child, color ?? '#23BEBE')}
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -208,17 +223,15 @@ export function QBTextButton({
         ...(theme.textButtonStyle ? { borderRadius: theme.textButtonStyle.borderRadius } : {}),
       };
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      disabled={onPressed === undefined}
       onPress={onPressed}
-      style={[noFeedback, box, { alignItems: 'center', justifyContent: 'center' }]}
+      style={[box, { alignItems: 'center', justifyContent: 'center' }]}
     >
       <Text style={labelStyle} maxFontSizeMultiplier={kMaxTextScale}>
         {text}
       </Text>
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -276,19 +289,13 @@ export function QbFlatTextButton({
     backgroundColor: colours.backgroundColor,
   };
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      disabled={!enabled}
-      onPress={onPressed}
-      style={[noFeedback, box]}
-    >
+    <ButtonPressable testID={testID} onPress={onPressed} style={box}>
       <QbText
         text={text}
         variant={QbTextVariant.Button}
         color={enabled ? fg : withOpacity(fg, 0.38)}
       />
-    </Pressable>
+    </ButtonPressable>
   );
 }
 QbFlatTextButton.getStyleFromVariant = (theme: QbTheme, variant: QbButtonVariant): QbButtonStyle =>
@@ -306,26 +313,21 @@ export function QbRoundedCornerIconButton({
   const { colorScheme } = useQbTheme();
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable
+      <ButtonPressable
         testID={testID}
-        accessibilityRole="button"
-        disabled={onPressed === undefined}
         onPress={onPressed}
-        style={[
-          noFeedback,
-          {
-            width: 36,
-            height: 36,
-            borderRadius: 4,
-            padding: 2,
-            backgroundColor: colorScheme.secondary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          },
-        ]}
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 4,
+          padding: 2,
+          backgroundColor: colorScheme.secondary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <QbIcon icon={icon} size={24} color={icon.color ?? '#FFFFFF'} />
-      </Pressable>
+      </ButtonPressable>
     </View>
   );
 }
@@ -349,15 +351,13 @@ export function QbIconButton({
   const enabled = onPressed !== undefined;
   const flat = enabled ? (color ?? icon.color ?? theme.iconColor) : '#8F8F8F29';
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      disabled={!enabled}
       onPress={onPressed}
-      style={[noFeedback, { padding: 8, alignItems: 'center', justifyContent: 'center' }]}
+      style={{ padding: 8, alignItems: 'center', justifyContent: 'center' }}
     >
       <QbIcon icon={icon} size={size} color={flat} gradient={gradient} />
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -395,13 +395,7 @@ export function QbIconTextButton({
         ? 'flex-end'
         : crossAxisAlignment;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onTap}
-      disabled={onTap === undefined}
-      style={[noFeedback, { padding: 8, alignSelf: 'stretch' }]}
-    >
+    <ButtonPressable testID={testID} onPress={onTap} style={{ padding: 8, alignSelf: 'stretch' }}>
       <View style={{ flexDirection: 'row', alignItems: align }}>
         <View
           style={{
@@ -419,7 +413,7 @@ export function QbIconTextButton({
         <View style={{ width: 8 }} />
         <View style={{ flex: 1 }}>{rowLabel}</View>
       </View>
-    </Pressable>
+    </ButtonPressable>
   );
 }
 QbIconTextButton.getBtnColorFromVariant = (theme: QbTheme, variant: QbButtonVariant): string =>
@@ -495,13 +489,10 @@ export function QbOutlinedButton({
       ? { alignSelf: 'flex-start' }
       : { width };
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      disabled={onPressed === undefined}
       onPress={onPressed}
       style={[
-        noFeedback,
         kButtonBorder,
         size,
         {
@@ -514,7 +505,7 @@ export function QbOutlinedButton({
       ]}
     >
       {label(child, textColor)}
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -550,15 +541,13 @@ export function QbCloseButton({
 }): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel="Close"
-      disabled={onPressed === undefined}
       onPress={onPressed}
-      style={[noFeedback, { padding: 8, alignItems: 'center', justifyContent: 'center' }]}
+      style={{ padding: 8, alignItems: 'center', justifyContent: 'center' }}
     >
       <QbIcon icon={{ codePoint: Streamline.close }} size={10} color={colorScheme.labels} />
-    </Pressable>
+    </ButtonPressable>
   );
 }

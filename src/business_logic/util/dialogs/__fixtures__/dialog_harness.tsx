@@ -2,12 +2,13 @@ import { BlocProvider } from '@bloc';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { qbNavigationRef, QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { DialogServicesProvider, type DialogServices } from '../dialog_services';
+import { setDialogFailureReporter } from '../report_failure';
 
 /** An address opener that records what it was asked; `openable` decides canOpen. */
 export class FakeOpener {
@@ -104,4 +105,20 @@ export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** Taps the barrier of the topmost dialog. */
+export function tapBarrier(): void {
+  const barriers = screen.getAllByTestId('dialog.barrier');
+  fireEvent.press(barriers[barriers.length - 1]!);
+}
+
+/** The dialog failures reported during each test of the file, emptied before every test. */
+export function collectDialogFailures(): unknown[] {
+  const failures: unknown[] = [];
+  beforeEach(() => {
+    failures.length = 0;
+    setDialogFailureReporter((e) => failures.push(e));
+  });
+  return failures;
 }
