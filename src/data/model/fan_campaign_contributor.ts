@@ -1,7 +1,6 @@
 import { type JsonMap, optInt, readBool, readInt, readText, reqMap, within } from './entity/read';
 
-/** One fan's contribution to a listen goal. */
-export class FanCampaignContributor {
+export interface FanCampaignContributorFields {
   readonly uid: string;
   readonly profpicThumbnailUrl: string;
   readonly displayName: string;
@@ -9,21 +8,15 @@ export class FanCampaignContributor {
   /** Streams this fan added; unset when the contributors answer leaves it out. */
   readonly contributionAmount: number | undefined;
   readonly verified: boolean;
+}
 
-  constructor(f: {
-    uid: string;
-    profpicThumbnailUrl: string;
-    displayName: string;
-    username: string;
-    contributionAmount: number | undefined;
-    verified: boolean;
-  }) {
-    this.uid = f.uid;
-    this.profpicThumbnailUrl = f.profpicThumbnailUrl;
-    this.displayName = f.displayName;
-    this.username = f.username;
-    this.contributionAmount = f.contributionAmount;
-    this.verified = f.verified;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FanCampaignContributorFields
+export interface FanCampaignContributor extends FanCampaignContributorFields {}
+
+/** One fan's contribution to a listen goal. */
+export class FanCampaignContributor {
+  constructor(f: FanCampaignContributorFields) {
+    Object.assign(this, f);
   }
 
   /** The flat form embedded in the listen-goal answer. */

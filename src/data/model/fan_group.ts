@@ -1,20 +1,12 @@
 import { FanGroupEntity, type FanGroupFields } from './entity/fan_group_entity';
 
-/** A creator's group of fans as the app holds it; compares by identity. */
-export class FanGroup implements FanGroupFields {
-  /** Empty for a new group: saving it adds a document; any other id names the one to update. */
-  readonly id: string;
-  readonly name: string | undefined;
-  readonly timestamp: number;
-  readonly uids: readonly string[];
-  readonly type: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FanGroupFields
+export interface FanGroup extends FanGroupFields {}
 
+/** A creator's group of fans as the app holds it; compares by identity. */
+export class FanGroup {
   constructor(f: FanGroupFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.timestamp = f.timestamp;
-    this.uids = f.uids;
-    this.type = f.type;
+    Object.assign(this, f);
   }
 
   static fromEntity(entity: FanGroupEntity): FanGroup {

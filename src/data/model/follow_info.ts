@@ -1,19 +1,12 @@
 import type { FollowInfoEntity, FollowInfoFields } from './entity/follow_info_entity';
 
-/** A follow relation as the app holds it; compares by identity. */
-export class FollowInfo implements FollowInfoFields {
-  readonly exists: boolean;
-  readonly invited: boolean;
-  readonly uid: string;
-  readonly relationshipWeight: number;
-  readonly isSpotifyFollow: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FollowInfoFields
+export interface FollowInfo extends FollowInfoFields {}
 
+/** A follow relation as the app holds it; compares by identity. */
+export class FollowInfo {
   private constructor(f: FollowInfoFields) {
-    this.exists = f.exists;
-    this.invited = f.invited;
-    this.uid = f.uid;
-    this.relationshipWeight = f.relationshipWeight;
-    this.isSpotifyFollow = f.isSpotifyFollow;
+    Object.assign(this, f);
   }
 
   static fromEntity(entity: FollowInfoEntity): FollowInfo {

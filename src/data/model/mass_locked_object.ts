@@ -1,38 +1,13 @@
-import type { AudioInfo } from './audio_info';
 import type { MassLockedFields, MassLockedObjectEntity } from './entity/mass_locked_object_entity';
 import { getDateFromDbTimestamp } from './stored_time';
-import type { VideoInfo } from './video_info';
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of MassLockedFields
+export interface MassLockedObject extends MassLockedFields {}
 
 /** A mass locked message as the library, the resend screen and the messages repository hold it. */
-export class MassLockedObject implements MassLockedFields {
-  readonly senderUid: string;
-  readonly sentTo: readonly string[];
-  readonly openedBy: readonly string[];
-  readonly totalEarned: number;
-  readonly postedImageDownloadUrls: readonly string[];
-  readonly msgText: string;
-  readonly postedVideos: readonly (VideoInfo | undefined)[];
-  readonly postedAudios: readonly (AudioInfo | undefined)[];
-  readonly timestamp: number;
-  readonly lockedPrice: number;
-  readonly lockedMessageDescription: string;
-  readonly id: string;
-  readonly deleted: boolean;
-
+export class MassLockedObject {
   private constructor(e: MassLockedFields) {
-    this.senderUid = e.senderUid;
-    this.sentTo = e.sentTo;
-    this.openedBy = e.openedBy;
-    this.totalEarned = e.totalEarned;
-    this.postedImageDownloadUrls = e.postedImageDownloadUrls;
-    this.msgText = e.msgText;
-    this.postedVideos = e.postedVideos;
-    this.postedAudios = e.postedAudios;
-    this.timestamp = e.timestamp;
-    this.lockedPrice = e.lockedPrice;
-    this.lockedMessageDescription = e.lockedMessageDescription;
-    this.id = e.id;
-    this.deleted = e.deleted;
+    Object.assign(this, e);
   }
 
   static fromEntity(entity: MassLockedObjectEntity): MassLockedObject {

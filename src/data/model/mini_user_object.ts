@@ -1,22 +1,13 @@
 import type { MiniUserEntity, MiniUserFields } from './entity/mini_user_entity';
 import type { UserObject } from './user_object';
 
-/** A compact user as the app holds it; compares by identity. */
-export class MiniUserObject implements MiniUserFields {
-  readonly profileThumbnailDownloadURL: string;
-  readonly displayName: string;
-  readonly uid: string;
-  readonly username: string;
-  readonly verified: boolean;
-  readonly blocked: readonly string[];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of MiniUserFields
+export interface MiniUserObject extends MiniUserFields {}
 
+/** A compact user as the app holds it; compares by identity. */
+export class MiniUserObject {
   private constructor(f: MiniUserFields) {
-    this.profileThumbnailDownloadURL = f.profileThumbnailDownloadURL;
-    this.displayName = f.displayName;
-    this.uid = f.uid;
-    this.username = f.username;
-    this.verified = f.verified;
-    this.blocked = f.blocked;
+    Object.assign(this, f);
   }
 
   static fromEntity(entity: MiniUserEntity): MiniUserObject {

@@ -1,21 +1,14 @@
 import { Equatable } from '@bloc';
 import type { PaymentEntity, PaymentFields } from './entity/payment_entity';
 
-/** A payment to a creator; compares by value. */
-export class Payment extends Equatable implements PaymentFields {
-  readonly type: string;
-  readonly amountDollars: number;
-  readonly targetUid: string;
-  readonly sourceUid: string;
-  readonly timestamp: number;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of PaymentFields
+export interface Payment extends PaymentFields {}
 
+/** A payment to a creator; compares by value. */
+export class Payment extends Equatable {
   private constructor(f: PaymentFields) {
     super();
-    this.type = f.type;
-    this.amountDollars = f.amountDollars;
-    this.targetUid = f.targetUid;
-    this.sourceUid = f.sourceUid;
-    this.timestamp = f.timestamp;
+    Object.assign(this, f);
   }
 
   static fromEntity(entity: PaymentEntity): Payment {

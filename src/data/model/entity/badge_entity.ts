@@ -11,21 +11,14 @@ export interface BadgeFields {
   readonly imageUrl: string;
 }
 
-/** A badges document ("badges"/id). */
-export class BadgeEntity extends Equatable implements BadgeFields {
-  readonly id: string;
-  readonly text: string;
-  readonly creatorUid: string;
-  readonly type: string;
-  readonly imageUrl: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of BadgeFields
+export interface BadgeEntity extends BadgeFields {}
 
+/** A badges document ("badges"/id). */
+export class BadgeEntity extends Equatable {
   constructor(f: BadgeFields) {
     super();
-    this.id = f.id;
-    this.text = f.text;
-    this.creatorUid = f.creatorUid;
-    this.type = f.type;
-    this.imageUrl = f.imageUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): BadgeEntity {

@@ -43,26 +43,11 @@ function readMutedTimers(json: JsonMap): number[] {
   });
 }
 
-/** Mirror of a chat summary ("chats"/chatId) or of a chat in an API answer. */
-export class ChatInfoEntity extends Equatable implements ChatInfoEntityFields {
-  readonly id!: string;
-  readonly timestamp!: number;
-  readonly readBy!: ReadonlySet<string>;
-  readonly favoritedBy!: ReadonlySet<string>;
-  readonly lastMessage!: string;
-  readonly lastPosterUid!: string;
-  readonly doNotNotify!: ReadonlySet<string>;
-  readonly isKivenchat!: boolean;
-  readonly participants!: ReadonlySet<string>;
-  readonly lastMessageHiddenFor!: ReadonlySet<string>;
-  readonly kivenchatOwner!: string;
-  readonly kivenchatChannel!: string;
-  readonly mutedUsers!: readonly string[];
-  readonly mutedTimers!: readonly number[];
-  readonly reportedMsgs!: readonly string[];
-  readonly nextNotifTimestamp!: number;
-  readonly compoundParticipantIds!: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of ChatInfoEntityFields
+export interface ChatInfoEntity extends ChatInfoEntityFields {}
 
+/** Mirror of a chat summary ("chats"/chatId) or of a chat in an API answer. */
+export class ChatInfoEntity extends Equatable {
   constructor(fields: ChatInfoEntityFields) {
     super();
     Object.assign(this, fields);

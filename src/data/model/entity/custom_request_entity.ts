@@ -1,18 +1,21 @@
 import { Equatable } from '@bloc';
 import { type JsonMap, readReal, readText } from './read';
 
-/** One priced custom-request item, an element of a creator's "requests_list_array". */
-export class CustomRequestEntity extends Equatable {
+export interface CustomRequestEntityFields {
   readonly text: string;
   /** US dollars. */
   readonly price: number;
   readonly key: string;
+}
 
-  constructor(fields: { text: string; price: number; key: string }) {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of CustomRequestEntityFields
+export interface CustomRequestEntity extends CustomRequestEntityFields {}
+
+/** One priced custom-request item, an element of a creator's "requests_list_array". */
+export class CustomRequestEntity extends Equatable {
+  constructor(fields: CustomRequestEntityFields) {
     super();
-    this.text = fields.text;
-    this.price = fields.price;
-    this.key = fields.key;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): CustomRequestEntity {

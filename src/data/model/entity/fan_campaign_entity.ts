@@ -96,29 +96,11 @@ function readSongData(json: JsonMap): SongTexts {
   });
 }
 
-/** A listen goal as the HTTP API sends it. */
-export class FanCampaignEntity extends Equatable implements FanCampaignFields {
-  readonly id!: string | undefined;
-  readonly endDate!: number;
-  readonly lastDataFetch!: number;
-  readonly spotifyArtistId!: string | undefined;
-  readonly spotifySongId!: string | undefined;
-  readonly spotifyArtistName!: string;
-  readonly spotifySongName!: string;
-  readonly postId!: string | undefined;
-  readonly imageUrl!: string;
-  readonly spotifySongUrl!: string;
-  readonly targetGoal!: number | undefined;
-  readonly totalContribution!: number | undefined;
-  readonly trackedMetric!: string | undefined;
-  readonly type!: string | undefined;
-  readonly title!: string;
-  readonly description!: string;
-  readonly contributors!: readonly FanCampaignContributor[];
-  readonly numUserContributions!: number;
-  readonly numTotalContributors!: number;
-  readonly isOver!: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FanCampaignFields
+export interface FanCampaignEntity extends FanCampaignFields {}
 
+/** A listen goal as the HTTP API sends it. */
+export class FanCampaignEntity extends Equatable {
   constructor(fields: FanCampaignFields) {
     super();
     Object.assign(this, fields);

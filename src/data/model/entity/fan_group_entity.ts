@@ -2,7 +2,10 @@ import { Equatable } from '@bloc';
 import { type JsonMap, optText, readStoredTime, readText, readTextListStrict } from './read';
 
 export interface FanGroupFields {
-  /** The document id; empty for a group not saved yet. */
+  /**
+   * The document id; empty for a group not saved yet. Saving an empty-id group adds a document;
+   * any other id names the one to update.
+   */
   readonly id: string;
   readonly name: string | undefined;
   /** Last save, stored-time form. */
@@ -12,21 +15,14 @@ export interface FanGroupFields {
   readonly type: string;
 }
 
-/** A creator's fan group: "users-private"/creatorUid/"fan_groups"/groupId. */
-export class FanGroupEntity extends Equatable implements FanGroupFields {
-  readonly id: string;
-  readonly name: string | undefined;
-  readonly timestamp: number;
-  readonly uids: readonly string[];
-  readonly type: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FanGroupFields
+export interface FanGroupEntity extends FanGroupFields {}
 
+/** A creator's fan group: "users-private"/creatorUid/"fan_groups"/groupId. */
+export class FanGroupEntity extends Equatable {
   constructor(f: FanGroupFields) {
     super();
-    this.id = f.id;
-    this.name = f.name;
-    this.timestamp = f.timestamp;
-    this.uids = f.uids;
-    this.type = f.type;
+    Object.assign(this, f);
   }
 
   /** Reads a group map into which the reader has put the document id under "id". */

@@ -12,21 +12,14 @@ export interface FollowInfoFields {
   readonly isSpotifyFollow: boolean;
 }
 
-/** One follow document: "users-public"/A/"follows"/B or "users-public"/B/"followedBy"/A. */
-export class FollowInfoEntity extends Equatable implements FollowInfoFields {
-  readonly exists: boolean;
-  readonly invited: boolean;
-  readonly uid: string;
-  readonly relationshipWeight: number;
-  readonly isSpotifyFollow: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of FollowInfoFields
+export interface FollowInfoEntity extends FollowInfoFields {}
 
+/** One follow document: "users-public"/A/"follows"/B or "users-public"/B/"followedBy"/A. */
+export class FollowInfoEntity extends Equatable {
   constructor(f: FollowInfoFields) {
     super();
-    this.exists = f.exists;
-    this.invited = f.invited;
-    this.uid = f.uid;
-    this.relationshipWeight = f.relationshipWeight;
-    this.isSpotifyFollow = f.isSpotifyFollow;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): FollowInfoEntity {

@@ -18,21 +18,14 @@ export interface IAPFields {
   readonly type: string;
 }
 
-/** An iaps document (one coin pack), written by the service only; strict in every key. */
-export class IAPEntity extends Equatable implements IAPFields {
-  readonly active: boolean;
-  readonly cost: number;
-  readonly productId: string;
-  readonly totalCoins: number;
-  readonly type: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of IAPFields
+export interface IAPEntity extends IAPFields {}
 
+/** An iaps document (one coin pack), written by the service only; strict in every key. */
+export class IAPEntity extends Equatable {
   constructor(f: IAPFields) {
     super();
-    this.active = f.active;
-    this.cost = f.cost;
-    this.productId = f.productId;
-    this.totalCoins = f.totalCoins;
-    this.type = f.type;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): IAPEntity {

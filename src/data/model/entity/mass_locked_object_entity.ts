@@ -31,22 +31,11 @@ export interface MassLockedFields {
   readonly deleted: boolean;
 }
 
-/** A mass locked message: "privileged"/"locked_message_data"/"mass_locked_objects"/id. */
-export class MassLockedObjectEntity extends Equatable implements MassLockedFields {
-  readonly senderUid!: string;
-  readonly sentTo!: readonly string[];
-  readonly openedBy!: readonly string[];
-  readonly totalEarned!: number;
-  readonly postedImageDownloadUrls!: readonly string[];
-  readonly msgText!: string;
-  readonly postedVideos!: readonly (VideoInfo | undefined)[];
-  readonly postedAudios!: readonly (AudioInfo | undefined)[];
-  readonly timestamp!: number;
-  readonly lockedPrice!: number;
-  readonly lockedMessageDescription!: string;
-  readonly id!: string;
-  readonly deleted!: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of MassLockedFields
+export interface MassLockedObjectEntity extends MassLockedFields {}
 
+/** A mass locked message: "privileged"/"locked_message_data"/"mass_locked_objects"/id. */
+export class MassLockedObjectEntity extends Equatable {
   constructor(fields: MassLockedFields) {
     super();
     Object.assign(this, fields);

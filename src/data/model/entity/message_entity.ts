@@ -103,29 +103,11 @@ function reactionsProps(reactions: ReactionsMap): unknown[] {
     ]);
 }
 
-/** Mirror of a message document: "chat_contents"/chatId/"messages"/messageId. */
-export class MessageEntity extends Equatable implements MessageFields {
-  readonly messageText!: string;
-  readonly tipEmoji!: string;
-  readonly timestamp!: number;
-  readonly postedImageDownloadUrls!: readonly string[];
-  readonly locked!: boolean;
-  readonly lockedPrice!: number;
-  readonly hasTip!: boolean;
-  readonly tipAmount!: number;
-  readonly postedVideos!: readonly (VideoInfo | undefined)[];
-  readonly postedAudios!: readonly (AudioInfo | undefined)[];
-  readonly lockedMessageDescription!: string;
-  readonly posterUid!: string | undefined;
-  readonly id!: string;
-  readonly reactions!: ReactionsMap;
-  readonly massLockedObjectId!: string;
-  readonly hiddenFor!: readonly string[];
-  readonly posterDisplayName!: string;
-  readonly posterProfpicUrl!: string;
-  readonly posterUsername!: string;
-  readonly deleted!: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of MessageFields
+export interface MessageEntity extends MessageFields {}
 
+/** Mirror of a message document: "chat_contents"/chatId/"messages"/messageId. */
+export class MessageEntity extends Equatable {
   constructor(fields: MessageFields) {
     super();
     Object.assign(this, fields);

@@ -10,23 +10,14 @@ export interface MiniUserFields {
   readonly blocked: readonly string[];
 }
 
-/** The compact user map embedded in other documents (a message's reactions above all). */
-export class MiniUserEntity extends Equatable implements MiniUserFields {
-  readonly profileThumbnailDownloadURL: string;
-  readonly displayName: string;
-  readonly uid: string;
-  readonly username: string;
-  readonly verified: boolean;
-  readonly blocked: readonly string[];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of MiniUserFields
+export interface MiniUserEntity extends MiniUserFields {}
 
+/** The compact user map embedded in other documents (a message's reactions above all). */
+export class MiniUserEntity extends Equatable {
   constructor(f: MiniUserFields) {
     super();
-    this.profileThumbnailDownloadURL = f.profileThumbnailDownloadURL;
-    this.displayName = f.displayName;
-    this.uid = f.uid;
-    this.username = f.username;
-    this.verified = f.verified;
-    this.blocked = f.blocked;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): MiniUserEntity {

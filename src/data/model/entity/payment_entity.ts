@@ -10,20 +10,13 @@ export interface PaymentFields {
   readonly timestamp: number;
 }
 
-/** A payments document, written by the service only; every key is required. */
-export class PaymentEntity implements PaymentFields {
-  readonly type: string;
-  readonly amountDollars: number;
-  readonly targetUid: string;
-  readonly sourceUid: string;
-  readonly timestamp: number;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of PaymentFields
+export interface PaymentEntity extends PaymentFields {}
 
+/** A payments document, written by the service only; every key is required. */
+export class PaymentEntity {
   constructor(f: PaymentFields) {
-    this.type = f.type;
-    this.amountDollars = f.amountDollars;
-    this.targetUid = f.targetUid;
-    this.sourceUid = f.sourceUid;
-    this.timestamp = f.timestamp;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): PaymentEntity {

@@ -13,16 +13,11 @@ export interface PollFields {
   readonly repliedVoterUids: readonly string[];
 }
 
-/** A poll as the HTTP API sends it. */
-export class PollObjectEntity extends Equatable implements PollFields {
-  readonly startTimestamp!: number;
-  readonly endTimestamp!: number;
-  readonly options!: readonly string[];
-  readonly creatorUid!: string | undefined;
-  readonly totalVotes!: number | undefined;
-  readonly voterUids!: readonly string[];
-  readonly repliedVoterUids!: readonly string[];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of PollFields
+export interface PollObjectEntity extends PollFields {}
 
+/** A poll as the HTTP API sends it. */
+export class PollObjectEntity extends Equatable {
   constructor(fields: PollFields) {
     super();
     Object.assign(this, fields);

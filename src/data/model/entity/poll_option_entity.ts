@@ -13,15 +13,11 @@ export interface PollOptionFields {
   readonly index: number | undefined;
 }
 
-/** One poll option as the HTTP API sends it. */
-export class PollOptionEntity extends Equatable implements PollOptionFields {
-  readonly id!: string | undefined;
-  readonly optionText!: string | undefined;
-  readonly totalTipAmount!: number | undefined;
-  readonly totalVotes!: number | undefined;
-  readonly voterUids!: readonly string[];
-  readonly index!: number | undefined;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of PollOptionFields
+export interface PollOptionEntity extends PollOptionFields {}
 
+/** One poll option as the HTTP API sends it. */
+export class PollOptionEntity extends Equatable {
   constructor(fields: PollOptionFields) {
     super();
     Object.assign(this, fields);

@@ -104,53 +104,11 @@ function readUnlockedTiles(json: JsonMap): UnlockedTilesMap {
   return tiles;
 }
 
-/** Mirror of a post document or of a post in an API answer. */
-export class PostEntity extends Equatable implements PostEntityFields {
-  readonly postText!: string;
-  readonly timeString!: string;
-  readonly timestamp!: number;
-  readonly postedImageDownloadUrls!: readonly string[];
-  readonly numberLikes!: number;
-  readonly numberComments!: number;
-  readonly posterUid!: string | undefined;
-  readonly postedVideos!: readonly JsonMap[];
-  readonly postedAudios!: readonly JsonMap[];
-  readonly id!: string;
-  readonly wallCreatorUid!: string;
-  readonly feedCreatorUid!: string;
-  readonly edited!: boolean;
-  readonly deleted!: boolean;
-  readonly replyTo!: string;
-  readonly isReply!: boolean;
-  readonly totalTipAmount!: number;
-  readonly tipAmount!: number;
-  readonly hasTip!: boolean;
-  readonly pinned!: boolean;
-  readonly isFuture!: boolean;
-  readonly reported!: boolean;
-  readonly pendingApproval!: boolean;
-  readonly fanwall!: boolean;
-  readonly expireTimestamp!: number;
-  readonly folders!: readonly string[];
-  readonly pollId!: string;
-  readonly fanCampaignId!: string;
-  readonly isVoteReply!: boolean;
-  readonly voteOptionText!: string;
-  readonly goalAmount!: number;
-  readonly goalDate!: number;
-  readonly numberTips!: number;
-  readonly isLocked!: boolean;
-  readonly bonusCollageImageUrl!: string;
-  readonly lockPrice!: number;
-  readonly lockedDescription!: string;
-  readonly unlockGoal!: number;
-  readonly unlockedFanUids!: readonly string[];
-  readonly communityUnlockTimestamp!: number;
-  readonly hasCommunityUnlock!: boolean;
-  readonly unlockedTiles!: UnlockedTilesMap;
-  readonly unlockedPostReplyText!: string;
-  readonly unlockedPostReplyUids!: readonly string[];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of PostEntityFields
+export interface PostEntity extends PostEntityFields {}
 
+/** Mirror of a post document or of a post in an API answer. */
+export class PostEntity extends Equatable {
   constructor(fields: PostEntityFields) {
     super();
     Object.assign(this, fields);

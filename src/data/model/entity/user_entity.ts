@@ -68,99 +68,14 @@ export interface UserEntityFields {
   readonly feedAccessMethod: string;
 }
 
-/** Mirror of a users-public document ("users-public"/uid). */
-export class UserEntity extends Equatable implements UserEntityFields {
-  readonly profilePictureDownloadURL: string;
-  readonly profileThumbnailDownloadURL: string;
-  readonly displayName: string;
-  readonly uid: string;
-  readonly username: string;
-  readonly payoutSet: boolean;
-  readonly paymentSet: boolean;
-  readonly watermarksOn: boolean;
-  readonly textProtect: boolean;
-  readonly badges: readonly string[];
-  readonly numLikes: number;
-  readonly numPosts: number;
-  readonly monthlySubPrice: number;
-  readonly bio: string;
-  readonly coverPhotoDownloadURL: string;
-  readonly blocked: readonly string[];
-  readonly restricted: boolean;
-  readonly moderatorUids: readonly string[];
-  readonly numSubscribers: number;
-  readonly numSubscribedTo: number;
-  readonly numPaidSubs: number;
-  readonly requestsList: string;
-  readonly requestsListArray: readonly CustomRequestModel[];
-  readonly isPayingUser: boolean;
-  readonly paused: boolean;
-  readonly directChatsDisabled: boolean;
-  readonly kivenchatDisabled: boolean;
-  readonly postsDoNotNotify: ReadonlySet<string>;
-  readonly disallowNewFollowers: boolean;
-  readonly disallowInboundInvites: boolean;
-  readonly unreadMessages: boolean;
-  readonly deactivated: boolean;
-  readonly multimonthDisabled: boolean;
-  readonly verified: boolean;
-  readonly referralWelcomeMessage: string;
-  readonly folders: readonly PostFolder[];
-  readonly folderOrder: readonly string[];
-  readonly exists: boolean;
-  readonly deactivateDate: string | undefined;
-  readonly spotifyId: string;
-  readonly spotifyLinked: boolean;
-  readonly paidMessages: boolean;
-  readonly pronouns: readonly string[];
-  readonly feedAccessMethod: string;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of UserEntityFields
+export interface UserEntity extends UserEntityFields {}
 
+/** Mirror of a users-public document ("users-public"/uid). */
+export class UserEntity extends Equatable {
   constructor(f: UserEntityFields) {
     super();
-    this.profilePictureDownloadURL = f.profilePictureDownloadURL;
-    this.profileThumbnailDownloadURL = f.profileThumbnailDownloadURL;
-    this.displayName = f.displayName;
-    this.uid = f.uid;
-    this.username = f.username;
-    this.payoutSet = f.payoutSet;
-    this.paymentSet = f.paymentSet;
-    this.watermarksOn = f.watermarksOn;
-    this.textProtect = f.textProtect;
-    this.badges = f.badges;
-    this.numLikes = f.numLikes;
-    this.numPosts = f.numPosts;
-    this.monthlySubPrice = f.monthlySubPrice;
-    this.bio = f.bio;
-    this.coverPhotoDownloadURL = f.coverPhotoDownloadURL;
-    this.blocked = f.blocked;
-    this.restricted = f.restricted;
-    this.moderatorUids = f.moderatorUids;
-    this.numSubscribers = f.numSubscribers;
-    this.numSubscribedTo = f.numSubscribedTo;
-    this.numPaidSubs = f.numPaidSubs;
-    this.requestsList = f.requestsList;
-    this.requestsListArray = f.requestsListArray;
-    this.isPayingUser = f.isPayingUser;
-    this.paused = f.paused;
-    this.directChatsDisabled = f.directChatsDisabled;
-    this.kivenchatDisabled = f.kivenchatDisabled;
-    this.postsDoNotNotify = f.postsDoNotNotify;
-    this.disallowNewFollowers = f.disallowNewFollowers;
-    this.disallowInboundInvites = f.disallowInboundInvites;
-    this.unreadMessages = f.unreadMessages;
-    this.deactivated = f.deactivated;
-    this.multimonthDisabled = f.multimonthDisabled;
-    this.verified = f.verified;
-    this.referralWelcomeMessage = f.referralWelcomeMessage;
-    this.folders = f.folders;
-    this.folderOrder = f.folderOrder;
-    this.exists = f.exists;
-    this.deactivateDate = f.deactivateDate;
-    this.spotifyId = f.spotifyId;
-    this.spotifyLinked = f.spotifyLinked;
-    this.paidMessages = f.paidMessages;
-    this.pronouns = f.pronouns;
-    this.feedAccessMethod = f.feedAccessMethod;
+    Object.assign(this, f);
   }
 
   static fromJson(json: JsonMap): UserEntity {

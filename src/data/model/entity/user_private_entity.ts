@@ -33,37 +33,14 @@ export interface UserPrivateEntityFields {
 
 type LimitOption = { readonly maxLockedPriceDollars?: number };
 
-/** Mirror of the signed-in user's private document ("users-private"/uid). */
-export class UserPrivateEntity extends Equatable implements UserPrivateEntityFields {
-  readonly maxLockPriceUSD: number;
-  readonly email: string;
-  readonly expressAcct: string;
-  readonly grossEarnings: number;
-  readonly promo: string;
-  readonly stripeCustomerId: string;
-  readonly badgeNumUnreadNotifs: number;
-  readonly badgeNumUnreadConvos: number;
-  readonly encryptedPhone: string;
-  readonly enable2fa: boolean;
-  readonly coins: number;
-  readonly secretCode: string;
-  readonly exists: boolean;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class below to give it the fields of UserPrivateEntityFields
+export interface UserPrivateEntity extends UserPrivateEntityFields {}
 
+/** Mirror of the signed-in user's private document ("users-private"/uid). */
+export class UserPrivateEntity extends Equatable {
   constructor(f: UserPrivateEntityFields) {
     super();
-    this.maxLockPriceUSD = f.maxLockPriceUSD;
-    this.email = f.email;
-    this.expressAcct = f.expressAcct;
-    this.grossEarnings = f.grossEarnings;
-    this.promo = f.promo;
-    this.stripeCustomerId = f.stripeCustomerId;
-    this.badgeNumUnreadNotifs = f.badgeNumUnreadNotifs;
-    this.badgeNumUnreadConvos = f.badgeNumUnreadConvos;
-    this.encryptedPhone = f.encryptedPhone;
-    this.enable2fa = f.enable2fa;
-    this.coins = f.coins;
-    this.secretCode = f.secretCode;
-    this.exists = f.exists;
+    Object.assign(this, f);
   }
 
   /**
