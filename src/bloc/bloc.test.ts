@@ -104,6 +104,37 @@ describe('Bloc transformers', () => {
     expect(bloc.emitted).toEqual(['a', 'b', 'c']);
   });
 
+  it('sequential runs a long queue of synchronous handlers in order, one at a time', async () => {
+    class Tick {
+      constructor(readonly n: number) {}
+    }
+    class Count extends Bloc<Tick, number> {
+      busy = 0;
+      readonly seen: number[] = [];
+      constructor() {
+        super(0);
+        this.on(
+          Tick,
+          (event, emit) => {
+            this.busy += 1;
+            if (this.busy > 1) throw new Error('two handlers at once');
+            this.seen.push(event.n);
+            emit(event.n);
+            this.busy -= 1;
+          },
+          sequential(),
+        );
+      }
+    }
+    const bloc = new Count();
+    for (let i = 1; i <= 20_000; i++) bloc.add(new Tick(i));
+    await flushPromises();
+    expect(bloc.seen).toEqual(Array.from({ length: 20_000 }, (_, i) => i + 1));
+    expect(bloc.state).toBe(20_000);
+    expect(reported).toEqual([]);
+    await bloc.close();
+  });
+
   it('droppable drops events while a handler is busy', async () => {
     const bloc = new TestBloc(droppable());
     const a = deferred();

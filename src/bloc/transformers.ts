@@ -1,4 +1,4 @@
-import { concatMap, debounceTime, exhaustMap, mergeMap, switchMap, type Observable } from 'rxjs';
+import { debounceTime, exhaustMap, mergeMap, Observable, switchMap, type Subscription } from 'rxjs';
 
 /** Runs one handler for an event; completes when the handler is done, cancels it on unsubscribe. */
 export type EventMapper<E> = (event: E) => Observable<void>;
@@ -16,7 +16,71 @@ export function concurrent<E>(): EventTransformer<E> {
 
 /** One event at a time, in order: the next waits for the previous handler to finish. */
 export function sequential<E>(): EventTransformer<E> {
-  return (events, mapper) => events.pipe(concatMap(mapper));
+  // A queue of our own: rxjs's concatMap shifts its buffer on every completion, which makes a
+  // long queue of waiting events quadratic.
+  return (events, mapper) =>
+    new Observable<void>((subscriber) => {
+      const queue: (E | undefined)[] = [];
+      let head = 0;
+      let active: Subscription | undefined;
+      let draining = false;
+      let sourceDone = false;
+
+      const finishIfDone = (): void => {
+        if (sourceDone && active === undefined && head >= queue.length) subscriber.complete();
+      };
+      const drain = (): void => {
+        if (draining) return;
+        draining = true;
+        while (active === undefined && head < queue.length && !subscriber.closed) {
+          const event = queue[head] as E;
+          queue[head] = undefined;
+          head += 1;
+          if (head === queue.length) {
+            queue.length = 0;
+            head = 0;
+          } else if (head > 1024 && head * 2 > queue.length) {
+            queue.splice(0, head);
+            head = 0;
+          }
+          let subscribing = true;
+          let completedAtOnce = false;
+          const inner = mapper(event).subscribe({
+            next: (value) => subscriber.next(value),
+            error: (error: unknown) => subscriber.error(error),
+            complete: () => {
+              if (subscribing) {
+                completedAtOnce = true;
+                return;
+              }
+              active = undefined;
+              drain();
+              finishIfDone();
+            },
+          });
+          subscribing = false;
+          if (!completedAtOnce) active = inner;
+        }
+        draining = false;
+      };
+
+      const source = events.subscribe({
+        next: (event) => {
+          queue.push(event);
+          drain();
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => {
+          sourceDone = true;
+          finishIfDone();
+        },
+      });
+      return () => {
+        source.unsubscribe();
+        active?.unsubscribe();
+        queue.length = 0;
+      };
+    });
 }
 
 /** Events that arrive while a handler is still running are dropped. */
