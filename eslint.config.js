@@ -31,12 +31,9 @@ module.exports = defineConfig([
             // Data knows nothing of logic or views.
             { target: './src/data', from: './src/business_logic', except: ['./util/database.ts'] },
             { target: './src/data', from: './src/presentation' },
-            // Logic runs in plain Node: no views (dialogs and the router show views by design).
+            // Logic runs in plain Node: no views (the router shows views by design).
             {
-              target: [
-                './src/business_logic/!(util)/**/*',
-                './src/business_logic/util/!(dialogs|router*)',
-              ],
+              target: ['./src/business_logic/!(util)/**/*', './src/business_logic/util/!(router*)'],
               from: './src/presentation',
             },
             { target: './src/platform', from: './src/business_logic' },
@@ -53,13 +50,9 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    // State holders run in plain Node: no view modules outside the dialogs and the router.
+    // State holders run in plain Node: no view modules outside the router.
     files: ['src/business_logic/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
-    ignores: [
-      'src/business_logic/util/dialogs/**',
-      'src/business_logic/util/router*',
-      '**/*.test.*',
-    ],
+    ignores: ['src/business_logic/util/router*', '**/*.test.*'],
     rules: {
       'no-restricted-imports': [
         'error',

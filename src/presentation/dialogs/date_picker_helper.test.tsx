@@ -6,8 +6,8 @@ import type {
   SchedulePickers,
   TimeOfDay,
   TimePickerRequest,
-} from './dialogs/schedule_pickers';
-import { flush, renderDialogHarness } from './dialogs/__fixtures__/dialog_harness';
+} from './schedule_pickers';
+import { flush, renderDialogHarness } from './__fixtures__/dialog_harness';
 
 type Answer<T> = T | undefined;
 

@@ -1,14 +1,10 @@
-import { Dialogs } from '@logic/util/dialogs';
-import {
-  defaultSchedulePickers,
-  type SchedulePickers,
-  type TimeOfDay,
-} from '@logic/util/dialogs/schedule_pickers';
+import { Dialogs } from './dialogs';
+import { defaultSchedulePickers, type SchedulePickers, type TimeOfDay } from './schedule_pickers';
 import type { RouterContext } from '@logic/util/router';
 import { StringCasingExtension } from '@logic/util/string_extension';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
 
-export type { TimeOfDay } from '@logic/util/dialogs/schedule_pickers';
+export type { TimeOfDay } from './schedule_pickers';
 
 export interface PickedSchedule {
   /** The chosen day, at local midnight. */
