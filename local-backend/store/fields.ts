@@ -5,6 +5,7 @@ import {
 } from '../../src/platform/document_store/wire';
 import { invalid } from './errors';
 import {
+  checkDepth,
   checkFieldName,
   checkValue,
   cloneValue,
@@ -134,6 +135,7 @@ function requireMap(data: unknown, where: string): { [key: string]: unknown } {
 /** The data a set leaves: a replacement, or with merge a field-by-field merge into `before`. */
 export function applySet(before: DataMap | null, data: unknown, merge: boolean): DataMap {
   const input = requireMap(data, 'set');
+  checkDepth(input, 'set');
   if (!merge) {
     const transforms: Transform[] = [];
     const out = (extract(input, [], transforms, 'set') ?? {}) as DataMap;
@@ -180,6 +182,8 @@ export function applyUpdate(
       }
     }
   }
+  // The value sits as deep as its field path.
+  fields.forEach(([f, value]) => checkDepth(value, 'update', f.length));
   const out = cloneValue(before);
   for (const [field, value] of fields) {
     const transforms: Transform[] = [];

@@ -4,7 +4,7 @@ import { diffResults } from './changes';
 import { LiveQueries, toWireDoc } from './live';
 import { normalizeQuery } from './query';
 import { APP_RULES, createRuleSet, openRules } from './rules';
-import { createStore } from './store';
+import { createStore, type StoreWrite } from './store';
 
 function applyChanges(
   list: WireDoc[],
@@ -36,6 +36,14 @@ const QUERIES: WireQuery[] = [
   { path: 'items', where: [{ field: ['score'], op: '>=', value: 3 }] },
   { path: 'items', orderBy: [{ field: ['score'], dir: 'asc' }], limit: 3, limitToLast: true },
   { path: 'items', where: [{ field: ['tags'], op: 'array-contains', value: 'x' }] },
+  {
+    path: 'items',
+    where: [{ field: ['tag'], op: '==', value: 'b' }],
+    orderBy: [{ field: ['score'], dir: 'desc' }],
+    startAt: { values: [5], inclusive: false },
+    limit: 2,
+  },
+  { path: 'items', orderBy: [{ field: ['__name__'], dir: 'desc' }], limit: 3 },
 ];
 
 const write = fc.oneof(
@@ -49,13 +57,18 @@ const write = fc.oneof(
   fc.record({ op: fc.constant('delete' as const), id: fc.integer({ min: 0, max: 7 }) }),
 );
 
-describe('live queries', () => {
-  test('applying every snapshot to the previous list gives a fresh query, for random writes', () => {
+describe.each([
+  ['through the index', true],
+  ['by scanning', false],
+])('live queries %s', (_path, indexed) => {
+  test('applying every snapshot to the previous list gives a fresh scan of the collection, for random writes', () => {
     fc.assert(
       fc.property(
         fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 25 }),
         (commits) => {
-          const store = createStore({ filename: ':memory:' });
+          const store = createStore({ filename: ':memory:', clock: () => 5, indexed });
+          // Gets the same commits; its answers are the reference.
+          const mirror = createStore({ filename: ':memory:', clock: () => 5, indexed: false });
           const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
           const lists = new Map<number, WireDoc[]>();
           const versions = new Map<string, number>();
@@ -74,34 +87,44 @@ describe('live queries', () => {
           };
           QUERIES.forEach((q, i) => live.listen(conn, null, i, { query: q }));
           for (const batch of commits) {
-            store.batch(
-              batch.map((w) =>
-                w.op === 'delete'
-                  ? { op: 'delete', path: `items/i${w.id}` }
-                  : {
-                      op: 'set',
-                      path: `items/i${w.id}`,
-                      data: {
-                        tag: w.tag,
-                        tags: w.tags,
-                        ...(w.score === undefined ? {} : { score: w.score }),
-                      },
+            const writes = batch.map((w): StoreWrite =>
+              w.op === 'delete'
+                ? { op: 'delete', path: `items/i${w.id}` }
+                : {
+                    op: 'set',
+                    path: `items/i${w.id}`,
+                    data: {
+                      tag: w.tag,
+                      tags: w.tags,
+                      ...(w.score === undefined ? {} : { score: w.score }),
                     },
-              ),
+                  },
             );
+            store.batch(writes);
+            mirror.batch(writes);
             QUERIES.forEach((q, i) => {
-              const fresh = store.runWireQuery(normalizeQuery(q)).map(toWireDoc);
+              const fresh = mirror.runWireQuery(normalizeQuery(q)).map(toWireDoc);
               expect(lists.get(i)).toEqual(fresh);
             });
           }
           live.close();
           store.close();
+          mirror.close();
         },
       ),
       { numRuns: 60 },
     );
   });
 
+  test('every query of the property test takes the expected path', () => {
+    const store = createStore({ filename: ':memory:', indexed });
+    for (const q of QUERIES)
+      expect(store.queryPath(normalizeQuery(q))).toBe(indexed ? 'index' : 'scan');
+    store.close();
+  });
+});
+
+describe('live queries', () => {
   test('resuming with what the client shows reports only the difference', () => {
     const docs = (spec: [string, number][]): WireDoc[] =>
       spec.map(([p, v]) => ({ path: p, data: { v }, version: v, createTime: 0, updateTime: 0 }));
@@ -131,9 +154,14 @@ describe('live queries', () => {
     for (let i = 0; i < 5; i++) live.listen(conn, null, i, { query: { path: 'items' } });
     live.listen(conn, null, 99, { doc: 'items/x' });
     live.listen(conn, null, 100, { query: { path: 'other' } });
+    for (let i = 0; i < 20; i++)
+      live.listen(conn, null, 200 + i, { query: { path: `other${i}`, limit: 1 } });
     got.length = 0;
+    const reads = jest.spyOn(store, 'runWireQuery');
     store.set('items/x', { n: 1 });
     store.set('items/y', { n: 1 });
+    // Queries on other collections are not looked at; identical ones are evaluated once.
+    expect(reads.mock.calls.map(([q]) => q.collection)).toEqual(['items', 'items']);
     expect(got.filter((m) => m.type === 'query').map((m) => (m as { id: number }).id)).toEqual([
       0, 1, 2, 3, 4, 0, 1, 2, 3, 4,
     ]);

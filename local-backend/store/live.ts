@@ -30,6 +30,18 @@ export function toWireDoc(d: StoredDocument): WireDoc {
 
 export interface LiveConnection {
   send(message: WireServerMessage): void;
+  /**
+   * Does the connection still speak for this caller (its token unexpired, its account
+   * working)? A signed-in listener whose right has ended stops with "unauthenticated".
+   */
+  authorizes?(auth: Caller): boolean;
+}
+
+function unauthenticated(): StoreServiceError {
+  return new StoreServiceError(
+    'unauthenticated',
+    'The ID token has expired or its account was disabled; sign in again and listen again.',
+  );
 }
 
 interface QueryListener {
@@ -133,6 +145,19 @@ export class LiveQueries {
     this.byConnection.delete(conn);
   }
 
+  /** Ends every signed-in listener of the connection whose right has ended (or all of them). */
+  revoke(conn: LiveConnection, all = false): void {
+    for (const l of [...(this.byConnection.get(conn)?.values() ?? [])]) {
+      if (l.auth !== null && (all || conn.authorizes?.(l.auth) === false))
+        this.fail(l, unauthenticated());
+    }
+  }
+
+  /** The connections that hold a listener. */
+  connections(): LiveConnection[] {
+    return [...this.byConnection.keys()];
+  }
+
   listenerCount(): number {
     let n = 0;
     for (const m of this.byConnection.values()) n += m.size;
@@ -165,6 +190,13 @@ export class LiveQueries {
     });
   }
 
+  /** False when the listener's caller may no longer receive anything; it has then ended. */
+  private stillAuthorized(l: Listener): boolean {
+    if (l.auth === null || l.conn.authorizes?.(l.auth) !== false) return true;
+    this.fail(l, unauthenticated());
+    return false;
+  }
+
   private onCommit(commit: CommitRecord): void {
     const collections = new Set(commit.changes.map((c) => c.collection));
     for (const collection of collections) {
@@ -184,6 +216,7 @@ export class LiveQueries {
           if (!relevant) results.set(l.key, null);
         }
         if (results.get(l.key) === null) continue;
+        if (!this.stillAuthorized(l)) continue;
         // A rule that looks at another document (the chat of a message) may no longer allow
         // this listener; it then ends rather than show what the caller may not read.
         try {
@@ -212,6 +245,7 @@ export class LiveQueries {
       if (!listeners) continue;
       for (const l of [...listeners]) {
         const after = change.after;
+        if (!this.stillAuthorized(l)) continue;
         try {
           this.rules.checkRead(l.auth, l.path, after?.data, this.store);
         } catch (e) {

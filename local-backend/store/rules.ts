@@ -164,7 +164,12 @@ const valuesAre =
   (values: Record<string, unknown>): WriteCheck =>
   (c) =>
     Object.entries(values).every(
-      ([k, v]) => c.after === null || !(k in c.after) || c.after[k] === v,
+      // Only a value this write changes is checked: the service's own counts stay writable around.
+      ([k, v]) =>
+        c.after === null ||
+        !c.changed.includes(k) ||
+        !Object.hasOwn(c.after, k) ||
+        c.after[k] === v,
     );
 
 // ---- the app's table ----
@@ -243,7 +248,8 @@ const typesAre =
   (c) =>
     c.after !== null &&
     Object.entries(kinds).every(
-      ([k, kind]) => !c.changed.includes(k) || !(k in c.after!) || isKind(kind, c.after![k]),
+      ([k, kind]) =>
+        !c.changed.includes(k) || !Object.hasOwn(c.after!, k) || isKind(kind, c.after![k]),
     );
 
 const ownPublicFieldTypes: WriteCheck = typesAre({
@@ -299,9 +305,10 @@ const removesOwnReactionsOnly: WriteCheck = (c) => {
   const after = isMap(c.after.reactions) ? (c.after.reactions as DataMap) : null;
   if (!after) return false;
   const uid = c.auth.uid;
-  if (Object.keys(after).some((emoji) => !(emoji in before))) return false;
+  // Own keys only: "toString" or "constructor" is in every object through its prototype.
+  if (Object.keys(after).some((emoji) => !Object.hasOwn(before, emoji))) return false;
   return Object.entries(before).every(([emoji, entries]) => {
-    const next = after[emoji];
+    const next = Object.hasOwn(after, emoji) ? after[emoji] : undefined;
     if (!isMap(entries)) return next !== undefined && valuesEqual(entries, next);
     const expected = { ...(entries as DataMap) };
     delete expected[uid];
@@ -309,12 +316,89 @@ const removesOwnReactionsOnly: WriteCheck = (c) => {
     if (!isMap(next)) return false;
     const nextMap = next as DataMap;
     return (
-      Object.keys(nextMap).every((k) => k in expected) &&
+      Object.keys(nextMap).every((k) => Object.hasOwn(expected, k)) &&
       Object.entries(expected).every(
-        ([k, v]) => nextMap[k] !== undefined && valuesEqual(v, nextMap[k] as DataMap[string]),
+        ([k, v]) => Object.hasOwn(nextMap, k) && valuesEqual(v, nextMap[k] as DataMap[string]),
       )
     );
   });
+};
+
+/** One path segment, so a value from a document or a filter cannot reach another path. */
+const isSegment = (v: unknown): v is string =>
+  typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && !v.includes('/');
+
+const holds = (list: unknown, uid: string): boolean => Array.isArray(list) && list.includes(uid);
+
+/**
+ * May the caller read the private feed of `creator`: the creator, the creator's moderators,
+ * followers of a free feed, and of a paid one its paying members and the fans the creator let in
+ * for free (an invite, the music service, a feed entered by code).
+ */
+export function readsFeedOf(c: RuleContext, creator: unknown): boolean {
+  if (!c.auth || !isSegment(creator)) return false;
+  const uid = c.auth.uid;
+  if (uid === creator) return true;
+  const db = `${c.params.root}/db`;
+  const owner = c.get(`${db}/users-public/${creator}`)?.data;
+  if (holds(owner?.moderator_uids, uid)) return true;
+  const follow = c.get(`${db}/users-public/${uid}/follows/${creator}`)?.data;
+  if (!follow) return false;
+  const price = owner?.monthly_sub_price;
+  const paid = typeof price === 'number' && price > 0 && owner?.feed_access_method !== 'code';
+  if (!paid || follow.invited === true || follow.is_spotify_follow === true) return true;
+  const membership = c.get(`${db}/subscriptions/sub_${uid}_${creator}`)?.data;
+  return membership !== undefined && membership.inactive !== true;
+}
+
+/** The feed a post belongs to. */
+function feedOf(data: DocumentFields): unknown {
+  const feed = data.feed_creator_uid;
+  return typeof feed === 'string' && feed !== '' ? feed : data.poster_uid;
+}
+
+function equalityOn(filters: readonly Filter[], field: string): { value: unknown } | undefined {
+  const f = filters.find((x) => x.field.length === 1 && x.field[0] === field && x.op === '==');
+  return f ? { value: f.value } : undefined;
+}
+
+/**
+ * A post of a private feed is read by its poster and by those who read the feed. A query must
+ * name the feed: by "feed_creator_uid", or by poster with only feed posts (not replies, which
+ * sit in other feeds; pinned and filed posts are never replies), or by a list of posters so.
+ */
+export const feedPostReader: ReadCheck = {
+  doc: (c, data) => {
+    if (!c.auth) return false;
+    // A post that does not exist tells nothing.
+    if (data === undefined) return true;
+    return data.poster_uid === c.auth.uid || readsFeedOf(c, feedOf(data));
+  },
+  query: (c, filters) => {
+    if (!c.auth) return false;
+    const uid = c.auth.uid;
+    const feed = equalityOn(filters, 'feed_creator_uid');
+    if (feed && readsFeedOf(c, feed.value)) return true;
+    const poster = equalityOn(filters, 'poster_uid');
+    if (poster?.value === uid) return true;
+    const feedPostsOnly =
+      equalityOn(filters, 'is_reply')?.value === false ||
+      equalityOn(filters, 'pinned')?.value === true ||
+      // Folders hold posts of their owner's feed only.
+      filters.some(
+        (f) => f.field.length === 1 && f.field[0] === 'folders' && f.op === 'array-contains',
+      );
+    if (!feedPostsOnly) return false;
+    if (poster) return readsFeedOf(c, poster.value);
+    const posters = filters.find(
+      (f) => f.field.length === 1 && f.field[0] === 'poster_uid' && f.op === 'in',
+    );
+    return (
+      posters !== undefined &&
+      Array.isArray(posters.value) &&
+      posters.value.every((v) => v === uid || readsFeedOf(c, v))
+    );
+  },
 };
 
 const participantOfThisChat: WriteCheck = (c) => {
@@ -353,7 +437,7 @@ export const APP_RULES: readonly PathRule[] = [
     delete: isOwner('uid'),
   },
   { pattern: 'users-private/{uid}/all_paid_fans/{id}', read: ownerOf('uid') },
-  { pattern: 'posts/{id}', read: signedIn },
+  { pattern: 'posts/{id}', read: feedPostReader },
   { pattern: 'fanwall_posts/{id}', read: signedIn },
   { pattern: 'posts/{postId}/likes/{id}', read: signedIn },
   { pattern: 'fanwall_posts/{postId}/likes/{id}', read: signedIn },
@@ -389,6 +473,12 @@ export const APP_RULES: readonly PathRule[] = [
       c.before?.uid === c.auth.uid &&
       onlyChanges(['unread'])(c) &&
       c.after?.unread === false,
+  },
+  {
+    // Local push deliveries: the addressed user's device reads each one, then deletes it.
+    pattern: 'local_push/{id}',
+    read: fieldIsCaller('uid'),
+    delete: (c) => c.auth !== null && c.before?.uid === c.auth.uid,
   },
   {
     pattern: 'badges/{id}',

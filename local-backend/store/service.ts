@@ -26,6 +26,13 @@ export interface StoreServiceOptions {
   verifyToken: (idToken: string) => Promise<Caller | null>;
   /** Defaults to the app's rules. */
   rules?: RuleSet;
+  /**
+   * The same check as verifyToken, answered at once; with it, a live connection stops speaking
+   * for a caller as soon as the token expires or its account stops working.
+   */
+  checkToken?: (idToken: string) => Caller | null;
+  /** How often open connections' tokens are checked again (30 s by default). */
+  revalidateEveryMs?: number;
 }
 
 export interface StoreService {
@@ -35,6 +42,10 @@ export interface StoreService {
   readonly live: LiveQueries;
   /** Drops every live connection (clients reconnect); for tests and the development page. */
   disconnectAll(): void;
+  /** Ends the listeners and closes the live connections of an account (disabled or deleted). */
+  endSessionsOf(uid: string): void;
+  /** Ends the listeners of every connection whose token has expired since it was checked. */
+  revalidate(): void;
   close(): void;
 }
 
@@ -106,6 +117,12 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
+  const revalidate = (): void => {
+    for (const { conn } of sessions.values()) live.revoke(conn);
+  };
+  const sweep = setInterval(revalidate, options.revalidateEveryMs ?? 30_000);
+  sweep.unref?.();
 
   const callerOf = async (token: string | null): Promise<Caller | null> => {
     if (token === null) return null;
@@ -176,7 +193,13 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       send: (m: WireServerMessage) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
       },
+      authorizes: (caller) => {
+        if (token === null || auth === null || auth.uid !== caller.uid) return false;
+        if (!options.checkToken) return true;
+        return options.checkToken(token)?.uid === caller.uid;
+      },
     };
+    sessions.set(ws, { conn, uid: () => auth?.uid ?? null });
     // Messages are handled strictly in arrival order, although token checks are asynchronous.
     let queue: Promise<void> = Promise.resolve();
     const handle = async (raw: string): Promise<void> => {
@@ -203,6 +226,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
             token =
               typeof message.token === 'string' && message.token.length > 0 ? message.token : null;
             auth = await callerOf(token);
+            // Listeners of an earlier caller do not carry over to another one.
+            live.revoke(conn);
             conn.send({ type: 'ready' });
             break;
           case 'listen':
@@ -238,6 +263,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
         if (message.type === 'auth') {
           auth = null;
           token = null;
+          live.revoke(conn);
         }
         conn.send({
           type: 'error',
@@ -251,8 +277,12 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
       queue = queue.then(() => handle(raw));
     });
-    ws.on('close', () => live.disconnect(conn));
-    ws.on('error', () => live.disconnect(conn));
+    const gone = (): void => {
+      sessions.delete(ws);
+      live.disconnect(conn);
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
   };
 
   return {
@@ -264,7 +294,16 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
     disconnectAll() {
       for (const c of wss.clients) c.terminate();
     },
+    endSessionsOf(uid) {
+      for (const [ws, session] of [...sessions]) {
+        if (session.uid() !== uid) continue;
+        live.revoke(session.conn, true);
+        ws.close(1008, 'unauthenticated');
+      }
+    },
+    revalidate,
     close() {
+      clearInterval(sweep);
       live.close();
       for (const c of wss.clients) c.terminate();
       wss.close();

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import type { WireQuery, WireWhereOp } from '../../src/platform/document_store/wire';
 import { StoreServiceError, invalid } from './errors';
+import { dropFieldIndex, openFieldIndex, type DocumentRow } from './field_index';
 import { applySet, applyUpdate, splitDotted, type FieldSegments } from './fields';
 import { generateId, parseCollectionPath, parseDocPath } from './paths';
 import { normalizeQuery, runQuery, type NormalizedQuery, type QueryDoc } from './query';
@@ -81,6 +82,8 @@ export interface DocumentStoreAdmin extends StoreTransaction {
 export interface Store extends DocumentStoreAdmin {
   readonly db: Database.Database;
   runWireQuery(query: NormalizedQuery): StoredDocument[];
+  /** How `runWireQuery` answers this query: through the field indexes or by reading the collection. */
+  queryPath(query: NormalizedQuery): 'index' | 'scan';
   /**
    * Applies wire writes in one transaction. `authorize` sees every change before the commit and
    * throws to refuse the whole lot.
@@ -101,16 +104,17 @@ export interface CreateStoreOptions {
   /** A database file, or ':memory:'. */
   filename: string;
   clock?: () => number;
+  /**
+   * Single-field indexes (default true). False keeps none, so every query reads its whole
+   * collection; for measurements and for checking both ways give the same answers. A data folder
+   * opened without them drops them, and the next indexed start builds them again.
+   */
+  indexed?: boolean;
+  /** Progress of building the indexes of an existing data folder (documents done, total). */
+  onIndexProgress?: (done: number, total: number) => void;
 }
 
-interface Row {
-  path: string;
-  id: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
-}
+type Row = DocumentRow;
 
 function fromRow(row: Row): StoredDocument {
   return {
@@ -199,6 +203,13 @@ export function createStore(options: CreateStoreOptions): Store {
     CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
     INSERT OR IGNORE INTO meta (key, value) VALUES ('version', 0);
   `);
+  let index: ReturnType<typeof openFieldIndex> | null = null;
+  if (options.indexed === false) dropFieldIndex(db);
+  else
+    index = openFieldIndex(
+      db,
+      options.onIndexProgress ? { onProgress: options.onIndexProgress } : {},
+    );
 
   const selectDoc = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
   const selectCollection = db.prepare<[string], Row>(
@@ -228,14 +239,18 @@ export function createStore(options: CreateStoreOptions): Store {
   const parsed = new Map<string, StoredDocument>();
   const runWireQuery = (q: NormalizedQuery): StoredDocument[] => {
     const useCache = pending === null;
-    const docs = selectCollection.all(q.collection).map((row) => {
+    const toDoc = (row: Row): StoredDocument => {
       if (!useCache) return fromRow(row);
       const hit = parsed.get(row.path);
       if (hit && hit.version === row.version) return hit;
       const doc = fromRow(row);
       parsed.set(row.path, doc);
       return doc;
-    });
+    };
+    // The index's rows are the result, already filtered, ordered and cut to the limit.
+    const indexed = index?.query(q);
+    if (indexed) return indexed.map(toDoc);
+    const docs = selectCollection.all(q.collection).map(toDoc);
     return runQuery(q, docs as (StoredDocument & QueryDoc)[]);
   };
   /** Results handed to callers are their own to change. */
@@ -300,6 +315,8 @@ export function createStore(options: CreateStoreOptions): Store {
     } else if (before) {
       deleteDoc.run(path);
     }
+    if (index && (before || after))
+      index.write(collection, path, id, before ? (before.data as DataMap) : null, after);
     const earlier = p.changes.get(path);
     p.changes.set(path, {
       path,
@@ -402,6 +419,7 @@ export function createStore(options: CreateStoreOptions): Store {
     },
     close: () => db.close(),
     runWireQuery,
+    queryPath: (q) => (index?.canServe(q) ? 'index' : 'scan'),
     commitWrites: (writes, authorize) =>
       inTransaction(() => writes.forEach(applyWrite), authorize).version,
   };

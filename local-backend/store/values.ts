@@ -114,6 +114,20 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
   }
 }
 
+/**
+ * Refuses a value nesting deeper than the limit before anything walks it recursively, so a
+ * deeply nested request is refused rather than overflowing the stack. Iterative on purpose.
+ */
+export function checkDepth(value: unknown, where: string, startDepth = 0): void {
+  const stack: [unknown, number][] = [[value, startDepth]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= MAX_DEPTH) throw invalid(`${where}: values nest deeper than ${MAX_DEPTH} levels.`);
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+}
+
 export function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw invalid(`${where}: field names cannot be empty.`);
   if (/^__.*__$/.test(name)) throw invalid(`${where}: field name "${name}" is reserved.`);
