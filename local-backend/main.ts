@@ -1,12 +1,19 @@
 // `npm run backend`: the local backend on one port, settings from the environment.
-//   PORT (5001), HOST (0.0.0.0), DATA_DIR (.local-data), PROJECT_ID (quilbeck-staging),
+//   PORT (5001), HOST (127.0.0.1: this machine only), LAN=1 (listen on every interface, for a
+//   phone on the local network; prints a warning), DATA_DIR (.local-data), PROJECT_ID (quilbeck-staging),
 //   BACKEND_SECRET (generated into DATA_DIR when unset), MAX_UPLOAD_BYTES, PUBLIC_URL,
 //   SEED (a fixture file loaded at start), IN_MEMORY=1 (keep nothing on disk).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { SeedFixture } from './seed/seed';
-import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_PROJECT_ID, startLocalBackend } from './server';
+import {
+  DEFAULT_HOST,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_PROJECT_ID,
+  exposureWarning,
+  startLocalBackend,
+} from './server';
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -22,9 +29,13 @@ async function run(): Promise<void> {
     seedFile === undefined || seedFile === ''
       ? undefined
       : (JSON.parse(readFileSync(resolve(seedFile), 'utf8')) as SeedFixture);
+  // Reachable from other machines only when asked for by name.
+  const host = process.env.HOST || (process.env.LAN === '1' ? '0.0.0.0' : DEFAULT_HOST);
+  const warning = exposureWarning(host);
+  if (warning !== null) console.warn(warning);
   const backend = await startLocalBackend({
     port: intSetting('PORT', process.env.PORT, 5001),
-    host: process.env.HOST ?? '0.0.0.0',
+    host,
     ...(process.env.IN_MEMORY === '1'
       ? { inMemory: true }
       : { dataDir: resolve(process.env.DATA_DIR ?? '.local-data') }),

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLocalBackend } from './server';
+import { DEFAULT_HOST, exposureWarning, startLocalBackend } from './server';
 
 describe('startLocalBackend', () => {
   it('reset empties accounts, documents, files, private tables and the request log', async () => {
@@ -67,5 +67,16 @@ describe('startLocalBackend', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it.each<[string, boolean]>([
+    [DEFAULT_HOST, false],
+    ['localhost', false],
+    ['::1', false],
+    ['0.0.0.0', true],
+    ['::', true],
+    ['192.168.1.20', true],
+  ])('listening on %s warns: %p', (host, warns) => {
+    expect(exposureWarning(host) !== null).toBe(warns);
   });
 });

@@ -32,7 +32,7 @@ export const STORE_ROOT = 'staging';
 export interface LocalBackendOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
-  /** Interface to listen on; "127.0.0.1" by default. */
+  /** Interface to listen on; "127.0.0.1" (this machine only) by default. */
   host?: string;
   /** Folder for the databases, files and generated secret; unset keeps everything in memory. */
   dataDir?: string;
@@ -57,6 +57,23 @@ export interface LocalBackendOptions {
 }
 
 type AdminStore = ReturnType<typeof createStore>;
+
+/** The interface the backend listens on unless told otherwise: this machine only. */
+export const DEFAULT_HOST = '127.0.0.1';
+
+/**
+ * The warning to print when the backend listens beyond this machine, else null: its stand-ins
+ * (the account chooser, the receipt signer, the development page) act for whoever reaches them.
+ */
+export function exposureWarning(host: string): string | null {
+  const h = host.trim().toLowerCase();
+  if (['127.0.0.1', 'localhost', '::1', '[::1]'].includes(h) || h.startsWith('127.')) return null;
+  return (
+    `WARNING: the local backend listens on ${host}, so every machine on this network can reach ` +
+    'it: its made-up sign-in, its store receipts and its development page act for anyone. ' +
+    'Use this only on a network you trust, and only while testing on a phone.'
+  );
+}
 
 export interface LocalBackend {
   url: string;
@@ -151,7 +168,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (typeof register === 'function') (register as HandlerModule)(api.registry);
     }
   }
-  const storeService = createStoreService({ store, verifyToken: auth.verifyToken });
+  const storeService = createStoreService({
+    store,
+    verifyToken: auth.verifyToken,
+    checkToken: (token) => {
+      const claims = auth.verifyIdToken(token);
+      return claims ? { uid: claims.sub } : null;
+    },
+  });
+  // A disabled or deleted account's open listeners end at once.
+  auth.onAccountEnded((uid) => storeService.endSessionsOf(uid));
   requestLog = () => api.requestLog;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -209,7 +235,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 0, options.host ?? DEFAULT_HOST, () => {
       server.off('error', reject);
       resolve();
     });

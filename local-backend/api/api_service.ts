@@ -17,7 +17,14 @@ import { HttpError, readBody, sendText } from './http';
 import type { PrivateData } from './private_data';
 
 export type ApiBody =
-  string | number | boolean | null | readonly unknown[] | { readonly [key: string]: unknown };
+  | string
+  | number
+  | boolean
+  | null
+  | readonly unknown[]
+  | { readonly [key: string]: unknown }
+  /** Raw bytes (a stored file), sent as they are. */
+  | Uint8Array;
 
 export interface ApiAnswer {
   status: number;
@@ -87,6 +94,9 @@ export interface HandlerRegistry {
   /** The backend's own tables and clock, for development-page sections that show them. */
   privateData: PrivateData;
   clock: () => number;
+  /** The admin store and its application root ("staging/db"), for development-page actions. */
+  store: AdminStore;
+  dbRoot: string;
 }
 
 export type HandlerModule = (registry: HandlerRegistry) => void;
@@ -148,9 +158,20 @@ export function createApi(deps: ApiDeps) {
     dev: deps.dev,
     privateData: deps.privateData,
     clock: deps.clock,
+    store: deps.store,
+    dbRoot: `${deps.root}/db`,
   };
 
   function write(res: ServerResponse, answer: ApiAnswer): string {
+    if (answer.body instanceof Uint8Array) {
+      res.writeHead(answer.status, {
+        'Content-Type': answer.contentType ?? 'application/octet-stream',
+        'Content-Length': answer.body.length,
+        'Cache-Control': 'private, max-age=300',
+      });
+      res.end(answer.body);
+      return `(${answer.body.length} bytes)`;
+    }
     const isText = typeof answer.body === 'string';
     const text = isText ? (answer.body as string) : JSON.stringify(answer.body);
     sendText(

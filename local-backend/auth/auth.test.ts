@@ -142,48 +142,79 @@ describe('ID tokens', () => {
 });
 
 describe('a live connection', () => {
-  it('cannot add listeners once its token expires or its account is disabled', async () => {
-    let now = Date.UTC(2026, 0, 1);
-    const backend = await startLocalBackend({ clock: () => now, scryptCost: 1024 });
-    try {
-      const { uid } = await backend.auth.createUser({
-        email: 'ws@example.com',
-        password: 'pw1234',
-      });
-      backend.store.set(`staging/db/users-public/${uid}`, { uid });
-      const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/store/ws`);
-      const messages: { type: string; id?: number; code?: string }[] = [];
-      ws.on('message', (d) => messages.push(JSON.parse(String(d)) as { type: string }));
-      await new Promise((resolve) => ws.on('open', resolve));
-      const answerTo = async (message: object): Promise<{ type: string; code?: string }> => {
-        const seen = messages.length;
-        ws.send(JSON.stringify(message));
-        while (messages.length === seen) await new Promise((r) => setTimeout(r, 5));
-        return messages[seen] as { type: string; code?: string };
-      };
-      const target = { doc: `staging/db/users-public/${uid}` };
-      expect((await answerTo({ type: 'auth', token: backend.auth.mintIdToken(uid) })).type).toBe(
-        'ready',
-      );
-      expect((await answerTo({ type: 'listen', id: 1, target })).type).toBe('doc');
-      backend.auth.updateUser(uid, { disabled: true });
-      expect(await answerTo({ type: 'listen', id: 2, target })).toMatchObject({
+  type Message = { type: string; id?: number | null; code?: string };
+  let now = Date.UTC(2026, 0, 1);
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await startLocalBackend({ clock: () => now, scryptCost: 1024 });
+  });
+  afterAll(() => backend.close());
+
+  /** A signed-in socket listening to the user's profile (listener 1). */
+  async function listening(email: string) {
+    const { uid } = await backend.auth.createUser({ email, password: 'pw1234' });
+    const path = `staging/db/users-public/${uid}`;
+    backend.store.set(path, { uid, n: 0 });
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/store/ws`);
+    const messages: Message[] = [];
+    let closed = false;
+    ws.on('message', (d) => messages.push(JSON.parse(String(d)) as Message));
+    ws.on('close', () => (closed = true));
+    await new Promise((resolve) => ws.on('open', resolve));
+    const answerTo = async (message: object): Promise<Message> => {
+      const seen = messages.length;
+      ws.send(JSON.stringify(message));
+      while (messages.length === seen) await new Promise((r) => setTimeout(r, 5));
+      return messages[seen] as Message;
+    };
+    /** Waits until the socket has answered everything sent before. */
+    const settle = async (): Promise<void> => {
+      if (!closed) await answerTo({ type: 'listen', id: 99, target: { doc: 'staging/db' } });
+    };
+    expect((await answerTo({ type: 'auth', token: backend.auth.mintIdToken(uid) })).type).toBe(
+      'ready',
+    );
+    expect((await answerTo({ type: 'listen', id: 1, target: { doc: path } })).type).toBe('doc');
+    return { uid, path, ws, messages, answerTo, settle, isClosed: () => closed };
+  }
+
+  it.each<[string, (uid: string) => void, boolean]>([
+    ['its account is disabled', (uid) => backend.auth.updateUser(uid, { disabled: true }), true],
+    ['its account is deleted', (uid) => backend.auth.deleteUser(uid), true],
+    ['its token has expired for two hours', () => (now += 2 * 3600 * 1000), false],
+  ])('delivers nothing once %s; its listeners end "unauthenticated"', async (_n, end, closes) => {
+    const c = await listening(`ws-${Math.random()}@example.com`);
+    end(c.uid);
+    backend.store.update(c.path, { n: 1 });
+    while (!c.messages.some((m) => m.type === 'error' && m.id === 1))
+      await new Promise((r) => setTimeout(r, 5));
+    const afterListen = c.messages.slice(2);
+    expect(afterListen.filter((m) => m.id === 1)).toEqual([
+      expect.objectContaining({ type: 'error', code: 'unauthenticated' }),
+    ]);
+    if (closes) {
+      while (!c.isClosed()) await new Promise((r) => setTimeout(r, 5));
+    } else {
+      // A new listen with the stale token is refused as well.
+      expect(await c.answerTo({ type: 'listen', id: 2, target: { doc: c.path } })).toMatchObject({
         type: 'error',
         code: 'unauthenticated',
       });
-      backend.auth.updateUser(uid, { disabled: false });
-      expect((await answerTo({ type: 'auth', token: backend.auth.mintIdToken(uid) })).type).toBe(
-        'ready',
-      );
-      now += 2 * 3600 * 1000;
-      expect(await answerTo({ type: 'listen', id: 3, target })).toMatchObject({
-        type: 'error',
-        code: 'unauthenticated',
-      });
-      ws.close();
-    } finally {
-      await backend.close();
+      c.ws.close();
     }
+  });
+
+  it('keeps listening, without a gap, when a fresh token arrives before the old one expires', async () => {
+    const c = await listening('ws-fresh@example.com');
+    now += 50 * 60 * 1000;
+    expect((await c.answerTo({ type: 'auth', token: backend.auth.mintIdToken(c.uid) })).type).toBe(
+      'ready',
+    );
+    now += 50 * 60 * 1000;
+    backend.store.update(c.path, { n: 2 });
+    await c.settle();
+    expect(c.messages.filter((m) => m.id === 1).map((m) => m.type)).toEqual(['doc', 'doc']);
+    c.ws.close();
   });
 });
 

@@ -444,7 +444,14 @@ export function createAuth(options: AuthOptions) {
       (changes.disabled ?? row.disabled === 1) ? 1 : 0,
       uid,
     );
+    if (changes.disabled === true && row.disabled !== 1) accountEnded(uid);
     return toRecord(requireRow(uid));
+  }
+
+  // Parts that keep a session open (live listeners) end it when its account stops working.
+  const endedListeners = new Set<(uid: string) => void>();
+  function accountEnded(uid: string): void {
+    for (const listener of [...endedListeners]) listener(uid);
   }
 
   function deleteUser(uid: string): void {
@@ -459,6 +466,7 @@ export function createAuth(options: AuthOptions) {
         db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
       }
     })();
+    accountEnded(uid);
   }
 
   function sendVerificationCode(uid: string): VerificationCode {
@@ -553,6 +561,11 @@ export function createAuth(options: AuthOptions) {
     listUsers: (): AuthUserRecord[] => q.allUsers.all().map(toRecord),
     updateUser,
     deleteUser,
+    /** Called with the uid whenever an account is disabled or deleted; answers an unsubscribe. */
+    onAccountEnded(listener: (uid: string) => void): () => void {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
+    },
     signUp,
     signInWithPassword,
     signInWithCredential,

@@ -8,7 +8,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const postAction = (uid: string, action: string): Promise<Response> =>
-  fetch(`${backend.url}/dev/accounts/${uid}/${action}`, { method: 'POST', redirect: 'manual' });
+  fetch(`${backend.url}${backend.dev.actionUrl(`accounts/${uid}/${action}`)}`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
 
 describe('development page', () => {
   it('lists accounts, pending verification links and what features add', async () => {
@@ -45,12 +48,32 @@ describe('development page', () => {
     expect((await postAction(user.uid, 'delete')).status).toBe(404);
   });
 
-  it('refuses a button pressed from another site', async () => {
-    const user = await backend.auth.createUser({ email: 'csrf@example.com', password: 'secret1' });
-    const answer = await fetch(`${backend.url}/dev/accounts/${user.uid}/delete`, {
-      method: 'POST',
-      headers: { Origin: 'https://evil.example' },
+  it("carries its token in its own forms' addresses", async () => {
+    const user = await backend.auth.createUser({ email: 'form@example.com', password: 'secret1' });
+    const html = await (await fetch(`${backend.url}/dev`)).text();
+    expect(html).toContain(
+      `action="/dev/accounts/${user.uid}/disable?dev_token=${backend.dev.token}"`,
+    );
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['from another site, with the token', 'token', { Origin: 'https://evil.example' }],
+    ['from another site', 'none', { Origin: 'https://evil.example' }],
+    ['without an Origin and without the token', 'none', {}],
+    ['with a wrong token', 'wrong', {}],
+  ])('refuses a button pressed %s', async (_name, token, headers) => {
+    const user = await backend.auth.createUser({
+      email: `csrf-${Math.random()}@example.com`,
+      password: 'secret1',
     });
+    const path = `accounts/${user.uid}/delete`;
+    const address =
+      token === 'token'
+        ? backend.dev.actionUrl(path)
+        : token === 'wrong'
+          ? `/dev/${path}?dev_token=${'0'.repeat(32)}`
+          : `/dev/${path}`;
+    const answer = await fetch(`${backend.url}${address}`, { method: 'POST', headers });
     expect(answer.status).toBe(403);
     expect(backend.auth.getUser(user.uid)).not.toBeNull();
   });

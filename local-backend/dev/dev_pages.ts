@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { RequestLogEntry } from '../api/api_service';
@@ -18,11 +19,25 @@ export type DevRoute = (
   url: URL,
 ) => Promise<void> | void;
 
+export interface DevRouteOptions {
+  /**
+   * The route checks a one-use secret of its own (a login or checkout page the app opens, with
+   * its state in the form), so it takes posts without the development page's token.
+   */
+  ownSecret?: boolean;
+}
+
 export interface DevRegistry {
   addSection(section: DevSection): void;
-  /** Serves `/dev/<path>` (for example a checkout page the app opens in a browser). */
-  addRoute(method: 'GET' | 'POST', path: string, route: DevRoute): void;
+  /**
+   * Serves `/dev/<path>` (for example a checkout page the app opens in a browser). A POST
+   * needs the development page's token, which the page adds to its own forms' addresses.
+   */
+  addRoute(method: 'GET' | 'POST', path: string, route: DevRoute, options?: DevRouteOptions): void;
 }
+
+/** The query key under which the development page's forms carry its token. */
+export const DEV_TOKEN_PARAM = 'dev_token';
 
 export interface DevPagesDeps {
   auth: AuthService;
@@ -44,21 +59,47 @@ function shorten(text: string, max = 200): string {
   return text.length > max ? `${text.slice(0, max)}…` : text;
 }
 
-/** Another site's page must not be able to press the development page's buttons. */
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined || origin === 'null') return origin === undefined;
+/** A logged request body as text; one nested too deep to write shows as such. */
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
   try {
-    return new URL(origin).host === req.headers.host;
+    return JSON.stringify(body ?? '');
   } catch {
-    return false;
+    return '(not shown: nested too deep)';
   }
+}
+
+/** A request sent by a page of another site (a request without Origin proves nothing). */
+function crossSite(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return origin === 'null' || new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The development page: accounts, pending codes, the request log and features' own sections. */
 export function createDevPages(deps: DevPagesDeps) {
   const sections: DevSection[] = [];
-  const routes = new Map<string, DevRoute>();
+  const routes = new Map<string, { route: DevRoute; ownSecret: boolean }>();
+  // Only the page itself knows it: a button works when pressed on the page, from nowhere else.
+  const token = randomBytes(16).toString('hex');
+  const withToken = (html: string): string =>
+    html.replace(
+      /(<form\b[^>]*\baction=")(\/dev\/[^"]*)"/gi,
+      (_m, start: string, action: string) => {
+        const join = action.includes('?') ? '&amp;' : '?';
+        return `${start}${action}${join}${DEV_TOKEN_PARAM}=${token}"`;
+      },
+    );
 
   function accountsSection(): string {
     const rows = deps.auth
@@ -91,7 +132,7 @@ export function createDevPages(deps: DevPagesDeps) {
       .map(
         (e) =>
           `<tr><td>${e.seq}</td><td>${escapeHtml(e.method)}</td><td>${escapeHtml(e.path)}</td><td>${escapeHtml(e.uid ?? '')}</td>
-          <td>${e.status}${e.scripted ? ' (scripted)' : ''}</td><td><pre>${escapeHtml(shorten(typeof e.body === 'string' ? e.body : JSON.stringify(e.body ?? '')))}</pre></td>
+          <td>${e.status}${e.scripted ? ' (scripted)' : ''}</td><td><pre>${escapeHtml(shorten(bodyText(e.body)))}</pre></td>
           <td><pre>${escapeHtml(shorten(e.response))}</pre></td></tr>`,
       )
       .join('')}</table>`;
@@ -105,11 +146,12 @@ export function createDevPages(deps: DevPagesDeps) {
       { id: 'files', title: 'Files', html: `<p>${deps.files.list().length} stored files.</p>` },
       { id: 'request_log', title: 'Request log (latest first)', html: requestLogSection() },
     ];
-    return page(
+    const html = page(
       'Local backend',
       `<h1>Local backend</h1><p>Project ${escapeHtml(deps.projectId)}; API under <code>${escapeHtml(deps.apiPrefix)}</code>.</p>
       ${parts.map((p) => `<section id="${escapeHtml(p.id)}"><h2>${escapeHtml(p.title)}</h2>${p.html}</section>`).join('')}`,
     );
+    return withToken(html);
   }
 
   async function handleRequest(
@@ -120,8 +162,16 @@ export function createDevPages(deps: DevPagesDeps) {
   ): Promise<void> {
     try {
       const method = req.method ?? 'GET';
-      if (method === 'POST' && !sameOrigin(req))
+      if (method === 'POST' && crossSite(req))
         throw new HttpError(403, 'Cross-site request refused.');
+      const found = routes.get(`${method} ${subPath}`);
+      if (
+        method === 'POST' &&
+        found?.ownSecret !== true &&
+        !sameText(url.searchParams.get(DEV_TOKEN_PARAM) ?? '', token)
+      ) {
+        throw new HttpError(403, 'Press the button on the development page.');
+      }
       if (subPath === '' && method === 'GET') {
         sendHtml(res, 200, indexPage());
         return;
@@ -138,9 +188,8 @@ export function createDevPages(deps: DevPagesDeps) {
         redirect(res, '/dev#accounts');
         return;
       }
-      const route = routes.get(`${method} ${subPath}`);
-      if (route) {
-        await route(req, res, url);
+      if (found) {
+        await found.route(req, res, url);
         return;
       }
       throw new HttpError(404, 'Not found.');
@@ -155,12 +204,22 @@ export function createDevPages(deps: DevPagesDeps) {
         throw new Error(`Dev section "${section.id}" already exists`);
       sections.push(section);
     },
-    addRoute(method, path, route) {
+    addRoute(method, path, route, options = {}) {
       const key = `${method} ${path.replace(/^\//, '')}`;
       if (routes.has(key)) throw new Error(`Dev route "${key}" already exists`);
-      routes.set(key, route);
+      routes.set(key, { route, ownSecret: options.ownSecret === true });
     },
   };
 
-  return { handleRequest, registry, addSection: registry.addSection, addRoute: registry.addRoute };
+  return {
+    handleRequest,
+    registry,
+    addSection: registry.addSection,
+    addRoute: registry.addRoute,
+    /** The token the page's forms carry (for tests that press its buttons). */
+    token,
+    /** `/dev/<path>` with the page's token, as the page's own forms post to it. */
+    actionUrl: (path: string): string =>
+      `/dev/${path.replace(/^\//, '')}${path.includes('?') ? '&' : '?'}${DEV_TOKEN_PARAM}=${token}`,
+  };
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 
 import { startLocalBackend, type LocalBackend } from '../server';
+import { MAX_OPEN_UPLOADS_PER_USER } from './file_store_service';
 import { mayWrite, storagePathProblem } from './storage_path';
 
 describe('storage paths', () => {
@@ -202,6 +203,45 @@ describe('file store over HTTP', () => {
     const stored = (await done.json()) as { downloadUrl: string; size: number };
     expect(stored.size).toBe(6);
     expect(await (await fetch(stored.downloadUrl)).text()).toBe('abcdef');
+  });
+
+  const startUpload = (path: string, contentType: string, auth = token) =>
+    fetch(`${backend.url}/files/uploads`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${auth}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, contentType, size: 1 }),
+    });
+
+  it.each([
+    ['a CR/LF', 'text/plain\r\nX-Evil: 1'],
+    ['a line feed', 'image/\njpeg'],
+    ['a NUL', 'image/\u0000jpeg'],
+    ['a non-ASCII character', 'image/jpég'],
+  ])('refuses a chunked upload whose content type holds %s', async (_name, type) => {
+    const answer = await startUpload(`staging/users/${uid}/typed.bin`, type);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toContain('Invalid content type.');
+  });
+
+  it('caps the uploads one user has open, not those of others', async () => {
+    const { uid: busy } = await backend.auth.createUser({ email: 'busy@example.com' });
+    const busyToken = backend.auth.mintIdToken(busy);
+    const open = (n: number) =>
+      startUpload(`staging/users/${busy}/part${n}.bin`, 'image/png', busyToken);
+    const ids: string[] = [];
+    for (let n = 0; n < MAX_OPEN_UPLOADS_PER_USER; n++) {
+      const answer = await open(n);
+      expect(answer.status).toBe(200);
+      ids.push(((await answer.json()) as { uploadId: string }).uploadId);
+    }
+    expect((await open(99)).status).toBe(429);
+    expect((await startUpload(`staging/users/${uid}/mine.bin`, 'image/png')).status).toBe(200);
+    // Cancelling one makes room again.
+    await fetch(`${backend.url}/files/uploads/${ids[0]}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${busyToken}` },
+    });
+    expect((await open(100)).status).toBe(200);
   });
 
   it('keeps the stored files across a restart on the same data folder', async () => {

@@ -50,6 +50,8 @@ interface FileRow {
 }
 
 const SESSION_IDLE_MS = 60 * 60 * 1000;
+/** Chunked uploads one user may have open at once; the app runs a few at a time. */
+export const MAX_OPEN_UPLOADS_PER_USER = 20;
 
 class FileStoreFailure extends HttpError {
   constructor(status: number, code: string, message: string) {
@@ -166,9 +168,13 @@ export function createFileStore(options: FileStoreOptions) {
   }
 
   function contentTypeOf(value: unknown): string {
-    return typeof value === 'string' && value.trim() !== ''
-      ? value.split(',')[0]!.trim()
-      : 'application/octet-stream';
+    if (typeof value !== 'string' || value.trim() === '') return 'application/octet-stream';
+    const type = value.split(',')[0]!.trim();
+    // It is sent back as a header: a control character (CR, LF...) would make every later
+    // download of the file fail.
+    if (type.length > 200 || !/^[\u0020-\u007e]+$/.test(type))
+      throw new FileStoreFailure(400, 'storage/invalid-argument', 'Invalid content type.');
+    return type;
   }
 
   function dropIdleSessions(): void {
@@ -221,7 +227,10 @@ export function createFileStore(options: FileStoreOptions) {
           );
         }
         res.writeHead(200, {
-          'Content-Type': row.content_type,
+          // A type stored before types were checked must not break the download.
+          'Content-Type': /^[\u0020-\u007e]{1,200}$/.test(row.content_type)
+            ? row.content_type
+            : 'application/octet-stream',
           'Content-Length': row.size,
           // Uploads are the users' own bytes, served from the backend's origin: an uploaded
           // page must not run as that origin (it could press the development page's buttons).
@@ -285,6 +294,14 @@ export function createFileStore(options: FileStoreOptions) {
         if (!mayWrite(path, uid)) throw unauthorized();
         if (typeof body.size === 'number' && body.size > maxUploadBytes) throw tooLarge();
         dropIdleSessions();
+        let open = 0;
+        for (const s of sessions.values()) if (s.uid === uid) open += 1;
+        if (open >= MAX_OPEN_UPLOADS_PER_USER)
+          throw new FileStoreFailure(
+            429,
+            'storage/retry-limit-exceeded',
+            'Too many uploads under way; finish or cancel some first.',
+          );
         const session: UploadSession = {
           id: randomName(),
           uid,
@@ -374,7 +391,8 @@ export function createFileStore(options: FileStoreOptions) {
       if (bytes.length > maxUploadBytes) throw tooLarge();
       const tmpFile = join(tmpDir, randomName());
       await writeFile(tmpFile, bytes);
-      return describe(await commit(tmpFile, path, bytes.length, contentType));
+      const type = contentTypeOf(contentType);
+      return describe(await commit(tmpFile, path, bytes.length, type));
     },
     stat(path: string): (StoredFile & { downloadUrl: string }) | null {
       const row = getRow.get(path);

@@ -38,6 +38,21 @@ describe('demo fixture', () => {
     expect(post?.data.timestamp).toBe(0 - (now - 3 * 3600 * 1000));
   });
 
+  it('gives each direct chat the compound id by which the app looks it up', () => {
+    const chats = backend.store.query('staging/db/chats', {
+      where: [['is_kivenchat', '==', false]],
+    });
+    expect(chats.length).toBeGreaterThan(0);
+    for (const chat of chats) {
+      const [a, b] = chat.data.chat_participants as [string, string];
+      const found = backend.store.query('staging/db/chats', {
+        // As the app builds it: both uids in code-unit order, joined with nothing between.
+        where: [['compound_participant_ids', '==', [b, a].sort().join('')]],
+      });
+      expect(found.map((c) => c.id)).toContain(chat.id);
+    }
+  });
+
   it('leaves existing accounts alone when loaded again', async () => {
     expect((await loadSeed(backend, demo, now)).users).toBe(0);
   });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
+
 import type { AuthService } from '../auth/auth_service';
 
 export interface SeedUser {
@@ -21,12 +24,80 @@ export interface SeedUser {
 export interface SeedFixture {
   users?: SeedUser[];
   documents?: Record<string, Record<string, unknown>>;
+  /**
+   * Files to store before the documents: file-store path (under the store root, e.g.
+   * "profile_pics/alice.jpg") to a file of the project, relative to the project folder. A
+   * document value `{ "__fileUrl": "profile_pics/alice.jpg" }` becomes that file's download
+   * address.
+   */
+  files?: Record<string, string>;
+}
+
+interface SeedFiles {
+  put(path: string, data: Buffer, contentType?: string): Promise<{ downloadUrl: string }>;
 }
 
 interface SeedTarget {
   root: string;
   auth: AuthService;
   store: { set(path: string, data: Record<string, unknown>): void };
+  /** Needed only by a fixture with files. */
+  files?: SeedFiles;
+}
+
+/** The project folder: fixture file paths are relative to it. */
+const PROJECT_DIR = resolve(__dirname, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Reads a fixture file (JSON). */
+export function readSeedFile(file: string): SeedFixture {
+  return JSON.parse(readFileSync(resolve(file), 'utf8')) as SeedFixture;
+}
+
+async function storeFiles(
+  target: SeedTarget,
+  files: Record<string, string>,
+): Promise<Map<string, string>> {
+  const urls = new Map<string, string>();
+  const entries = Object.entries(files);
+  if (entries.length === 0) return urls;
+  if (!target.files)
+    throw new Error('This fixture stores files: the seed target needs a file store.');
+  for (const [path, source] of entries) {
+    const stored = await target.files.put(
+      `${target.root}/${path}`,
+      readFileSync(resolve(PROJECT_DIR, source)),
+      CONTENT_TYPES[extname(source).toLowerCase()] ?? 'application/octet-stream',
+    );
+    urls.set(path, stored.downloadUrl);
+  }
+  return urls;
+}
+
+function resolveFileUrls(value: unknown, urls: ReadonlyMap<string, string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => resolveFileUrls(v, urls));
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const path = record.__fileUrl;
+    if (typeof path === 'string' && Object.keys(record).length === 1) {
+      const url = urls.get(path);
+      if (url === undefined) throw new Error(`The fixture names a file it does not store: ${path}`);
+      return url;
+    }
+    return Object.fromEntries(
+      Object.entries(record).map(([k, v]) => [k, resolveFileUrls(v, urls)]),
+    );
+  }
+  return value;
 }
 
 function resolveTimes(value: unknown, now: number): unknown {
@@ -48,6 +119,9 @@ export async function loadSeed(
 ): Promise<{ users: number; documents: number }> {
   let users = 0;
   let documents = 0;
+  const urls = await storeFiles(target, fixture.files ?? {});
+  const resolveValues = (data: Record<string, unknown>): Record<string, unknown> =>
+    resolveFileUrls(resolveTimes(data, now), urls) as Record<string, unknown>;
   for (const user of fixture.users ?? []) {
     if (!target.auth.getUser(user.uid)) {
       await target.auth.createUser({
@@ -62,20 +136,20 @@ export async function loadSeed(
     if (user.public) {
       target.store.set(
         `${target.root}/db/users-public/${user.uid}`,
-        resolveTimes({ uid: user.uid, ...user.public }, now) as Record<string, unknown>,
+        resolveValues({ uid: user.uid, ...user.public }),
       );
       documents++;
     }
     if (user.private) {
       target.store.set(
         `${target.root}/db/users-private/${user.uid}`,
-        resolveTimes({ email: user.email, ...user.private }, now) as Record<string, unknown>,
+        resolveValues({ email: user.email, ...user.private }),
       );
       documents++;
     }
   }
   for (const [path, data] of Object.entries(fixture.documents ?? {})) {
-    target.store.set(`${target.root}/${path}`, resolveTimes(data, now) as Record<string, unknown>);
+    target.store.set(`${target.root}/${path}`, resolveValues(data));
     documents++;
   }
   return { users, documents };

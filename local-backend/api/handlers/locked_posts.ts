@@ -29,6 +29,8 @@ function findLockedPost(w: Work, postId: string, creatorUid: string): FoundPost 
     if (post.poster_uid !== creatorUid) refuse(400, 'Invalid creator.');
     if (post.is_locked !== true) refuse(400, 'This post is not locked.');
     if (post.deleted === true) refuse(404, 'Post not found.');
+    // Not on sale before the wall's owner lets it show.
+    if (post.pending_approval === true) refuse(400, 'This post is waiting for approval.');
     return {
       post,
       fanwall,

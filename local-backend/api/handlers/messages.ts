@@ -82,11 +82,11 @@ export const sendMessage = inTransaction((w): ApiAnswer => {
   const chatId = text(body, 'chatId');
   const chat = requireChat(w, chatId);
   requireParticipant(chat, sender);
-  const lockedPrice = numberOr(body, 'lockedPrice', 0);
+  const askedPrice = numberOr(body, 'lockedPrice', 0);
   // Money moves in whole cents.
   const tipAmount = coinsFor(numberOr(body, 'tipAmount', 0)) / 100;
-  if (lockedPrice < 0 || tipAmount < 0) refuse(400, 'Invalid amount.');
-  if (lockedPrice > 0) checkLockPrice(w, sender, lockedPrice);
+  if (askedPrice < 0 || tipAmount < 0) refuse(400, 'Invalid amount.');
+  const lockedPrice = askedPrice > 0 ? checkLockPrice(w, sender, askedPrice) : 0;
   checkMaySend(w, chat, sender, tipAmount);
 
   if (tipAmount > 0) {
@@ -127,7 +127,9 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
   requireParticipant(chat, viewer);
   const message = w.read(p.message(chatId, messageId));
   if (message === null || message.deleted === true) refuse(404, 'Message not found.');
-  if (message.locked !== true) refuse(400, 'This message is not locked.');
+  // A direct message unlocked before is stored unlocked with its price; asking again answers it.
+  if (message.locked !== true && !(numberOf(message, 'lockedPrice') > 0))
+    refuse(400, 'This message is not locked.');
   const poster = optionalText(message, 'poster_uid');
   if (poster !== text(body, 'targetUID')) refuse(400, 'Invalid sender.');
 
@@ -148,6 +150,19 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
     const changes: Doc = { [openedKey]: [...opened, viewer] };
     if (massId !== '') changes.total_earned = numberOf(hidden, 'total_earned') + price;
     w.tx.update(hiddenPath, changes);
+  }
+  // In a direct chat the unlocked message keeps its content, unlocked with its price, so the
+  // chat's collection of unlocked paid messages can list it. A community chat's message stays
+  // locked for its other members.
+  if (chat.is_kivenchat !== true && poster !== viewer) {
+    w.tx.update(p.message(chatId, messageId), {
+      locked: false,
+      lockedPrice: price,
+      message_content: optionalText(hidden, 'post_text'),
+      posted_image_download_urls: listOf(hidden, 'posted_image_download_urls'),
+      posted_videos: Array.isArray(hidden.posted_videos) ? hidden.posted_videos : [],
+      posted_audios: Array.isArray(hidden.posted_audios) ? hidden.posted_audios : [],
+    });
   }
   return {
     status: 200,
@@ -254,9 +269,9 @@ export const sendWholeKivenMessage = inTransaction((w): ApiAnswer => {
     ? body.messageData
     : refuse(400, 'Missing "messageData".');
   const audience = text(body, 'audience');
-  const lockedPrice = numberOr(data, 'lockedPrice', 0);
-  if (lockedPrice < 0) refuse(400, 'Invalid amount.');
-  if (lockedPrice > 0) checkLockPrice(w, sender, lockedPrice);
+  const askedPrice = numberOr(data, 'lockedPrice', 0);
+  if (askedPrice < 0) refuse(400, 'Invalid amount.');
+  const lockedPrice = askedPrice > 0 ? checkLockPrice(w, sender, askedPrice) : 0;
   const content: MessageContent = {
     text: textOr(data, 'message_content'),
     images: textList(data, 'posted_image_download_urls'),

@@ -121,20 +121,25 @@ export const registerMusicServiceHandlers: HandlerModule = (registry) => {
     takeLogin(state);
     sendHtml(res, 200, loginPage(state));
   });
-  registry.dev.addRoute('POST', LOGIN_PAGE, async (req, res) => {
-    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
-    const state = form.get('state') ?? '';
-    const login = takeLogin(state);
-    logins.delete(state);
-    const artistIds = (form.get('top_artists') ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '');
-    const profile = `${login.dbRoot}/users-public/${login.uid}`;
-    login.store.runTransaction((tx) => {
-      if (tx.get(profile) !== null) tx.update(profile, { spotify_linked: true });
-    });
-    login.privateData.set(TOP_ARTISTS, login.uid, { artist_ids: artistIds });
-    redirect(res, login.appLink);
-  });
+  registry.dev.addRoute(
+    'POST',
+    LOGIN_PAGE,
+    async (req, res) => {
+      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+      const state = form.get('state') ?? '';
+      const login = takeLogin(state);
+      logins.delete(state);
+      const artistIds = (form.get('top_artists') ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+      const profile = `${login.dbRoot}/users-public/${login.uid}`;
+      login.store.runTransaction((tx) => {
+        if (tx.get(profile) !== null) tx.update(profile, { spotify_linked: true });
+      });
+      login.privateData.set(TOP_ARTISTS, login.uid, { artist_ids: artistIds });
+      redirect(res, login.appLink);
+    },
+    { ownSecret: true },
+  );
 };

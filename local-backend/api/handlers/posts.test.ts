@@ -25,7 +25,7 @@ function newestPostOf(uid: string): { id: string; data: Record<string, unknown> 
 
 describe('a locked post', () => {
   it('keeps its text with its media until a fan buys it, also after an edit', async () => {
-    const creator = await env.member();
+    const creator = await env.member({ payout_set: true });
     const fan = await env.member({}, 1000);
     const made = await env.call(creator, 'make-new-post', {
       uid: creator,

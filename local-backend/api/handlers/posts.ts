@@ -1,7 +1,7 @@
 // Making, replying to, editing, pinning and filing posts of the private feeds and fanwalls.
 import type { ApiAnswer, HandlerModule } from '../api_service';
 import {
-  coinsFor,
+  addDollars,
   flag,
   isPlainMap,
   checkLockPrice,
@@ -11,6 +11,7 @@ import {
   requireCoinPayment,
   textList,
   textOr,
+  wholeCents,
 } from './content/common';
 import {
   actingUser,
@@ -43,11 +44,14 @@ export function ownerOf(post: Doc): string {
   return optionalText(post, 'wall_creator_uid') || optionalText(post, 'feed_creator_uid');
 }
 
+/** The unlock goals the lock settings offer (0: no bonus image). */
+export const UNLOCK_GOALS: readonly number[] = [0, 4, 9, 16, 25];
+
 /** A square grid of hidden tiles for an unlock goal of n*n fans (2 x 2 without a goal). */
 export function hiddenTiles(unlockGoal: number): Record<string, boolean[]> {
+  // Only the offered goals: any other number would size the grid from the request.
+  if (!UNLOCK_GOALS.includes(unlockGoal)) refuse(400, 'The unlock goal must be 0, 4, 9, 16 or 25.');
   const n = unlockGoal > 0 ? Math.round(Math.sqrt(unlockGoal)) : 2;
-  if (unlockGoal > 0 && n * n !== unlockGoal)
-    refuse(400, 'The unlock goal must be a square number.');
   const tiles: Record<string, boolean[]> = {};
   for (let row = 0; row < n; row++) tiles[String(row)] = new Array<boolean>(n).fill(false);
   return tiles;
@@ -139,10 +143,16 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
 
   const goal = isPlainMap(body.goal_info) ? body.goal_info : {};
   const isLocked = flag(body, 'is_locked');
-  const lockPrice = numberOr(body, 'lock_price', 0);
-  if (isLocked && lockPrice <= 0) refuse(400, 'A locked post needs a price.');
-  if (isLocked) checkLockPrice(w, uid, lockPrice);
+  const askedPrice = numberOr(body, 'lock_price', 0);
+  if (isLocked) {
+    // Locking sells a post of one's own private feed, and selling needs a payout account.
+    if (onWall) refuse(400, 'Only posts of your own feed can be locked.');
+    if (poster.payout_set !== true) refuse(400, 'Set up payouts before locking posts.');
+    if (askedPrice <= 0) refuse(400, 'A locked post needs a price.');
+  }
+  const lockPrice = isLocked ? checkLockPrice(w, uid, askedPrice) : 0;
   const unlockGoal = numberOr(body, 'unlock_goal', 0);
+  const unlockedTiles = hiddenTiles(unlockGoal);
 
   // A locked post's text is part of what the fan pays for, like its media.
   const content: Doc = {
@@ -176,13 +186,13 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     goal_amount: numberOr(goal, 'goalAmount', 0),
     goal_date: numberOr(goal, 'goalDate', 0),
     is_locked: isLocked,
-    lock_price: isLocked ? lockPrice : 0,
+    lock_price: lockPrice,
     locked_description: textOr(body, 'locked_description'),
     bonus_collage_image_url: textOr(body, 'bonus_collage_image_url'),
     has_community_unlock: flag(body, 'has_community_unlock'),
     unlock_goal: unlockGoal,
     unlocked_fan_uids: [],
-    unlocked_tiles: hiddenTiles(unlockGoal),
+    unlocked_tiles: unlockedTiles,
     unlocked_post_reply_uids: [],
   };
   if (Array.isArray(body.poll_options))
@@ -209,8 +219,10 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
   const owner = requireUser(w, ownerOf(parent));
   if (listOf(owner, 'blocked').includes(uid)) refuse(400, 'You cannot reply to this post.');
 
-  const tip = numberOr(body, 'tip_amount', 0);
-  if (tip < 0) refuse(400, 'Invalid tip.');
+  const askedTip = numberOr(body, 'tip_amount', 0);
+  // A tip is kept and charged in whole cents; one that rounds to nothing is no tip.
+  const tip = wholeCents(askedTip);
+  if (askedTip < 0 || (askedTip > 0 && tip <= 0)) refuse(400, 'Invalid tip.');
   const voteText = textOr(body, 'vote_option_text');
   const unlockReply = flag(body, 'is_unlocked_post_reply');
   const parentPath = p.post(parentId, fanwall);
@@ -247,9 +259,9 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
       type: 'post_tip',
       payer: uid,
       creator: parentPoster,
-      dollars: coinsFor(tip) / 100,
+      dollars: tip,
     });
-    parentChanges.total_tip_amount = numberOf(parent, 'total_tip_amount') + tip;
+    parentChanges.total_tip_amount = addDollars(numberOf(parent, 'total_tip_amount'), tip);
     parentChanges.number_tips = numberOf(parent, 'number_tips') + 1;
   }
   if (unlockReply) {
@@ -307,6 +319,8 @@ export const pinPost = inTransaction((w): ApiAnswer => {
   if (action !== 'pin' && action !== 'unpin') refuse(400, 'Unknown action.');
   const post = requirePost(w, postId, fanwall);
   if (ownerOf(post) !== w.ctx.uid) refuse(403, 'Not allowed.');
+  // A pinned post heads its feed; reads of pinned posts count on them not being replies.
+  if (post.is_reply === true && action === 'pin') refuse(400, 'Replies cannot be pinned.');
   w.tx.update(pathsOf(w).post(postId, fanwall), { pinned: action === 'pin' });
   return OK;
 });
@@ -318,6 +332,8 @@ export const editPostFolders = inTransaction((w): ApiAnswer => {
   const folders = textList(body, 'folders');
   const post = requirePost(w, postId, false);
   if (optionalText(post, 'feed_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  // Folders hold the feed's own posts; reads of a folder count on that.
+  if (post.is_reply === true) refuse(400, 'Replies cannot be filed.');
   const unique = [...new Set(folders)];
   for (const folder of unique) {
     if (w.read(`${p.userPublic(w.ctx.uid)}/folders/${p.id(folder)}`) === null)

@@ -1,12 +1,22 @@
 // App-store coin purchases: the local store's receipts, and crediting a verified one exactly once.
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { LOCAL_RECEIPT_ENDPOINT, receiptText } from '../../../src/platform/billing/receipt_wire';
 import type { HandlerContext, HandlerModule } from '../api_service';
 import { inTransaction, numberOf, optionalText, refuse, text } from './users/common';
 
-/** Orders already credited, keyed by order id: { uid, productId, coins }. */
+/**
+ * Orders credited by an earlier version, in the backend's own tables (keyed by order id).
+ * New credits are recorded in the document store, in the transaction that adds the coins.
+ */
 export const CREDITED_ORDERS = 'credited_orders';
+
+/** Where the credit of an order is recorded: beside the coins, where no client rule reaches. */
+export function creditedOrderPath(dbRoot: string, orderId: string): string {
+  // Any order text makes one path segment.
+  const key = createHash('sha256').update(orderId).digest('hex');
+  return `${dbRoot}/privileged/credited_orders/orders/${key}`;
+}
 
 export interface CreditedOrder {
   uid: string;
@@ -40,7 +50,11 @@ export const inAppPurchase = inTransaction((w) => {
     refuse(400, 'Invalid receipt.');
 
   // The store may deliver a purchase again until the app completes it: credit it only once.
-  if (w.ctx.privateData.get<CreditedOrder>(CREDITED_ORDERS, orderId) !== undefined) {
+  const recordPath = creditedOrderPath(w.ctx.dbRoot, orderId);
+  if (
+    w.read(recordPath) !== null ||
+    w.ctx.privateData.get<CreditedOrder>(CREDITED_ORDERS, orderId) !== undefined
+  ) {
     return { status: 200, body: 'Already credited.' };
   }
   const product = w.tx.query(`${w.ctx.dbRoot}/iaps`, {
@@ -53,12 +67,14 @@ export const inAppPurchase = inTransaction((w) => {
 
   const path = w.p.userPrivate(w.ctx.uid);
   w.tx.set(path, { coins: numberOf(w.read(path), 'coins') + coins }, { merge: true });
-  // Inside the store transaction: if recording fails, the credit rolls back with it.
-  w.ctx.privateData.set(CREDITED_ORDERS, orderId, {
+  // One commit of one database: a crash keeps both the coins and the record, or neither.
+  w.tx.set(recordPath, {
+    order_id: orderId,
     uid: w.ctx.uid,
     productId,
     coins,
-  } satisfies CreditedOrder);
+    timestamp: w.ctx.storedNow,
+  });
   return { status: 200, body: 'OK' };
 });
 

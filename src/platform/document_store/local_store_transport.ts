@@ -25,7 +25,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export interface LocalStoreTransportOptions {
   /** The local backend, e.g. "http://localhost:5001". */
   baseUrl: string;
-  getIdToken: () => Promise<string | null>;
+  /** With `forceRefresh`, a new token even when the one at hand has not expired yet. */
+  getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
   /** Defaults to the global WebSocket (absent in Node: pass the `ws` package's). */
   WebSocketImpl?: WebSocketConstructor;
   fetchImpl?: typeof fetch;
@@ -40,6 +41,8 @@ interface ListenerEntry {
   known: () => Known;
   onMessage: (m: WireServerMessage) => void;
   onError?: (e: StoreError) => void;
+  /** Listened again after an "unauthenticated" end, and nothing has arrived since. */
+  relistened?: boolean;
 }
 
 const OPEN = 1;
@@ -68,9 +71,9 @@ export class LocalStoreTransport {
   }
 
   /** A token that cannot be had (signed out, refresh failed) means a signed-out request. */
-  private async token(): Promise<string | null> {
+  private async token(forceRefresh = false): Promise<string | null> {
     try {
-      return await this.options.getIdToken();
+      return await this.options.getIdToken(forceRefresh);
     } catch {
       return null;
     }
@@ -180,6 +183,33 @@ export class LocalStoreTransport {
     });
   }
 
+  private enqueueRelisten(id: number, failedToken: string | null, error: StoreError): void {
+    const socket = this.socket;
+    this.enqueue(async () => {
+      // Another listener's step may have fetched a fresh token already.
+      const sameSocket = socket !== null && socket === this.socket;
+      const fresh =
+        sameSocket && this.sentToken !== failedToken
+          ? (this.sentToken ?? null)
+          : await this.token(true);
+      const l = this.listeners.get(id);
+      if (!l) return;
+      if (fresh === null || fresh === failedToken) {
+        // No fresh token to be had (signed out, account disabled): the listener ends.
+        this.listeners.delete(id);
+        l.onError?.(error);
+        return;
+      }
+      // A new socket listens to everything again by itself.
+      if (!socket || socket !== this.socket) return;
+      if (fresh !== this.sentToken) {
+        this.sentToken = fresh;
+        this.send({ type: 'auth', token: fresh });
+      }
+      this.send({ type: 'listen', id, target: l.target, known: l.known() });
+    });
+  }
+
   private ensureSocket(): void {
     if (this.socket || this.closed || this.reconnectTimer) return;
     const Impl =
@@ -212,11 +242,21 @@ export class LocalStoreTransport {
           return;
         }
         const l = this.listeners.get(m.id);
+        const error = new StoreError(m.code, m.message);
+        // The token ran out (or was refused) while listening: listen again with a fresh one,
+        // from what the listener already shows, so nothing is missed or delivered twice.
+        if (l && m.code === 'unauthenticated' && !l.relistened) {
+          l.relistened = true;
+          this.enqueueRelisten(m.id, this.sentToken ?? null, error);
+          return;
+        }
         this.listeners.delete(m.id);
-        l?.onError?.(new StoreError(m.code, m.message));
+        l?.onError?.(error);
         return;
       }
-      this.listeners.get(m.id)?.onMessage(m);
+      const l = this.listeners.get(m.id);
+      if (l) l.relistened = false;
+      l?.onMessage(m);
     };
     socket.onclose = () => this.onSocketGone(socket);
     socket.onerror = () => this.onSocketGone(socket);

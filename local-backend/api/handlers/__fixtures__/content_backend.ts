@@ -1,5 +1,5 @@
 // A running backend with made-up members and a way to call the API as one of them.
-import { startLocalBackend, type LocalBackend } from '../../../server';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../../server';
 
 export const db = 'staging/db';
 
@@ -41,8 +41,10 @@ export async function callApi(
 
 let count = 0;
 
-export async function startContentBackend(): Promise<ContentBackend> {
-  const backend = await startLocalBackend({ scryptCost: 2 });
+export async function startContentBackend(
+  options: LocalBackendOptions = {},
+): Promise<ContentBackend> {
+  const backend = await startLocalBackend({ scryptCost: 2, ...options });
   return {
     backend,
     async member(profile = {}, coins = 0) {

@@ -105,19 +105,32 @@ export function coinsFor(dollars: number): number {
   return Math.round(dollars * 100);
 }
 
+/** An amount of dollars as the whole cents it is charged in. */
+export function wholeCents(dollars: number): number {
+  return coinsFor(dollars) / 100;
+}
+
+/** A sum of dollar amounts kept in whole cents, so repeated credits do not drift. */
+export function addDollars(a: number, b: number): number {
+  return Math.round(a * 100 + b * 100) / 100;
+}
+
 /**
  * Takes the coins from the payer and writes the creator's payment and earnings, inside the
- * request's transaction; too few coins refuse the whole request.
+ * request's transaction; too few coins refuse the whole request. The payment and the
+ * earnings are what the coins were worth, so money is neither made nor lost in rounding.
  */
 export function payWithCoins(
   w: Work,
   payment: { type: PaymentType; payer: string; creator: string; dollars: number },
 ): void {
   const p = pathsOf(w);
-  const { type, payer, creator, dollars } = payment;
-  if (!Number.isFinite(dollars) || dollars <= 0) refuse(400, 'Invalid amount.');
+  const { type, payer, creator } = payment;
+  if (!Number.isFinite(payment.dollars) || payment.dollars <= 0) refuse(400, 'Invalid amount.');
   if (payer === creator) refuse(400, 'You cannot pay yourself.');
-  const cost = coinsFor(dollars);
+  const cost = coinsFor(payment.dollars);
+  if (cost <= 0) refuse(400, 'Invalid amount.');
+  const dollars = cost / 100;
   const coins = numberOf(w.read(p.userPrivate(payer)), 'coins');
   if (coins < cost) refuse(400, 'Insufficient coins');
   w.tx.set(p.userPrivate(payer), { coins: coins - cost }, { merge: true });
@@ -129,7 +142,11 @@ export function payWithCoins(
     timestamp: w.ctx.storedNow,
   });
   const earnings = numberOf(w.read(p.userPrivate(creator)), 'gross_earnings');
-  w.tx.set(p.userPrivate(creator), { gross_earnings: earnings + dollars }, { merge: true });
+  w.tx.set(
+    p.userPrivate(creator),
+    { gross_earnings: addDollars(earnings, dollars) },
+    { merge: true },
+  );
 }
 
 /** Tips and unlocks are taken in coins only; the app says so with "useCoins" or a "_coins" channel. */
@@ -152,13 +169,17 @@ export function maxLockPrice(w: Work, uid: string): number {
   return setting(w, 'max_locked_price_dollars', 100);
 }
 
-/** A creator's price for locked content: within the configured lowest and their highest price. */
-export function checkLockPrice(w: Work, uid: string, dollars: number): void {
+/**
+ * A creator's price for locked content: within the configured lowest and their highest price.
+ * Answers the price in whole cents, the form it is stored and charged in.
+ */
+export function checkLockPrice(w: Work, uid: string, dollars: number): number {
   if (!(dollars > 0)) refuse(400, 'Invalid amount.');
   const cents = coinsFor(dollars);
-  if (cents < coinsFor(setting(w, 'min_locked_price_dollars', 0.01)))
+  if (cents < Math.max(1, coinsFor(setting(w, 'min_locked_price_dollars', 0.01))))
     refuse(400, 'The price is below the lowest price.');
   if (cents > coinsFor(maxLockPrice(w, uid))) refuse(400, 'The price is above your limit.');
+  return cents / 100;
 }
 
 /** The lowest tip the app lets anyone attach, in dollars. */

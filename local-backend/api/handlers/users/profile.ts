@@ -32,13 +32,19 @@ export const updateUsername = inTransaction((w) => {
   return OK;
 });
 
+/** The lowest monthly price the service keeps, in cents. */
+export const MIN_SUB_PRICE_CENTS = 1;
+
 export const updateSubPrice = inTransaction((w) => {
   const uid = actingUser(w.ctx, 'uid');
   const price = w.ctx.body.price_usd;
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
     refuse(400, 'Invalid price.');
+  // Stored in whole cents: a price that rounds to nothing would turn the feed free.
+  const cents = Math.round(price * 100);
+  if (cents < MIN_SUB_PRICE_CENTS) refuse(400, 'The price is below the lowest price.');
   requireUser(w, uid);
-  w.tx.update(w.p.userPublic(uid), { monthly_sub_price: Math.round(price * 100) });
+  w.tx.update(w.p.userPublic(uid), { monthly_sub_price: cents });
   return OK;
 });
 

@@ -40,9 +40,12 @@ function lastRequest(endpoint: string): { body: unknown; query: unknown } {
 
 beforeAll(async () => {
   env = await startContentBackend();
-  creator = await env.newMember({ profile: { display_name: 'Creator' } });
+  creator = await env.newMember({ profile: { display_name: 'Creator', payout_set: true } });
   fan = await env.newMember({ coins: 1000 });
   poorFan = await env.newMember({ coins: 100 });
+  // Both fans follow the creator's (free) feed, where the locked posts are.
+  for (const follower of [fan, poorFan])
+    env.write(`users-public/${follower.uid}/follows/${creator.uid}`, { uid: creator.uid });
 });
 
 afterAll(async () => {

@@ -51,7 +51,7 @@ async function pageThrough(fields: PostsQueryFields, pageSize: number): Promise<
 
 beforeAll(async () => {
   env = await startContentBackend();
-  creator = await env.newMember({ profile: { display_name: 'Creator' } });
+  creator = await env.newMember({ profile: { display_name: 'Creator', payout_set: true } });
   other = await env.newMember({ profile: { display_name: 'Other creator' } });
   fan = await env.newMember({ coins: 500, profile: { display_name: 'Fan' } });
   const c = creator.uid;
@@ -106,6 +106,9 @@ beforeAll(async () => {
     pending_approval: false,
   });
   env.write(`posts/feed1/likes/${fan.uid}`, { uid: fan.uid });
+  // The fan reads both (free) feeds: a private feed is read by its followers.
+  for (const followed of [c, other.uid])
+    env.write(`users-public/${fan.uid}/follows/${followed}`, { uid: followed });
   await env.signIn(fan);
 });
 
@@ -181,11 +184,14 @@ describe('post lists', () => {
   });
 
   it('scheduled posts lie before now, and a poster filter wins over a wall filter', async () => {
+    // All of a poster's posts, replies in other feeds included, are the poster's own to list.
+    await env.signIn(creator);
     const scheduled = await repo.getPostsFuture(
       new PostsQuery({ posterUid: creator.uid, wallCreatorUid: 'nobody', endBefore: [-now] }),
       '',
     );
     expect(ids(scheduled)).toEqual(['later']);
+    await env.signIn(fan);
   });
 
   it('a limit of 0 or below reads the whole list', async () => {
