@@ -1,49 +1,212 @@
+// Browser tests: `npx tsx e2e/run.ts` (or `npm run e2e`).
+//
+// The runner starts the local backend itself, in memory, on a port of its own, loads a
+// fixture into it (again before every test, so tests do not see each other's writes), builds
+// the web export for that backend's address, serves it on another port, and runs every
+// `e2e/*.e2e.ts` in headless Debian chromium. A running `npm start` (port 5001, 8081) is never
+// touched. Settings (all optional):
+//   E2E_BACKEND_PORT   the backend's port (5101); the export is built for it
+//   E2E_APP_PORT       the port serving the export (0: any free port)
+//   E2E_DIST_DIR       where the export is built and served from (dist-e2e)
+//   E2E_SKIP_BUILD=1   serve the export already in E2E_DIST_DIR (built for the same port)
+//   E2E_ONLY           run only tests whose name or file name contains this text
+//   E2E_SEED           the fixture file (the demo data: local-backend/seed/demo.json)
+//   E2E_RESULTS        the results file (test-results/e2e.json)
+//   E2E_SCREENSHOT_DIR where tests put screenshots (test-results/screenshots)
+//   CHROMIUM_PATH      the chromium binary, when it is not on PATH
+// Several runs side by side need their own E2E_BACKEND_PORT, E2E_DIST_DIR and E2E_RESULTS.
+// Tests get the backend, its address and the development page's helpers through their
+// context (e2e/harness.ts); `signInAs` opens the app signed in as an account of the fixture.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
+import { pendingPhoneCodes } from '../local-backend/api/handlers/users/phone';
+import { loadSeed, readSeedFile, type SeedFixture } from '../local-backend/seed/seed';
+import { startLocalBackend, type LocalBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
-import type { E2eTest } from './harness';
+import type { E2eContext, E2eDevHelpers, E2eTest } from './harness';
 import { serveStatic } from './static_server';
 
 const root = resolve(__dirname, '..');
+const BACKEND_HOST = '127.0.0.1';
 
-function buildWebExport(outDir: string): void {
+function intSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a port, got "${raw}"`);
+  return value;
+}
+
+function buildWebExport(outDir: string, backendPort: number): void {
+  console.log(`  building the web export into ${outDir} for ${BACKEND_HOST}:${backendPort}...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_HOST: BACKEND_HOST,
+      EXPO_PUBLIC_BACKEND_PORT: String(backendPort),
+    },
   });
+  pointPageAtBackend(outDir, backendPort);
 }
 
-async function main(): Promise<void> {
-  const resultsFile = process.env.E2E_RESULTS ?? join(root, 'test-results', 'e2e.json');
-  const screenshotDir = join(root, 'test-results', 'screenshots');
-  mkdirSync(screenshotDir, { recursive: true });
-  const distDir = join(root, 'dist');
-  if (!process.env.E2E_SKIP_BUILD) buildWebExport(distDir);
+/**
+ * Names the backend in the export's page as well: the bundler's cache may hold settings inlined
+ * by an earlier build for another port, and the page's settings win in the app.
+ */
+function pointPageAtBackend(outDir: string, backendPort: number): void {
+  const file = join(outDir, 'index.html');
+  const settings = JSON.stringify({ backendHost: BACKEND_HOST, backendPort });
+  const html = readFileSync(file, 'utf8').replace(
+    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
+    '',
+  );
+  writeFileSync(
+    file,
+    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
+  );
+}
 
+function loadTests(only: string | undefined): E2eTest[] {
   const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts'));
   const tests: E2eTest[] = [];
   for (const file of files) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(join(__dirname, file)) as { default: E2eTest[] };
-    tests.push(...mod.default);
+    for (const t of mod.default) {
+      if (only === undefined || only === '' || file.includes(only) || t.name.includes(only)) {
+        tests.push(t);
+      }
+    }
+  }
+  return tests;
+}
+
+/** The backend with the fixture, started and restarted on one port. */
+class E2eBackend {
+  private current: LocalBackend | null = null;
+
+  constructor(
+    private readonly port: number,
+    private readonly fixture: SeedFixture,
+  ) {}
+
+  get backend(): LocalBackend {
+    if (!this.current) throw new Error('the local backend is stopped');
+    return this.current;
   }
 
-  const { server, url } = await serveStatic(distDir);
+  get url(): string {
+    return `http://${BACKEND_HOST}:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (this.current) return;
+    this.current = await startLocalBackend({
+      port: this.port,
+      host: BACKEND_HOST,
+      inMemory: true,
+      publicUrl: this.url,
+      scryptCost: 1024,
+    });
+    await this.seed();
+  }
+
+  async stop(): Promise<void> {
+    const backend = this.current;
+    this.current = null;
+    await backend?.close();
+  }
+
+  /** Empties everything and loads the fixture again. */
+  async reseed(): Promise<void> {
+    if (!this.current) await this.start();
+    else {
+      this.current.reset();
+      await this.seed();
+    }
+  }
+
+  private async seed(): Promise<void> {
+    await loadSeed(this.backend, this.fixture);
+  }
+}
+
+function devHelpers(server: E2eBackend): E2eDevHelpers {
+  return {
+    emailCode: (email) => server.backend.auth.verificationCodes(email)[0]?.code,
+    verifyEmail: (uid) => {
+      server.backend.auth.updateUser(uid, { emailVerified: true });
+    },
+    phoneCode: (uid) =>
+      pendingPhoneCodes(server.backend.privateData, Date.now()).find((c) => c.uid === uid)?.code,
+    devPost: async (path, form) => {
+      // As the page's own forms do: its actions carry the page's token.
+      const response = await fetch(`${server.url}${server.backend.dev.actionUrl(path)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+        redirect: 'manual',
+      });
+      return response.text();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const resultsFile = resolve(process.env.E2E_RESULTS ?? join(root, 'test-results', 'e2e.json'));
+  const screenshotDir = resolve(
+    process.env.E2E_SCREENSHOT_DIR ?? join(root, 'test-results', 'screenshots'),
+  );
+  mkdirSync(screenshotDir, { recursive: true });
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  const backendPort = intSetting('E2E_BACKEND_PORT', process.env.E2E_BACKEND_PORT, 5101);
+  const distDir = resolve(process.env.E2E_DIST_DIR ?? join(root, 'dist-e2e'));
+  const fixture = readSeedFile(
+    process.env.E2E_SEED ?? join(root, 'local-backend', 'seed', 'demo.json'),
+  );
+
+  const tests = loadTests(process.env.E2E_ONLY);
+  if (tests.length === 0) {
+    console.log(`  no e2e test matches "${process.env.E2E_ONLY ?? ''}"`);
+    return;
+  }
+
+  const server = new E2eBackend(backendPort, fixture);
+  await server.start();
+  if (!process.env.E2E_SKIP_BUILD) buildWebExport(distDir, backendPort);
+  else pointPageAtBackend(distDir, backendPort);
+  const { server: web, url } = await serveStatic(
+    distDir,
+    intSetting('E2E_APP_PORT', process.env.E2E_APP_PORT, 0),
+  );
   const browser = await launchBrowser();
+  const dev = devHelpers(server);
   const results: { name: string; ok: boolean; error?: string }[] = [];
   try {
     for (const t of tests) {
+      await server.reseed();
       const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const ctx: E2eContext = {
+        browser,
+        appUrl: url,
+        backendUrl: server.url,
+        get backend() {
+          return server.backend;
+        },
+        dev,
+        screenshotDir,
+        newPage: () => context.newPage(),
+        stopBackend: () => server.stop(),
+        startBackend: () => server.start(),
+      };
       try {
-        await t.run({
-          browser,
-          appUrl: url,
-          screenshotDir,
-          newPage: () => context.newPage(),
-        });
+        await t.run(ctx);
         results.push({ name: t.name, ok: true });
         console.log(`  ✓ e2e: ${t.name}`);
       } catch (e) {
@@ -52,11 +215,13 @@ async function main(): Promise<void> {
         console.log(`  ✗ e2e: ${t.name}\n    ${error}`);
       } finally {
         await context.close();
+        await server.start();
       }
     }
   } finally {
     await browser.close();
-    server.close();
+    web.close();
+    await server.stop();
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2));
   if (results.some((r) => !r.ok)) process.exitCode = 1;

@@ -32,8 +32,20 @@ if (existsSync(join(root, 'local-backend', 'main.ts'))) {
     SEED: process.env.SEED ?? 'local-backend/seed/demo.json',
   });
 }
+const backendPort = process.env.PORT ?? '5001';
 start('npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
+  // The app's build settings: where it finds the local backend.
+  EXPO_PUBLIC_BACKEND_HOST: process.env.BACKEND_HOST ?? 'localhost',
+  EXPO_PUBLIC_BACKEND_PORT: backendPort,
 });
-setTimeout(() => console.log('\nThe app: http://localhost:8081\n'), 4000);
+setTimeout(
+  () =>
+    console.log(
+      `\nThe app: http://localhost:8081   development page: http://localhost:${backendPort}/dev\n` +
+        'Demo sign-in (password "demo-password"): alice@demo.local and milo@demo.local (creators),\n' +
+        'jordan@demo.local (a fan)\n',
+    ),
+  4000,
+);

@@ -1,24 +1,152 @@
-import { isStaging } from '@globals';
-import { RootNavigator } from '@ui/navigation/root_navigator';
-import { StartScreen } from '@ui/screens/start/start_screen';
+import { reportError, setBackendSettings } from '@globals';
+import { GestureRoot } from '@ui/components/common/gesture_root';
+import { AppRoot } from '@ui/app/app_root';
+import { setEarlyCrashReports } from '@ui/app/crash_reporting';
+import { RootErrorBoundary } from '@ui/app/root_error_boundary';
+import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_state_holders';
+import { StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
+import { StartUpErrorView } from '@ui/app/start_up_error_view';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { useQbFonts } from '@ui/theme/fonts';
-import React, { useCallback } from 'react';
+import * as Application from 'expo-application';
+import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function App(): React.JSX.Element {
-  const fontsReady = useQbFonts();
-  const main = useCallback(() => <StartScreen isStaging={isStaging} />, []);
+import { createPlatformServices, type PlatformServices } from '@platform/services';
+import { VideoControllerServiceProvider } from './services/video_controller_provider';
+
+/** Settings a web export may carry in its page (written there after the build). */
+interface PageBuildSettings {
+  readonly backendHost?: string;
+  readonly backendPort?: number;
+}
+
+/**
+ * Build settings: where a staging build finds the local backend. A web export's page may name
+ * it too, which wins: the bundler caches inlined settings, so a page written after the build is
+ * the dependable way to point one export at a backend of its own.
+ */
+function buildBackendSettings(): { backendHost?: string; backendPort?: number } {
+  const page = (globalThis as { __QB_BUILD_SETTINGS__?: PageBuildSettings }).__QB_BUILD_SETTINGS__;
+  const host = page?.backendHost ?? process.env.EXPO_PUBLIC_BACKEND_HOST;
+  const port = Number(page?.backendPort ?? process.env.EXPO_PUBLIC_BACKEND_PORT);
+  return {
+    ...(host ? { backendHost: host } : {}),
+    ...(Number.isInteger(port) && port > 0 ? { backendPort: port } : {}),
+  };
+}
+
+let processServices: Promise<PlatformServices> | undefined;
+function defaultServices(): Promise<PlatformServices> {
+  const settings = buildBackendSettings();
+  // The HTTP API's address is read from the globals: they must name the same backend.
+  setBackendSettings({ host: settings.backendHost, port: settings.backendPort });
+  processServices ??= createPlatformServices({
+    packageId: Application.applicationId ?? '',
+    ...settings,
+  });
+  return processServices;
+}
+
+type Started =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'ready'; readonly deps: AppDependencies; readonly holders: RootStateHolders }
+  | { readonly kind: 'failed'; readonly step: string; readonly detail: string };
+
+function failureOf(error: unknown): Started {
+  if (error instanceof StartUpError)
+    return { kind: 'failed', step: error.step, detail: error.detail };
+  return {
+    kind: 'failed',
+    step: 'Starting the app',
+    detail: error instanceof Error ? error.message : String(error),
+  };
+}
+
+function Starting(): React.JSX.Element {
+  const theme = useQbTheme();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      {fontsReady ? (
-        <RootNavigator
-          initialPage={() => <StartScreen isStaging={isStaging} />}
-          mainScreen={main}
-        />
-      ) : (
-        <View style={{ flex: 1 }} />
-      )}
-    </GestureHandlerRootView>
+    <View
+      testID="app.starting"
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.scaffoldBackgroundColor,
+      }}
+    >
+      <LoadingIndicator />
+    </View>
+  );
+}
+
+export interface AppProps {
+  /** The ports to run with; the build's own choice unless a test hands in others. */
+  readonly services?: PlatformServices;
+}
+
+/**
+ * The root of the view tree: runs start-up (environment, backend, configuration,
+ * repositories, root state holders), then shows the app; a failed start-up shows what failed
+ * and a retry.
+ */
+export function App({ services }: AppProps = {}): React.JSX.Element {
+  const fontsReady = useQbFonts();
+  const [started, setStarted] = useState<Started>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    let reports: PlatformServices['crashReports'] | undefined;
+    (services ? Promise.resolve(services) : defaultServices())
+      .then((ports) => {
+        reports = ports.crashReports;
+        setEarlyCrashReports(ports.crashReports);
+        return startUp(ports);
+      })
+      .then((deps) => {
+        const holders = createRootStateHolders({
+          repositories: deps.repositories,
+          preferences: deps.services.preferences,
+          purchaseRepository: deps.purchaseRepository,
+          reportError,
+        });
+        if (live) setStarted({ kind: 'ready', deps, holders });
+      })
+      .catch((error: unknown) => {
+        if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);
+        else console.error(error);
+        if (live) setStarted(failureOf(error));
+      });
+    return () => {
+      live = false;
+    };
+  }, [services, attempt]);
+
+  const retry = useCallback(() => {
+    setStarted({ kind: 'starting' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  let body: React.ReactNode;
+  if (!fontsReady || started.kind === 'starting') body = <Starting />;
+  else if (started.kind === 'failed')
+    body = <StartUpErrorView title={started.step} detail={started.detail} onRetry={retry} />;
+  else
+    body = (
+      <RootErrorBoundary>
+        <VideoControllerServiceProvider>
+          <AppRoot deps={started.deps} holders={started.holders} />
+        </VideoControllerServiceProvider>
+      </RootErrorBoundary>
+    );
+  return (
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <QbThemeProvider>{body}</QbThemeProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }

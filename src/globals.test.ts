@@ -212,4 +212,20 @@ describe('remote configuration', () => {
     backend.store.delete('staging/db/iaps/a');
     backend.store.delete('staging/db/iaps/b');
   });
+
+  it('reads a whole-dollar product: a stored 10.0 arrives as 10', async () => {
+    backend.store.set('staging/db/iaps/whole', {
+      active: true,
+      cost: 10,
+      productId: 'coins_1000',
+      totalCoins: 1000,
+      type: 'coins',
+    });
+    try {
+      await wire({ config: {} });
+      expect(globals.iaps.map((p) => p.productId)).toEqual(['coins_1000']);
+    } finally {
+      backend.store.delete('staging/db/iaps/whole');
+    }
+  });
 });

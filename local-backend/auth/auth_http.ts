@@ -14,6 +14,7 @@ import {
 import type { AuthService, ProviderCredential } from './auth_service';
 import { SUPPORTED_PROVIDERS } from './auth_service';
 import { AuthCodes, AuthFailure } from './errors';
+import { twitterOAuthFor } from './twitter_oauth';
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -101,6 +102,10 @@ export async function handleAuthRequest(
 ): Promise<void> {
   try {
     const method = req.method ?? 'GET';
+    if (subPath.startsWith('twitter/oauth/')) {
+      await twitterOAuthFor(auth).handle(req, res, subPath.slice('twitter/oauth/'.length), url);
+      return;
+    }
     if (method === 'GET' && subPath === 'chooser') {
       const providerId = url.searchParams.get('provider') ?? '';
       const redirectUri = url.searchParams.get('redirect_uri') ?? '';

@@ -22,7 +22,8 @@ export interface TwitterOAuthSettings {
 export const LOCAL_TWITTER_CONSUMER = {
   consumerKey: process.env.LOCAL_TWITTER_CONSUMER_KEY ?? 'localConsumerKey0123456789',
   consumerSecret:
-    process.env.LOCAL_TWITTER_CONSUMER_SECRET ?? 'localConsumerSecret0123456789abcdefghijklmnopqrstu',
+    process.env.LOCAL_TWITTER_CONSUMER_SECRET ??
+    'localConsumerSecret0123456789abcdefghijklmnopqrstu',
 };
 
 interface PendingToken {
@@ -39,7 +40,10 @@ function allowedCallback(target: string): boolean {
   try {
     const url = new URL(target);
     if (url.protocol === 'http:' || url.protocol === 'https:') {
-      return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || url.pathname === '/__/auth/handler';
+      return (
+        ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) ||
+        url.pathname === '/__/auth/handler'
+      );
     }
     return false;
   } catch {
@@ -57,26 +61,36 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-export function createTwitterOAuth(auth: AuthService, settings: TwitterOAuthSettings = LOCAL_TWITTER_CONSUMER) {
+export function createTwitterOAuth(
+  auth: AuthService,
+  settings: TwitterOAuthSettings = LOCAL_TWITTER_CONSUMER,
+) {
   const pending = new Map<string, PendingToken>();
 
   /** The request's protocol parameters when its signature holds, else null. */
   async function verified(
     req: IncomingMessage,
     url: URL,
-    publicUrl: string,
     tokenSecret: string,
   ): Promise<Record<string, string> | null> {
     const oauth = parseAuthorizationHeader(String(req.headers.authorization ?? ''));
     if (!oauth || oauth.oauth_consumer_key !== settings.consumerKey) return null;
     if (oauth.oauth_signature_method !== 'HMAC-SHA1') return null;
     const { oauth_signature: signature, ...rest } = oauth;
-    const body = String(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')
+    const body = String(req.headers['content-type'] ?? '').includes(
+      'application/x-www-form-urlencoded',
+    )
       ? parseForm((await readFormBody(req)).toString())
       : [];
-    const target = `${publicUrl}${url.pathname}${url.search}`;
-    const base = signatureBaseString(req.method ?? 'POST', target, [...Object.entries(rest), ...body]);
-    return hmacSha1Signature(base, settings.consumerSecret, tokenSecret) === signature ? oauth : null;
+    // Signed over the address the client used.
+    const target = `http://${String(req.headers.host ?? 'localhost')}${url.pathname}${url.search}`;
+    const base = signatureBaseString(req.method ?? 'POST', target, [
+      ...Object.entries(rest),
+      ...body,
+    ]);
+    return hmacSha1Signature(base, settings.consumerSecret, tokenSecret) === signature
+      ? oauth
+      : null;
   }
 
   async function handle(
@@ -84,18 +98,21 @@ export function createTwitterOAuth(auth: AuthService, settings: TwitterOAuthSett
     res: ServerResponse,
     subPath: string,
     url: URL,
-    publicUrl: string,
   ): Promise<void> {
     const method = req.method ?? 'GET';
     if (method === 'POST' && subPath === 'request_token') {
-      const oauth = await verified(req, url, publicUrl, '');
+      const oauth = await verified(req, url, '');
       if (!oauth) return refuse(res, 401, 'Invalid signature.');
       const callback = oauth.oauth_callback ?? '';
       if (!allowedCallback(callback)) return refuse(res, 403, 'Callback not allowed.');
       const token = random(16);
       const secret = random(16);
       pending.set(token, { secret, callback, verifier: null, account: null });
-      return formAnswer(res, { oauth_token: token, oauth_token_secret: secret, oauth_callback_confirmed: 'true' });
+      return formAnswer(res, {
+        oauth_token: token,
+        oauth_token_secret: secret,
+        oauth_callback_confirmed: 'true',
+      });
     }
     if (subPath === 'authorize') {
       const token = method === 'GET' ? (url.searchParams.get('oauth_token') ?? '') : '';
@@ -113,7 +130,11 @@ export function createTwitterOAuth(auth: AuthService, settings: TwitterOAuthSett
         target.searchParams.set('denied', requestToken);
       } else {
         const handle = (form.get('handle') ?? '').trim() || `user${random(3)}`;
-        entry.account = { sub: handle, email: `${handle}@twitter.local`, name: form.get('name') ?? handle };
+        entry.account = {
+          sub: handle,
+          email: `${handle}@twitter.local`,
+          name: form.get('name') ?? handle,
+        };
         entry.verifier = random(8);
         target.searchParams.set('oauth_token', requestToken);
         target.searchParams.set('oauth_verifier', entry.verifier);
@@ -124,11 +145,16 @@ export function createTwitterOAuth(auth: AuthService, settings: TwitterOAuthSett
     }
     if (method === 'POST' && subPath === 'access_token') {
       // The app presents the request token with an empty secret, as its client is built to.
-      const oauth = await verified(req, url, publicUrl, '');
+      const oauth = await verified(req, url, '');
       if (!oauth) return refuse(res, 401, 'Invalid signature.');
       const token = oauth.oauth_token ?? '';
       const entry = pending.get(token);
-      if (!entry || entry.verifier === null || entry.verifier !== oauth.oauth_verifier || !entry.account) {
+      if (
+        !entry ||
+        entry.verifier === null ||
+        entry.verifier !== oauth.oauth_verifier ||
+        !entry.account
+      ) {
         return refuse(res, 401, 'Invalid or expired token.');
       }
       pending.delete(token);
@@ -144,6 +170,18 @@ export function createTwitterOAuth(auth: AuthService, settings: TwitterOAuthSett
   }
 
   return { handle, pendingCount: () => pending.size };
+}
+
+const instances = new WeakMap<AuthService, ReturnType<typeof createTwitterOAuth>>();
+
+/** The stand-in of one backend (its pending tokens live as long as the auth service). */
+export function twitterOAuthFor(auth: AuthService): ReturnType<typeof createTwitterOAuth> {
+  let found = instances.get(auth);
+  if (!found) {
+    found = createTwitterOAuth(auth);
+    instances.set(auth, found);
+  }
+  return found;
 }
 
 function authorizePage(auth: AuthService, token: string): string {

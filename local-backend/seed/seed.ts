@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 
+import { PHONE_NUMBERS } from '../api/handlers/users/paths';
 import type { AuthService } from '../auth/auth_service';
 
 export interface SeedUser {
@@ -13,6 +14,8 @@ export interface SeedUser {
   public?: Record<string, unknown>;
   /** The users-private document. */
   private?: Record<string, unknown>;
+  /** A verified phone number kept in the backend's own table (where two-step codes go). */
+  phone?: string;
 }
 
 /**
@@ -43,6 +46,8 @@ interface SeedTarget {
   store: { set(path: string, data: Record<string, unknown>): void };
   /** Needed only by a fixture with files. */
   files?: SeedFiles;
+  /** Needed only by a fixture with phone numbers. */
+  privateData?: { set(namespace: string, key: string, value: unknown): void };
 }
 
 /** The project folder: fixture file paths are relative to it. */
@@ -56,6 +61,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m4a': 'audio/mp4',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
 };
 
 /** Reads a fixture file (JSON). */
@@ -140,6 +146,7 @@ export async function loadSeed(
       );
       documents++;
     }
+    if (user.phone !== undefined) target.privateData?.set(PHONE_NUMBERS, user.uid, user.phone);
     if (user.private) {
       target.store.set(
         `${target.root}/db/users-private/${user.uid}`,

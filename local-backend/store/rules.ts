@@ -205,6 +205,8 @@ const OWN_PUBLIC_PROFILE_FIELDS = [
   'referral_welcome_msg',
   'paid_messages',
   'folder_order',
+  // The Messages page clears its own "new messages" mark.
+  'unread_messages',
 ];
 
 const newPublicProfile: WriteCheck = (c) =>
@@ -267,6 +269,7 @@ const ownPublicFieldTypes: WriteCheck = typesAre({
   referral_welcome_msg: 'text',
   paid_messages: 'bool',
   folder_order: 'textList',
+  unread_messages: 'bool',
 });
 
 /** A folder holds its own id and a name. */

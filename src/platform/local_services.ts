@@ -12,6 +12,7 @@ import {
 import { LocalFileStore } from './file_store/local_file_store';
 import { LocalPreferences } from './preferences/local_preferences';
 import { LocalProductAnalytics } from './product_analytics/local_product_analytics';
+import { LocalPushMessaging } from './push/local_push_messaging';
 import { LocalSecureStore } from './secure_store/local_secure_store';
 import { createLocalBilling } from './billing/create_local_billing';
 import type { LocalBilling } from './billing/local_billing';
@@ -33,6 +34,7 @@ export interface LocalPlatformServices extends PlatformServices {
   readonly appLinks: LocalAppLinks;
   readonly urlOpener: LocalUrlOpener;
   readonly billing: LocalBilling;
+  readonly push: LocalPushMessaging;
 }
 
 export interface LocalPlatformServicesOptions {
@@ -53,8 +55,8 @@ export function createLocalPlatformServices(
     baseUrl: options.baseUrl,
     ...(options.clock ? { clock: options.clock } : {}),
   });
-  const getIdToken = async (): Promise<string | null> =>
-    (await auth.currentUser?.getIdToken()) ?? null;
+  const getIdToken = async (forceRefresh?: boolean): Promise<string | null> =>
+    (await auth.currentUser?.getIdToken(forceRefresh)) ?? null;
   const documentStore = new LocalDocumentStore({
     baseUrl: options.baseUrl,
     getIdToken,
@@ -75,5 +77,6 @@ export function createLocalPlatformServices(
     secureStore,
     appLinks: new LocalAppLinks(),
     urlOpener: new LocalUrlOpener(),
+    push: new LocalPushMessaging({ documentStore, auth }),
   };
 }

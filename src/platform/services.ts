@@ -1,42 +1,29 @@
 // Which implementation of each port the app runs with, chosen once at start-up: the hosted
 // services for the production package ids, the local backend for every other build.
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
+import type { FirebaseOptions } from 'firebase/app';
 
-import { FirebaseAnalytics } from './analytics/firebase_analytics';
-import { ExpoIapBilling } from './billing/expo_iap_billing';
 import type { Billing } from './billing/index';
 import { createLocalBilling } from './billing/create_local_billing';
 import type { Analytics } from './analytics/index';
 import { LocalAnalytics } from './analytics/local_analytics';
 import { ExpoAppLinks } from './app_links/expo_app_links';
 import type { AppLinks } from './app_links/index';
-import { createFirebaseAuth } from './auth/firebase_auth_instance';
-import { FirebaseAuthService } from './auth/firebase_auth_service';
 import type { AuthService } from './auth/index';
 import { LocalAuthService } from './auth/local_auth_service';
 import type { CrashReports } from './crash_reports/index';
 import { LocalCrashReports } from './crash_reports/local_crash_reports';
 import { ExpoDeviceInfo } from './device_info/expo_device_info';
 import type { DeviceInfo } from './device_info/index';
-import { FirebaseDocumentStore } from './document_store/firebase_document_store';
 import type { DocumentStore } from './document_store/index';
 import { LocalDocumentStore } from './document_store/local_document_store';
-import { FirebaseFileStore } from './file_store/firebase_file_store';
 import type { FileStore } from './file_store/index';
 import { LocalFileStore } from './file_store/local_file_store';
 import { AsyncStoragePreferences } from './preferences/async_storage_preferences';
 import type { Preferences } from './preferences/index';
-import { AmplitudeProductAnalytics } from './product_analytics/amplitude_product_analytics';
 import type { ProductAnalytics } from './product_analytics/index';
 import { LocalProductAnalytics } from './product_analytics/local_product_analytics';
+import type { PushMessaging } from './push/index';
+import { LocalPushMessaging } from './push/local_push_messaging';
 import { ExpoSecureStoreAdapter } from './secure_store/expo_secure_store';
 import type { SecureStore } from './secure_store/index';
 import { ExpoUrlOpener } from './url_opener/expo_url_opener';
@@ -72,6 +59,7 @@ export interface PlatformServices {
   readonly appLinks: AppLinks;
   readonly urlOpener: UrlOpener;
   readonly billing: Billing;
+  readonly push: PushMessaging;
 }
 
 export interface PlatformServicesOptions {
@@ -85,13 +73,6 @@ export interface PlatformServicesOptions {
   firebaseOptions?: FirebaseOptions;
 }
 
-function firebaseApp(options: FirebaseOptions | undefined): FirebaseApp {
-  if (getApps().length > 0) return getApp();
-  if (!options)
-    throw new Error('A production build needs the hosted project configuration (firebaseOptions).');
-  return initializeApp(options);
-}
-
 /** The local backend's session persistence, over the secure store. */
 function sessionIn(secureStore: SecureStore) {
   return {
@@ -103,7 +84,13 @@ function sessionIn(secureStore: SecureStore) {
   };
 }
 
-export function createPlatformServices(options: PlatformServicesOptions): PlatformServices {
+/**
+ * The hosted implementations (and the hosted SDK) load with import() only for the production
+ * package ids, so local builds never carry them.
+ */
+export async function createPlatformServices(
+  options: PlatformServicesOptions,
+): Promise<PlatformServices> {
   // Device services are the device's own in every build.
   const device = {
     deviceInfo: new ExpoDeviceInfo(),
@@ -114,20 +101,8 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
   };
 
   if (isProductionPackage(options.packageId)) {
-    const app = firebaseApp(options.firebaseOptions);
-    return {
-      kind: 'hosted',
-      backendUrl: null,
-      documentStore: new FirebaseDocumentStore(getFirestore(app)),
-      auth: new FirebaseAuthService(createFirebaseAuth(app)),
-      fileStore: new FirebaseFileStore(getStorage(app)),
-      // No crash-reporting SDK runs in this build; reports go to the console.
-      crashReports: new LocalCrashReports({ echo: true }),
-      analytics: new FirebaseAnalytics(app),
-      productAnalytics: new AmplitudeProductAnalytics(),
-      billing: new ExpoIapBilling(),
-      ...device,
-    };
+    const { createHostedServices } = await import('./hosted_services');
+    return { ...createHostedServices(options.firebaseOptions), ...device };
   }
 
   const backendUrl = `http://${options.backendHost ?? DEFAULT_BACKEND_HOST}:${options.backendPort ?? DEFAULT_BACKEND_PORT}`;
@@ -135,8 +110,8 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
     baseUrl: backendUrl,
     persistence: sessionIn(device.secureStore),
   });
-  const getIdToken = async (): Promise<string | null> =>
-    (await auth.currentUser?.getIdToken()) ?? null;
+  const getIdToken = async (forceRefresh?: boolean): Promise<string | null> =>
+    (await auth.currentUser?.getIdToken(forceRefresh)) ?? null;
   const documentStore = new LocalDocumentStore({ baseUrl: backendUrl, getIdToken });
   return {
     kind: 'local',
@@ -148,6 +123,7 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
     crashReports: new LocalCrashReports({ echo: true }),
     analytics: new LocalAnalytics(),
     productAnalytics: new LocalProductAnalytics(),
+    push: new LocalPushMessaging({ documentStore, auth }),
     ...device,
   };
 }

@@ -406,7 +406,11 @@ export const mostRecentPosts = inTransaction((w): ApiAnswer => {
 export const approveFanwallPost = inTransaction((w): ApiAnswer => {
   const postId = text(w.ctx.body, 'post_id');
   const post = requirePost(w, postId, true);
-  if (optionalText(post, 'wall_creator_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  const owner = optionalText(post, 'wall_creator_uid');
+  // The wall's owner and the owner's moderators approve.
+  const moderators = w.read(pathsOf(w).userPublic(owner))?.moderator_uids;
+  const isModerator = Array.isArray(moderators) && moderators.includes(w.ctx.uid);
+  if (owner !== w.ctx.uid && !isModerator) refuse(403, 'Not allowed.');
   w.tx.update(pathsOf(w).post(postId, true), { pending_approval: false });
   return OK;
 });

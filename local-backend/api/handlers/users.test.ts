@@ -487,7 +487,8 @@ describe('account and relation settings', () => {
     const free = await user({ number_paid_subs: 0 });
     expect((await call(free, 'deactivate-acct', { uid: free })).status).toBe(200);
     expect(doc(`users-public/${free}`)?.deactivated).toBe(true);
-    expect(doc(`users-public/${free}`)?.deactivate_date as number).toBeLessThan(0);
+    const date = doc(`users-public/${free}`)?.deactivate_date;
+    expect(typeof date === 'string' && new Date(date).toISOString() === date).toBe(true);
   });
 
   it.each([

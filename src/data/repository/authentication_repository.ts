@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 import type { OAuthUser } from '@data/model/oauth_user';
 import type { AuthUser } from '@platform/auth';
 
@@ -13,6 +15,11 @@ export interface TwitterAuthorizationResponse {
  * sign-in refusals fail with a `MessageError` whose message is the text to show.
  */
 export interface AuthenticationRepository {
+  /**
+   * The service's user changes: the current user (or null) first, then every sign-in, sign-out,
+   * reload, token refresh and profile change, in order of arrival, with the verified flag.
+   */
+  userChanges(): Observable<OAuthUser | null>;
   /** Answers the uid; an unverified address gets a new verification e-mail, the sign-in stands. */
   logInWithEmailAndPassword(email: string, password: string): Promise<string>;
   signUp(email: string, password: string): Promise<void>;

@@ -4,6 +4,8 @@ import type { BadgeObject } from '@data/model/badge';
 export interface BadgeRepository {
   /** The creator's badge of that type, or null when there is none. Fails with the store's error. */
   getBadgeByUID(creatorUid: string, badgeType: string): Promise<BadgeObject | null>;
+  /** The badge document of that id, or null when it does not exist. Fails with the store's error. */
+  getBadgeById(badgeId: string): Promise<BadgeObject | null>;
   /** Starts the update and returns at once; a failed update is lost. */
   updateBadge(badgeId: string, changes?: { text?: string; imageURL?: string }): void;
 }

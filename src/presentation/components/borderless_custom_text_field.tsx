@@ -3,8 +3,9 @@ import React, { useState } from 'react';
 import { Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { inputSelectionColors } from './common/input_colors';
+import { kNoBrowserOutline } from './common/no_browser_outline';
 import { useFormField } from './common/qb_form';
-import { kMaxTextScale, qbTextStyle, QbTextVariant } from './common/qb_text';
+import { kMaxTextScale, qbTextStyle, QbTextVariant, ThemedText } from './common/qb_text';
 import {
   type FocusNode,
   type TextController,
@@ -88,7 +89,8 @@ export function BorderlessCustomTextField({
         style={[
           {
             flexDirection: 'row',
-            alignItems: 'center',
+            // The prefix stands on the first line of the text (a growing field's first line).
+            alignItems: multiline ? 'flex-start' : 'center',
             borderTopLeftRadius: 4,
             borderTopRightRadius: 4,
           },
@@ -134,17 +136,22 @@ export function BorderlessCustomTextField({
               submitAction?.();
             }
           }}
-          style={{ ...qbTextStyle(theme, QbTextVariant.Entry), flex: 1, padding: 0 }}
+          style={{
+            ...qbTextStyle(theme, QbTextVariant.Entry),
+            ...kNoBrowserOutline,
+            flex: 1,
+            minWidth: 0,
+            padding: 0,
+          }}
         />
       </View>
       {error !== null ? (
-        <Text
+        <ThemedText
           testID={`${testID}.error`}
           style={{ fontSize: 10, color: theme.colorScheme.error }}
-          maxFontSizeMultiplier={kMaxTextScale}
         >
           {error}
-        </Text>
+        </ThemedText>
       ) : null}
     </View>
   );

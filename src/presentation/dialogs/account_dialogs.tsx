@@ -1,10 +1,10 @@
 import * as globals from '@globals';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QbButton, QBTextButtonOld } from '@ui/components/common/qb_button';
-import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { QbText, QbTextVariant, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AlertDialogView } from './alert_dialog_view';
 import { DialogCloseCross } from './dialog_parts';
@@ -73,21 +73,21 @@ function NewModal(props: {
       <DialogCloseCross onPress={() => pop()} testID={`${id}.close`} />
       <View style={styles.newModalColumn}>
         <View style={{ height: 20 }} />
-        <Text
+        <ThemedText
           allowFontScaling={false}
           numberOfLines={2}
           style={[styles.left, { ...titleStyle(theme) }]}
           testID={`${id}.title`}
         >
           {props.title}
-        </Text>
+        </ThemedText>
         <QbText text={newModalText} variant={QbTextVariant.Body} />
         <View style={{ height: height * 0.035 }} />
         <View style={styles.centre}>
           <QbButton
             testID={`${id}.web`}
             onPressed={closeThen(props.onWeb)}
-            child={<Text style={styles.size18White}>Set up on web now</Text>}
+            child={<ThemedText style={styles.size18White}>Set up on web now</ThemedText>}
           />
         </View>
         {props.onLater !== undefined && (
@@ -98,7 +98,9 @@ function NewModal(props: {
               onPress={closeThen(props.onLater)}
               style={styles.centre}
             >
-              <Text style={{ fontSize: 18, color: theme.colorScheme.secondary }}>Set up later</Text>
+              <ThemedText style={{ fontSize: 18, color: theme.colorScheme.secondary }}>
+                Set up later
+              </ThemedText>
             </Pressable>
           </>
         )}
@@ -150,7 +152,11 @@ function GoToWebDialog(props: {
   return (
     <AlertDialogView
       testID={props.testID}
-      title={<Text style={[styles.bold, { color: colorScheme.onPrimary }]}>{props.title}</Text>}
+      title={
+        <ThemedText style={[styles.bold, { color: colorScheme.onPrimary }]}>
+          {props.title}
+        </ThemedText>
+      }
       content={<QbText text={props.body} variant={QbTextVariant.Body} />}
       actions={
         <>

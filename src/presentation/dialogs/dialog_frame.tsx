@@ -11,6 +11,19 @@ export interface DialogFrameProps {
   readonly children: React.ReactNode;
 }
 
+/** The widest a dialog's card grows: on a wide window it stays a card. */
+const kMaxCardWidth = 560;
+
+/**
+ * The screen width that the dialogs' button widths are measured from ("the screen width
+ * minus 88" fills the card); on a window wider than a card's room it is the card's room, so
+ * that a button never outgrows its card.
+ */
+export function useDialogScreenWidth(inset = 24): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, kMaxCardWidth + 2 * inset);
+}
+
 /** The card of a dialog; the dialog route centres it over its barrier. */
 export function DialogFrame({
   borderRadius,
@@ -29,7 +42,7 @@ export function DialogFrame({
         {
           borderRadius,
           backgroundColor: theme.colorScheme.primary,
-          width: Math.min(width - 2 * inset, 560),
+          width: Math.min(width - 2 * inset, kMaxCardWidth),
         },
         cardStyle,
       ]}

@@ -79,9 +79,15 @@ export function RoundCloseButton({
   );
 }
 
+/**
+ * Content and action rows share one inset, 20: a button "the screen width minus 88" wide
+ * then fills the card exactly, its edges in line with the text above it.
+ */
 export const dialogStyles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
-  actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  actions: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8 },
+  /** The end of a dialog without an action row: its text keeps off the card's edge. */
+  endWithoutActions: { paddingBottom: 24 },
   actionsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   actionsEnd: {
     flexDirection: 'row',

@@ -4,14 +4,14 @@ import {
   QBTextButton,
   QBTextButtonOld,
 } from '@ui/components/common/qb_button';
-import { QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
+import { QbText, qbTextStyle, QbTextVariant, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DialogCloseIcon, dialogStyles, RoundCloseButton } from './dialog_parts';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, useDialogScreenWidth } from './dialog_frame';
 import { guarded } from './report_failure';
 
 /** Closes the topmost route (the dialog) with an optional result. */
@@ -28,7 +28,7 @@ export interface MessageOkDialogProps {
 }
 
 export function MessageOkDialogView(props: MessageOkDialogProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const { colorScheme } = useQbTheme();
   const id = 'dialog.message_ok';
   return (
@@ -94,7 +94,7 @@ export function ErrorDialogView({
   popBefore,
   pop,
 }: ErrorDialogProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const id = 'dialog.error';
   return (
     <DialogFrame borderRadius={16} testID={id}>
@@ -106,7 +106,7 @@ export function ErrorDialogView({
           testID={`${id}.title`}
         />
         <View style={styles.gapSmall} />
-        <Text style={styles.errorLine}>Looks like we ran into an error 🤖</Text>
+        <ThemedText style={styles.errorLine}>Looks like we ran into an error 🤖</ThemedText>
         <View style={styles.gap18} />
         <QbText text={errorText(error)} variant={QbTextVariant.Body} testID={`${id}.text`} />
       </View>
@@ -152,7 +152,7 @@ export interface CustomConfirmDialogProps {
 }
 
 export function CustomConfirmDialogView(props: CustomConfirmDialogProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const theme = useQbTheme();
   const id = props.testID ?? 'dialog.confirm';
   const buttonWidth = (width - 104) / 2;
@@ -224,7 +224,7 @@ export interface ConfirmationDialogProps {
 }
 
 export function ConfirmationDialogView(props: ConfirmationDialogProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const theme = useQbTheme();
   const id = 'dialog.confirmation';
   return (

@@ -8,10 +8,12 @@ import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { QbButton, QBTextButtonOld } from '@ui/components/common/qb_button';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
+import { interFace, ThemedText } from '@ui/components/common/qb_text';
+import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { withOpacity } from '@logic/util/qb_color_scheme';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AlertDialogView } from './alert_dialog_view';
 import { DialogCloseCross } from './dialog_parts';
@@ -43,13 +45,13 @@ function FieldMessage({
   const theme = useQbTheme();
   if (message === undefined) return null;
   return (
-    <Text
+    <ThemedText
       testID={testID}
       numberOfLines={2}
       style={[styles.message, { color: theme.colorScheme.error }]}
     >
       {message}
-    </Text>
+    </ThemedText>
   );
 }
 
@@ -70,10 +72,14 @@ function MoneyField({
   const secondary = useQbTheme().colorScheme.secondary;
   return (
     <View style={styles.moneyRow}>
-      <Text style={{ fontSize, color: secondary }}>$</Text>
+      <ThemedText style={{ fontSize, color: secondary }}>$</ThemedText>
       <TextInput
         testID={testID}
-        style={[styles.moneyInput, { fontSize, color: secondary, paddingVertical }]}
+        style={[
+          styles.moneyInput,
+          kNoBrowserOutline,
+          { fontSize, lineHeight: fontSize * 1.2, color: secondary, paddingVertical },
+        ]}
         keyboardType="decimal-pad"
         autoFocus
         value={value}
@@ -104,22 +110,24 @@ function LockPriceDialog({
     <AlertDialogView
       testID={id}
       title={
-        <Text
+        <ThemedText
           maxFontSizeMultiplier={1.2}
           style={[styles.bold, { color: theme.colorScheme.onPrimary }]}
         >
           Add lock to message 👀
-        </Text>
+        </ThemedText>
       }
       content={
         <View>
-          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
+          <ThemedText style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
             All the contents (text and media) of this message will be hidden until unlocked.
-          </Text>
+          </ThemedText>
           <View style={{ height: 12 }} />
-          <Text style={[scaled(0.9), styles.boldWeight, { color: theme.colorScheme.onPrimary }]}>
+          <ThemedText
+            style={[scaled(0.9), styles.boldWeight, { color: theme.colorScheme.onPrimary }]}
+          >
             {`🔒 Set your price (max: $${bounds.max.toFixed(2)}):`}
-          </Text>
+          </ThemedText>
           <MoneyField
             testID={`${id}.price`}
             fontSize={28}
@@ -132,9 +140,9 @@ function LockPriceDialog({
           />
           <FieldMessage message={lockPriceMessage(price, bounds)} testID={`${id}.price_message`} />
           <View style={{ height: 8 }} />
-          <Text style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>
+          <ThemedText style={[scaled(0.8), { color: theme.colorScheme.onPrimary }]}>
             Describe what&apos;s inside the locked message
-          </Text>
+          </ThemedText>
           <View style={{ height: 8 }} />
           <Pressable
             testID={`${id}.description_row`}
@@ -147,13 +155,13 @@ function LockPriceDialog({
               color={rowColor}
             />
             <View style={{ width: 8 }} />
-            <Text
+            <ThemedText
               numberOfLines={3}
               style={[scaled(0.9), { width: width * 0.6, color: rowColor }]}
               testID={`${id}.description`}
             >
               {empty ? 'Message description required' : state.description}
-            </Text>
+            </ThemedText>
           </Pressable>
         </View>
       }
@@ -224,26 +232,26 @@ function LockedMessageDescriptionDialog({
     <AlertDialogView
       testID={id}
       title={
-        <Text style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>
+        <ThemedText style={[styles.bold, { color: theme.colorScheme.onPrimary }]}>
           Describe what&apos;s inside 👀
-        </Text>
+        </ThemedText>
       }
       content={
         <View>
-          <Text
+          <ThemedText
             testID={`${id}.why`}
             style={[scaled(0.9), styles.blue]}
             onPress={() => void showMessageOKDialog(context, whyTitle, { body: whyBody })}
           >
             Why do I need a description?
-          </Text>
+          </ThemedText>
           <View style={{ height: 12 }} />
-          <Text style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
+          <ThemedText style={[scaled(0.9), { color: theme.colorScheme.onPrimary }]}>
             The recipient will see this before they unlock.
-          </Text>
+          </ThemedText>
           <TextInput
             testID={`${id}.field`}
-            style={[styles.descriptionInput, { color: secondary }]}
+            style={[styles.descriptionInput, kNoBrowserOutline, { color: secondary }]}
             value={text}
             placeholder={hint}
             placeholderTextColor={withOpacity(secondary, 100 / 255)}
@@ -257,7 +265,10 @@ function LockedMessageDescriptionDialog({
               setTypedDescription(locker, typed);
             }}
           />
-          <Text style={styles.counter} testID={`${id}.counter`}>{`${text.length}/125`}</Text>
+          <ThemedText
+            style={styles.counter}
+            testID={`${id}.counter`}
+          >{`${text.length}/125`}</ThemedText>
           <FieldMessage message={lockDescriptionMessage(text)} testID={`${id}.message`} />
         </View>
       }
@@ -310,7 +321,7 @@ function TipAction({
   const secondary = useQbTheme().colorScheme.secondary;
   return (
     <Pressable testID={testID} style={styles.centre} onPress={onPress}>
-      <Text style={{ fontSize: 18, color: secondary }}>{text}</Text>
+      <ThemedText style={{ fontSize: 18, color: secondary }}>{text}</ThemedText>
     </Pressable>
   );
 }
@@ -341,19 +352,19 @@ function TipDialog({
       </View>
       <View style={styles.tipColumn}>
         <View style={{ height: 20 }} />
-        <Text
+        <ThemedText
           allowFontScaling={false}
           numberOfLines={2}
           style={[styles.tipTitle, { color: theme.colorScheme.onPrimary }]}
         >
           Tip 🤩
-        </Text>
+        </ThemedText>
         {services.renderCoinBalance()}
-        <Text style={{ color: theme.colorScheme.onPrimary }}>($1 = 100 coins)</Text>
+        <ThemedText style={{ color: theme.colorScheme.onPrimary }}>($1 = 100 coins)</ThemedText>
         <View style={{ height: height * 0.02 }} />
-        <Text style={{ color: theme.colorScheme.onPrimary }}>
+        <ThemedText style={{ color: theme.colorScheme.onPrimary }}>
           Show some support! 🙌 (max $100.00):
-        </Text>
+        </ThemedText>
         <MoneyField
           testID={`${id}.amount`}
           fontSize={24}
@@ -398,7 +409,7 @@ function TipDialog({
           <View style={styles.centre}>
             <QbButton
               testID={`${id}.send_now`}
-              child={<Text style={styles.sendNow}>SEND NOW</Text>}
+              child={<ThemedText style={styles.sendNow}>SEND NOW</ThemedText>}
               onPressed={() => {
                 tipper.saveTip();
                 opening.sendNow?.();
@@ -422,12 +433,30 @@ export function showTipDialog(context: RouterContext, tipper: TipperCubit): void
 const styles = StyleSheet.create({
   bold: { fontWeight: '700', fontSize: 18 },
   boldWeight: { fontWeight: '700' },
-  moneyRow: { flexDirection: 'row', alignItems: 'center' },
-  moneyInput: { flex: 1, marginLeft: 4, borderWidth: 0 },
+  moneyRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // A browser's input has a width of its own: the field shrinks to what the row leaves.
+  moneyInput: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    marginLeft: 4,
+    borderWidth: 0,
+    padding: 0,
+    fontFamily: interFace('400'),
+  },
   message: { fontSize: 12, marginTop: 2 },
   descriptionRow: { flexDirection: 'row', alignItems: 'center' },
   blue: { color: '#2196F3' },
-  descriptionInput: { fontSize: 14, paddingVertical: 4, maxHeight: 5 * 20, borderWidth: 0 },
+  descriptionInput: {
+    fontFamily: interFace('400'),
+    fontSize: 14,
+    lineHeight: 20,
+    paddingHorizontal: 0,
+    paddingVertical: 4,
+    maxHeight: 5 * 20 + 8,
+    borderWidth: 0,
+  },
   counter: { fontSize: 12, color: '#8F8F8F', textAlign: 'right' },
   tipClose: { paddingTop: 12, paddingHorizontal: 12 },
   tipColumn: { paddingHorizontal: 20 },

@@ -4,7 +4,7 @@ import { PaymentLinksNewPurchase } from '@logic/payment_links/payment_links_even
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QbPrimaryButton, QBTextButtonOld } from '@ui/components/common/qb_button';
-import { roleTextStyle } from '@ui/components/common/qb_text';
+import { roleTextStyle, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -99,7 +99,7 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
             testID={`${id}.first_button`}
             color={theme.colorScheme.secondary}
             onPressed={() => guarded(payFirst)}
-            child={<Text style={styles.firstLabel}>{choice.first.label}</Text>}
+            child={<ThemedText style={styles.firstLabel}>{choice.first.label}</ThemedText>}
           />
         )}
         {choice.second &&
@@ -108,7 +108,11 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
               testID={`${id}.coins_button`}
               color={theme.colorScheme.secondary}
               onPressed={payWithCoins}
-              child={<Text style={[labelSmall, { color: '#FFFFFF' }]}>{choice.second.label}</Text>}
+              child={
+                <ThemedText style={[labelSmall, { color: '#FFFFFF' }]}>
+                  {choice.second.label}
+                </ThemedText>
+              }
             />
           ) : (
             <QBTextButtonOld
@@ -117,9 +121,9 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
               onPressed={payWithCoins}
               // On the card a white label would vanish: the text button's colour shows it.
               child={
-                <Text style={[labelSmall, { color: theme.colorScheme.secondary }]}>
+                <ThemedText style={[labelSmall, { color: theme.colorScheme.secondary }]}>
                   {choice.second.label}
-                </Text>
+                </ThemedText>
               }
             />
           ))}
@@ -192,18 +196,22 @@ function PaymentErrorDialog({
   return (
     <AlertDialogView
       testID={id}
-      title={<Text style={[headline, { color: '#F44336' }]}>Error processing payment</Text>}
+      title={
+        <ThemedText style={[headline, { color: '#F44336' }]}>Error processing payment</ThemedText>
+      }
       content={
-        <Text
-          style={[body, styles.light, { fontSize: (body.fontSize ?? 14) * 1.1 }]}
+        <ThemedText
+          // The body-large colour and size at weight 300: the light face, not the semibold one.
+          style={[styles.light, { color: body.color, fontSize: (body.fontSize ?? 14) * 1.1 }]}
           testID={`${id}.text`}
         >
           {`❗ Uh-oh, ran into an error: ${errorText}. You may have to change your payment method at `}
+          {/* Nested: it takes the paragraph's face and size. */}
           <Text style={styles.link} onPress={openSettings} testID={`${id}.settings_link`}>
             {webSettingsPageAddress}
           </Text>
           {`\n\nIf this persists, contact us at ${supportEmail} - we apologize for the inconvenience!`}
-        </Text>
+        </ThemedText>
       }
       actions={
         <>

@@ -1,16 +1,17 @@
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import { QbButtonVariant, QbFlatTextButton, QBTextButton } from '@ui/components/common/qb_button';
-import { QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
+import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
+import { interFace, QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { type TextController, useControllerText } from '@ui/components/common/text_controller';
 import { QbToast } from '@ui/components/common/toast';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogCloseCross, DialogCloseIcon, dialogStyles } from './dialog_parts';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, useDialogScreenWidth } from './dialog_frame';
 import { useDialogServices } from './dialog_services';
 import { reportDialogFailure } from './report_failure';
 
@@ -36,7 +37,7 @@ function FeedbackDialog(props: {
   readonly toast?: QbToast;
 }): React.JSX.Element {
   const theme = useQbTheme();
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const text = useControllerText(props.controller);
   const [focused, setFocused] = useState(false);
   const id = 'dialog.feedback';
@@ -79,6 +80,7 @@ function FeedbackDialog(props: {
           style={[
             qbTextStyle(theme, QbTextVariant.Body),
             styles.box,
+            kNoBrowserOutline,
             {
               borderColor: focused ? theme.colorScheme.secondary : theme.colorScheme.borderStrokes,
             },
@@ -201,7 +203,10 @@ function AfterVotingDialog(props: {
           placeholderTextColor={semantic.subtitle}
           style={[
             styles.reply,
+            kNoBrowserOutline,
             {
+              // The hint is drawn light; a field shows its hint only while it is empty.
+              fontFamily: interFace(reply.length === 0 ? '300' : '400'),
               color: theme.colorScheme.onPrimary,
               borderColor: error === undefined ? semantic.borderStrokes : theme.colorScheme.error,
             },
@@ -266,7 +271,6 @@ const styles = StyleSheet.create({
   },
   reply: {
     maxHeight: 89,
-    fontFamily: 'Inter_400Regular',
     fontSize: 14,
     borderWidth: 1,
     borderRadius: 8,

@@ -4,15 +4,15 @@ import {
   QbFlatTextButton,
   QBTextButtonOld,
 } from '@ui/components/common/qb_button';
-import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { QbText, QbTextVariant, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AlertDialogView } from './alert_dialog_view';
 import { DialogCloseIcon, dialogStyles } from './dialog_parts';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, useDialogScreenWidth } from './dialog_frame';
 import { useDialogServices } from './dialog_services';
 import { popper } from './generic_dialogs';
 import { termsOfServiceText } from './legal_texts';
@@ -30,7 +30,7 @@ function ReferralLinkModal({
   readonly username: string;
 }): React.JSX.Element {
   const services = useDialogServices();
-  const { width } = useWindowDimensions();
+  const width = useDialogScreenWidth();
   const { colorScheme } = useQbTheme();
   const [copied, setCopied] = useState(false);
   const link = referralLink(username);
@@ -42,16 +42,18 @@ function ReferralLinkModal({
     <AlertDialogView
       testID={id}
       title={
-        <Text style={[styles.bold, { color: colorScheme.onPrimary }]}>
+        <ThemedText style={[styles.bold, { color: colorScheme.onPrimary }]}>
           Earn referral rewards 💰
-        </Text>
+        </ThemedText>
       }
       content={
         <View>
-          <Text style={[styles.light, { color: colorScheme.onPrimary }]}>{referralText}</Text>
-          <Text selectable style={styles.link} testID={`${id}.link`}>
+          <ThemedText style={[styles.light, { color: colorScheme.onPrimary }]}>
+            {referralText}
+          </ThemedText>
+          <ThemedText selectable style={styles.link} testID={`${id}.link`}>
             {link}
-          </Text>
+          </ThemedText>
           <View style={dialogStyles.centred}>
             <QBTextButtonOld
               testID={`${id}.copy`}
@@ -111,7 +113,7 @@ function Checkbox({
         { borderColor: color, backgroundColor: value ? color : 'transparent' },
       ]}
     >
-      {value && <Text style={styles.tick}>✓</Text>}
+      {value && <ThemedText style={styles.tick}>✓</ThemedText>}
     </Pressable>
   );
 }
@@ -186,7 +188,12 @@ function TopListenerDialog(props: {
   const id = props.testID;
   return (
     <DialogFrame borderRadius={10} testID={id}>
-      <View style={dialogStyles.content}>
+      <View
+        style={[
+          dialogStyles.content,
+          props.onSubscribe === undefined ? dialogStyles.endWithoutActions : null,
+        ]}
+      >
         <DialogCloseIcon
           onPress={() => pop()}
           codePoint={0xe802}

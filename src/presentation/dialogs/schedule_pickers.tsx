@@ -1,9 +1,10 @@
 import { MONTH_NAMES } from '@data/model/stored_time';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QBTextButtonOld } from '@ui/components/common/qb_button';
+import { ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from './dialog_frame';
 
@@ -115,10 +116,15 @@ function DatePickerDialog({
   return (
     <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
       <View style={[styles.header, { backgroundColor: colours.header }]}>
-        <Text style={[styles.heading, { color: colours.onHeader }]}>{request.heading}</Text>
-        <Text style={[styles.headerValue, { color: colours.onHeader }]} testID={`${id}.selected`}>
+        <ThemedText style={[styles.heading, { color: colours.onHeader }]}>
+          {request.heading}
+        </ThemedText>
+        <ThemedText
+          style={[styles.headerValue, { color: colours.onHeader }]}
+          testID={`${id}.selected`}
+        >
           {`${MONTH_NAMES[selected.getMonth()] ?? ''} ${selected.getDate()}, ${selected.getFullYear()}`}
-        </Text>
+        </ThemedText>
       </View>
       <View style={styles.monthRow}>
         <Pressable
@@ -129,11 +135,11 @@ function DatePickerDialog({
             new Date(request.first.getFullYear(), request.first.getMonth(), 1).getTime()
           }
         >
-          <Text style={[styles.arrow, { color: colours.onSurface }]}>‹</Text>
+          <ThemedText style={[styles.arrow, { color: colours.onSurface }]}>‹</ThemedText>
         </Pressable>
-        <Text
+        <ThemedText
           style={{ color: colours.onSurface }}
-        >{`${MONTH_NAMES[month.getMonth()] ?? ''} ${month.getFullYear()}`}</Text>
+        >{`${MONTH_NAMES[month.getMonth()] ?? ''} ${month.getFullYear()}`}</ThemedText>
         <Pressable
           testID={`${id}.next`}
           onPress={() => shift(1)}
@@ -142,14 +148,17 @@ function DatePickerDialog({
             new Date(request.last.getFullYear(), request.last.getMonth(), 1).getTime()
           }
         >
-          <Text style={[styles.arrow, { color: colours.onSurface }]}>›</Text>
+          <ThemedText style={[styles.arrow, { color: colours.onSurface }]}>›</ThemedText>
         </Pressable>
       </View>
       <View style={styles.grid}>
         {weekdays.map((d, i) => (
-          <Text key={`w${i}`} style={[styles.cell, styles.weekday, { color: colours.onSurface }]}>
+          <ThemedText
+            key={`w${i}`}
+            style={[styles.cell, styles.weekday, { color: colours.onSurface }]}
+          >
             {d}
-          </Text>
+          </ThemedText>
         ))}
         {cells.map((d, i) => {
           if (!d) return <View key={`e${i}`} style={styles.cell} />;
@@ -167,7 +176,7 @@ function DatePickerDialog({
                 isSelected ? { backgroundColor: colours.accent, borderRadius: 18 } : null,
               ]}
             >
-              <Text
+              <ThemedText
                 style={{
                   color: isSelected ? '#FFFFFF' : colours.onSurface,
                   opacity: enabled ? 1 : 0.38,
@@ -175,7 +184,7 @@ function DatePickerDialog({
                 }}
               >
                 {d.getDate()}
-              </Text>
+              </ThemedText>
             </Pressable>
           );
         })}
@@ -212,17 +221,17 @@ function Stepper({
         accessibilityLabel={`${label} up`}
         onPress={() => onChange(1)}
       >
-        <Text style={[styles.arrow, { color: colour }]}>▲</Text>
+        <ThemedText style={[styles.arrow, { color: colour }]}>▲</ThemedText>
       </Pressable>
-      <Text style={[styles.timeValue, { color: colour }]} testID={testID}>
+      <ThemedText style={[styles.timeValue, { color: colour }]} testID={testID}>
         {value}
-      </Text>
+      </ThemedText>
       <Pressable
         testID={`${testID}.down`}
         accessibilityLabel={`${label} down`}
         onPress={() => onChange(-1)}
       >
-        <Text style={[styles.arrow, { color: colour }]}>▼</Text>
+        <ThemedText style={[styles.arrow, { color: colour }]}>▼</ThemedText>
       </Pressable>
     </View>
   );
@@ -243,7 +252,9 @@ function TimePickerDialog({
   return (
     <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
       <View style={[styles.header, { backgroundColor: colours.header }]}>
-        <Text style={[styles.heading, { color: colours.onHeader }]}>{request.heading}</Text>
+        <ThemedText style={[styles.heading, { color: colours.onHeader }]}>
+          {request.heading}
+        </ThemedText>
       </View>
       <View style={styles.timeRow}>
         <Stepper
@@ -253,7 +264,7 @@ function TimePickerDialog({
           value={String(hour12)}
           onChange={(by) => setTime({ ...time, hour: (time.hour + by + 24) % 24 })}
         />
-        <Text style={[styles.timeValue, { color: colours.onSurface }]}>:</Text>
+        <ThemedText style={[styles.timeValue, { color: colours.onSurface }]}>:</ThemedText>
         <Stepper
           testID={`${id}.minute`}
           label="Minute"
@@ -266,7 +277,9 @@ function TimePickerDialog({
           onPress={() => setTime({ ...time, hour: (time.hour + 12) % 24 })}
           style={styles.period}
         >
-          <Text style={{ color: colours.accent, fontWeight: '700' }}>{pm ? 'PM' : 'AM'}</Text>
+          <ThemedText style={{ color: colours.accent, fontWeight: '700' }}>
+            {pm ? 'PM' : 'AM'}
+          </ThemedText>
         </Pressable>
       </View>
       <PickerActions

@@ -27,6 +27,9 @@ import { OverlayProvider } from '@ui/components/common/overlay';
 import { SheetPresenter } from '@ui/components/common/sheet_presenter';
 import { ToastHost } from '@ui/components/common/toast';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
+import { isStaging } from '@globals';
+import { devGalleryRequested } from '@ui/screens/dev_gallery/dev_gallery_link';
+import { LazyDevGallery } from '@ui/screens/dev_gallery/lazy_dev_gallery';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -39,6 +42,8 @@ interface RootContent {
   readonly main: () => React.ReactElement;
 }
 const RootContentContext = createContext<RootContent | null>(null);
+
+const galleryPage = (): React.ReactElement => <LazyDevGallery />;
 
 function show(page: PageContent): React.ReactElement {
   return typeof page === 'function' ? page() : page;
@@ -181,7 +186,11 @@ function ThemedRoot({
     };
   }, [theme]);
   const content = useMemo<RootContent>(
-    () => ({ home: initialPage, main: mainScreen }),
+    () => ({
+      // A staging web build asked for the gallery shows it instead of the first screen.
+      home: isStaging && devGalleryRequested() ? galleryPage : initialPage,
+      main: mainScreen,
+    }),
     [initialPage, mainScreen],
   );
   useEffect(() => () => QuilbeckRouter.handleNavigatorGone(), []);

@@ -92,7 +92,11 @@ export const deactivateAcct = inTransaction((w) => {
   const me = requireUser(w, uid);
   if (numberOf(me, 'number_paid_subs') > 0)
     refuse(400, 'Cancel your paid memberships before deactivating your account.');
-  w.tx.update(w.p.userPublic(uid), { deactivated: true, deactivate_date: w.ctx.storedNow });
+  w.tx.update(w.p.userPublic(uid), {
+    deactivated: true,
+    // Text, as the app's record types it.
+    deactivate_date: new Date(w.ctx.now).toISOString(),
+  });
   return OK;
 });
 

@@ -69,10 +69,11 @@ describe('IAPEntity', () => {
 
   it('reads a strict document and keeps only the product id', () => {
     expect(IAPObject.fromEntity(IAPEntity.fromJson(doc))).toEqual({ productId: 'coins_500' });
+    expect(IAPEntity.fromJson({ ...doc, cost: 5 }).cost).toBe(5);
   });
 
   it.each([
-    [{ cost: 5 }, 'cost'],
+    [{ cost: '5' }, 'cost'],
     [{ totalCoins: 500.5 }, 'totalCoins'],
     [{ active: undefined }, 'active'],
     [{ productId: 1 }, 'productId'],

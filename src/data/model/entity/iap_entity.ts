@@ -1,7 +1,6 @@
 import { Equatable } from '@bloc';
 import {
   type JsonMap,
-  RecordReadError,
   reqBool,
   reqInt,
   reqReal,
@@ -29,14 +28,10 @@ export class IAPEntity extends Equatable {
   }
 
   static fromJson(json: JsonMap): IAPEntity {
-    const cost = reqReal(json, 'cost');
-    // The store keeps "cost" as a real; a whole value is how a wrongly typed document shows here.
-    if (Number.isInteger(cost)) {
-      throw new RecordReadError('cost', `expected a real number, found the integer ${cost}`);
-    }
     return new IAPEntity({
       active: reqBool(json, 'active'),
-      cost,
+      // A stored 10.0 decodes as 10, so a whole-dollar product is a number like any other.
+      cost: reqReal(json, 'cost'),
       productId: reqText(json, 'productId'),
       totalCoins: reqInt(json, 'totalCoins'),
       type: reqText(json, 'type'),

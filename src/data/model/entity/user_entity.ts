@@ -16,6 +16,19 @@ import {
   MISSING_DOCUMENT,
 } from './read';
 
+/**
+ * The date is stored as text; accounts deactivated by older service versions hold a stored
+ * time (0 minus epoch milliseconds) there, read as the same date in text.
+ */
+function readDeactivateDate(json: JsonMap): string | undefined {
+  const value = json.deactivate_date;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const date = new Date(Math.abs(value));
+    if (!Number.isNaN(date.getTime())) return date.toISOString();
+  }
+  return optText(json, 'deactivate_date');
+}
+
 /** Every value of a users-public document, in the entity's declaration order. */
 export interface UserEntityFields {
   readonly profilePictureDownloadURL: string;
@@ -124,7 +137,7 @@ export class UserEntity extends Equatable {
       folders: [],
       folderOrder: readTextListLenient(json, 'folder_order'),
       exists: readBool(json, 'exists', true),
-      deactivateDate: optText(json, 'deactivate_date'),
+      deactivateDate: readDeactivateDate(json),
       spotifyId: readText(json, 'spotify_id'),
       spotifyLinked: readBool(json, 'spotify_linked'),
       paidMessages: readBool(json, 'paid_messages'),

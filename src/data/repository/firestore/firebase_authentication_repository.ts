@@ -1,3 +1,5 @@
+import { Observable } from 'rxjs';
+
 import { FirestoreUserAPI } from '@data/data_provider/firestore_user_api';
 import { LogOutFailure } from '@data/errors/log_out_failure';
 import { MessageError } from '@data/errors/message_error';
@@ -58,11 +60,28 @@ export function toOAuthUser(user: AuthUser): OAuthUser {
   return new OAuthUser(user.uid, user.displayName, user.email, null, user.providerIds[0] ?? '');
 }
 
+/** A user change as the sign-in state reads it: the verified flag included. */
+export function toSignedInUser(user: AuthUser): OAuthUser {
+  return new OAuthUser(
+    user.uid,
+    user.displayName,
+    user.email,
+    user.emailVerified,
+    user.providerIds[0] ?? '',
+  );
+}
+
 export class FirebaseAuthenticationRepository implements AuthenticationRepository {
   constructor(
     private readonly auth: AuthService,
     private readonly googleSignIn: GoogleSignInClient,
   ) {}
+
+  userChanges(): Observable<OAuthUser | null> {
+    return new Observable<OAuthUser | null>((subscriber) =>
+      this.auth.userChanges((user) => subscriber.next(user === null ? null : toSignedInUser(user))),
+    );
+  }
 
   getMessageFromErrorCode(code: string): string {
     return ERROR_MESSAGES[code] ?? 'Login failed. Please try again.';

@@ -2,10 +2,10 @@
 import { FanGroup } from '@data/model/fan_group';
 import { PostFolder } from '@data/model/post_folder';
 import { startUserBackend, type TestUser, type UserBackend } from './__fixtures__/user_backend';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 
 let env: UserBackend;
-const repo = new FirebaseUserRepository();
+const repo = testUserRepository();
 
 beforeAll(async () => {
   env = await startUserBackend();

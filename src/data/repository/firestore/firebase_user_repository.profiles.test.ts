@@ -2,14 +2,17 @@
 import { MessageError } from '@data/errors/message_error';
 import { CustomRequestModel } from '@data/model/custom_request_model';
 import { setBackendSettings } from '@globals';
+import { DatabaseHelper } from '@logic/util/database';
 import { pendingPhoneCodes } from '../../../../local-backend/api/handlers/users';
 import { eventually } from './__fixtures__/eventually';
 import { startUserBackend, type TestUser, type UserBackend } from './__fixtures__/user_backend';
 import { FirebaseUserRepository } from './firebase_user_repository';
+import { FirebaseMessagesRepository } from './firestore_messages_repository';
 
 let env: UserBackend;
 const tokenRegistrations: string[] = [];
 const repo = new FirebaseUserRepository({
+  platformChannel: () => 'ios',
   registerPushToken: async (uid) => {
     tokenRegistrations.push(uid);
   },
@@ -128,6 +131,22 @@ describe('reading records', () => {
       number_of_likes: 'many',
     });
     await expect(repo.getUserPublic(user.uid)).rejects.toThrow('number_of_likes');
+  });
+
+  it('a deactivated account still reads, with its date as text, also when stored as a time', async () => {
+    const user = await withProfile();
+    await DatabaseHelper.makeApiCall('deactivate-acct', JSON.stringify({ uid: user.uid }));
+    const deactivated = await repo.getUserPublic(user.uid);
+    expect(deactivated.deactivated).toBe(true);
+    expect(deactivated.deactivateDate).toBe(env.read(`users-public/${user.uid}`)?.deactivate_date);
+    expect(Number.isNaN(Date.parse(deactivated.deactivateDate ?? ''))).toBe(false);
+
+    // Older accounts hold the stored-time form (0 minus epoch milliseconds).
+    env.write(`users-public/${user.uid}`, {
+      ...env.read(`users-public/${user.uid}`),
+      deactivate_date: -Date.UTC(2024, 0, 2),
+    });
+    expect((await repo.getUserPublic(user.uid)).deactivateDate).toBe('2024-01-02T00:00:00.000Z');
   });
 });
 
@@ -347,5 +366,23 @@ describe('access rules', () => {
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('construction', () => {
+  const channel = { platformChannel: () => 'ios' };
+  const token = { registerPushToken: async () => undefined };
+  it.each([
+    ['the user repository without a channel', () => new FirebaseUserRepository(token as never)],
+    [
+      'the user repository without token registration',
+      () => new FirebaseUserRepository(channel as never),
+    ],
+    [
+      'the messages repository without a channel',
+      () => new FirebaseMessagesRepository({} as never),
+    ],
+  ])('refuses %s instead of sending a made-up value', (_name, build) => {
+    expect(build).toThrow(TypeError);
   });
 });

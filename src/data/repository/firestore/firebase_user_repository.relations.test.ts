@@ -9,7 +9,10 @@ import { FirebaseUserRepository } from './firebase_user_repository';
 import { InviteListType } from '../user_repository';
 
 let env: UserBackend;
-const repo = new FirebaseUserRepository({ platformChannel: () => 'ios' });
+const repo = new FirebaseUserRepository({
+  platformChannel: () => 'ios',
+  registerPushToken: async () => undefined,
+});
 
 beforeAll(async () => {
   env = await startUserBackend();

@@ -46,6 +46,8 @@ import {
   type Query,
 } from '@platform/document_store';
 
+import { required } from './required_option';
+
 /** How many users one username search asks for. */
 const SEARCH_LIMIT = 10;
 /** The size of one page of every paged relation list. */
@@ -55,9 +57,9 @@ const NO_DISPLAY_NAME = '---';
 
 export interface FirebaseUserRepositoryOptions {
   /** Registers this device's push token for a user; the app hands in the push manager's. */
-  registerPushToken?: (uid: string, repository: UserRepository) => Promise<void>;
+  registerPushToken: (uid: string, repository: UserRepository) => Promise<void>;
   /** The platform word sent as the channel of paid actions ("ios", "android", "oldApp"). */
-  platformChannel?: () => string;
+  platformChannel: () => string;
   /** Where failures of writes that nobody waits for go; crash reporting unless given. */
   reportError?: (error: unknown) => void;
 }
@@ -84,9 +86,9 @@ export class FirebaseUserRepository implements UserRepository {
   private readonly platformChannel: () => string;
   private readonly reportError: (error: unknown) => void;
 
-  constructor(options: FirebaseUserRepositoryOptions = {}) {
-    this.registerPushToken = options.registerPushToken ?? (() => Promise.resolve());
-    this.platformChannel = options.platformChannel ?? (() => 'oldApp');
+  constructor(options: FirebaseUserRepositoryOptions) {
+    this.registerPushToken = required(options?.registerPushToken, 'registerPushToken');
+    this.platformChannel = required(options?.platformChannel, 'platformChannel');
     this.reportError =
       options.reportError ??
       ((e) => {

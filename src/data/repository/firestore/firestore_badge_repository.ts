@@ -1,5 +1,6 @@
 import { BadgeObject } from '@data/model/badge';
 import { BadgeEntity } from '@data/model/entity/badge_entity';
+import { snapshotDataWithId } from '@data/model/entity/read';
 import type { BadgeRepository } from '@data/repository/badge_repository';
 import { badgesCollection, reportError } from '@globals';
 
@@ -15,6 +16,13 @@ export class FirestoreBadgeRepository implements BadgeRepository {
       .get();
     const doc = snapshot.docs[0];
     return doc === undefined ? null : BadgeObject.fromEntity(BadgeEntity.fromSnapshot(doc));
+  }
+
+  async getBadgeById(badgeId: string): Promise<BadgeObject | null> {
+    const snapshot = await badgesCollection.doc(badgeId).get();
+    if (!snapshot.exists) return null;
+    // The id comes from the document's path, whatever its stored "id" says.
+    return BadgeObject.fromEntity(BadgeEntity.fromJson(snapshotDataWithId(snapshot)));
   }
 
   updateBadge(

@@ -9,7 +9,7 @@ import { isMap } from '@data/model/entity/read';
 import { PostsQuery } from '@data/model/query/posts_query';
 import { DatabaseHelper } from '@logic/util/database';
 import { firestoreInstance } from '@globals';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import { FirestoreFanCampaignRepository } from './firestore_fan_campaign_repository';
 import { FirestoreLockedPostsRepository } from './firestore_locked_posts_repository';
 import { FirebasePostsRepository } from './firestore_posts_repository';
@@ -23,7 +23,7 @@ let env: ContentBackend;
 let creator: Member;
 let fan: Member;
 let poorFan: Member;
-const posts = new FirebasePostsRepository(new FirebaseUserRepository());
+const posts = new FirebasePostsRepository(testUserRepository());
 const locked = new FirestoreLockedPostsRepository();
 const campaigns = new FirestoreFanCampaignRepository();
 

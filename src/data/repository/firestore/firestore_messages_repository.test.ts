@@ -7,7 +7,7 @@ import { VideoInfo } from '@data/model/video_info';
 import type { LocalAnalytics } from '@platform/analytics/local_analytics';
 import { StoreError } from '@platform/document_store';
 import { chatsCollection, lockedChatsCollection } from '@globals';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import { FirebaseChatsRepository } from './firestore_chats_repository';
 import { FirebaseMessagesRepository } from './firestore_messages_repository';
 import { eventually } from './__fixtures__/eventually';
@@ -26,7 +26,7 @@ let fanUser: UserObject;
 let dm: ChatInfoObject;
 const messages = new FirebaseMessagesRepository({ platformChannel: () => 'ios' });
 const chats = new FirebaseChatsRepository();
-const users = new FirebaseUserRepository();
+const users = testUserRepository();
 
 const texts = (list: readonly MessageObject[]): string[] => list.map((m) => m.messageText);
 
@@ -253,6 +253,26 @@ describe('messages', () => {
     await expect(
       lockedChatsCollection.doc(dm.chatID).collection('messages').doc(id).get(),
     ).rejects.toBeInstanceOf(StoreError);
+
+    // A malformed entry in the locked copy leaves the sender's message as it was.
+    await env.signIn(creator);
+    const lockedPath = `privileged/locked_message_data/chats/${dm.chatID}/messages/${id}`;
+    const lockedCopy = env.read(lockedPath);
+    env.write(lockedPath, {
+      ...lockedCopy,
+      posted_image_download_urls: ['https://img/other.jpg'],
+      posted_videos: [{ videoUrl: 5 }],
+    });
+    const [again] = await messages.getMessages(dm.chatID, { limit: 1 });
+    await messages.pullLockedContent(again!, creator.uid, dm.chatID);
+    expect([again!.messageText, again!.postedImageDownloadUrls, again!.postedVideos]).toEqual([
+      '',
+      [],
+      [],
+    ]);
+    expect(again!.lockedContentPending).toBe(false);
+    env.write(lockedPath, lockedCopy ?? {});
+    await env.signIn(fan);
 
     await expect(
       messages.unlockLockedMessage(fan.uid, creator.uid, 0.5, dm.chatID, id, true),

@@ -18,9 +18,11 @@ import {
   reportError,
 } from '@globals';
 
+import { required } from './required_option';
+
 export interface FirebaseMessagesRepositoryOptions {
   /** The platform word sent as the channel of paid actions ("ios", "android", "oldApp"). */
-  platformChannel?: () => string;
+  platformChannel: () => string;
   /** Epoch milliseconds. */
   now?: () => number;
 }
@@ -46,8 +48,8 @@ export class FirebaseMessagesRepository implements MessagesRepository {
   private readonly platformChannel: () => string;
   private readonly now: () => number;
 
-  constructor(options: FirebaseMessagesRepositoryOptions = {}) {
-    this.platformChannel = options.platformChannel ?? (() => 'oldApp');
+  constructor(options: FirebaseMessagesRepositoryOptions) {
+    this.platformChannel = required(options?.platformChannel, 'platformChannel');
     this.now = options.now ?? Date.now;
   }
 
@@ -251,10 +253,16 @@ export class FirebaseMessagesRepository implements MessagesRepository {
           const doc = await FirestoreChatAPI.getLockedContentFromChats(chatId, message.id);
           const data = doc.exists ? doc.data() : undefined;
           if (data !== undefined) {
-            message.postedImageDownloadUrls = texts(data.posted_image_download_urls);
-            message.postedVideos = records(data.posted_videos, VideoInfo.fromJson);
-            message.postedAudios = records(data.posted_audios, AudioInfo.fromJson);
-            message.messageText = typeof data.post_text === 'string' ? data.post_text : '';
+            // Everything is read before anything is assigned: a malformed entry leaves the
+            // message as it was instead of half filled.
+            const images = texts(data.posted_image_download_urls);
+            const videos = records(data.posted_videos, VideoInfo.fromJson);
+            const audios = records(data.posted_audios, AudioInfo.fromJson);
+            const text = typeof data.post_text === 'string' ? data.post_text : '';
+            message.postedImageDownloadUrls = images;
+            message.postedVideos = videos;
+            message.postedAudios = audios;
+            message.messageText = text;
           }
         } catch (e) {
           if (e instanceof StoreError && e.code === 'permission-denied') {

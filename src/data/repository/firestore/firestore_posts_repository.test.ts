@@ -4,7 +4,7 @@ import { filter } from 'rxjs/operators';
 import { FirestorePostsAPI } from '@data/data_provider/firestore_posts_api';
 import { PostsQuery, type PostsQueryFields } from '@data/model/query/posts_query';
 import type { PostObject } from '@data/model/post_object';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import { FirebasePostsRepository } from './firestore_posts_repository';
 import { eventually } from './__fixtures__/eventually';
 import {
@@ -17,7 +17,7 @@ let env: ContentBackend;
 let creator: Member;
 let other: Member;
 let fan: Member;
-const repo = new FirebasePostsRepository(new FirebaseUserRepository());
+const repo = new FirebasePostsRepository(testUserRepository());
 const now = Date.now();
 /** Stored time of `minutesAgo` minutes ago (negative epoch milliseconds). */
 const ago = (minutesAgo: number): number => -(now - minutesAgo * 60_000);
@@ -440,7 +440,7 @@ describe('making and changing posts', () => {
 });
 
 describe('request bodies', () => {
-  const fixedClock = new FirebasePostsRepository(new FirebaseUserRepository(), {
+  const fixedClock = new FirebasePostsRepository(testUserRepository(), {
     now: () => 1_600_000_000_000.9,
   });
   const lastBody = (endpoint: string): Record<string, unknown> => {

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { inputSelectionColors } from './input_colors';
+import { kNoBrowserOutline } from './no_browser_outline';
 import { kCharactersRemaining } from './entry_field';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
 import { type TextController, useControllerText } from './text_controller';
@@ -48,6 +49,7 @@ export function EntryBox({
         maxFontSizeMultiplier={kMaxTextScale}
         style={{
           ...qbTextStyle(theme, QbTextVariant.Body),
+          ...kNoBrowserOutline,
           height,
           paddingHorizontal: 8,
           paddingVertical: 14,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { inputSelectionColors } from './input_colors';
+import { kNoBrowserOutline } from './no_browser_outline';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
 import {
   applyFormatters,
@@ -147,7 +148,10 @@ export function EntryField({
           textAlignVertical={multiline ? 'top' : 'center'}
           style={{
             ...textStyle,
+            ...kNoBrowserOutline,
             flex: 1,
+            // A browser's input has a width of its own; the outline's row decides instead.
+            minWidth: 0,
             paddingHorizontal: contentInset.horizontal,
             paddingVertical: contentInset.vertical,
             ...(multiline

@@ -11,14 +11,16 @@ import {
   Pressable,
   type StyleProp,
   Switch,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from './qb_text';
+import { QbText, qbTextStyle, QbTextVariant, ThemedText } from './qb_text';
+
+/** How far a disabled pill fades: the toolkit's look of a disabled control. */
+export const kDisabledOpacity = 0.38;
 
 export enum QbButtonVariant {
   Primary = 'Primary',
@@ -116,6 +118,7 @@ export function QbButton({
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: hasBackground ? 'transparent' : colorScheme.secondary,
+          opacity: onPressed === undefined ? kDisabledOpacity : 1,
         }}
       >
         {label(child, style?.foregroundColor ?? '#FFFFFF')}
@@ -228,9 +231,9 @@ export function QBTextButton({
       onPress={onPressed}
       style={[box, { alignItems: 'center', justifyContent: 'center' }]}
     >
-      <Text style={labelStyle} maxFontSizeMultiplier={kMaxTextScale}>
+      <ThemedText variant={QbTextVariant.Body600} style={labelStyle}>
         {text}
-      </Text>
+      </ThemedText>
     </ButtonPressable>
   );
 }
@@ -509,6 +512,11 @@ export function QbOutlinedButton({
   );
 }
 
+/** The on-state props of the browser's switch (react-native-web), which phones do not know. */
+function webSwitchColors(on: string): object {
+  return { activeThumbColor: '#FFFFFF', activeTrackColor: on };
+}
+
 export function QbSwitch({
   value,
   onChanged,
@@ -528,6 +536,8 @@ export function QbSwitch({
       trackColor={{ false: colorScheme.chatBubbleBorder, true: colorScheme.secondary }}
       ios_backgroundColor={colorScheme.chatBubbleBorder}
       thumbColor="#FFFFFF"
+      // The browser's switch takes the on colours from these two; phones ignore them.
+      {...webSwitchColors(colorScheme.secondary)}
     />
   );
 }

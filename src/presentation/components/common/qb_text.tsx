@@ -1,7 +1,7 @@
 import { type QbTheme, type TextThemeRole } from '@logic/util/theme_config';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 /** The device's text scale is capped here for all app text. */
 export const kMaxTextScale = 1.5;
@@ -94,4 +94,46 @@ export function QbText({
       {text}
     </Text>
   );
+}
+
+/** The loaded Inter face for a weight: each weight is its own family once loaded. */
+export function interFace(weight: TextStyle['fontWeight']): string {
+  switch (String(weight ?? '400')) {
+    case '100':
+    case '200':
+    case '300':
+      return 'Inter_300Light';
+    case '500':
+      return 'Inter_500Medium';
+    case '600':
+      return 'Inter_600SemiBold';
+    case '700':
+    case '800':
+    case '900':
+    case 'bold':
+      return 'Inter_700Bold';
+    default:
+      return 'Inter_400Regular';
+  }
+}
+
+/**
+ * A text that takes the theme's text style (Body unless `variant` says otherwise) under the
+ * caller's own style, in the Inter face of the weight it ends up with. For texts that need
+ * what `QbText` does not offer (nested links, presses, own sizes).
+ */
+export function ThemedText({
+  variant = QbTextVariant.Body,
+  style,
+  ...rest
+}: TextProps & { readonly variant?: QbTextVariant }): React.JSX.Element {
+  const theme = useQbTheme();
+  const merged: TextStyle = { ...qbTextStyle(theme, variant), ...StyleSheet.flatten(style) };
+  // A caller's size without its own line height: the theme's multiple, not the variant's pixels.
+  const own = StyleSheet.flatten(style) as TextStyle | undefined;
+  if (own?.fontSize !== undefined && own.lineHeight === undefined) {
+    merged.lineHeight = own.fontSize * theme.textTheme[variantRole[variant]].lineHeight;
+  }
+  if (own?.fontFamily === undefined) merged.fontFamily = interFace(merged.fontWeight);
+  return <Text maxFontSizeMultiplier={kMaxTextScale} {...rest} style={merged} />;
 }

@@ -18,6 +18,12 @@ export interface QbIconProps {
 }
 
 const drawingsFont = 'material-community';
+/**
+ * Where the drawings font's baseline sits in its em square, from the top (ascent 448 of
+ * 512 units): a glyph drawn there fills its square exactly, neither cut at the bottom nor
+ * lifted off it.
+ */
+const kDrawingsBaseline = 448 / 512;
 
 /** One glyph of the app's icon fonts, drawn from our open icon set. */
 export function QbIcon({ icon, size, color, gradient, testID }: QbIconProps): React.JSX.Element {
@@ -99,7 +105,13 @@ function GradientGlyph({
         <Stop offset={shader.stops[0]} stopColor={shader.colors[0]} />
         <Stop offset={shader.stops[1]} stopColor={shader.colors[1]} />
       </LinearGradient>
-      <SvgText x={0} y={size} fontSize={size} fontFamily={drawingsFont} fill={`url(#${id})`}>
+      <SvgText
+        x={0}
+        y={size * kDrawingsBaseline}
+        fontSize={size}
+        fontFamily={drawingsFont}
+        fill={`url(#${id})`}
+      >
         {typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '')}
       </SvgText>
     </Svg>

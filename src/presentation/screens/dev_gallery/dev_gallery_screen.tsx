@@ -46,6 +46,8 @@ import React, { useContext, useState } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { DialogSampleButtons } from './dialog_samples';
+
 export type GalleryThemes = Brightness | 'both';
 
 export interface DevGalleryScreenProps {
@@ -117,6 +119,19 @@ function GalleryColumn({ brightness }: { readonly brightness: Brightness }): Rea
         actions={<ChatIcon onPressed={noop} />}
       />
       <BackTitleBar title="Back title bar" onBack={noop} />
+      <QbPrimaryButton
+        testID={`dev_gallery.${brightness}.open_media`}
+        child="Media"
+        onPressed={() => {
+          if (!navigation) return;
+          // The media views load with their own bundle.
+          import('./media_page')
+            .then(({ MediaGalleryPage }) =>
+              QuilbeckRouter.pushPage(navigation, <MediaGalleryPage />),
+            )
+            .catch(() => undefined);
+        }}
+      />
 
       <Section title="Text">
         {Object.values(QbTextVariant).map((v) => (
@@ -272,6 +287,12 @@ function GalleryColumn({ brightness }: { readonly brightness: Brightness }): Rea
           </View>
         ) : null}
       </Section>
+
+      {navigation ? (
+        <Section title="Dialogs">
+          <DialogSampleButtons context={navigation} testID={`dev_gallery.${brightness}.dialogs`} />
+        </Section>
+      ) : null}
 
       <Section title="Small views">
         <View style={row}>

@@ -1,0 +1,166 @@
+/**
+ * The first web bundle and the first screen against a hello-world Expo export, in one run:
+ * both exports are built here (the hello-world app in a temporary folder, from this project's
+ * own packages), served from loopback, and loaded in turn in one headless chromium at 4x CPU
+ * slowdown. The app meets a signed-out start (the opener) against a local backend of its own.
+ * Prints sizes, times and ratios; never fails on a figure.
+ */
+import { execFileSync } from 'node:child_process';
+import {
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { startLocalBackend } from '../local-backend/server';
+
+const root = resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+const BUDGET_BUNDLE = 3;
+const BUDGET_SCREEN = 2;
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
+    },
+  );
+}
+
+/** The scripts index.html loads before anything else, and their gzip size. */
+function firstBundle(dist: string): { files: string[]; gzip: number; raw: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1] as string);
+  let gzip = 0;
+  let raw = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, gzip, raw };
+}
+
+function helloWorldApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'hello-expo-'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'hello', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'hello', slug: 'hello' } }));
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Text, View } from 'react-native';
+function App() {
+  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
+    React.createElement(Text, null, 'Hello, world'));
+}
+registerRootComponent(App);
+`,
+  );
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  const helloDir = helloWorldApp();
+  const backend = await startLocalBackend({
+    scryptCost: 1024,
+    port: Number(process.env.BENCH_BACKEND_PORT ?? 0),
+  });
+  backend.store.set(`${backend.root}/db`, { min_locked_price_dollars: 3 });
+  const appDist = join(work, 'app');
+  const helloDist = join(work, 'hello');
+  const servers: { close(): void }[] = [];
+  try {
+    console.log('  building both web exports...');
+    exportWeb(root, appDist, {
+      EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
+      EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+    });
+    exportWeb(helloDir, helloDist);
+
+    const app = firstBundle(appDist);
+    const hello = firstBundle(helloDist);
+    const chunks = readdirSync(join(appDist, '_expo', 'static', 'js', 'web')).filter((f) =>
+      f.endsWith('.js'),
+    ).length;
+    console.log(
+      `  first bundle: app ${kb(app.gzip)} gzip (${kb(app.raw)} raw, ${app.files.length} file(s), ${chunks} chunk(s) in all); hello-world ${kb(hello.gzip)} gzip`,
+    );
+    console.log(
+      `  first bundle ratio: ${(app.gzip / hello.gzip).toFixed(2)}x (budget ${BUDGET_BUNDLE}x)`,
+    );
+
+    const appServer = await serveStatic(appDist);
+    const helloServer = await serveStatic(helloDist);
+    servers.push(appServer.server, helloServer.server);
+    const browser = await launchBrowser();
+    const times: Record<'app' | 'hello', number[]> = { app: [], hello: [] };
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const which of ['hello', 'app'] as const) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const url = which === 'app' ? appServer.url : helloServer.url;
+          const started = Date.now();
+          await page.goto(url, { waitUntil: 'commit' });
+          if (which === 'app')
+            await page
+              .waitForSelector('[data-testid="opener"]', { timeout: 60_000 })
+              .catch(async (e: unknown) => {
+                const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+                throw new Error(
+                  `the opener did not show (page: ${text.slice(0, 300)}): ${String(e)}`,
+                );
+              });
+          else await page.getByText('Hello, world').waitFor({ timeout: 60_000 });
+          times[which].push(Date.now() - started);
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const a = median(times.app);
+    const h = median(times.hello);
+    console.log(
+      `  first screen (median of ${RUNS}, 4x CPU slowdown): app opener ${a} ms, hello-world ${h} ms`,
+    );
+    console.log(`  first screen ratio: ${(a / h).toFixed(2)}x (budget ${BUDGET_SCREEN}x)`);
+  } finally {
+    for (const s of servers) s.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(helloDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log(
+    `  web bundle bench did not finish: ${error instanceof Error ? error.message : String(error)}`,
+  );
+});

@@ -1,0 +1,76 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs } from './harness';
+
+const JORDAN = 'JordanFanUid0000000000000003';
+const LOCKED = 'demoPostAlice2';
+const MILO_POST = 'demoPostMilo1';
+
+/** The list mounts only the cells near the screen: scroll down until the card is drawn. */
+async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+export default [
+  e2eTest(
+    'the home feed: both creators with replies, a like, an unlock that stays after a reload',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
+      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
+      await page.getByText('New canvas started today').first().waitFor();
+      // Each post's newest reply follows it.
+      await page.getByText('The second verse gave me chills!').first().waitFor();
+      await page.getByText("Can't wait for the timelapse!").first().waitFor();
+
+      // Like Milo's post: stored, count 1.
+      const milo = page.getByTestId(`post_gesture_${MILO_POST}`);
+      await milo.getByTestId('post_item.like').click();
+      await milo.getByTestId('post_item.like.count').getByText('1').waitFor({ timeout: 10_000 });
+      const like = ctx.backend.store.get(`staging/db/posts/${MILO_POST}/likes/${JORDAN}`);
+      if (like === null) throw new Error('the like was not stored');
+
+      // Unlock Alice's $5 sketch: 1500 -> 1000 coins, a payment, the text shown.
+      const locked = page.getByTestId(`post_gesture_${LOCKED}`);
+      await scrollUntilShown(page, locked);
+      await locked.getByTestId('locked_set.unlock').click();
+      await page.getByText('Purchase for 500 coins').click();
+      await page.getByTestId('dialog.feedback.skip').click({ timeout: 15_000 });
+      await page.getByText('A locked sketch for the curious.').first().waitFor({ timeout: 10_000 });
+      const coins = (): unknown =>
+        ctx.backend.store.get(`staging/db/users-private/${JORDAN}`)?.data.coins;
+      if (coins() !== 1000) throw new Error(`coins after the unlock: ${String(coins())}`);
+      const payments = ctx.backend.store
+        .query('staging/db/payments')
+        .filter((d) => d.data.type === 'unlock_post' && d.data.source_uid === JORDAN);
+      if (payments.length !== 1) throw new Error(`unlock payments: ${payments.length}`);
+
+      // A reload reads the text again for free.
+      await page.reload();
+      await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
+      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
+      await scrollUntilShown(page, page.getByTestId(`post_gesture_${LOCKED}`));
+      await page.getByText('A locked sketch for the curious.').first().waitFor({ timeout: 20_000 });
+      if (coins() !== 1000) throw new Error(`coins after the reload: ${String(coins())}`);
+      await page.close();
+    },
+  ),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(`the home feed in the ${scheme} theme`, async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${ctx.screenshotDir}/home_feed_${scheme}.png` });
+      await page.close();
+    }),
+  ),
+];

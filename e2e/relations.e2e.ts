@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+import { e2eTest, signInAs, type E2eContext } from './harness';
+
+const ALICE = 'AliceCreatorUid0000000000001';
+const MILO = 'MiloMusicUid0000000000000002';
+const SAM = 'SamFanUid0000000000000000004';
+const sam = { email: 'sam@demo.local', password: 'demo-password' };
+
+async function openSearchTab(page: Page): Promise<void> {
+  await page.getByTestId('main.bottom_bar.search').click();
+  await page.getByTestId('explore.page').waitFor({ timeout: 15_000 });
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.getByTestId('explore.search_button').click();
+  await page.getByPlaceholder('Type username').fill(text);
+}
+
+async function openInvitesByPush(ctx: E2eContext, page: Page): Promise<void> {
+  await ctx.dev.devPost('push/send', {
+    uid: SAM,
+    mode: 'opened',
+    title: 'Alice Rivers invited you',
+    body: 'Follow her for free',
+    content_type: 'invite',
+    content_id: ALICE,
+  });
+  await page.getByTestId(`invite_manager.pending.${ALICE}`).waitFor({ timeout: 15_000 });
+}
+
+function doc(ctx: E2eContext, path: string): Record<string, unknown> | undefined {
+  return ctx.backend.store.get(`${ctx.backend.root}/db/${path}`)?.data;
+}
+
+function expectEqual(what: string, actual: unknown, expected: unknown): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+async function until(what: string, check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export default [
+  e2eTest('relations: search, an invite opened by a push, and accepting it', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, sam);
+    await openSearchTab(page);
+    await page.getByTestId(`user_feature_card.${MILO}`).waitFor({ timeout: 15_000 });
+
+    await searchFor(page, '@ali');
+    await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+
+    const followersBefore = doc(ctx, `users-public/${ALICE}`)?.number_of_subscribers as number;
+    const followingBefore = doc(ctx, `users-public/${SAM}`)?.number_of_subscribed_to as number;
+    await openInvitesByPush(ctx, page);
+    await page.getByTestId(`invite_manager.pending.${ALICE}.accept`).click();
+    await page.getByText('Accept invite').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Accepted ✅').waitFor({ timeout: 15_000 });
+
+    await until(
+      'the accepted follow',
+      () => doc(ctx, `users-public/${SAM}/follows/${ALICE}`) !== undefined,
+    );
+    expectEqual('my follow', doc(ctx, `users-public/${SAM}/follows/${ALICE}`)?.invited, true);
+    expectEqual('her follower', doc(ctx, `users-public/${ALICE}/followedBy/${SAM}`)?.invited, true);
+    expectEqual(
+      'her followers',
+      doc(ctx, `users-public/${ALICE}`)?.number_of_subscribers,
+      followersBefore + 1,
+    );
+    expectEqual(
+      'my follows',
+      doc(ctx, `users-public/${SAM}`)?.number_of_subscribed_to,
+      followingBefore + 1,
+    );
+    expectEqual('invite left', doc(ctx, `invites/inv_${SAM}_${ALICE}`), undefined);
+
+    // The followed list is read afresh when the Search tab is shown again.
+    await page.getByTestId('invite_manager.app_bar.back_button').click();
+    await page.getByTestId('main.bottom_bar.home').click();
+    await openSearchTab(page);
+    await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+    await page.close();
+  }),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(
+      `relations: the Search tab and the invite manager in the ${scheme} theme`,
+      async (ctx) => {
+        const page = await ctx.newPage();
+        await page.emulateMedia({ colorScheme: scheme });
+        await signInAs(ctx, page, sam);
+        await openSearchTab(page);
+        await page.getByTestId(`user_feature_card.${MILO}`).waitFor({ timeout: 15_000 });
+        await page.screenshot({ path: `${ctx.screenshotDir}/explore_${scheme}.png` });
+        await searchFor(page, '@ali');
+        await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+        await page.screenshot({ path: `${ctx.screenshotDir}/explore_search_${scheme}.png` });
+        await openInvitesByPush(ctx, page);
+        await page.screenshot({ path: `${ctx.screenshotDir}/invite_manager_${scheme}.png` });
+        await page.close();
+      },
+    ),
+  ),
+];

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+
+const T = { timeout: 30_000 };
+const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
+
+async function until<T>(what: string, read: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 150; i++) {
+    const value = read();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${ctx.screenshotDir}/sign_in_${name}.png` });
+}
+
+export default [
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(
+      `sign-in (${scheme}): e-mail sign-up waits for verification, then onboarding`,
+      async (ctx) => {
+        const page = await ctx.newPage();
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto(ctx.appUrl);
+        await page.getByTestId('opener').waitFor(T);
+        await shot(ctx, page, `opener_${scheme}`);
+        await page.getByTestId('opener.join_button').click();
+        await page.getByTestId('sign_up.email_button').waitFor(T);
+        await shot(ctx, page, `chooser_join_${scheme}`);
+        await page.getByTestId('sign_up.email_button').click();
+        const email = `signup-${scheme}@example.com`;
+        await input(page, 'email_sign_on.email_field').fill('not-an-address');
+        await input(page, 'email_sign_on.password_field').fill('abc');
+        await page.getByTestId('email_sign_on.submit_button').click();
+        await page.getByText('Please enter a valid email address.').waitFor(T);
+        await page.getByText('Password needs to be at least 6 characters.').waitFor(T);
+        await input(page, 'email_sign_on.email_field').fill(email);
+        await input(page, 'email_sign_on.password_field').fill('Correct-horse-9');
+        await input(page, 'email_sign_on.confirm_field').fill('Correct-horse-9');
+        await shot(ctx, page, `email_form_${scheme}`);
+        await page.getByTestId('email_sign_on.submit_button').click();
+        await page.getByTestId('email_sign_on.waiting').waitFor(T);
+        await page.waitForTimeout(400);
+        await shot(ctx, page, `waiting_${scheme}`);
+        const uid = await until(
+          'the new account',
+          () => ctx.backend.auth.getUserByEmail(email)?.uid,
+        );
+        ctx.dev.verifyEmail(uid);
+        await page.getByTestId('username').waitFor(T);
+      },
+    ),
+  ),
+  e2eTest(
+    'sign-in: a reload with a verified session goes from the splash to the main screen',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await page.reload();
+      await page.getByTestId('main').waitFor(T);
+    },
+  ),
+  e2eTest(
+    'sign-in: the sign-in path with the local Google chooser; Twitter screen shows',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await page.getByTestId('opener.sign_in_button').click(T);
+      await page.getByTestId('sign_up.google_button').waitFor(T);
+      await shot(ctx, page, 'chooser_sign_in_light');
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('sign_up.google_button').click(),
+      ]);
+      await popup.getByTestId('chooser.new.email').fill('google-newcomer@example.com');
+      await popup.getByTestId('chooser.new.submit').click();
+      // No account behind it on the sign-in path: refused, and signed out again.
+      await page.getByText('No account associated with that login.', { exact: false }).waitFor(T);
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByTestId('sign_up.twitter_button').click(T);
+      await page.getByTestId('twitter_login').waitFor(T);
+      await page.waitForTimeout(300);
+      await shot(ctx, page, 'twitter_light');
+    },
+  ),
+  e2eTest(
+    'sign-in: Google on the sign-up path creates the account and onboards it',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(ctx.appUrl);
+      await page.getByTestId('opener.join_button').click(T);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('sign_up.google_button').click(T),
+      ]);
+      await popup.getByTestId('chooser.new.email').fill('google-joiner@example.com');
+      await popup.getByTestId('chooser.new.submit').click();
+      await page.getByTestId('username').waitFor(T);
+    },
+  ),
+];

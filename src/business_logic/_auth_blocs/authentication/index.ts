@@ -1,0 +1,3 @@
+export { AuthenticationBloc, type AuthenticationBlocOptions } from './authentication_bloc';
+export * from './authentication_event';
+export { AuthenticationState, AuthenticationStatus } from './authentication_state';

@@ -1,0 +1,141 @@
+import { Cubit, Equatable } from '@bloc';
+import { UserEntity } from '@data/model/entity/user_entity';
+import { UserObject } from '@data/model/user_object';
+import { followedByCollection, followsCollection, reportError } from '@globals';
+import type { DocumentSnapshot } from '@platform/document_store';
+import { DatabaseHelper } from '@logic/util/database';
+
+export const NEW_CHAT_PAGE_SIZE = 8;
+export const kNoMoreUsers = 'No more users! 🤓';
+
+export type FollowList = 'followedBy' | 'follows';
+
+export interface NewChatReaders {
+  /** The next documents of one of the user's follow lists, after `after` when given. */
+  readPage(
+    list: FollowList,
+    uid: string,
+    after: DocumentSnapshot | null,
+    size: number,
+  ): Promise<DocumentSnapshot[]>;
+  /** The user's public record; one whose `exists` is false when there is none. */
+  readUser(uid: string): Promise<UserObject>;
+}
+
+export const storeNewChatReaders: NewChatReaders = {
+  async readPage(list, uid, after, size) {
+    const collection = list === 'followedBy' ? followedByCollection(uid) : followsCollection(uid);
+    const query =
+      after === null ? collection.limit(size) : collection.startAfter(after).limit(size);
+    return (await query.get()).docs;
+  },
+  async readUser(uid) {
+    return UserObject.fromEntity(UserEntity.fromSnapshot(await DatabaseHelper.getUserPublic(uid)));
+  },
+};
+
+/** One listed person: the uid of the follow document and what their public record says. */
+export interface NewChatEntry {
+  readonly uid: string;
+  readonly user: UserObject;
+}
+
+export type NewChatFooter = 'idle' | 'loading' | 'failed' | 'noMore';
+
+export class NewChatState extends Equatable {
+  constructor(
+    /** The listed people, followers first, each once, in the order they were read. */
+    readonly users: readonly NewChatEntry[],
+    /** The first page has been read (the list shows nothing before). */
+    readonly firstPageRead: boolean,
+    readonly footer: NewChatFooter,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.users, this.firstPageRead, this.footer];
+  }
+}
+
+/** Whom the user may write to: followers and followed people, a page of 8 of each at a time. */
+export class NewChatCubit extends Cubit<NewChatState> {
+  private readonly seenUids = new Set<string>();
+  private lastFollowedByDoc: DocumentSnapshot | null = null;
+  private lastFollowingDoc: DocumentSnapshot | null = null;
+  private isLoading = false;
+  private firstPageAsked = false;
+
+  constructor(
+    private readonly me: { readonly uid: string; readonly blocked: readonly string[] },
+    private readonly readers: NewChatReaders = storeNewChatReaders,
+  ) {
+    super(new NewChatState([], false, 'idle'));
+  }
+
+  /** Reads the first page once; a failed read may be asked again. */
+  async loadFirstPage(): Promise<void> {
+    if (this.firstPageAsked || this.me.uid === '') return;
+    this.firstPageAsked = true;
+    try {
+      await this.readNext();
+      this.publish({ firstPageRead: true });
+    } catch (error) {
+      this.firstPageAsked = false;
+      reportError(error);
+    }
+  }
+
+  /** The next page of both lists, from the footer. */
+  async loadNextPage(): Promise<void> {
+    if (this.isLoading || this.me.uid === '' || !this.state.firstPageRead) return;
+    this.isLoading = true;
+    this.publish({ footer: 'loading' });
+    try {
+      const added = await this.readNext();
+      this.publish({ footer: added === 0 ? 'noMore' : this.noMoreOr('idle') });
+    } catch (error) {
+      reportError(error);
+      this.publish({ footer: 'failed' });
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private noMoreOr(footer: NewChatFooter): NewChatFooter {
+    return this.state.footer === 'noMore' ? 'noMore' : footer;
+  }
+
+  /** Reads one page of each list; answers how many follow documents came. */
+  private async readNext(): Promise<number> {
+    // A list whose first page came back empty has no cursor: it is read from its start again.
+    const [followers, following] = await Promise.all([
+      this.readers.readPage('followedBy', this.me.uid, this.lastFollowedByDoc, NEW_CHAT_PAGE_SIZE),
+      this.readers.readPage('follows', this.me.uid, this.lastFollowingDoc, NEW_CHAT_PAGE_SIZE),
+    ]);
+    const last = (docs: DocumentSnapshot[]): DocumentSnapshot | undefined => docs[docs.length - 1];
+    this.lastFollowedByDoc = last(followers) ?? this.lastFollowedByDoc;
+    this.lastFollowingDoc = last(following) ?? this.lastFollowingDoc;
+    const reads: Promise<NewChatEntry>[] = [];
+    for (const doc of [...followers, ...following]) {
+      const uid = doc.id;
+      if (this.me.blocked.includes(uid) || this.seenUids.has(uid)) continue;
+      this.seenUids.add(uid);
+      reads.push(this.readers.readUser(uid).then((user) => ({ uid, user })));
+    }
+    const users = await Promise.all(reads);
+    if (users.length > 0) this.publish({ users: [...this.state.users, ...users] });
+    return followers.length + following.length;
+  }
+
+  private publish(change: Partial<Pick<NewChatState, 'users' | 'firstPageRead' | 'footer'>>): void {
+    if (this.isClosed) return;
+    const s = this.state;
+    this.emit(
+      new NewChatState(
+        change.users ?? s.users,
+        change.firstPageRead ?? s.firstPageRead,
+        change.footer ?? s.footer,
+      ),
+    );
+  }
+}

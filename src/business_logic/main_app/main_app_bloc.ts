@@ -1,0 +1,187 @@
+import type { Observable, Subscription } from 'rxjs';
+
+import { Bloc, type Emitter, sequential } from '@bloc';
+import type { FollowInfo } from '@data/model/follow_info';
+import { FruitState } from '@data/model/fruit_state';
+import type { UserObject } from '@data/model/user_object';
+import type { UserPrivateObject } from '@data/model/user_private_object';
+import type { UserRepository } from '@data/repository/user_repository';
+import {
+  fruit,
+  reportError,
+  setHideCreatorFeatures,
+  setMaxLockedPriceDollars,
+  setPaymentButtons,
+  updateAvailable,
+} from '@globals';
+
+import {
+  MainAppEvent,
+  MainAppLoggedOut,
+  MainAppStarted,
+  MainAppUserFetched,
+} from './main_app_event';
+import {
+  MainAppInitial,
+  MainAppLoadInProgress,
+  MainAppLoadSuccess,
+  type MainAppState,
+} from './main_app_state';
+
+/** What the user state follows of the sign-in state: who is signed in, and asking to sign out. */
+export interface SignInSource {
+  /** Later sign-in states only: the uid when authenticated, null for any other status. */
+  readonly signedInUids: Observable<string | null>;
+  requestLogout(): void;
+}
+
+export type MainAppUserRepository = Pick<
+  UserRepository,
+  'getUserPublic' | 'getUserPrivate' | 'getFollowingInfos'
+>;
+
+export interface MainAppBlocDeps {
+  readonly signIn: SignInSource;
+  readonly userRepository: MainAppUserRepository;
+  /** Sets the app-analytics user id. */
+  readonly setAnalyticsUserId: (uid: string) => Promise<void>;
+  /** Registers this device's push token for the user (best effort: never holds the load). */
+  readonly sendPushToken: (uid: string) => Promise<void>;
+  /** The configuration values this holder reads and writes; the globals unless a test says otherwise. */
+  readonly config?: MainAppConfig;
+}
+
+export interface MainAppConfig {
+  fruit(): string;
+  updateAvailable(): boolean;
+  setMaxLockedPriceDollars(value: number): void;
+  setHideCreatorFeatures(value: boolean): void;
+  setPaymentButtons(button1: FruitState, button2: FruitState): void;
+  reportError(error: unknown): void;
+}
+
+const globalConfig: MainAppConfig = {
+  fruit: () => fruit,
+  updateAvailable: () => updateAvailable,
+  setMaxLockedPriceDollars,
+  setHideCreatorFeatures,
+  setPaymentButtons,
+  reportError,
+};
+
+/** The payment buttons each remote "fruit" shows; any other text leaves them as they are. */
+export const FRUIT_BUTTONS: Readonly<Record<string, readonly [FruitState, FruitState]>> = {
+  banana: [FruitState.hide, FruitState.direct],
+  kiwi: [FruitState.direct, FruitState.direct],
+  jackfruit: [FruitState.direct, FruitState.hide],
+  pomegranate: [FruitState.goOut, FruitState.direct],
+};
+
+interface UserRecords {
+  user: UserObject;
+  userPrivate: UserPrivateObject;
+  follows: FollowInfo[];
+}
+
+/**
+ * The signed-in user for the whole app: public and private records and the follow list,
+ * loaded whenever the sign-in state reports a user, re-read on request. Events run one at a
+ * time in the order they were added.
+ */
+export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
+  private readonly signInSubscription: Subscription;
+  private readonly config: MainAppConfig;
+
+  constructor(private readonly deps: MainAppBlocDeps) {
+    super(new MainAppInitial());
+    this.config = deps.config ?? globalConfig;
+    this.on(MainAppEvent, (event, emit) => this.handle(event, emit), sequential());
+    this.signInSubscription = deps.signIn.signedInUids.subscribe((uid) => {
+      if (this.isClosed) return;
+      this.add(uid === null ? new MainAppLoggedOut() : new MainAppStarted(uid));
+    });
+  }
+
+  /** Sets the payment buttons from the remote "fruit". */
+  setFruit(): void {
+    const buttons = FRUIT_BUTTONS[this.config.fruit()];
+    if (buttons) this.config.setPaymentButtons(buttons[0], buttons[1]);
+  }
+
+  override async close(): Promise<void> {
+    this.signInSubscription.unsubscribe();
+    await super.close();
+  }
+
+  private async handle(event: MainAppEvent, emit: Emitter<MainAppState>): Promise<void> {
+    try {
+      if (event instanceof MainAppStarted) await this.start(event.uid, emit);
+      else if (event instanceof MainAppUserFetched) await this.fetch(event.showLoading, emit);
+      else if (event instanceof MainAppLoggedOut) emit(new MainAppInitial());
+    } catch {
+      // An unexpected failure leaves the state as it was; later events are still handled.
+    }
+  }
+
+  private async start(uid: string, emit: Emitter<MainAppState>): Promise<void> {
+    emit(new MainAppLoadInProgress());
+    // Analytics must not keep the user from loading.
+    await this.deps.setAnalyticsUserId(uid).catch((e: unknown) => this.config.reportError(e));
+    const records = await this.readAll(uid);
+    if (records === null) {
+      // The sign-out comes back as MainAppLoggedOut; until then the load stays in progress.
+      this.deps.signIn.requestLogout();
+      return;
+    }
+    this.applyUserSettings(records.userPrivate);
+    // Best effort: the browser or a refused permission has no token, and the user still loads.
+    this.deps.sendPushToken(records.user.uid).catch((e: unknown) => this.config.reportError(e));
+    emit(this.success(records));
+  }
+
+  private async fetch(showLoading: boolean, emit: Emitter<MainAppState>): Promise<void> {
+    const previous = this.state;
+    if (!(previous instanceof MainAppLoadSuccess)) return;
+    if (showLoading) emit(new MainAppLoadInProgress());
+    const records = await this.readAll(previous.user.uid);
+    if (records === null) {
+      // The last loaded user stays; a shown loading state gives way to it again.
+      if (showLoading) emit(previous);
+      return;
+    }
+    this.applyUserSettings(records.userPrivate);
+    emit(this.success(records));
+  }
+
+  private async readAll(uid: string): Promise<UserRecords | null> {
+    const repo = this.deps.userRepository;
+    const [user, userPrivate, follows] = await Promise.allSettled([
+      repo.getUserPublic(uid),
+      repo.getUserPrivate(uid),
+      repo.getFollowingInfos(uid),
+    ]);
+    if (
+      user.status !== 'fulfilled' ||
+      userPrivate.status !== 'fulfilled' ||
+      follows.status !== 'fulfilled'
+    ) {
+      return null;
+    }
+    return { user: user.value, userPrivate: userPrivate.value, follows: follows.value };
+  }
+
+  private applyUserSettings(userPrivate: UserPrivateObject): void {
+    this.config.setMaxLockedPriceDollars(userPrivate.maxLockPriceUSD);
+    this.config.setHideCreatorFeatures(false);
+    this.setFruit();
+  }
+
+  private success(records: UserRecords): MainAppLoadSuccess {
+    return new MainAppLoadSuccess(
+      records.user,
+      records.userPrivate,
+      records.follows,
+      this.config.updateAvailable(),
+    );
+  }
+}

@@ -1,0 +1,119 @@
+// The notifications page's lists: pages of 25 of the user's notifications, newest first, and
+// for a creator the ones about them ("Your Quilbeck").
+import { Cubit } from '@bloc';
+import type { UserObject } from '@data/model/user_object';
+import { notificationsCollection, reportError } from '@globals';
+
+import { ALL_LOADED_TEXT, NotificationsState, type NotificationDoc } from './notifications_state';
+
+export const NOTIFICATIONS_PAGE_SIZE = 25;
+
+/** Reads one page of a user's notifications after a stored time (0: from the newest). */
+export type NotificationPageReader = (
+  uid: string,
+  afterTimestamp: number,
+) => Promise<NotificationDoc[]>;
+
+export const readNotificationPage: NotificationPageReader = async (uid, afterTimestamp) => {
+  let query = notificationsCollection
+    .where('uid', '==', uid)
+    .orderBy('timestamp', 'asc')
+    .limit(NOTIFICATIONS_PAGE_SIZE);
+  if (afterTimestamp !== 0) query = query.startAfter(afterTimestamp);
+  const snapshot = await query.get();
+  return snapshot.docs.map((d) => ({ id: d.id, ...(d.data() ?? {}) }));
+};
+
+const ABOUT_YOU_TEXTS = [' you ', ' your ', 'You were tagged', 'New invite from'];
+
+/**
+ * Whether a title is about the user. An empty display name is left out of the check: the
+ * empty text is contained in every title and would file every notification as about them.
+ */
+export function isAboutUser(title: unknown, displayName: string): boolean {
+  if (typeof title !== 'string') return false;
+  if (ABOUT_YOU_TEXTS.some((t) => title.includes(t))) return true;
+  return displayName !== '' && title.includes(displayName);
+}
+
+function timestampOf(doc: NotificationDoc | undefined): number | undefined {
+  const t = doc?.timestamp;
+  return typeof t === 'number' ? t : undefined;
+}
+
+export class NotificationsCubit extends Cubit<NotificationsState> {
+  private lastTimestamp = 0;
+  private splitCount = 0;
+  private busy = false;
+
+  constructor(
+    private readonly readPage: NotificationPageReader = readNotificationPage,
+    private readonly report: (error: unknown) => void = reportError,
+  ) {
+    super(NotificationsState.initial());
+  }
+
+  /** False when notifications are already loaded, else true once the first page is read. */
+  async loadInitialNotifications(user: UserObject): Promise<boolean> {
+    if (this.state.all.length > 0) return false;
+    let docs: NotificationDoc[];
+    try {
+      docs = await this.readPage(user.uid, 0);
+    } catch (error) {
+      this.fail(error);
+      return true;
+    }
+    if (this.isClosed) return true;
+    if (docs.length > 0) this.lastTimestamp = timestampOf(docs[docs.length - 1]) ?? 0;
+    this.emit(this.state.copyWith({ loaded: true, all: docs }));
+    if (user.payoutSet) await this.splitNotifs(user);
+    return true;
+  }
+
+  /** Reads the next page; refused while one is being read or after a failed read. */
+  async loadMoreNotifications(user: UserObject): Promise<void> {
+    if (this.busy || this.state.failed || this.isClosed) return;
+    this.busy = true;
+    this.emit(this.state.copyWith({ loadingMore: true }));
+    try {
+      const docs = await this.readPage(user.uid, this.lastTimestamp);
+      if (this.isClosed) return;
+      if (docs.length > 0) {
+        this.emit(this.state.copyWith({ all: [...this.state.all, ...docs] }));
+        // Still marked busy: the extra page a split may ask for is refused here, so paging
+        // never runs on by itself.
+        await this.splitNotifs(user);
+        this.lastTimestamp = timestampOf(docs[docs.length - 1]) ?? this.lastTimestamp;
+      } else {
+        this.emit(
+          this.state.copyWith({
+            idleFooterText: ALL_LOADED_TEXT,
+            releaseFooterText: ALL_LOADED_TEXT,
+          }),
+        );
+      }
+      this.busy = false;
+      if (!this.isClosed) this.emit(this.state.copyWith({ loadingMore: false }));
+    } catch (error) {
+      this.busy = false;
+      this.fail(error);
+    }
+  }
+
+  /** Files the newly loaded notifications about the user; none found reads one more page. */
+  async splitNotifs(user: UserObject): Promise<void> {
+    const all = this.state.all;
+    const fresh = all.slice(this.splitCount).filter((d) => isAboutUser(d.title, user.displayName));
+    this.splitCount = all.length;
+    if (fresh.length > 0) {
+      this.emit(this.state.copyWith({ aboutYou: [...this.state.aboutYou, ...fresh] }));
+    } else if (user.payoutSet) {
+      await this.loadMoreNotifications(user);
+    }
+  }
+
+  private fail(error: unknown): void {
+    this.report(error);
+    if (!this.isClosed) this.emit(this.state.copyWith({ loaded: true, failed: true }));
+  }
+}

@@ -1,0 +1,120 @@
+// expo-image-picker and expo-image-manipulator; both also work in the browser (a file input
+// and a canvas).
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  compressedFileName,
+  compressedSize,
+  type CompressImageOptions,
+  type CropRect,
+  fittedSize,
+  type MediaImage,
+  type MediaPicker,
+  MediaPickerError,
+  type MediaVideo,
+  type PickImageOptions,
+  type PickImagesOptions,
+} from './index';
+
+function asImage(asset: ImagePicker.ImagePickerAsset): MediaImage {
+  return {
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    ...(asset.fileName == null ? {} : { name: asset.fileName }),
+    ...(asset.mimeType == null ? {} : { mimeType: asset.mimeType }),
+  };
+}
+
+// The browser build's declarations type the module as its class rather than its instance.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
+
+async function render(
+  image: MediaImage,
+  change: (context: ImageManipulatorContext) => void,
+  quality: number,
+  name: string | undefined,
+): Promise<MediaImage> {
+  try {
+    const context = manipulator.manipulate(image.uri);
+    change(context);
+    const rendered = await context.renderAsync();
+    const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    return {
+      uri: saved.uri,
+      width: saved.width,
+      height: saved.height,
+      mimeType: 'image/jpeg',
+      name: name ?? `image-${Date.now()}.jpeg`,
+    };
+  } catch (error) {
+    throw new MediaPickerError(
+      error instanceof Error ? error.message : 'Could not edit the image.',
+    );
+  }
+}
+
+export class ExpoMediaPicker implements MediaPicker {
+  async pickImage(options: PickImageOptions = {}): Promise<MediaImage | null> {
+    const picked = await this.pick(options, false, 1);
+    return picked[0] ?? null;
+  }
+
+  pickImages(options: PickImagesOptions = {}): Promise<MediaImage[]> {
+    return this.pick(options, true, options.limit ?? 0);
+  }
+
+  async pickVideo(): Promise<MediaVideo | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset === undefined) return null;
+    return { ...asImage(asset), durationMs: asset.duration ?? 0 };
+  }
+
+  cropImage(image: MediaImage, rect: CropRect): Promise<MediaImage> {
+    return render(image, (c) => c.crop(rect), 100, image.name);
+  }
+
+  compressImage(image: MediaImage, options: CompressImageOptions): Promise<MediaImage> {
+    const size = compressedSize(image.width, image.height, options.minWidth, options.minHeight);
+    return render(
+      image,
+      (c) => {
+        if (size.width !== image.width) c.resize({ width: size.width, height: size.height });
+      },
+      options.quality,
+      compressedFileName(options.name),
+    );
+  }
+
+  private async pick(
+    options: PickImageOptions,
+    multiple: boolean,
+    limit: number,
+  ): Promise<MediaImage[]> {
+    const quality = options.imageQuality ?? 100;
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: quality / 100,
+      allowsMultipleSelection: multiple,
+      selectionLimit: limit,
+      ...(options.preferFrontCamera ? { cameraType: ImagePicker.CameraType.front } : {}),
+    });
+    if (result.canceled) return [];
+    const out: MediaImage[] = [];
+    for (const asset of result.assets) {
+      const image = asImage(asset);
+      const size = fittedSize(image.width, image.height, options.maxWidth, options.maxHeight);
+      // The library has no size bound of its own: scale down what is too big.
+      out.push(
+        size.width === image.width && size.height === image.height
+          ? image
+          : await render(image, (c) => c.resize(size), quality, image.name),
+      );
+    }
+    return out;
+  }
+}

@@ -1,0 +1,95 @@
+import { useBloc, useRepository } from '@bloc';
+import { analyticsObserver, lockedPostSettingsObserver, reportError, updateDBDoc } from '@globals';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { onResume } from '@logic/main_app/on_resume';
+import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
+import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
+import type { NavigationState } from '@react-navigation/native';
+import { RootNavigator } from '@ui/navigation/root_navigator';
+import { MainScreen } from '@ui/screens/main/main_screen';
+import { Splash } from '@ui/screens/splash/splash';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+
+import { LoadingOverlayHost } from './loading_overlay';
+import { sendPushToken } from './push_wiring';
+import { RepositoryKeys } from './repository_keys';
+
+const splash = (): React.ReactElement => <Splash />;
+const mainScreen = (): React.ReactElement => <MainScreen />;
+
+/** Route name and key of the top route of the root stack. */
+function topRoute(state: NavigationState | undefined): {
+  name?: string;
+  key?: string;
+  depth: number;
+} {
+  const route = state?.routes[state.index];
+  return { name: route?.name, key: route?.key, depth: state?.routes.length ?? 0 };
+}
+
+/** Follows the app's lifecycle: resumed re-reads what may have changed, paused ends the visit. */
+function useAppLifecycle(): void {
+  const mainApp = useBloc(MainAppBloc);
+  const paymentLinks = useBloc(PaymentLinksBloc);
+  const prefs = useBloc(SharedPrefsCubit);
+  const auth = useRepository(RepositoryKeys.authentication);
+  const users = useRepository(RepositoryKeys.user);
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = last;
+      last = next;
+      if (next === 'active' && previous !== 'active') {
+        onResume({
+          updateDBDoc,
+          mainApp,
+          paymentLinks,
+          checkToken: () => auth.checkToken(),
+          sendPushToken: (uid) => sendPushToken(uid, users),
+          reportError,
+        }).catch(reportError);
+      } else if (next === 'background') {
+        prefs.resetHasSeenTooltipInSession();
+      }
+    });
+    return () => subscription.remove();
+  }, [mainApp, paymentLinks, prefs, auth, users]);
+}
+
+/** A tap that no view takes (empty space) closes the keyboard of a focused field. */
+function TapToUnfocus({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => TextInput.State.currentlyFocusedInput() != null}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The themed application: the first screen, the "/main" route, observers and the overlay. */
+export function AppView(): React.JSX.Element {
+  useAppLifecycle();
+  const previous = useRef<{ key?: string; depth: number }>({ depth: 0 });
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    const top = topRoute(state);
+    analyticsObserver.didChangeRoute(top.name);
+    lockedPostSettingsObserver().didChangeRoute(
+      previous.current.key,
+      top.key,
+      top.depth > previous.current.depth,
+    );
+    previous.current = { key: top.key, depth: top.depth };
+  }, []);
+  return (
+    <TapToUnfocus>
+      <RootNavigator initialPage={splash} mainScreen={mainScreen} onStateChange={onStateChange} />
+      <LoadingOverlayHost />
+    </TapToUnfocus>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,70 @@
+import { map } from 'rxjs';
+
+import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
+import { analyticsInstance } from '@globals';
+import {
+  AuthenticationBloc,
+  AuthenticationLogoutRequested,
+  AuthenticationStatus,
+} from '@logic/_auth_blocs/authentication';
+import { HomeBloc } from '@logic/home/home_bloc';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
+import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
+import type { Preferences } from '@platform/preferences';
+
+import { logoutPushNotifications, sendPushToken } from './push_wiring';
+import type { AppRepositories } from './repository_keys';
+
+/** The app-wide state holders the root view provides, created in this order. */
+export interface RootStateHolders {
+  readonly sharedPrefsCubit: SharedPrefsCubit;
+  readonly authenticationBloc: AuthenticationBloc;
+  readonly mainAppBloc: MainAppBloc;
+  readonly homeBloc: HomeBloc;
+  readonly paymentLinksBloc: PaymentLinksBloc;
+  /** Listening to the store since start-up; the app-wide purchase flow takes it. */
+  readonly purchaseRepository: InAppPurchaseRepository;
+}
+
+/**
+ * Builds the root state holders in their order: the preferences (loading at once), the sign-in
+ * state, the user state (which follows the sign-in state from now on), the web-payment wait.
+ */
+export function createRootStateHolders(deps: {
+  readonly repositories: AppRepositories;
+  readonly preferences: Preferences;
+  readonly purchaseRepository: InAppPurchaseRepository;
+  readonly reportError: (error: unknown) => void;
+}): RootStateHolders {
+  const { repositories } = deps;
+  const sharedPrefsCubit = new SharedPrefsCubit(deps.preferences);
+  sharedPrefsCubit.init().catch(deps.reportError);
+  const authenticationBloc = new AuthenticationBloc({
+    authenticationRepository: repositories.authentication,
+    userRepository: repositories.user,
+    sharedPrefsCubit,
+    pushTokens: { sendToken: sendPushToken, logoutNotifications: logoutPushNotifications },
+  });
+  const mainAppBloc = new MainAppBloc({
+    signIn: {
+      signedInUids: authenticationBloc.stream.pipe(
+        map((state) => (state.status === AuthenticationStatus.authenticated ? state.uid : null)),
+      ),
+      requestLogout: () => authenticationBloc.add(new AuthenticationLogoutRequested()),
+    },
+    userRepository: repositories.user,
+    setAnalyticsUserId: (uid) => analyticsInstance.setUserId(uid),
+    sendPushToken: (uid) => sendPushToken(uid, repositories.user),
+  });
+  const homeBloc = new HomeBloc(mainAppBloc, repositories.posts);
+  const paymentLinksBloc = new PaymentLinksBloc();
+  return {
+    sharedPrefsCubit,
+    authenticationBloc,
+    mainAppBloc,
+    homeBloc,
+    paymentLinksBloc,
+    purchaseRepository: deps.purchaseRepository,
+  };
+}

@@ -1,0 +1,104 @@
+import { Platform } from 'react-native';
+
+import { FirebaseAuthenticationRepository } from '@data/repository/firestore/firebase_authentication_repository';
+import { FirebaseStorageRepository } from '@data/repository/firestore/firebase_storage_repository';
+import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { FirebaseChatsRepository } from '@data/repository/firestore/firestore_chats_repository';
+import { FirestoreBadgeRepository } from '@data/repository/firestore/firestore_badge_repository';
+import { FirestoreInAppPurchaseRepository } from '@data/repository/firestore/firestore_in_app_purchase_repository';
+import { FirebaseMessagesRepository } from '@data/repository/firestore/firestore_messages_repository';
+import { FirestorePaymentsRepository } from '@data/repository/firestore/firestore_payments_repository';
+import { FirebasePostsRepository } from '@data/repository/firestore/firestore_posts_repository';
+import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
+import {
+  initEnvironment,
+  initFirebaseDatabase,
+  isStaging,
+  reportError,
+  setAppDocsDirectory,
+} from '@globals';
+import { StringProcessHelper } from '@logic/util/string_process_helper';
+import { createGoogleSignIn } from '@platform/google_sign_in/create_google_sign_in';
+import type { PlatformServices } from '@platform/services';
+
+import { createPushManager, sendPushToken } from './push_wiring';
+import type { AppRepositories } from './repository_keys';
+
+/** Everything start-up builds for the root view. */
+export interface AppDependencies {
+  readonly services: PlatformServices;
+  readonly repositories: AppRepositories;
+  /** Not provided to screens: the app-wide purchase flow gets it. */
+  readonly purchaseRepository: InAppPurchaseRepository;
+}
+
+/** A failed start-up step; its message says what failed, for the error view. */
+export class StartUpError extends Error {
+  override readonly name = 'StartUpError';
+  constructor(
+    /** What the app was doing, as the user reads it. */
+    readonly step: string,
+    readonly detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${step}: ${detail}`, options);
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
+
+async function step<T>(name: string, work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StartUpError(name, describe(error), { cause: error });
+  }
+}
+
+/**
+ * Prepares the environment and the backend, reads the remote configuration and builds one
+ * instance of every repository. Safe to run again after a failure (the retry of the error
+ * view): every step sets its values afresh.
+ */
+export async function startUp(services: PlatformServices): Promise<AppDependencies> {
+  const where = services.backendUrl ?? 'the service';
+  await step('Reading the device', () => initEnvironment(services));
+  await step(`Connecting to ${where} and reading the app's configuration`, () =>
+    initFirebaseDatabase(services),
+  );
+  setAppDocsDirectory().catch(reportError);
+  StringProcessHelper.setPlatformOS(Platform.OS);
+
+  return step('Preparing the app', () => {
+    const platformChannel = (): string => StringProcessHelper.getPlatformChannel();
+    const user = new FirebaseUserRepository({
+      platformChannel,
+      registerPushToken: (uid, repository) => sendPushToken(uid, repository),
+    });
+    const posts = new FirebasePostsRepository(user);
+    const authentication = new FirebaseAuthenticationRepository(
+      services.auth,
+      createGoogleSignIn({ staging: isStaging, backendUrl: services.backendUrl ?? '' }),
+    );
+    // Listens to the store's purchase updates from now on.
+    const purchaseRepository = new FirestoreInAppPurchaseRepository({
+      billing: services.billing,
+      deviceInfo: services.deviceInfo,
+    });
+    const repositories: AppRepositories = {
+      authentication,
+      user,
+      posts,
+      messages: new FirebaseMessagesRepository({ platformChannel }),
+      chats: new FirebaseChatsRepository(),
+      payments: new FirestorePaymentsRepository(),
+      storage: new FirebaseStorageRepository(),
+      badge: new FirestoreBadgeRepository(),
+    };
+    createPushManager(services, user, repositories.chats);
+    return { services, repositories, purchaseRepository };
+  });
+}

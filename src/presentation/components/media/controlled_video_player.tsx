@@ -1,0 +1,103 @@
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { LocalVideo } from './local_video';
+import { Watermark } from './watermark';
+
+export interface ControlledVideoPlayerProps {
+  readonly localVideo?: LocalVideo;
+  readonly videoUrl: string;
+  readonly watermark: boolean;
+  readonly testID?: string;
+}
+
+/** Resolves once the player can play, or failed to load (so a release never waits for ever). */
+export function playerReady(player: VideoPlayer): Promise<void> {
+  if (player.status === 'readyToPlay' || player.status === 'error') return Promise.resolve();
+  return new Promise((resolve) => {
+    const sub = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay' || status === 'error') {
+        sub.remove();
+        resolve();
+      }
+    });
+  });
+}
+
+function startLooping(player: VideoPlayer): void {
+  player.loop = true;
+  player.play();
+}
+
+/**
+ * Plays at once and loops, with the standard controls. A player made here for an address is
+ * released when the page closes (after its initialisation, when the page closed during it); a
+ * composer's player is only paused.
+ */
+export function ControlledVideoPlayer({
+  localVideo,
+  videoUrl,
+  watermark,
+  testID = 'controlled_video_player',
+}: ControlledVideoPlayerProps): React.JSX.Element {
+  const [ready, setReady] = useState<VideoPlayer | null>(null);
+
+  useEffect(() => {
+    if (localVideo) {
+      const p = localVideo.player;
+      startLooping(p);
+      return () => p.pause();
+    }
+    let initialising = true;
+    let live = true;
+    const p = createVideoPlayer({ uri: videoUrl });
+    p.audioMixingMode = 'mixWithOthers';
+    const init = playerReady(p).then(() => {
+      initialising = false;
+      if (!live) return;
+      startLooping(p);
+      setReady(p);
+    });
+    return () => {
+      live = false;
+      if (initialising)
+        init.then(
+          () => p.release(),
+          () => p.release(),
+        );
+      else p.release();
+    };
+  }, [localVideo, videoUrl]);
+
+  const player = localVideo?.player ?? ready;
+  if (!player)
+    return (
+      <View
+        testID={`${testID}.loading`}
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LoadingIndicator />
+      </View>
+    );
+  return (
+    <View testID={testID} style={{ flex: 1, width: '100%' }}>
+      <VideoView
+        testID={`${testID}.view`}
+        player={player as React.ComponentProps<typeof VideoView>['player']}
+        nativeControls
+        contentFit="contain"
+        style={{ flex: 1, width: '100%' }}
+      />
+      {watermark ? (
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 56 }}
+        >
+          <Watermark testID={`${testID}.watermark`} />
+        </View>
+      ) : null}
+    </View>
+  );
+}

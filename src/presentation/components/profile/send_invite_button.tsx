@@ -1,0 +1,115 @@
+import { useBlocListener, useBlocState, useRepository } from '@bloc';
+import { reportError } from '@globals';
+import {
+  SendInviteCubit,
+  SendInviteFail,
+  SendInvitePending,
+  SendInviteRequiresPhone,
+  SendInviteSent,
+} from '@logic/_users_blocs/send_invite/send_invite_cubit';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { RepositoryKeys } from '@ui/app/repository_keys';
+import { QbButtonVariant, QbFlatTextButton } from '@ui/components/common/qb_button';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { Dialogs } from '@ui/dialogs/dialogs';
+import React, { useEffect, useState } from 'react';
+
+export interface SendInviteButtonProps {
+  /** The profile's user. */
+  readonly invitedUid: string;
+  /** The signed-in creator. */
+  readonly inviterUid: string;
+  /** The creator's invite to this user already exists. */
+  readonly alreadyInvited: boolean;
+}
+
+/** A creator's free invite to the user of a profile: send it, or cancel it. */
+export function SendInviteButton(props: SendInviteButtonProps): React.JSX.Element {
+  const users = useRepository(RepositoryKeys.user);
+  const [cubit] = useState(() => new SendInviteCubit(props.alreadyInvited, users));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  return (
+    <SendInviteButtonView
+      cubit={cubit}
+      invitedUid={props.invitedUid}
+      inviterUid={props.inviterUid}
+    />
+  );
+}
+
+export function SendInviteButtonView({
+  cubit,
+  invitedUid,
+  inviterUid,
+}: {
+  readonly cubit: SendInviteCubit;
+  readonly invitedUid: string;
+  readonly inviterUid: string;
+}): React.JSX.Element {
+  const context = useRouterContext();
+  const state = useBlocState(cubit);
+
+  useBlocListener(cubit, (next) => {
+    if (next instanceof SendInviteSent) {
+      void Dialogs.showMessageOKDialog(context, 'Invite sent!', {
+        body: "If they accept your invite, they'll follow you for free forever. #quilcrew",
+      });
+    } else if (next instanceof SendInviteFail) {
+      void Dialogs.showErrorDialog(context, next.message);
+    } else if (next instanceof SendInviteRequiresPhone) {
+      void Dialogs.showErrorDialog(context, next.message, {
+        popBefore: true,
+        onOkPress: () => {
+          import('@ui/screens/auth/phone/new_phone')
+            .then(({ NewPhone }) =>
+              QuilbeckRouter.pushPage(context, <NewPhone uid={inviterUid} mandatory={false} />),
+            )
+            .catch(reportError);
+        },
+      });
+    }
+  });
+
+  if (state instanceof SendInvitePending) return <LoadingIndicator testID="send_invite.loading" />;
+  if (state instanceof SendInviteSent) {
+    return (
+      <QbFlatTextButton
+        testID="send_invite.cancel_button"
+        text="Cancel invite"
+        variant={QbButtonVariant.Tertiary}
+        minWidth={88}
+        height={36}
+        onPressed={() =>
+          Dialogs.showCustomConfirmDialog(
+            context,
+            'Cancel invite?',
+            'You are about to cancel your free invite. You can resend one at any time.',
+            () => {
+              cubit.cancelInvite(invitedUid, inviterUid).catch(reportError);
+            },
+          )
+        }
+      />
+    );
+  }
+  return (
+    <QbFlatTextButton
+      testID="send_invite.send_button"
+      text="Send Free Invite"
+      variant={QbButtonVariant.Tertiary}
+      minWidth={88}
+      height={36}
+      onPressed={() =>
+        Dialogs.showCustomConfirmDialog(
+          context,
+          'Send free invite?',
+          'You are inviting them to have access to your private community for free forever (unless you block them). Make sure you know and trust this person.',
+          () => {
+            cubit.sendInvite(invitedUid, inviterUid).catch(reportError);
+          },
+          { customConfirmText: 'I trust them' },
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  type ScrollView,
+  View,
+} from 'react-native';
+
+import { kDefaultAvatarAssets } from './default_avatars';
+
+const pinkPlus = require('../../../../../assets/default_profile_pictures/pink-plus.png');
+
+export const kCarouselPages = 10;
+
+export interface ProfilePictureCarouselHandle {
+  /** Centres page `page`, sliding there unless `animated` is false. */
+  jumpTo(page: number, animated: boolean): void;
+}
+
+export interface ProfilePictureCarouselProps {
+  readonly width: number;
+  readonly height: number;
+  readonly initialPage: number;
+  /** The own photo's picture: a chosen file, the current address, or nothing. */
+  readonly ownPhotoUri: string | null;
+  readonly onPageChanged: (page: number) => void;
+  readonly onOwnPhotoPress: () => void;
+  readonly ref?: React.Ref<ProfilePictureCarouselHandle>;
+}
+
+const easeOut = Easing.out(Easing.ease);
+
+/**
+ * Ten circular pages, each half the strip wide, swiped sideways; the centred page is the
+ * largest, and the ones beside it shrink with their distance from the centre.
+ */
+export function ProfilePictureCarousel({
+  width,
+  height,
+  initialPage,
+  ownPhotoUri,
+  onPageChanged,
+  onOwnPhotoPress,
+  ref,
+}: ProfilePictureCarouselProps): React.JSX.Element {
+  const pageWidth = width / 2;
+  const scroll = useRef<ScrollView>(null);
+  const [offset] = useState(() => new Animated.Value(initialPage * pageWidth));
+
+  useImperativeHandle(ref, () => ({
+    jumpTo(page, animated) {
+      scroll.current?.scrollTo({ x: page * pageWidth, y: 0, animated });
+      if (!animated) offset.setValue(page * pageWidth);
+    },
+  }));
+
+  // Start on the initial page once laid out.
+  useEffect(() => {
+    scroll.current?.scrollTo({ x: initialPage * pageWidth, y: 0, animated: false });
+  }, [initialPage, pageWidth]);
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+    useNativeDriver: false,
+    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.max(
+        0,
+        Math.min(kCarouselPages - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)),
+      );
+      // An unchanged page changes nothing for the caller's state.
+      onPageChanged(page);
+    },
+  });
+
+  const box = Math.min(pageWidth, height) - 2 * 20;
+  return (
+    <Animated.ScrollView
+      ref={scroll}
+      testID="profile_picture.carousel"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={pageWidth}
+      decelerationRate="fast"
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      contentOffset={{ x: initialPage * pageWidth, y: 0 }}
+      contentContainerStyle={{ paddingHorizontal: pageWidth / 2 }}
+      style={{ width, height }}
+    >
+      {Array.from({ length: kCarouselPages }, (_, i) => {
+        // t = 1 - distance * 0.5, limited to 0..1, eased out.
+        const t = offset.interpolate({
+          inputRange: [(i - 2) * pageWidth, i * pageWidth, (i + 2) * pageWidth],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+          easing: easeOut,
+        });
+        const source =
+          i < 9 ? kDefaultAvatarAssets[i] : ownPhotoUri !== null ? { uri: ownPhotoUri } : pinkPlus;
+        return (
+          <View
+            key={i}
+            style={{ width: pageWidth, height, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Animated.View style={{ width: box, height: box, transform: [{ scale: t }] }}>
+              <Pressable
+                testID={`profile_picture.page_${i}`}
+                accessibilityRole={i === 9 ? 'button' : 'image'}
+                accessibilityLabel={i === 9 ? 'Choose your own photo' : `Avatar ${i + 1}`}
+                disabled={i !== 9}
+                onPress={onOwnPhotoPress}
+                style={{ flex: 1, borderRadius: box / 2, overflow: 'hidden' }}
+              >
+                <Image source={source} contentFit="cover" style={{ flex: 1 }} />
+              </Pressable>
+            </Animated.View>
+          </View>
+        );
+      })}
+    </Animated.ScrollView>
+  );
+}

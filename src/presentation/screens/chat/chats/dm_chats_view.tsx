@@ -1,0 +1,126 @@
+import { useBlocState } from '@bloc';
+import type { ChatInfoObject } from '@data/model/chat_info_object';
+import { hideCreatorFeatures } from '@globals';
+import type { ChatsBloc } from '@logic/chats/chats_bloc';
+import { ChatsLoadMore } from '@logic/chats/chats_event';
+import { ChatsSuccess } from '@logic/chats/chats_state';
+import { StringProcessHelper } from '@logic/util/string_process';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { FlashList } from '@shopify/flash-list';
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ChatItem, type ChatTapCallback } from './chat_item';
+
+export const kAllChatsLoaded = "That's all your chats ⭐️️";
+
+export interface DMChatsViewProps {
+  readonly chats: readonly ChatInfoObject[];
+  /** Where pulling past the end asks for more. */
+  readonly chatsBloc: ChatsBloc;
+  readonly isKivenchat: boolean;
+  readonly myUserID: string;
+  readonly onTap: ChatTapCallback;
+  readonly testID: string;
+}
+
+/** A row draws nothing without its user, nor for a creator while creator features are hidden. */
+function isShown(chat: ChatInfoObject): boolean {
+  const user = chat.userToDisplay;
+  return user !== undefined && !(hideCreatorFeatures && user.payoutSet);
+}
+
+/** Shows the unread mark as cleared at once, before the live list catches up. */
+function markReadLocally(chat: ChatInfoObject, uid: string): void {
+  // The summary's uid sets are ordinary sets, changed in place by design.
+  if (chat.readBy instanceof Set) chat.readBy.add(uid);
+}
+
+/** One chat list with its load-more footer. */
+export function DMChatsView({
+  chats,
+  chatsBloc,
+  isKivenchat,
+  myUserID,
+  onTap,
+  testID,
+}: DMChatsViewProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const { dividerColor, colorScheme, scaffoldBackgroundColor } = useQbTheme();
+  const blocState = useBlocState(chatsBloc);
+  const [, setLocalReads] = useState(0);
+  const noMore = blocState instanceof ChatsSuccess && blocState.hasReachedMax;
+
+  const renderChat = (chat: ChatInfoObject): React.ReactElement => {
+    const user = chat.userToDisplay;
+    if (user === undefined || !isShown(chat)) {
+      return <View style={[styles.emptyRow, { backgroundColor: scaffoldBackgroundColor }]} />;
+    }
+    const otherUid = isKivenchat ? user.uid : chat.getOtherParticipant(myUserID);
+    return (
+      <ChatItem
+        chatID={chat.chatID}
+        chat={chat}
+        isKivenchat={isKivenchat}
+        favorited={!isKivenchat && chat.isFavoritedBy(myUserID)}
+        unread={!chat.isReadBy(myUserID)}
+        lastMessage={chat.lastMessage}
+        name={isKivenchat ? `${user.displayName}'s Kivenchat` : user.displayName}
+        notifsMuted={chat.isNotifsMutedFor(myUserID)}
+        otherUid={otherUid}
+        avatarUrl={user.profileThumbnailDownloadURL}
+        timeSince={StringProcessHelper.calculateTimeSince(chat.timestamp)}
+        verified={user.verified}
+        onTap={(chatId, uid, muted, favorite) => {
+          markReadLocally(chat, myUserID);
+          setLocalReads((n) => n + 1);
+          onTap(chatId, uid, muted, favorite);
+        }}
+      />
+    );
+  };
+
+  return (
+    <FlashList
+      testID={testID}
+      data={chats as ChatInfoObject[]}
+      keyExtractor={(chat, index) => `${chat.chatID}:${index}`}
+      contentContainerStyle={styles.padded}
+      renderItem={({ item }) => renderChat(item)}
+      ItemSeparatorComponent={({ leadingItem }: { leadingItem?: ChatInfoObject }) =>
+        leadingItem !== undefined && leadingItem.userToDisplay === undefined ? null : (
+          <View
+            style={{
+              height: 0.5,
+              width: width / 1.3,
+              alignSelf: 'flex-end',
+              backgroundColor: dividerColor,
+            }}
+          />
+        )
+      }
+      // The footer does not wait for the longer list: it arrives through the live query.
+      onEndReached={() => {
+        if (!noMore) chatsBloc.add(new ChatsLoadMore());
+      }}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={
+        <View testID={`${testID}.footer`} style={styles.footer}>
+          <QbText
+            testID={`${testID}.footer.text`}
+            text={noMore ? kAllChatsLoaded : 'Scroll to load'}
+            variant={QbTextVariant.Small}
+            color={colorScheme.onPrimary}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 10 },
+  emptyRow: { height: 0 },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,189 @@
+// The "New Message" screen: the people the user may write to, and for a creator the message
+// to the whole community.
+import { useBloc, useBlocState } from '@bloc';
+import type { UserObject } from '@data/model/user_object';
+import { hideCreatorFeatures, reportError } from '@globals';
+import {
+  kNoMoreUsers,
+  NewChatCubit,
+  type NewChatEntry,
+  type NewChatFooter,
+} from '@logic/chats/new_chat_cubit';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
+import { useCloseCurrentScreen } from '@ui/components/appbars/close_current_screen';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { Streamline } from '@ui/components/icons/qb_glyphs';
+import { QbIcon } from '@ui/components/icons/qb_icon';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { FlashList } from '@shopify/flash-list';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NewChatItem } from './new_chat_item';
+
+export const kMessageWholeKiven = 'Message the whole kiven 📣';
+
+function footerText(footer: NewChatFooter): string {
+  if (footer === 'noMore') return kNoMoreUsers;
+  if (footer === 'failed') return 'Load Failed! Click retry!';
+  return 'Scroll to load';
+}
+
+/** A person gets a row when they take messages (and, while creator features are hidden, are no creator). */
+function canMessage(user: UserObject): boolean {
+  return (
+    user.exists &&
+    !user.directChatsDisabled &&
+    !user.deactivated &&
+    !(hideCreatorFeatures && user.payoutSet)
+  );
+}
+
+export function NewChat(): React.JSX.Element {
+  const theme = useQbTheme();
+  const appState = useBlocState(useBloc(MainAppBloc));
+  const me = appState instanceof MainAppLoadSuccess ? appState.user : null;
+  return (
+    <View
+      testID="new_chat"
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <NewChatBar />
+      {me === null ? null : <NewChatBody me={me} />}
+    </View>
+  );
+}
+
+function NewChatBar(): React.JSX.Element {
+  const theme = useQbTheme();
+  const close = useCloseCurrentScreen();
+  return (
+    <QbAppBar
+      testID="new_chat.app_bar"
+      leading={
+        <Pressable
+          testID="new_chat.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={styles.close}
+        >
+          <QbIcon icon={{ codePoint: Streamline.close }} size={24} color={theme.appBar.iconColor} />
+        </Pressable>
+      }
+      titleWidget={
+        <QbText
+          text="New Message"
+          variant={QbTextVariant.Title600}
+          color={theme.appBar.titleColor}
+        />
+      }
+    />
+  );
+}
+
+function NewChatBody({ me }: { readonly me: UserObject }): React.JSX.Element {
+  const theme = useQbTheme();
+  const context = useRouterContext();
+  const { width } = useWindowDimensions();
+  // The signed-in user of the moment the screen opened; the first page is read once.
+  const [cubit] = useState(() => new NewChatCubit({ uid: me.uid, blocked: me.blocked }));
+  useEffect(() => {
+    cubit.loadFirstPage().catch(reportError);
+    return () => void cubit.close();
+  }, [cubit]);
+  const state = useBlocState(cubit);
+
+  const openWholeKiven = async (): Promise<void> => {
+    const { MessageWholeKiven } =
+      await import('@ui/screens/chat/message_whole_kiven/message_whole_kiven');
+    await QuilbeckRouter.pushPage(context, <MessageWholeKiven />);
+  };
+
+  return (
+    <View style={styles.fill}>
+      {me.payoutSet ? (
+        <Pressable
+          testID="new_chat.whole_kiven"
+          accessibilityRole="button"
+          onPress={() => openWholeKiven().catch(reportError)}
+          style={styles.wholeKiven}
+        >
+          <QbText
+            text={kMessageWholeKiven}
+            variant={QbTextVariant.Body600}
+            color={theme.colorScheme.onPrimary}
+          />
+        </Pressable>
+      ) : null}
+      {state.firstPageRead ? (
+        <FlashList
+          testID="new_chat.list"
+          data={state.users as NewChatEntry[]}
+          keyExtractor={(entry) => entry.uid}
+          contentContainerStyle={styles.padded}
+          renderItem={({ item }) =>
+            canMessage(item.user) ? (
+              <NewChatItem
+                uid={item.uid}
+                avatarUrl={item.user.profileThumbnailDownloadURL}
+                displayName={item.user.displayName}
+                username={item.user.username}
+              />
+            ) : (
+              <View testID={`new_chat.empty_row.${item.uid}`} style={styles.emptyRow} />
+            )
+          }
+          ItemSeparatorComponent={() => (
+            <View
+              style={{
+                height: 0.5,
+                width: width / 1.3,
+                alignSelf: 'flex-end',
+                backgroundColor: theme.dividerColor,
+              }}
+            />
+          )}
+          onEndReached={() => {
+            cubit.loadNextPage().catch(reportError);
+          }}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={
+            <Pressable
+              testID="new_chat.footer"
+              style={styles.footer}
+              disabled={state.footer !== 'failed'}
+              onPress={() => {
+                cubit.loadNextPage().catch(reportError);
+              }}
+            >
+              {state.footer === 'loading' ? (
+                <LoadingIndicator />
+              ) : (
+                <QbText
+                  testID="new_chat.footer.text"
+                  text={footerText(state.footer)}
+                  variant={QbTextVariant.Small}
+                  color={theme.colorScheme.onPrimary}
+                />
+              )}
+            </Pressable>
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  close: { paddingHorizontal: 16, paddingVertical: 8 },
+  wholeKiven: { paddingHorizontal: 20, paddingVertical: 16 },
+  padded: { padding: 10 },
+  emptyRow: { height: 0 },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+});

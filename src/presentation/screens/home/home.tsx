@@ -1,0 +1,231 @@
+import { useBloc, useBlocListener, useBlocState } from '@bloc';
+import type { PostObject } from '@data/model/post_object';
+import { analyticsInstance, webHost } from '@globals';
+import { HomeBloc } from '@logic/home/home_bloc';
+import { HomeFetchedAll, HomeLoadedMore, HomeRefreshed } from '@logic/home/home_event';
+import { HomeLoadSuccess } from '@logic/home/home_state';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { WindowSecurity } from '@logic/util/window_security';
+import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { PostItem } from '@ui/components/post_item/post_item';
+import { Dialogs } from '@ui/dialogs';
+import { useDialogServices } from '@ui/dialogs/dialog_services';
+import { openExternal } from '@ui/dialogs/open_external';
+import type { TabPageProps } from '@ui/screens/main/tab_page_types';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { kDefaultProfilePicture } from '@ui/file_names';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { PullDown, useNativeRefreshControl } from './pull_down';
+
+/** Items built beyond the visible area, in logical pixels. */
+export const DRAW_DISTANCE = 200;
+
+/** The index at which the next page is asked for: 8 items before the end, lists above 4. */
+export function shouldLoadMoreAt(index: number, count: number): boolean {
+  return count > 4 && index === count - 8;
+}
+
+type LoadStatus = 'idle' | 'loading' | 'noMore';
+
+function Footer({ status }: { readonly status: LoadStatus }): React.JSX.Element {
+  return (
+    <View testID="home.footer" style={styles.footer}>
+      {status === 'loading' ? (
+        <LoadingIndicator />
+      ) : (
+        <QbText
+          text={status === 'noMore' ? 'No more Data' : 'Pull up to load'}
+          variant={QbTextVariant.Body}
+          color="#8F8F8F"
+        />
+      )}
+    </View>
+  );
+}
+
+function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Element {
+  const homeBloc = useBloc(HomeBloc);
+  const state = useBlocState(homeBloc);
+  const listRef = useRef<FlashListRef<PostObject>>(null);
+  const offsetY = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  // Every published page ends the pull-down and resets the footer; so does a failed refresh.
+  useBlocListener(homeBloc, (s) => {
+    if (s instanceof HomeLoadSuccess) {
+      setRefreshing(false);
+      setLoadingMore(false);
+    }
+  });
+  useEffect(() => {
+    const sub = homeBloc.refreshes.subscribe(() => setRefreshing(false));
+    return () => sub.unsubscribe();
+  }, [homeBloc]);
+
+  const refresh = useCallback((): void => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    setRefreshing(true);
+    homeBloc.add(new HomeRefreshed());
+  }, [homeBloc]);
+  const loadMore = useCallback((): void => {
+    setLoadingMore(true);
+    homeBloc.add(new HomeLoadedMore());
+  }, [homeBloc]);
+
+  useImperativeHandle(
+    props.homeRef,
+    () => ({ refresh, fetchAll: () => homeBloc.add(new HomeFetchedAll()) }),
+    [refresh, homeBloc],
+  );
+
+  if (!(state instanceof HomeLoadSuccess)) {
+    return (
+      <View style={styles.centred}>
+        <LoadingIndicator testID="home.loading" />
+      </View>
+    );
+  }
+  const posts = state.posts;
+  const n = posts.length;
+  const status: LoadStatus = loadingMore ? 'loading' : state.hasReachedMax ? 'noMore' : 'idle';
+  return (
+    <PullDown onPull={refresh} atTop={() => offsetY.current <= 0}>
+      {refreshing && !useNativeRefreshControl ? (
+        <View testID="home.refreshing" style={styles.header}>
+          <LoadingIndicator />
+        </View>
+      ) : null}
+      <FlashList
+        testID="home.list"
+        ref={listRef}
+        data={posts}
+        drawDistance={DRAW_DISTANCE}
+        keyExtractor={(p, i) => `${p.id}:${i}`}
+        onScroll={(e) => {
+          offsetY.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={32}
+        refreshControl={
+          useNativeRefreshControl ? (
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+          ) : undefined
+        }
+        renderItem={({ item, index }) => {
+          if (shouldLoadMoreAt(index, n)) loadMore();
+          if (item.fanwall && item.pendingApproval) return <View />;
+          const above = index > 0 ? posts[index - 1] : undefined;
+          return (
+            <PostItem
+              post={item}
+              uid={props.uid}
+              canInteract
+              showDivider={item.isReply || item.numComments === 0}
+              isReplyUnderOther={item.isReply}
+              replyToName={item.isReply ? (above?.posterUserObject?.displayName ?? '') : ''}
+            />
+          );
+        }}
+        ListFooterComponent={<Footer status={status} />}
+      />
+    </PullDown>
+  );
+}
+
+function DeactivationWatch(): null {
+  const context = useRouterContext();
+  const services = useDialogServices();
+  const open = useRef(false);
+  useBlocListener(useBloc(MainAppBloc), (s: MainAppState) => {
+    if (!(s instanceof MainAppLoadSuccess) || !s.user.deactivated || open.current) return;
+    // One dialog at a time, however many user states arrive meanwhile.
+    open.current = true;
+    let goToSite = false;
+    void Dialogs.showMessageOKDialog(context, '❗️ Account deactivated', {
+      titleColor: '#E57373',
+      body: 'Hm...looks like your account has been deactivated. You can reactivate by logging in to our website and following the instructions. Go to our website?',
+      onOkPress: () => {
+        goToSite = true;
+      },
+    }).finally(() => {
+      open.current = false;
+      services.requestLogout();
+      if (goToSite) openExternal(services.urlOpener, webHost).catch(() => undefined);
+    });
+  });
+  return null;
+}
+
+/** The Feed page: the home feed of the creators the user follows. */
+export function Home(props: TabPageProps): React.JSX.Element {
+  const theme = useQbTheme();
+  const context = useRouterContext();
+  const main = useBlocState(useBloc(MainAppBloc));
+
+  useEffect(() => {
+    WindowSecurity.secureScreen().catch(() => undefined);
+    analyticsInstance?.logScreenView('app_feed').catch(() => undefined);
+  }, []);
+
+  const loaded = main instanceof MainAppLoadSuccess ? main : undefined;
+  const thumb = loaded?.user.profileThumbnailDownloadURL ?? '';
+  const openProfile = (): void => {
+    void import('@ui/screens/user/profile').then(({ Profile }) =>
+      QuilbeckRouter.pushPage(context, <Profile />),
+    );
+  };
+  let body: React.ReactNode = null;
+  if (loaded !== undefined) {
+    body =
+      loaded.user.numPosts !== 0 || loaded.follows.length > 0 ? (
+        <FeedList props={props} />
+      ) : (
+        <View style={styles.centred}>
+          <QbText
+            testID="home.hint"
+            text="You're not following anyone yet!"
+            variant={QbTextVariant.Title}
+            textAlign="center"
+          />
+        </View>
+      );
+  }
+  return (
+    <View testID="home" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <QbAppBar
+        titleText="Feed"
+        noLeading
+        actions={
+          loaded
+            ? [
+                <Pressable key="profile" testID="home.profile_icon" onPress={openProfile}>
+                  <Image
+                    source={thumb === '' ? kDefaultProfilePicture : { uri: thumb }}
+                    style={styles.avatar}
+                  />
+                </Pressable>,
+              ]
+            : []
+        }
+      />
+      <DeactivationWatch />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 12 },
+});

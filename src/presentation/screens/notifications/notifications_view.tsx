@@ -1,0 +1,190 @@
+import type { UserObject } from '@data/model/user_object';
+import type { NotificationsState } from '@logic/notifications/notifications_state';
+import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import {
+  NotificationItem,
+  type NotificationData,
+  type NotificationItemProps,
+} from './notification_item';
+import { kDefaultProfilePicture } from '@ui/file_names';
+
+export interface NotificationsViewProps {
+  readonly user: UserObject;
+  readonly state: NotificationsState;
+  /** Fixed when the page is created: creators get the second tab. */
+  readonly showAboutYouTab: boolean;
+  readonly hideCreatorFeatures: boolean;
+  readonly onLoadMore: () => void;
+  readonly markRead: NotificationItemProps['markRead'];
+  readonly onOpen: NotificationItemProps['onOpen'];
+  readonly onProfilePress?: () => void;
+  readonly now?: number;
+}
+
+type Tab = 'all' | 'about_you';
+
+/** The notifications page: "All Activity" and, for creators, "Your Quilbeck". */
+export function NotificationsView(props: NotificationsViewProps): React.JSX.Element {
+  const { colorScheme, scaffoldBackgroundColor } = useQbTheme();
+  const [tab, setTab] = useState<Tab>('all');
+  const tabs: { key: Tab; label: string }[] = [
+    { key: 'all', label: 'All Activity' },
+    ...(props.showAboutYouTab ? [{ key: 'about_you' as Tab, label: 'Your Quilbeck' }] : []),
+  ];
+  const tabBar = (
+    <View style={[styles.tabBar, { backgroundColor: scaffoldBackgroundColor }]}>
+      {tabs.map((t) => {
+        const selected = t.key === tab;
+        return (
+          <Pressable
+            key={t.key}
+            testID={`notifications.tab.${t.key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => setTab(t.key)}
+            style={[
+              styles.tab,
+              {
+                borderBottomColor: selected ? colorScheme.secondary : 'transparent',
+              },
+            ]}
+          >
+            <QbText
+              text={t.label}
+              variant={QbTextVariant.Body600}
+              color={selected ? colorScheme.secondary : colorScheme.onPrimary}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+  return (
+    <View
+      testID="notifications.page"
+      style={[styles.page, { backgroundColor: colorScheme.primary }]}
+    >
+      <QbAppBar
+        noLeading
+        titleText="Notifications"
+        actions={
+          <Pressable
+            testID="notifications.profile_icon"
+            accessibilityRole="button"
+            accessibilityLabel="Profile and settings"
+            onPress={props.onProfilePress}
+          >
+            <Image
+              source={
+                props.user.profileThumbnailDownloadURL === ''
+                  ? kDefaultProfilePicture
+                  : { uri: props.user.profileThumbnailDownloadURL }
+              }
+              placeholder={kDefaultProfilePicture}
+              style={styles.profileIcon}
+            />
+          </Pressable>
+        }
+        bottom={tabBar}
+        bottomHeight={40}
+      />
+      {props.state.loaded ? (
+        <NotificationList
+          key={tab}
+          testID={`notifications.list.${tab}`}
+          docs={tab === 'all' ? props.state.all : props.state.aboutYou}
+          trailingEmptyRow={tab === 'about_you'}
+          hideFanwall={tab === 'all' && props.hideCreatorFeatures}
+          {...props}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function NotificationList({
+  testID,
+  docs,
+  trailingEmptyRow,
+  hideFanwall,
+  state,
+  onLoadMore,
+  markRead,
+  onOpen,
+  now,
+}: NotificationsViewProps & {
+  readonly testID: string;
+  readonly docs: readonly NotificationData[];
+  readonly trailingEmptyRow: boolean;
+  readonly hideFanwall: boolean;
+}): React.JSX.Element {
+  const { colorScheme, dividerColor } = useQbTheme();
+  const { width } = useWindowDimensions();
+  const rows = trailingEmptyRow ? [...docs, null] : docs;
+  const loading = state.loadingMore || state.failed;
+  return (
+    <FlatList
+      testID={testID}
+      data={rows}
+      keyExtractor={(item, index) =>
+        item !== null && typeof item.id === 'string' ? item.id : `row-${index}`
+      }
+      renderItem={({ item }) => {
+        if (item === null) return <View style={styles.emptyRow} />;
+        const contentType = typeof item.content_type === 'string' ? item.content_type : 'none';
+        if (hideFanwall && contentType === 'fanwall') return <View style={styles.emptyRow} />;
+        return (
+          <NotificationItem
+            contentType={contentType}
+            data={item}
+            markRead={markRead}
+            onOpen={onOpen}
+            {...(now === undefined ? {} : { now })}
+          />
+        );
+      }}
+      ItemSeparatorComponent={() => (
+        <View
+          style={{
+            height: 0.5,
+            width: width / 1.3,
+            alignSelf: 'flex-end',
+            backgroundColor: dividerColor,
+          }}
+        />
+      )}
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={
+        <View testID={`${testID}.footer`} style={styles.footer}>
+          {loading ? (
+            <LoadingIndicator testID={`${testID}.footer.loading`} />
+          ) : (
+            <QbText
+              text={state.idleFooterText}
+              variant={QbTextVariant.Small}
+              color={colorScheme.onPrimary}
+              testID={`${testID}.footer.text`}
+            />
+          )}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabBar: { flexDirection: 'row', height: 40 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3 },
+  profileIcon: { width: 32, height: 32, borderRadius: 16, marginRight: 12 },
+  emptyRow: { height: 0 },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,28 @@
+import { useBloc, useBlocState } from '@bloc';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React from 'react';
+import { View } from 'react-native';
+
+/** The signed-in user's own profile. */
+export function Profile(): React.JSX.Element {
+  const theme = useQbTheme();
+  const context = useRouterContext();
+  const state = useBlocState(useBloc(MainAppBloc));
+  const user = state instanceof MainAppLoadSuccess ? state.user : undefined;
+  return (
+    <View testID="profile" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+      <BackTitleBar title={user?.displayName ?? ''} onBack={() => QuilbeckRouter.pop(context)} />
+      {user ? (
+        <View style={{ padding: 16, gap: 8 }}>
+          <QbText text={user.displayName} variant={QbTextVariant.Title} />
+          <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
