@@ -1,9 +1,22 @@
-// The home feed's re-read of every listed post (HomeFetchedAll) against one post re-read, over
+// The home feed, in two halves.
+// Node: the re-read of every listed post (HomeFetchedAll) against one post re-read, over
 // loopback to the local backend. The reads run side by side, so 100 posts should cost a few
 // single reads (goal: at most 5).
+// Chromium: cards mounted in the page after scrolling past 150 posts, against the posts passed
+// (goal: at most 0.25), on a web export with the demo data plus 160 posts of one creator. The
+// export is built here unless BENCH_WEB_DIST names one already built (any backend port: the
+// page is pointed at this bench's backend). BENCH_SKIP_WEB=1 skips this half.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
+import { launchBrowser } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
 import { startLocalBackend } from '../local-backend/server';
 import { FollowInfoEntity } from '../src/data/model/entity/follow_info_entity';
 import { UserEntity } from '../src/data/model/entity/user_entity';
@@ -102,8 +115,6 @@ async function main(): Promise<void> {
     return performance.now() - t;
   };
   await one();
-  { const t = performance.now(); for (let i = 0; i < 40; i++) await repo.getPostByID(posts[0]!.id, false); console.log('SEQ', ((performance.now() - t) / 40).toFixed(2)); }
-  { const t = performance.now(); for (let i = 0; i < 40; i++) await wired.getIdToken?.(); console.log('TOK', ((performance.now() - t) / 40).toFixed(2)); }
   await all();
   const singles: number[] = [];
   const wholes: number[] = [];
@@ -118,13 +129,122 @@ async function main(): Promise<void> {
   console.log(`one re-read (post + liked flag)        ${single.toFixed(2)} ms`);
   console.log(`HomeFetchedAll reads of ${POSTS} posts          ${whole.toFixed(2)} ms`);
   console.log(`ratio (goal <= 5)                      ${(whole / single).toFixed(2)}`);
-  console.log('mounted cards / listed posts in chromium: not measured here (needs the web export)');
   await bloc.close();
   wired.close();
   await backend.close();
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+const root = resolve(__dirname, '..');
+const WEB_POSTS = 160;
+const SCROLLED = 150;
+const WEB_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5171);
+const MILO = 'MiloCreatorUid00000000000002';
+
+function webExport(port: number): { dir: string; temporary: string } {
+  const temporary = mkdtempSync(join(tmpdir(), 'home-feed-bench-'));
+  const dir = join(temporary, 'dist');
+  const given = process.env.BENCH_WEB_DIST;
+  if (given) cpSync(resolve(given), dir, { recursive: true });
+  else {
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      },
+    );
+  }
+  const file = join(dir, 'index.html');
+  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort: port });
+  const html = readFileSync(file, 'utf8').replace(
+    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
+    '',
+  );
+  writeFileSync(
+    file,
+    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
+  );
+  return { dir, temporary };
+}
+
+async function webHalf(): Promise<void> {
+  const { dir, temporary } = webExport(WEB_PORT);
+  const backend = await startLocalBackend({
+    port: WEB_PORT,
+    host: '127.0.0.1',
+    inMemory: true,
+    publicUrl: `http://127.0.0.1:${WEB_PORT}`,
+    scryptCost: 1024,
+  });
+  const served = await serveStatic(dir);
+  const browser = await launchBrowser();
+  try {
+    await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));
+    const db = `${backend.root}/db`;
+    const model = backend.store.get(`${db}/posts/demoPostMilo1`)?.data ?? {};
+    const now = Date.now();
+    // Newer than every demo post, so the feed lists them first, newest first.
+    for (let i = 0; i < WEB_POSTS; i++) {
+      backend.store.set(`${db}/posts/benchPost${i}`, {
+        ...model,
+        id: `benchPost${i}`,
+        post_text: `bench post ${i}`,
+        timestamp: -(now - 1000 - i * 1000),
+        number_likes: 0,
+        number_comments: 0,
+        poster_uid: MILO,
+        feed_creator_uid: MILO,
+      });
+    }
+    const signIn = await fetch(`http://127.0.0.1:${WEB_PORT}/auth/signInWithPassword`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'jordan@demo.local', password: 'demo-password' }),
+    });
+    const answer = (await signIn.json()) as {
+      idToken: string;
+      refreshToken: string;
+      expiresIn: number;
+      user: unknown;
+    };
+    const session = JSON.stringify({
+      user: answer.user,
+      idToken: answer.idToken,
+      refreshToken: answer.refreshToken,
+      expiresAt: Date.now() + answer.expiresIn * 1000,
+    });
+    const page = await (
+      await browser.newContext({ viewport: { width: 420, height: 860 } })
+    ).newPage();
+    await page.addInitScript((value) => {
+      sessionStorage.setItem('local_auth_session', value);
+    }, session);
+    await page.goto(served.url);
+    await page.getByText('bench post 0').first().waitFor({ timeout: 60_000 });
+    await page.mouse.move(200, 400);
+    const passed = page.getByText(`bench post ${SCROLLED - 1}`, { exact: true });
+    for (let i = 0; i < 600 && (await passed.count()) === 0; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    if ((await passed.count()) === 0) throw new Error(`never scrolled to post ${SCROLLED}`);
+    await page.waitForTimeout(500);
+    const mounted = await page.locator('[data-testid^="post_gesture_"]').count();
+    console.log(`cards mounted after scrolling ${SCROLLED} posts   ${mounted}`);
+    console.log(`ratio (goal <= 0.25)                   ${(mounted / SCROLLED).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    served.server.close();
+    await backend.close();
+    rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+main()
+  .then(() => (process.env.BENCH_SKIP_WEB === '1' ? undefined : webHalf()))
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });

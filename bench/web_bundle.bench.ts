@@ -39,6 +39,23 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
   );
 }
 
+/**
+ * Names the backend in the export's page: the bundler's cache may hold settings inlined by an
+ * earlier build for another port, and the page's settings win in the app.
+ */
+function pointPageAtBackend(dist: string, backendPort: number): void {
+  const file = join(dist, 'index.html');
+  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort });
+  const html = readFileSync(file, 'utf8').replace(
+    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
+    '',
+  );
+  writeFileSync(
+    file,
+    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
+  );
+}
+
 /** The scripts index.html loads before anything else, and their gzip size. */
 function firstBundle(dist: string): { files: string[]; gzip: number; raw: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -99,6 +116,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
       EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
     });
+    pointPageAtBackend(appDist, backend.port);
     exportWeb(helloDir, helloDist);
 
     const app = firstBundle(appDist);

@@ -52,14 +52,14 @@ export default [
       }
       await page.getByTestId('chats.filter').click();
       await page.getByTestId('chats.filter.option.All').click();
-      await page.getByTestId('chats.direct.list').waitFor({ timeout: 10_000 });
+      await page.getByTestId(`chats.item.${MILO_DM}`).waitFor({ timeout: 10_000 });
 
       // "Mi" finds Milo, whom Jordan follows.
       await page.getByTestId('chats.search.open').click();
       await page.getByTestId('chats.search.field.input').fill('Mi');
       await page.getByTestId(`chats.search_results.${MILO}`).waitFor({ timeout: 10_000 });
       await page.getByTestId('chats.search.close').click();
-      await page.getByTestId('chats.direct.list').waitFor({ timeout: 10_000 });
+      await page.getByTestId(`chats.item.${ALICE_DM}`).waitFor({ timeout: 10_000 });
 
       // Opening the unread chat marks it read in the store.
       await page.getByTestId(`chats.item.${ALICE_DM}`).click();
@@ -68,7 +68,7 @@ export default [
         ((chatDoc(ctx, ALICE_DM)?.read_by as string[] | undefined) ?? []).includes(JORDAN),
       );
       await page.goBack();
-      await page.getByTestId('chats.direct.list').waitFor({ timeout: 10_000 });
+      await page.getByTestId(`chats.item.${ALICE_DM}`).waitFor({ timeout: 10_000 });
       await page.getByTestId(`chats.item.${ALICE_DM}.unread_dot`).waitFor({ state: 'detached' });
 
       // New Message: tapping Sam makes their chat and opens it.

@@ -1,10 +1,11 @@
 // `npm start`: the local backend with demo data, and the app for the browser on port 8081.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const children: ChildProcess[] = [];
+const seedFile = process.env.SEED ?? 'local-backend/seed/demo.json';
 
 function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
   const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -29,7 +30,7 @@ process.on('SIGTERM', () => shutdown(0));
 if (existsSync(join(root, 'local-backend', 'main.ts'))) {
   // tsx itself, not npx: npx does not pass SIGTERM on to its child.
   start(join(root, 'node_modules', '.bin', 'tsx'), ['local-backend/main.ts'], {
-    SEED: process.env.SEED ?? 'local-backend/seed/demo.json',
+    SEED: seedFile,
   });
 }
 const backendPort = process.env.PORT ?? '5001';
@@ -40,12 +41,25 @@ start('npx', ['expo', 'start', '--web', '--port', '8081'], {
   EXPO_PUBLIC_BACKEND_HOST: process.env.BACKEND_HOST ?? 'localhost',
   EXPO_PUBLIC_BACKEND_PORT: backendPort,
 });
-setTimeout(
-  () =>
-    console.log(
-      `\nThe app: http://localhost:8081   development page: http://localhost:${backendPort}/dev\n` +
-        'Demo sign-in (password "demo-password"): alice@demo.local and milo@demo.local (creators),\n' +
-        'jordan@demo.local (a fan)\n',
-    ),
-  4000,
-);
+/** The seeded accounts, "e-mail / password (name)", read from the fixture itself. */
+function demoAccounts(): string[] {
+  try {
+    const fixture = JSON.parse(readFileSync(join(root, seedFile), 'utf8')) as {
+      users?: { email: string; password: string; displayName?: string }[];
+    };
+    return (fixture.users ?? []).map(
+      (u) => `  ${u.email} / ${u.password}${u.displayName ? `  (${u.displayName})` : ''}`,
+    );
+  } catch {
+    return [];
+  }
+}
+setTimeout(() => {
+  const accounts = demoAccounts();
+  console.log(
+    `\nThe app: http://localhost:8081   development page: http://localhost:${backendPort}/dev\n` +
+      (accounts.length > 0
+        ? `Demo sign-in (creators: Alice and Milo; fans: Jordan and Sam):\n${accounts.join('\n')}\n`
+        : ''),
+  );
+}, 4000);

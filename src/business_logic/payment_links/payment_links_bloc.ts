@@ -2,6 +2,7 @@ import { Bloc } from '@bloc';
 
 import {
   PaymentLinksCancel,
+  PaymentLinksInitialize,
   PaymentLinksNewPurchase,
   type PaymentLinksEvent,
 } from './payment_links_event';
@@ -18,6 +19,9 @@ import {
 export class PaymentLinksBloc extends Bloc<PaymentLinksEvent, PaymentLinksState> {
   constructor() {
     super(new PaymentLinksInitial());
+    // Listening to incoming app links starts here once the web-payment feature reads them;
+    // until then a wait ends only by cancelling.
+    this.on(PaymentLinksInitialize, () => undefined);
     // A newer pending purchase replaces an older one.
     this.on(PaymentLinksNewPurchase, (event, emit) => {
       emit(new PaymentLinksPendingPurchase(event.callback, false));

@@ -3,6 +3,9 @@ export type PaymentCompletion = (useCoins: boolean) => unknown;
 
 export abstract class PaymentLinksEvent {}
 
+/** Added once, when the app-wide holder is created. */
+export class PaymentLinksInitialize extends PaymentLinksEvent {}
+
 /** A web checkout is about to open; `callback` runs when its confirming app link arrives. */
 export class PaymentLinksNewPurchase extends PaymentLinksEvent {
   constructor(

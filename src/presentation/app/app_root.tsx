@@ -69,6 +69,8 @@ export function AppRoot({
         <BlocProvider key="p10" value={holders.authenticationBloc} type={AuthenticationBloc} />,
         <BlocProvider key="p11" value={holders.mainAppBloc} />,
         <BlocProvider key="p12" value={holders.homeBloc} />,
+        // Slot of the coins feature's InAppPurchaseBloc (created on first use from
+        // holders.purchaseRepository), before the payment-links holder.
         <BlocProvider key="p13" value={holders.paymentLinksBloc} />,
       ]}
     >

@@ -10,6 +10,7 @@ import {
 import { HomeBloc } from '@logic/home/home_bloc';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
+import { PaymentLinksInitialize } from '@logic/payment_links/payment_links_event';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import type { Preferences } from '@platform/preferences';
 
@@ -23,7 +24,11 @@ export interface RootStateHolders {
   readonly mainAppBloc: MainAppBloc;
   readonly homeBloc: HomeBloc;
   readonly paymentLinksBloc: PaymentLinksBloc;
-  /** Listening to the store since start-up; the app-wide purchase flow takes it. */
+  /**
+   * Listening to the store since start-up. Slot of `InAppPurchaseBloc`: the coins feature
+   * creates it from this repository on first use (between `homeBloc` and `paymentLinksBloc` in
+   * the providers' order) and adds `InAppPurchaseInitialize` at creation.
+   */
   readonly purchaseRepository: InAppPurchaseRepository;
 }
 
@@ -59,6 +64,7 @@ export function createRootStateHolders(deps: {
   });
   const homeBloc = new HomeBloc(mainAppBloc, repositories.posts);
   const paymentLinksBloc = new PaymentLinksBloc();
+  paymentLinksBloc.add(new PaymentLinksInitialize());
   return {
     sharedPrefsCubit,
     authenticationBloc,

@@ -19,7 +19,7 @@ import { listenForScreenshots } from '@platform/screenshots/screenshots';
 import { resetUnreadConvos, resetUnreadNotifs, startPushNotifications } from '@ui/app/push_wiring';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbToast } from '@ui/components/common/toast';
-import { Splash } from '@ui/screens/splash/splash';
+import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -127,7 +127,7 @@ export function MainScreen(): React.JSX.Element {
 
   useBlocListener(auth, (s) => {
     if (s.status === AuthenticationStatus.unauthenticated) {
-      void QuilbeckRouter.pushPageWithFadeAnimation(context, () => <SignedOutPlaceholder />);
+      void QuilbeckRouter.pushPageWithFadeAnimation(context, () => <Opener />);
     }
   });
 
@@ -259,11 +259,6 @@ export function MainScreen(): React.JSX.Element {
       />
     </View>
   );
-}
-
-/** Until the opener lands, a signed-out user sees the first screen again. */
-function SignedOutPlaceholder(): React.JSX.Element {
-  return <Splash />;
 }
 
 const styles = StyleSheet.create({

@@ -197,15 +197,17 @@ function ChatsPage({
     );
   }
   const title = isSearching ? (
-    <BorderlessCustomTextField
-      testID="chats.search.field"
-      autofocus
-      textInputAction="search"
-      hintText="Search chat by name or username"
-      controller={searchText}
-      width={width - 72}
-      onChange={(text) => searchBloc.add(new SearchTextChanged(text))}
-    />
+    <View style={styles.searchField}>
+      <BorderlessCustomTextField
+        testID="chats.search.field"
+        autofocus
+        textInputAction="search"
+        hintText="Search chat by name or username"
+        controller={searchText}
+        width={width - 120}
+        onChange={(text) => searchBloc.add(new SearchTextChanged(text))}
+      />
+    </View>
   ) : (
     <QbText text="Messages" variant={QbTextVariant.TitleMd} color={theme.appBar.titleColor} />
   );
@@ -394,6 +396,7 @@ function KivenchatPage({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  searchField: { alignSelf: 'stretch', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', height: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3 },
