@@ -67,7 +67,7 @@ export default [
       await until('Jordan in read_by', () =>
         ((chatDoc(ctx, ALICE_DM)?.read_by as string[] | undefined) ?? []).includes(JORDAN),
       );
-      await page.goBack();
+      await page.getByTestId('conversation.app_bar.back_button').click();
       await page.getByTestId(`chats.item.${ALICE_DM}`).waitFor({ timeout: 10_000 });
       await page.getByTestId(`chats.item.${ALICE_DM}.unread_dot`).waitFor({ state: 'detached' });
 
@@ -80,8 +80,8 @@ export default [
       await until('the new chat', () => chatDoc(ctx, samChat) !== null);
 
       // Kivenchats lists Alice's community chat.
-      await page.goBack();
-      await page.goBack();
+      await page.getByTestId('conversation.app_bar.back_button').click();
+      await page.getByTestId('new_chat.close').click();
       await page.getByTestId('chats.tab.kivenchats').click();
       await page.getByTestId(`chats.item.kivenchat_${ALICE}`).waitFor({ timeout: 10_000 });
       await page.getByText("Alice Rivers's Kivenchat").waitFor();

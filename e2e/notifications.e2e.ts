@@ -15,23 +15,21 @@ export default [
         uid: JORDAN,
         mode: 'opened',
         title: 'Hello from the development page',
-        body: 'Tap to read',
-        content_type: 'none',
+        body: 'You have an invite',
+        content_type: 'invite',
         content_id: 'dev-1',
         listed: '1',
       });
-      // An opened notification of type "none" shows its title and body.
+      // An opened "invite" notification opens the invite manager.
       await page
-        .getByText('Tap to read')
-        .first()
+        .getByTestId('invite_manager')
         .waitFor({ timeout: 15_000 })
         .catch(async (error: unknown) => {
           await page.screenshot({ path: `${ctx.screenshotDir}/notifications_push_failed.png` });
           throw error;
         });
-      await page.getByText('Hello from the development page').first().waitFor();
-      await page.getByText('OK', { exact: true }).click();
-      await page.getByText('Tap to read').first().waitFor({ state: 'hidden' });
+      await page.getByTestId('invite_manager.app_bar.back_button').click();
+      await page.getByTestId('invite_manager').waitFor({ state: 'hidden' });
 
       // The listed row appears on the next visit, and opening it shows the same target.
       await page.getByTestId('main.bottom_bar.home').click();
@@ -39,7 +37,7 @@ export default [
       const row = page.getByText('Hello from the development page').first();
       await row.waitFor({ timeout: 15_000 });
       await row.click();
-      await page.getByText('OK', { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByTestId('invite_manager').waitFor({ timeout: 10_000 });
       await page.close();
     },
   ),

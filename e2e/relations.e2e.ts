@@ -39,6 +39,24 @@ function expectEqual(what: string, actual: unknown, expected: unknown): void {
   }
 }
 
+/** Runs one step, naming it in the failure and leaving a screenshot of the page. */
+async function step<T>(
+  page: Page,
+  ctx: E2eContext,
+  name: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    const slug = name.replaceAll(/[^a-z0-9]+/gi, '_');
+    await page
+      .screenshot({ path: `${ctx.screenshotDir}/relations_failed_${slug}.png` })
+      .catch(() => {});
+    throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 async function until(what: string, check: () => boolean): Promise<void> {
   for (let i = 0; i < 100; i++) {
     if (check()) return;
@@ -51,19 +69,24 @@ export default [
   e2eTest('relations: search, an invite opened by a push, and accepting it', async (ctx) => {
     const page = await ctx.newPage();
     await signInAs(ctx, page, sam);
-    await openSearchTab(page);
-    await page.getByTestId(`user_feature_card.${MILO}`).waitFor({ timeout: 15_000 });
-
-    await searchFor(page, '@ali');
-    await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+    await step(page, ctx, 'the Search tab shows Milo', async () => {
+      await openSearchTab(page);
+      await page.getByTestId(`user_feature_card.${MILO}`).waitFor({ timeout: 15_000 });
+    });
+    await step(page, ctx, '"@ali" finds Alice', async () => {
+      await searchFor(page, '@ali');
+      await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+    });
 
     const followersBefore = doc(ctx, `users-public/${ALICE}`)?.number_of_subscribers as number;
     const followingBefore = doc(ctx, `users-public/${SAM}`)?.number_of_subscribed_to as number;
-    await openInvitesByPush(ctx, page);
-    await page.getByTestId(`invite_manager.pending.${ALICE}.accept`).click();
-    await page.getByText('Accept invite').waitFor();
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByText('Accepted ✅').waitFor({ timeout: 15_000 });
+    await step(page, ctx, 'accepting the invite opened by a push', async () => {
+      await openInvitesByPush(ctx, page);
+      await page.getByTestId(`invite_manager.pending.${ALICE}.accept`).click();
+      await page.getByText('Accept invite').waitFor();
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByText('Accepted ✅').waitFor({ timeout: 15_000 });
+    });
 
     await until(
       'the accepted follow',
@@ -84,10 +107,12 @@ export default [
     expectEqual('invite left', doc(ctx, `invites/inv_${SAM}_${ALICE}`), undefined);
 
     // The followed list is read afresh when the Search tab is shown again.
-    await page.getByTestId('invite_manager.app_bar.back_button').click();
-    await page.getByTestId('main.bottom_bar.home').click();
-    await openSearchTab(page);
-    await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+    await step(page, ctx, 'the Search tab lists Alice afterwards', async () => {
+      await page.getByTestId('invite_manager.app_bar.back_button').click();
+      await page.getByTestId('main.bottom_bar.home').click();
+      await openSearchTab(page);
+      await page.getByTestId(`user_feature_card.${ALICE}`).waitFor({ timeout: 15_000 });
+    });
     await page.close();
   }),
 

@@ -111,6 +111,7 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
           repositories: deps.repositories,
           preferences: deps.services.preferences,
           purchaseRepository: deps.purchaseRepository,
+          appLinks: deps.services.appLinks,
           reportError,
         });
         if (live) setStarted({ kind: 'ready', deps, holders });

@@ -97,6 +97,8 @@ export interface HandlerRegistry {
   /** The admin store and its application root ("staging/db"), for development-page actions. */
   store: AdminStore;
   dbRoot: string;
+  /** The accounts, for pages of the development server that ask for a password. */
+  auth: AuthService;
 }
 
 export type HandlerModule = (registry: HandlerRegistry) => void;
@@ -160,6 +162,7 @@ export function createApi(deps: ApiDeps) {
     clock: deps.clock,
     store: deps.store,
     dbRoot: `${deps.root}/db`,
+    auth: deps.auth,
   };
 
   function write(res: ServerResponse, answer: ApiAnswer): string {

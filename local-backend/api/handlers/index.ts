@@ -12,5 +12,6 @@ export { registerFanCampaignHandlers as fanCampaigns } from './fan_campaigns';
 export { registerPollHandlers as polls } from './polls';
 export { registerPurchaseHandlers as purchases } from './purchases';
 export { registerMusicServiceHandlers as musicService } from './music_service';
+export { registerWebCheckoutHandlers as webCheckout } from './web_checkout';
 export { registerNotificationHandlers as notifications } from './notifications';
 export { registerWatermarkImageHandlers as watermarkImage } from './watermark_image';

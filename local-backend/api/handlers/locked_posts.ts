@@ -1,6 +1,6 @@
 // Buying a locked post with coins, and revealing one tile of its bonus image per fan.
 import type { ApiAnswer, HandlerModule } from '../api_service';
-import { numberOr, pathsOf, payWithCoins, queryText, requireCoinPayment } from './content/common';
+import { numberOr, pathsOf, queryText } from './content/common';
 import {
   actingUser,
   inTransaction,
@@ -12,6 +12,7 @@ import {
   type Doc,
   type Work,
 } from './users/common';
+import { asksForCoins, payWithCoinsOrWebOrder } from './web_orders';
 
 interface FoundPost {
   post: Doc;
@@ -81,9 +82,13 @@ export const unlockPost = inTransaction((w): ApiAnswer => {
   const fans = listOf(found.post, 'unlocked_fan_uids');
   let post = found.post;
   if (uid !== creator && !fans.includes(uid)) {
-    requireCoinPayment(body);
     const price = numberOf(found.post, 'lock_price');
-    payWithCoins(w, { type: 'unlock_post', payer: uid, creator, dollars: price });
+    payWithCoinsOrWebOrder(w, asksForCoins(body, 'useCoins'), {
+      type: 'unlock_post',
+      payer: uid,
+      creator,
+      dollars: price,
+    });
     const changes: Doc = { unlocked_fan_uids: [...fans, uid] };
     const goal = numberOf(found.post, 'unlock_goal');
     if (found.post.has_community_unlock === true && goal > 0 && fans.length + 1 === goal) {

@@ -8,8 +8,6 @@ import {
   mapList,
   numberOr,
   pathsOf,
-  payWithCoins,
-  requireCoinPayment,
   textList,
   textOr,
 } from './content/common';
@@ -37,6 +35,7 @@ import {
   type Doc,
   type Work,
 } from './users/common';
+import { asksForCoins, payWithCoinsOrWebOrder } from './web_orders';
 
 const PRICE_MISMATCH = 'Price mismatch.';
 
@@ -93,8 +92,12 @@ export const sendMessage = inTransaction((w): ApiAnswer => {
     const target = text(body, 'tipTargetUID');
     if (target === sender || !listOf(chat, 'chat_participants').includes(target))
       refuse(400, 'Invalid tip target.');
-    if (body.tipUseCoins !== true) refuse(400, 'Only coin payments are taken here.');
-    payWithCoins(w, { type: 'chat_tip', payer: sender, creator: target, dollars: tipAmount });
+    payWithCoinsOrWebOrder(w, body.tipUseCoins === true, {
+      type: 'chat_tip',
+      payer: sender,
+      creator: target,
+      dollars: tipAmount,
+    });
   }
   const content: MessageContent = {
     text: textOr(body, 'messageContent'),
@@ -145,8 +148,12 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
   const openedKey = massId !== '' ? 'opened_by' : 'unlocked_by';
   const opened = listOf(hidden, openedKey);
   if (poster !== viewer && !opened.includes(viewer)) {
-    requireCoinPayment(body);
-    payWithCoins(w, { type: 'lock_msg', payer: viewer, creator: poster, dollars: price });
+    payWithCoinsOrWebOrder(w, asksForCoins(body, 'useCoins'), {
+      type: 'lock_msg',
+      payer: viewer,
+      creator: poster,
+      dollars: price,
+    });
     const changes: Doc = { [openedKey]: [...opened, viewer] };
     if (massId !== '') changes.total_earned = numberOf(hidden, 'total_earned') + price;
     w.tx.update(hiddenPath, changes);

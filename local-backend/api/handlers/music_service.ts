@@ -8,6 +8,7 @@ import { escapeHtml, htmlPage, HttpError, readBody, redirect, sendHtml } from '.
 import type { PrivateData } from '../private_data';
 import { refuse } from './users/common';
 import { TOP_ARTISTS } from './users/paths';
+import { appLinkHandoffAddress } from './web_checkout';
 
 /** Song descriptions a test or a person stored, keyed by track id, in the service's own shape. */
 export const MUSIC_TRACKS = 'spotify_tracks';
@@ -138,7 +139,8 @@ export const registerMusicServiceHandlers: HandlerModule = (registry) => {
         if (tx.get(profile) !== null) tx.update(profile, { spotify_linked: true });
       });
       login.privateData.set(TOP_ARTISTS, login.uid, { artist_ids: artistIds });
-      redirect(res, login.appLink);
+      // A browser's return page hands the link to the app's window; a phone opens it.
+      redirect(res, appLinkHandoffAddress(login.appLink));
     },
     { ownSecret: true },
   );

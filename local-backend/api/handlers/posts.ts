@@ -7,8 +7,6 @@ import {
   checkLockPrice,
   numberOr,
   pathsOf,
-  payWithCoins,
-  requireCoinPayment,
   textList,
   textOr,
   wholeCents,
@@ -27,6 +25,7 @@ import {
   type Doc,
   type Work,
 } from './users/common';
+import { asksForCoins, payWithCoinsOrWebOrder } from './web_orders';
 
 /** How long a poll stays open; the request carries no length. */
 export const POLL_DURATION_MS = 24 * 60 * 60 * 1000;
@@ -254,8 +253,7 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
 
   const parentChanges: Doc = { number_comments: numberOf(parent, 'number_comments') + 1 };
   if (tip > 0) {
-    requireCoinPayment(body);
-    payWithCoins(w, {
+    payWithCoinsOrWebOrder(w, asksForCoins(body, 'useCoins'), {
       type: 'post_tip',
       payer: uid,
       creator: parentPoster,

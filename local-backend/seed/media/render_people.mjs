@@ -42,12 +42,30 @@ const cover = (sky, sun, near, far) => `
   <path d="M0 250 Q260 180 520 250 T900 240 V300 H0 Z" fill="${near}"/>`;
 
 const assets = [
-  ...people.map(([name, look]) => ({ file: `person_${name}.png`, w: 200, h: 200, svg: portrait(look) })),
-  { file: 'cover_alice.png', w: 900, h: 300, svg: cover('#FFE6D6', '#FFBA24', '#23BEBE', '#8FDCDC') },
-  { file: 'cover_milo.png', w: 900, h: 300, svg: cover('#1E2A4A', '#FF715A', '#7D7AFF', '#3D4A7A') },
+  ...people.map(([name, look]) => ({
+    file: `person_${name}.png`,
+    w: 200,
+    h: 200,
+    svg: portrait(look),
+  })),
+  {
+    file: 'cover_alice.png',
+    w: 900,
+    h: 300,
+    svg: cover('#FFE6D6', '#FFBA24', '#23BEBE', '#8FDCDC'),
+  },
+  {
+    file: 'cover_milo.png',
+    w: 900,
+    h: 300,
+    svg: cover('#1E2A4A', '#FF715A', '#7D7AFF', '#3D4A7A'),
+  },
 ];
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const a of assets) {
   await page.setViewportSize({ width: a.w, height: a.h });

@@ -23,3 +23,17 @@ export class PaymentLinksPendingPurchase extends PaymentLinksState {
     return [this.callback, this.useCoins];
   }
 }
+
+/** The confirming link came: the paid action goes ahead. */
+export class PaymentLinksProcessingPurchase extends PaymentLinksState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** A confirming link came while no web payment waited; nothing was paid in the app. */
+export class PaymentLinksPaymentNotFound extends PaymentLinksState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -29,6 +29,8 @@ export class ExpoIapBilling implements Billing {
   private connection: Promise<ExpoIap> | undefined;
   /** The store's own records, which completion needs back. */
   private readonly natives = new Map<string, Purchase>();
+  /** Products bought as kept ones in this run; any other is consumed on completion. */
+  private readonly kept = new Map<string, boolean>();
 
   constructor(private readonly load: () => Promise<ExpoIap> = () => import('expo-iap')) {}
 
@@ -102,7 +104,16 @@ export class ExpoIapBilling implements Billing {
   }
 
   async buyConsumable(productId: string): Promise<void> {
+    await this.buy(productId, true);
+  }
+
+  async buyNonConsumable(productId: string): Promise<void> {
+    await this.buy(productId, false);
+  }
+
+  private async buy(productId: string, consumable: boolean): Promise<void> {
     const m = await this.iap();
+    this.kept.set(productId, !consumable);
     await m.requestPurchase({
       request: { apple: { sku: productId }, google: { skus: [productId] } },
       type: 'in-app',
@@ -146,8 +157,10 @@ export class ExpoIapBilling implements Billing {
     const native = this.natives.get(purchase.purchaseId);
     if (native === undefined) return;
     const m = await this.iap();
-    // Coin packs are consumables: consuming lets the same pack be bought again.
-    await m.finishTransaction({ purchase: native, isConsumable: true });
+    // Coin packs are consumables: consuming lets the same pack be bought again. A kept product
+    // is only acknowledged, so the store goes on reporting it as owned.
+    const isConsumable = this.kept.get(purchase.productId) !== true;
+    await m.finishTransaction({ purchase: native, isConsumable });
     this.natives.delete(purchase.purchaseId);
   }
 }

@@ -21,6 +21,10 @@ export class ExpoIapBilling implements Billing {
     throw new BillingError('unavailable', 'There is no app store on the web.');
   }
 
+  async buyNonConsumable(_productId: string): Promise<void> {
+    throw new BillingError('unavailable', 'There is no app store on the web.');
+  }
+
   purchaseUpdates(_observer: PurchaseUpdatesObserver): Unsubscribe {
     return () => undefined;
   }

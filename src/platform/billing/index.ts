@@ -59,6 +59,8 @@ export interface Billing {
   queryProducts(productIds: readonly string[]): Promise<ProductQueryResult>;
   /** Starts buying a consumable pack; the outcome arrives on the purchase updates. */
   buyConsumable(productId: string): Promise<void>;
+  /** Starts buying a product that is kept, not used up; the outcome arrives the same way. */
+  buyNonConsumable(productId: string): Promise<void>;
   /** Also delivers, as a first batch, the purchases still awaiting completion. */
   purchaseUpdates(observer: PurchaseUpdatesObserver): Unsubscribe;
   completePurchase(purchase: StorePurchase): Promise<void>;

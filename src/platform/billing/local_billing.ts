@@ -86,6 +86,15 @@ export class LocalBilling implements Billing {
   }
 
   async buyConsumable(productId: string): Promise<void> {
+    await this.buy(productId);
+  }
+
+  /** The local store keeps no ownership: a kept product is bought like a pack. */
+  async buyNonConsumable(productId: string): Promise<void> {
+    await this.buy(productId);
+  }
+
+  private async buy(productId: string): Promise<void> {
     const product = (await this.queryProducts([productId])).products[0];
     if (product === undefined)
       throw new BillingError('item-unavailable', `"${productId}" is not on sale.`);

@@ -48,23 +48,43 @@ export interface CompressImageOptions {
   readonly quality: number;
   /** Part of the produced file's name ("compressed-{name}-{time}.jpeg"). */
   readonly name: string;
+  /** The produced file's whole name instead, when given. */
+  readonly fileName?: string;
+  /** "jpeg" unless given. */
+  readonly format?: 'jpeg' | 'png';
 }
+
+/** Longest video the picker offers, in seconds. */
+export const kMaxVideoSeconds = 600;
 
 export interface MediaPicker {
   /** One image from the library, or null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<MediaImage | null>;
   /** Several images from the library, in the order chosen; empty when the user cancels. */
   pickImages(options?: PickImagesOptions): Promise<MediaImage[]>;
-  /** One video from the library, or null when the user cancels. */
+  /** One video from the library (at most `kMaxVideoSeconds` long), or null when the user cancels. */
   pickVideo(): Promise<MediaVideo | null>;
+  /** One file whose extension is one of `extensions` ("mp3"), or null when the user cancels. */
+  pickAudio(extensions: readonly string[]): Promise<DeviceFile | null>;
+  /** Asks for the photo library; true when access is granted. */
+  requestPhotoPermission(): Promise<boolean>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
   /** The part of the image inside `rect`, as a new file. */
   cropImage(image: MediaImage, rect: CropRect): Promise<MediaImage>;
   /** A JPEG of the image, upright, without its EXIF data. */
   compressImage(image: MediaImage, options: CompressImageOptions): Promise<MediaImage>;
 }
 
+/** The code of a pick refused because the photo library may not be read. */
+export const kPhotoAccessDenied = 'photo_access_denied';
+
 export class MediaPickerError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The platform's error code, when it gave one ("photo_access_denied"). */
+    readonly code?: string,
+  ) {
     super(message);
     this.name = 'MediaPickerError';
   }

@@ -12,6 +12,7 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { PaymentLinksInitialize } from '@logic/payment_links/payment_links_event';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
+import type { AppLinks } from '@platform/app_links';
 import type { Preferences } from '@platform/preferences';
 
 import { logoutPushNotifications, sendPushToken } from './push_wiring';
@@ -40,6 +41,8 @@ export function createRootStateHolders(deps: {
   readonly repositories: AppRepositories;
   readonly preferences: Preferences;
   readonly purchaseRepository: InAppPurchaseRepository;
+  /** The incoming app links, through which web payments complete. */
+  readonly appLinks?: AppLinks;
   readonly reportError: (error: unknown) => void;
 }): RootStateHolders {
   const { repositories } = deps;
@@ -63,7 +66,10 @@ export function createRootStateHolders(deps: {
     sendPushToken: (uid) => sendPushToken(uid, repositories.user),
   });
   const homeBloc = new HomeBloc(mainAppBloc, repositories.posts);
-  const paymentLinksBloc = new PaymentLinksBloc();
+  const paymentLinksBloc = new PaymentLinksBloc({
+    appLinks: deps.appLinks,
+    reportError: deps.reportError,
+  });
   paymentLinksBloc.add(new PaymentLinksInitialize());
   return {
     sharedPrefsCubit,

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { FontSource } from 'expo-font';
 import {
   Inter_300Light,
   Inter_400Regular,
@@ -8,6 +8,13 @@ import {
   useFonts,
 } from '@expo-google-fonts/inter';
 
+/**
+ * The icon drawings' font, by itself: the icon set's own module also brings the map of every
+ * drawing's name, which the app keeps only for the drawings it shows (drawing_code_points.ts).
+ */
+const drawingsFont =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as FontSource;
+
 /** The Inter faces the text theme names, and the icon drawings' font, keyed by family. */
 export const qbFontAssets = {
   Inter_300Light,
@@ -15,7 +22,7 @@ export const qbFontAssets = {
   Inter_500Medium,
   Inter_600SemiBold,
   Inter_700Bold,
-  ...MaterialCommunityIcons.font,
+  'material-community': drawingsFont,
 };
 
 /** Loads the app's fonts; true once they can be drawn (or loading failed: system fonts serve then). */

@@ -99,8 +99,13 @@ describe('InviteListCubit', () => {
       reverse: invite(declined, me),
     };
     await env.signIn(me);
-    const received = new InviteListCubit(repo, me.uid, InviteListType.received);
-    const sent = new InviteListCubit(repo, me.uid, InviteListType.sent);
+    let userChanges = 0;
+    const received = new InviteListCubit(repo, me.uid, InviteListType.received, () => {
+      userChanges += 1;
+    });
+    const sent = new InviteListCubit(repo, me.uid, InviteListType.sent, () => {
+      userChanges += 1;
+    });
     await Promise.all([received.load(), sent.load()]);
 
     const accepting = received.acceptInvite(listed(received, accepted.uid));
@@ -129,6 +134,8 @@ describe('InviteListCubit', () => {
     expect(env.read(`invites/${ids.otherSent}`)).not.toBeNull();
     expect(env.read(`invites/${ids.untouched}`)).not.toBeNull();
     expect(env.read(`users-public/${me.uid}`)?.blocked).toContain(blocked.uid);
+    // The accept and the block changed my own records; declining and cancelling did not.
+    expect(userChanges).toBe(2);
   });
 
   it('a refused accept turns the entry to error', async () => {
@@ -136,12 +143,16 @@ describe('InviteListCubit', () => {
     const creator = await member({ payout_set: true });
     const id = invite(me, creator);
     await env.signIn(me);
-    const cubit = new InviteListCubit(repo, me.uid, InviteListType.received);
+    let userChanges = 0;
+    const cubit = new InviteListCubit(repo, me.uid, InviteListType.received, () => {
+      userChanges += 1;
+    });
     await cubit.load();
     // The invite is gone before the accept reaches the service.
     env.backend.store.delete(`${env.db}/invites/${id}`);
     await cubit.acceptInvite(listed(cubit, creator.uid));
     expect(statuses(cubit)).toEqual([[creator.uid, InviteStatus.error]]);
+    expect(userChanges).toBe(0);
   });
 
   it('an action before the list loaded changes nothing', async () => {

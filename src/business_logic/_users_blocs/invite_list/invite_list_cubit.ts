@@ -34,6 +34,11 @@ export class InviteListCubit extends ScreenCubit<InviteListState> {
     private readonly userRepository: InviteListRepository,
     private readonly uid: string,
     readonly type: InviteListType,
+    /**
+     * Called after an accept or a block went through: both change the signed-in user's own
+     * records (follow list, blocked list), which the app-wide user state must read again.
+     */
+    private readonly onUserChanged: () => void = () => {},
   ) {
     super(new InviteListInitial());
   }
@@ -48,8 +53,11 @@ export class InviteListCubit extends ScreenCubit<InviteListState> {
   }
 
   acceptInvite(user: UserObject): Promise<void> {
-    return this.act(user, InviteStatus.accepted, () =>
-      this.userRepository.acceptInvite(this.uid, user.uid),
+    return this.act(
+      user,
+      InviteStatus.accepted,
+      () => this.userRepository.acceptInvite(this.uid, user.uid),
+      true,
     );
   }
 
@@ -60,8 +68,11 @@ export class InviteListCubit extends ScreenCubit<InviteListState> {
   }
 
   blockUser(user: UserObject): Promise<void> {
-    return this.act(user, InviteStatus.blocked, () =>
-      this.userRepository.blockUser(this.uid, user.uid, 'block'),
+    return this.act(
+      user,
+      InviteStatus.blocked,
+      () => this.userRepository.blockUser(this.uid, user.uid, 'block'),
+      true,
     );
   }
 
@@ -76,13 +87,16 @@ export class InviteListCubit extends ScreenCubit<InviteListState> {
     user: UserObject,
     status: InviteStatus,
     call: () => Promise<void>,
+    changesUser = false,
   ): Promise<void> {
     this.setStatus(user, status);
     try {
       await call();
     } catch {
       this.setStatus(user, InviteStatus.error);
+      return;
     }
+    if (changesUser) this.onUserChanged();
   }
 
   private setStatus(user: UserObject, status: InviteStatus): void {

@@ -32,6 +32,7 @@ class ScriptedBilling implements Billing {
     return { products: [], notFoundIds: [] };
   }
   async buyConsumable() {}
+  async buyNonConsumable() {}
   purchaseUpdates(observer: PurchaseUpdatesObserver) {
     this.observers.add(observer);
     return () => {

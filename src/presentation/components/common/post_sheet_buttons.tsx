@@ -63,7 +63,10 @@ export function PostBottomSheetItem({
 
 type Tap = { readonly onTap: () => void };
 
-export function PinButton({ pinned, onTap }: Tap & { readonly pinned: boolean }): React.JSX.Element {
+export function PinButton({
+  pinned,
+  onTap,
+}: Tap & { readonly pinned: boolean }): React.JSX.Element {
   return (
     <PostBottomSheetItem
       testID={pinned ? 'post_sheet.unpin' : 'post_sheet.pin'}

@@ -1,5 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type React from 'react';
+import type { DrawingName } from './drawing_code_points';
+
+export type { DrawingName } from './drawing_code_points';
 
 export type IconFamily = 'StreamlineIcons' | 'BoxIcons';
 
@@ -10,8 +11,6 @@ export interface QbIconData {
   readonly size?: number;
   readonly color?: string;
 }
-
-export type DrawingName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Named code points of "StreamlineIcons", by the role the screens give them. */
 export const Streamline = {

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ColorNames, Visuals } from '@logic/util/visuals';
 import React, { useId } from 'react';
 import { Text } from 'react-native';
 import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { drawingCodePoints } from './drawing_code_points';
 import { type DrawingName, drawingFor, type QbIconData } from './qb_glyphs';
 
 export interface QbIconProps {
@@ -52,7 +52,7 @@ export function DrawingGlyph({
   readonly color: string;
   readonly testID?: string;
 }): React.JSX.Element {
-  const code = MaterialCommunityIcons.getRawGlyphMap()[name];
+  const code = drawingCodePoints[name];
   return (
     <Text
       testID={testID}
@@ -91,7 +91,7 @@ function GradientGlyph({
     { left: 0, top: 0, width: size, height: size },
     gradient,
   );
-  const code = MaterialCommunityIcons.getRawGlyphMap()[name];
+  const code = drawingCodePoints[name];
   return (
     <Svg testID={testID} width={size} height={size}>
       <LinearGradient

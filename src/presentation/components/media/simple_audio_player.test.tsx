@@ -13,7 +13,12 @@ const ready: AudioBarStatus = {
 };
 
 function setup() {
-  const player = { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(() => Promise.resolve()) };
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
+    reload: jest.fn(),
+  };
   const onFirstPlay = jest.fn();
   const view = (status: AudioBarStatus) => (
     <SimpleAudioPlayerView
@@ -53,4 +58,20 @@ it('shows a long clip as hours, minutes and seconds', () => {
   const { rerender } = setup();
   rerender({ ...ready, duration: 3723 });
   expect(screen.getByTestId('simple_audio_player.duration')).toHaveTextContent('1:02:03');
+});
+
+it('shows play and 00:00 for a clip that failed to load, and loads it again on a tap', () => {
+  const { player, rerender } = setup();
+  rerender({ ...ready, isLoaded: false, duration: 0, error: 'Playback error (code 4)' });
+  expect(screen.queryByTestId('simple_audio_player.spinner')).toBeNull();
+  expect(screen.getByTestId('simple_audio_player')).toHaveProp('accessibilityLabel', 'Play');
+  expect(screen.getByTestId('simple_audio_player.position')).toHaveTextContent('00:00');
+  expect(screen.getByTestId('simple_audio_player.duration')).toHaveTextContent('00:00');
+  fireEvent.press(screen.getByTestId('simple_audio_player'));
+  expect(player.reload).toHaveBeenCalledTimes(1);
+  expect(player.play).toHaveBeenCalledTimes(1);
+
+  // Still loading (no error yet): the spinner.
+  rerender({ ...ready, isLoaded: false, duration: 0 });
+  expect(screen.getByTestId('simple_audio_player.spinner')).toBeTruthy();
 });

@@ -1,8 +1,12 @@
 import { amplitudeAnalytics } from '@globals';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
-import { SimpleAudioPlayerView, type SimpleAudioPlayerProps } from './simple_audio_player_view';
+import {
+  SimpleAudioPlayerView,
+  type AudioBarPlayer,
+  type SimpleAudioPlayerProps,
+} from './simple_audio_player_view';
 
 export type {
   AudioBarPlayer,
@@ -17,10 +21,20 @@ function logFirstPlay(): void {
 /** The audio bar of posts, messages and composers: play or pause, times and progress. */
 export function SimpleAudioPlayer(props: SimpleAudioPlayerProps): React.JSX.Element {
   // One player for the bar's life on screen; the hook releases it when the bar goes away.
-  const player = useAudioPlayer(
-    props.address.startsWith('http') ? { uri: props.address } : props.address,
-  );
+  const source = props.address.startsWith('http') ? { uri: props.address } : props.address;
+  const player = useAudioPlayer(source);
   const status = useAudioPlayerStatus(player);
+  const bar = useMemo<AudioBarPlayer>(
+    () => ({
+      play: () => player.play(),
+      pause: () => player.pause(),
+      seekTo: (s) => player.seekTo(s),
+      reload: () => player.replace(source),
+    }),
+    // The source follows the address only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [player, props.address],
+  );
   useEffect(
     () => () => {
       try {
@@ -32,6 +46,6 @@ export function SimpleAudioPlayer(props: SimpleAudioPlayerProps): React.JSX.Elem
     [player],
   );
   return (
-    <SimpleAudioPlayerView {...props} player={player} status={status} onFirstPlay={logFirstPlay} />
+    <SimpleAudioPlayerView {...props} player={bar} status={status} onFirstPlay={logFirstPlay} />
   );
 }

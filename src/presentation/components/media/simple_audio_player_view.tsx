@@ -14,6 +14,8 @@ export interface AudioBarStatus {
   readonly isLoaded: boolean;
   readonly isBuffering: boolean;
   readonly didJustFinish: boolean;
+  /** Set when the clip could not be loaded: the player is idle again. */
+  readonly error?: string | null;
 }
 
 /** What the bar asks of its player. */
@@ -21,6 +23,8 @@ export interface AudioBarPlayer {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  /** Sets the clip again, after it failed to load. */
+  reload?(): void;
 }
 
 export interface SimpleAudioPlayerProps {
@@ -64,10 +68,12 @@ export function SimpleAudioPlayerView({
   const primary = primaryColor ?? (dark ? '#FFFFFF' : '#AAAAAA');
   const track = progressColor ? lighten(progressColor) : '#DDDDDD';
   const fill = isMessage ? primary : theme.colorScheme.secondary;
-  const durationMs = Math.round(status.duration * 1000);
+  const durationMs = failed ? 0 : Math.round(status.duration * 1000);
   const positionMs = status.didJustFinish ? 0 : Math.round(status.currentTime * 1000);
   const progress = audioProgress(positionMs, durationMs);
-  const loading = !status.isLoaded || status.isBuffering;
+  // A clip that failed to load leaves the player idle: play and 00:00, no spinner.
+  const failed = typeof status.error === 'string' && status.error !== '';
+  const loading = !failed && (!status.isLoaded || status.isBuffering);
 
   const onTap = (): void => {
     if (status.playing) {
@@ -78,6 +84,8 @@ export function SimpleAudioPlayerView({
       onFirstPlay();
       setFirstPlay(false);
     }
+    // Each tap after a failed load tries the clip again before playing.
+    if (failed) player.reload?.();
     player.play();
   };
 

@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 
 import { AuthenticatedImage, type ImageQuality } from './authenticated_image';
 import type { ImageFit } from './cover_rule';
+import { mediaPages } from './media_pages';
 
 export interface TappablePhotoProps {
   /** Every photo of the set, handed to the gallery. */
@@ -28,7 +29,7 @@ function TappablePhotoView(props: TappablePhotoProps): React.JSX.Element {
   const { all, address, watermark, onReturn, testID = 'tappable_photo' } = props;
   const open = async (): Promise<void> => {
     // The gallery is a feature screen of its own bundle.
-    const { MediaSlider } = await import('./media_slider');
+    const { MediaSlider } = await mediaPages.gallery();
     const result = await QuilbeckRouter.pushPage<number>(
       context,
       <MediaSlider all={all} watermark={watermark} tapped={address} />,

@@ -13,6 +13,7 @@ import { Pressable, View } from 'react-native';
 import { AuthenticatedImage, type ImageQuality } from './authenticated_image';
 import type { ImageFit } from './cover_rule';
 import type { LocalVideo } from './local_video';
+import { mediaPages } from './media_pages';
 
 let encoding: MediaEncoding | undefined;
 const mediaEncoding = (): MediaEncoding => {
@@ -108,7 +109,7 @@ export function TappableVideoThumbnail({
   const context = useRouterContext();
   const [height, setHeight] = useState(0);
   const open = async (): Promise<void> => {
-    const { FullscreenVideo } = await import('./fullscreen_video');
+    const { FullscreenVideo } = await mediaPages.video();
     QuilbeckRouter.pushPage(
       context,
       <FullscreenVideo

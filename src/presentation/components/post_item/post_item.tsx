@@ -5,6 +5,7 @@ import { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import React from 'react';
 
+import { cardParts } from './card_parts';
 import { PostItemView } from './post_item_view';
 
 // A list recycles its cells: the cubit belongs to the post object, never to a cell, and goes
@@ -61,3 +62,5 @@ export function PostItem(props: PostItemProps): React.JSX.Element {
     />
   );
 }
+
+cardParts.PostItem = PostItem;

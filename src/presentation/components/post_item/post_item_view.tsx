@@ -9,6 +9,7 @@ import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import { QuilbeckRouter, useRouterContext, type RouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { ChatIcon } from '@ui/components/common/chat_icon';
+import { MoreOptionsButton } from '@ui/components/common/post_sheet_buttons';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import {
   ApprovePost,
@@ -39,7 +40,16 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cardParts, tipTotalText } from './card_parts';
 import { LikeControl, type LikeControlHandle } from './like_control';
+import { openPostOptionsSheet, type PostListRefreshers } from './post_options_sheet';
+import {
+  BonusImageBlock,
+  FeedbackIcon,
+  showsFeedbackIcon,
+  UnlockedReplyLine,
+  UnlockersLine,
+} from './unlock_blocks';
 import { ProfilePicture } from './profile_picture';
 import { useExceedsMaxLines } from './text_lines';
 import { isWebAddress, textSegments } from './text_segments';
@@ -63,12 +73,11 @@ export interface PostItemViewProps {
   /** The full page draws the same view without opening itself again. */
   readonly onOpen?: () => void;
   readonly loadReply?: boolean;
+  /** The profile lists the card sits in, refreshed after a pin. */
+  readonly refreshers?: PostListRefreshers;
 }
 
-/** 12.30 reads 12.3 and 10.00 reads 10. */
-export function tipTotalText(total: number): string {
-  return total.toFixed(2).replace(/([.]*0+)(?!.*\d)/, '');
-}
+export { tipTotalText };
 
 /** The card decides what the viewer may see of the post in the cubit's state. */
 export type CardVisibility = 'nothing' | 'deleted' | 'wait' | 'card';
@@ -91,21 +100,35 @@ export function cardVisibility(
   return 'card';
 }
 
-async function openMention(context: RouterContext, username: string): Promise<void> {
+async function openMention(
+  context: RouterContext,
+  username: string,
+  fullPage: boolean,
+): Promise<void> {
   const users = globals.usersPublicCollection;
   const found = await users.where('username', '==', username).limit(1).get();
   const doc = found.docs[0];
   const data = doc?.data();
   const payoutSet = data?.payout_set === true;
-  if (doc === undefined || (globals.hideCreatorFeatures && payoutSet)) {
-    await Dialogs.showMessageOKDialog(context, 'Uh-oh', { body: 'This user does not exist 👀' });
+  // The full page opens a mentioned creator whatever the creator switch says.
+  if (doc === undefined || (!fullPage && globals.hideCreatorFeatures && payoutSet)) {
+    await Dialogs.showMessageOKDialog(context, 'Uh-oh', {
+      body: fullPage ? 'This user does not exist :(' : 'This user does not exist 👀',
+    });
     return;
   }
   const { ProfileOther } = await import('@ui/screens/user/profile_other');
   await QuilbeckRouter.pushPage(context, <ProfileOther uid={doc.id} />);
 }
 
-function PostText({ text }: { readonly text: string }): React.JSX.Element {
+/** A post's text with its links and mentions; the full page shows it without a line limit. */
+export function PostText({
+  text,
+  fullPage = false,
+}: {
+  readonly text: string;
+  readonly fullPage?: boolean;
+}): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const services = useDialogServices();
@@ -116,7 +139,7 @@ function PostText({ text }: { readonly text: string }): React.JSX.Element {
     <Text
       testID="post_item.text"
       style={body}
-      numberOfLines={POST_MAX_LINES}
+      {...(fullPage ? {} : { numberOfLines: POST_MAX_LINES })}
       maxFontSizeMultiplier={1.5}
     >
       {segments.map((s, i) => {
@@ -127,7 +150,7 @@ function PostText({ text }: { readonly text: string }): React.JSX.Element {
               key={i}
               testID="post_item.text.mention"
               style={{ color: accent }}
-              onPress={() => void openMention(context, s.username).catch(() => undefined)}
+              onPress={() => void openMention(context, s.username, fullPage).catch(() => undefined)}
             >
               {s.text}
             </Text>
@@ -151,6 +174,8 @@ function PostText({ text }: { readonly text: string }): React.JSX.Element {
     </Text>
   );
 }
+
+cardParts.PostText = PostText;
 
 function ReadMore({
   text,
@@ -250,14 +275,6 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
           wallOwnerName={state.wallOwnerName}
           canInteract={canInteract}
           fromNotification={false}
-          post={
-            <PostItemView
-              cubit={cubit}
-              canInteract={canInteract}
-              showDivider={false}
-              onOpen={() => undefined}
-            />
-          }
         />,
       ),
     );
@@ -378,6 +395,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
               />
             ) : null}
           </View>
+          {showsFeedbackIcon(post, viewer) ? <FeedbackIcon cubit={cubit} post={post} /> : null}
           {post.isLocked ? (
             <View
               testID={
@@ -395,12 +413,17 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
               />
             </View>
           ) : null}
-          {/* The options sheet opens from here once it lands with the post options. */}
           <View style={styles.more}>
-            <QbIcon
-              icon={{ codePoint: Streamline.more, fontFamily: 'StreamlineIcons' }}
-              size={20}
-              color={semantic.icons}
+            <MoreOptionsButton
+              onTap={() =>
+                openPostOptionsSheet(context, {
+                  cubit,
+                  state,
+                  viewerUid: viewer,
+                  variant: 'card',
+                  refreshers: props.refreshers,
+                })
+              }
             />
           </View>
         </View>
@@ -412,11 +435,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
           ) : null}
           {post.isVoteReply ? <VotedPost optionText={post.voteOptionText} /> : null}
           {post.isReply && post.unlockedPostReplyText !== '' ? (
-            <QbText
-              text={`🔓 ${post.unlockedPostReplyText}`}
-              variant={QbTextVariant.Small}
-              color={GREY}
-            />
+            <UnlockedReplyLine text={post.unlockedPostReplyText} />
           ) : null}
           {waitingForContent ? (
             <LoadingIndicator testID="post_item.locked_loading" />
@@ -446,9 +465,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
               posterUid={post.posterUid ?? ''}
             />
           ) : null}
-          {post.pollId !== '' && showContent ? (
-            <Poll state={state} cubit={cubit} width={width} />
-          ) : null}
+          {post.pollId !== '' && showContent ? <Poll cubit={cubit} width={width} /> : null}
           {post.fanCampaignId !== '' ? (
             state.fanCampaignObject === undefined ? (
               <LoadingIndicator />
@@ -495,13 +512,11 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
               onPressed={() => void approve()}
             />
           ) : null}
+          {post.hasCommunityUnlock ? (
+            <BonusImageBlock post={post} cubit={cubit} viewerUid={viewer} />
+          ) : null}
           {post.unlockedFanUids.length > 0 ? (
-            <QbText
-              testID="post_item.unlockers"
-              text={`🔓 Unlocked by ${post.unlockedFanUids.length}`}
-              variant={QbTextVariant.Small}
-              color={GREY}
-            />
+            <UnlockersLine post={post} viewerUid={viewer} />
           ) : null}
           {!post.pendingApproval ? (
             <View style={styles.actions}>

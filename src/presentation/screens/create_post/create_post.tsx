@@ -1,4 +1,6 @@
 import { useRepository } from '@bloc';
+import { PostEntity } from '@data/model/entity/post_entity';
+import { PostObject } from '@data/model/post_object';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
@@ -21,6 +23,11 @@ export interface CreatePostReplyProps {
   readonly wallCreatorUID: string;
   /** After a reply was made, with its tip amount. */
   readonly onSubmit: (tipAmount: number) => void;
+  /**
+   * Edit mode: "id", "post_text", "wall_creator_uid" of the post. The page then closes with
+   * {"editedText"} once the edit is stored, or with nothing when left.
+   */
+  readonly editingPostData?: Readonly<Record<string, unknown>>;
 }
 
 /** The composer as a reply box: a text reply to the post, sent through the service. */
@@ -28,12 +35,30 @@ export function CreatePost(props: CreatePostReplyProps): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const posts = useRepository(RepositoryKeys.posts);
-  const [text, setText] = useState('');
+  const editing = props.editingPostData;
+  const [text, setText] = useState(() =>
+    typeof editing?.post_text === 'string' ? editing.post_text : '',
+  );
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const send = async (): Promise<void> => {
     if (text.trim() === '' || sending) return;
     setSending(true);
+    if (editing !== undefined) {
+      try {
+        const id = String(editing.id ?? '');
+        const wall = String(editing.wall_creator_uid ?? '');
+        const edited = PostObject.fromEntity(
+          PostEntity.fromJson({ id, post_text: text.trim(), wall_creator_uid: wall }),
+        );
+        await posts.editPost(id, edited, wall !== '');
+        QuilbeckRouter.pop(context, { editedText: text.trim() });
+      } catch (e) {
+        setError(e instanceof Error ? e.message : String(e));
+        setSending(false);
+      }
+      return;
+    }
     try {
       await posts.makeNewReply(
         '',
@@ -55,7 +80,7 @@ export function CreatePost(props: CreatePostReplyProps): React.JSX.Element {
   return (
     <View testID="create_post" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
       <BackTitleBar
-        title={`Reply to ${props.replyToName}`}
+        title={editing !== undefined ? 'Edit post' : `Reply to ${props.replyToName}`}
         onBack={() => QuilbeckRouter.pop(context)}
       />
       <View style={{ padding: 16, gap: 12 }}>

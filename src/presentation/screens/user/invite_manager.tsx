@@ -8,6 +8,7 @@ import {
   InviteStatus,
 } from '@logic/_users_blocs/invite_list/invite_list_cubit';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { useRouterContext } from '@logic/util/router';
 import { ColorNames } from '@logic/util/visuals';
@@ -49,8 +50,12 @@ export function InviteManager(): React.JSX.Element {
 
 function InviteLists({ uid, creator }: { readonly uid: string; readonly creator: boolean }) {
   const users = useRepository(RepositoryKeys.user);
+  const mainApp = useBloc(MainAppBloc);
   const [cubits] = useState(() => ({
-    received: new InviteListCubit(users, uid, InviteListType.received),
+    // An accept or a block changes my own records: the app-wide user is read again.
+    received: new InviteListCubit(users, uid, InviteListType.received, () =>
+      mainApp.add(new MainAppUserFetched(false)),
+    ),
     // Read for every user, creator or not.
     sent: new InviteListCubit(users, uid, InviteListType.sent),
   }));
