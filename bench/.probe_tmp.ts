@@ -9,7 +9,7 @@ const root = resolve(__dirname, '..');
 async function main() {
   const backend = await startLocalBackend({ scryptCost: 1024, port: 5188 });
   backend.store.set(`${backend.root}/db`, { min_locked_price_dollars: 3 });
-  const dist = '/tmp/budget-app';
+  const dist = process.env.DIST ?? '/tmp/budget-app';
   if (!process.env.SKIP)
     execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--source-maps', '--output-dir', dist], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' } });
   const f = join(dist, 'index.html');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { e2eTest, signInAs, type E2eContext } from './harness';
+import { e2eTest, type E2eContext } from './harness';
 
 const T = { timeout: 30_000 };
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
@@ -14,22 +14,23 @@ async function until<T>(what: string, read: () => T | undefined): Promise<T> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-let openers = 0;
-
-/**
- * Opens the app on the opener. A cold start without a stored sign-in decides before the
- * splash listens and stays on the splash, so the app starts with the stored sign-in of an
- * account without records, which the sign-in state refuses (signing it out) after the
- * splash is shown.
- */
+/** Opens the app from a cold start with nothing stored, as a new user does: the opener. */
 async function openOpener(ctx: E2eContext, page: Page): Promise<void> {
-  openers += 1;
-  const account = {
-    email: `no-records-${openers}-${Date.now()}@example.com`,
-    password: 'Pass-word-1',
-  };
-  await ctx.backend.auth.createUser({ ...account, emailVerified: true });
-  await signInAs(ctx, page, account, { waitForTestId: 'opener' });
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('opener').waitFor(T);
+}
+
+/** Waits until an image with that address has loaded somewhere inside the test id. */
+async function shownImage(page: Page, testId: string, url: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, src]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some(
+        (img) =>
+          (img as HTMLImageElement).src === src && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    [testId, url] as const,
+    T,
+  );
 }
 
 async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
@@ -127,11 +128,16 @@ export default (['light', 'dark'] as const)
           const profile = ctx.backend.store.get(`${ctx.backend.root}/db/users-public/${uid}`)?.data;
           if (profile?.username !== `new_fan_${scheme}` || profile?.display_name !== 'New Fan')
             throw new Error(`profile not saved: ${JSON.stringify(profile)}`);
-          if (
-            typeof profile.profpic_download_url !== 'string' ||
-            !profile.profpic_download_url.endsWith('witch.png')
-          )
+          // The fourth avatar is the local backend's stored copy, and it shows.
+          const witch = ctx.backend.files.stat(
+            `${ctx.backend.root}/misc/default_profpics_2/witch.png`,
+          )?.downloadUrl;
+          if (witch === undefined || profile.profpic_download_url !== witch)
             throw new Error(`avatar not saved: ${String(profile.profpic_download_url)}`);
+          await shownImage(page, 'home.profile_icon', witch);
+          await page.getByTestId('main.bottom_bar.search').click();
+          await shownImage(page, 'explore.profile_icon', witch);
+          await shot(ctx, page, `own_avatar_${scheme}`);
         });
       },
     ),

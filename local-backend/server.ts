@@ -14,7 +14,7 @@ import {
   type RequestLogEntry,
 } from './api/api_service';
 import * as handlerModules from './api/handlers';
-import { applyCors, sendError, sendText } from './api/http';
+import { applyCors, redirect, sendError, sendText } from './api/http';
 import { createPrivateData, type PrivateData } from './api/private_data';
 import { handleAuthRequest } from './auth/auth_http';
 import { createAuth, type AuthService } from './auth/auth_service';
@@ -90,6 +90,8 @@ export interface LocalBackend {
   dev: DevPages;
   /** Empties the store, accounts, files, private tables, the request log and scripted answers. */
   reset(): void;
+  /** Drops every live store connection (clients reconnect), as a flaky network would. */
+  disconnectAll(): void;
   close(): Promise<void>;
 }
 
@@ -178,6 +180,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
   // A disabled or deleted account's open listeners end at once.
   auth.onAccountEnded((uid) => storeService.endSessionsOf(uid));
+  dev.addSection({
+    id: 'live',
+    title: 'Live connections',
+    render: () =>
+      '<form method="post" action="/dev/live/disconnect"><button data-testid="dev.live.disconnect">Drop every live connection</button></form>',
+  });
+  dev.addRoute('POST', 'live/disconnect', (_req, res) => {
+    storeService.disconnectAll();
+    redirect(res, '/dev#live');
+  });
   requestLog = () => api.requestLog;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -262,6 +274,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       api.reset();
       store.reset();
     },
+    disconnectAll: () => storeService.disconnectAll(),
     async close() {
       storeService.close();
       files.close();

@@ -6,6 +6,7 @@ import { RootErrorBoundary } from '@ui/app/root_error_boundary';
 import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_state_holders';
 import { StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
 import { StartUpErrorView } from '@ui/app/start_up_error_view';
+import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { useQbFonts } from '@ui/theme/fonts';
@@ -104,6 +105,9 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
       .then((ports) => {
         reports = ports.crashReports;
         setEarlyCrashReports(ports.crashReports);
+        // Builds against the local backend pay on its checkout page.
+        if (ports.backendUrl !== null)
+          setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));
         return startUp(ports);
       })
       .then((deps) => {

@@ -324,6 +324,11 @@ export let maxLockedPriceDollars = 100.0;
 export let minTipDollars = 1.0;
 export let maxTipDollars = 100.0;
 export let notificationSubPriceTitleContainsCheck = 'changed their subscription price';
+/**
+ * Where a deployment keeps its stored copies of the nine built-in avatars (with their download
+ * tokens), in carousel order; unset when the configuration names none.
+ */
+export let defaultProfilePictureURLsSetting: readonly string[] | undefined;
 export let updateAvailable = false;
 export let updateRequired = false;
 
@@ -398,6 +403,7 @@ export async function updateDBDoc(): Promise<void> {
   notificationSubPriceTitleContainsCheck =
     optText(data, 'notification_sub_price_title_contains_check') ??
     'changed their subscription price';
+  defaultProfilePictureURLsSetting = readConfigTextList(data, 'default_profile_picture_urls');
   const latest = optText(data, 'latest_app_version') ?? '0.0.0';
   const minimum = optText(data, 'min_app_version') ?? '0.0.0';
 

@@ -8,15 +8,30 @@ import type { Observable } from 'rxjs';
 /** Who a message to a whole community goes to: "paid_subs", "all_followers" or a fan group id. */
 export type KivenAudience = string;
 
+export interface MessagesReadOptions {
+  limit?: number;
+  startAfter?: readonly unknown[];
+  endBefore?: readonly unknown[];
+  /** Inclusive: the messages up to and including this cursor (newer ones included). */
+  endAt?: readonly unknown[];
+}
+
 /** The messages inside chats. Holds no state. */
 export interface MessagesRepository {
-  /** One read, newest first; cursors are lists of "timestamp" values. */
-  getMessages(
+  /**
+   * One read, newest first, ordered by "timestamp" and then document id; a cursor is a list of
+   * a "timestamp" value and optionally a document id (so ties are paged exactly).
+   */
+  getMessages(chatId: string, options?: MessagesReadOptions): Promise<MessageObject[]>;
+  /**
+   * For every result of the live query, the messages it added (possibly none). Without
+   * `notOlderThan` the query holds the single newest message; with it, every message whose
+   * "timestamp" is that value or newer, without a limit.
+   */
+  listenNewMessages(
     chatId: string,
-    options?: { limit?: number; startAfter?: readonly unknown[]; endBefore?: readonly unknown[] },
-  ): Promise<MessageObject[]>;
-  /** For every result of the newest-message query, the messages it added (possibly none). */
-  listenNewMessages(chatId: string): Observable<MessageObject[]>;
+    options?: { notOlderThan?: number },
+  ): Observable<MessageObject[]>;
   /** The new message's id. */
   sendMessageToChat(
     chatId: string,

@@ -1,6 +1,5 @@
 // Package and device information from expo-application and expo-device.
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceData, DeviceInfo, DevicePlatform, PackageInfo } from './index';
@@ -23,6 +22,9 @@ export class ExpoDeviceInfo implements DeviceInfo {
 
   /** The keys the app's readers expect; values Expo cannot read are null. */
   async getDeviceData(): Promise<DeviceData | undefined> {
+    if (this.platform !== 'android' && this.platform !== 'ios') return undefined;
+    // Loaded when asked: the browser has no such data, and its reader weighs on the first bundle.
+    const Device = await import('expo-device');
     if (this.platform === 'android') {
       return {
         'version.securityPatch': null,

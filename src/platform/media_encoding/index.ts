@@ -7,6 +7,8 @@ export interface MediaInformation {
   readonly durationMs: number;
   readonly sizeBytes: number;
   readonly extension: string;
+  /** Rotation of the picture in degrees (0, 90, 180, 270); undefined when not known. */
+  readonly orientation?: number;
 }
 
 export interface MediaFile {

@@ -1,7 +1,10 @@
 // expo-image-picker and expo-image-manipulator; both also work in the browser (a file input
 // and a canvas).
+import type { DeviceFile } from '@data/model/device_file';
+import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import * as Linking from 'expo-linking';
 
 import {
   compressedFileName,
@@ -9,6 +12,8 @@ import {
   type CompressImageOptions,
   type CropRect,
   fittedSize,
+  kMaxVideoSeconds,
+  kPhotoAccessDenied,
   type MediaImage,
   type MediaPicker,
   MediaPickerError,
@@ -37,18 +42,22 @@ async function render(
   change: (context: ImageManipulatorContext) => void,
   quality: number,
   name: string | undefined,
+  format: 'jpeg' | 'png' = 'jpeg',
 ): Promise<MediaImage> {
   try {
     const context = manipulator.manipulate(image.uri);
     change(context);
     const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    const saved = await rendered.saveAsync({
+      compress: quality / 100,
+      format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+    });
     return {
       uri: saved.uri,
       width: saved.width,
       height: saved.height,
-      mimeType: 'image/jpeg',
-      name: name ?? `image-${Date.now()}.jpeg`,
+      mimeType: `image/${format}`,
+      name: name ?? `image-${Date.now()}.${format}`,
     };
   } catch (error) {
     throw new MediaPickerError(
@@ -68,10 +77,37 @@ export class ExpoMediaPicker implements MediaPicker {
   }
 
   async pickVideo(): Promise<MediaVideo | null> {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
+    const result = await launch({ mediaTypes: ['videos'], videoMaxDuration: kMaxVideoSeconds });
     const asset = result.canceled ? undefined : result.assets[0];
     if (asset === undefined) return null;
     return { ...asImage(asset), durationMs: asset.duration ?? 0 };
+  }
+
+  async pickAudio(extensions: readonly string[]): Promise<DeviceFile | null> {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: extensions.map(audioMimeType),
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset === undefined) return null;
+    // The type filter is a hint on some systems: the extension decides.
+    const extension = /\.([^./]+)$/.exec(asset.name)?.[1]?.toLowerCase() ?? '';
+    if (!extensions.includes(extension)) return null;
+    return {
+      uri: asset.uri,
+      name: asset.name,
+      ...(asset.mimeType == null ? {} : { mimeType: asset.mimeType }),
+    };
+  }
+
+  async requestPhotoPermission(): Promise<boolean> {
+    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return answer.granted;
+  }
+
+  async openAppSettings(): Promise<void> {
+    await Linking.openSettings();
   }
 
   cropImage(image: MediaImage, rect: CropRect): Promise<MediaImage> {
@@ -86,7 +122,8 @@ export class ExpoMediaPicker implements MediaPicker {
         if (size.width !== image.width) c.resize({ width: size.width, height: size.height });
       },
       options.quality,
-      compressedFileName(options.name),
+      options.fileName ?? compressedFileName(options.name),
+      options.format,
     );
   }
 
@@ -96,7 +133,7 @@ export class ExpoMediaPicker implements MediaPicker {
     limit: number,
   ): Promise<MediaImage[]> {
     const quality = options.imageQuality ?? 100;
-    const result = await ImagePicker.launchImageLibraryAsync({
+    const result = await launch({
       mediaTypes: ['images'],
       quality: quality / 100,
       allowsMultipleSelection: multiple,
@@ -116,5 +153,32 @@ export class ExpoMediaPicker implements MediaPicker {
       );
     }
     return out;
+  }
+}
+
+/** The library picker; a refused library access becomes `kPhotoAccessDenied`. */
+async function launch(
+  options: ImagePicker.ImagePickerOptions,
+): Promise<ImagePicker.ImagePickerResult> {
+  try {
+    return await ImagePicker.launchImageLibraryAsync(options);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    const code = (error as { code?: unknown } | null)?.code;
+    const denied = /permission|denied|not authori[sz]ed/i.test(`${String(code)} ${text}`);
+    throw new MediaPickerError(text, denied ? kPhotoAccessDenied : undefined);
+  }
+}
+
+function audioMimeType(extension: string): string {
+  switch (extension) {
+    case 'mp3':
+      return 'audio/mpeg';
+    case 'wav':
+      return 'audio/wav';
+    case 'm4a':
+      return 'audio/mp4';
+    default:
+      return 'audio/*';
   }
 }

@@ -1,3 +1,5 @@
+import type { DeviceFile } from '@data/model/device_file';
+
 import {
   compressedFileName,
   compressedSize,
@@ -13,6 +15,8 @@ import {
 export type LocalMediaCall =
   | { readonly op: 'pickImage' | 'pickImages'; readonly options: PickImagesOptions }
   | { readonly op: 'pickVideo' }
+  | { readonly op: 'pickAudio'; readonly extensions: readonly string[] }
+  | { readonly op: 'requestPhotoPermission' | 'openAppSettings' }
   | { readonly op: 'cropImage'; readonly image: MediaImage; readonly rect: CropRect }
   | {
       readonly op: 'compressImage';
@@ -29,6 +33,10 @@ export class LocalMediaPicker implements MediaPicker {
   readonly calls: LocalMediaCall[] = [];
   private readonly images: MediaImage[][] = [];
   private readonly videos: (MediaVideo | null)[] = [];
+  private readonly audios: (DeviceFile | null)[] = [];
+  private readonly failures: Error[] = [];
+  /** What `requestPhotoPermission` answers. */
+  photoPermission = true;
 
   /** The next pick answers these images (an empty list: the user cancels). */
   queueImages(...images: MediaImage[]): void {
@@ -39,13 +47,26 @@ export class LocalMediaPicker implements MediaPicker {
     this.videos.push(video);
   }
 
+  queueAudio(audio: DeviceFile | null): void {
+    this.audios.push(audio);
+  }
+
+  /** The next image pick fails with this error (a refused permission, say). */
+  queueImageFailure(error: Error): void {
+    this.failures.push(error);
+  }
+
   async pickImage(options: PickImageOptions = {}): Promise<MediaImage | null> {
     this.calls.push({ op: 'pickImage', options });
+    const failure = this.failures.shift();
+    if (failure) throw failure;
     return this.images.shift()?.[0] ?? null;
   }
 
   async pickImages(options: PickImagesOptions = {}): Promise<MediaImage[]> {
     this.calls.push({ op: 'pickImages', options });
+    const failure = this.failures.shift();
+    if (failure) throw failure;
     const next = this.images.shift() ?? [];
     return options.limit === undefined ? next : next.slice(0, options.limit);
   }
@@ -53,6 +74,22 @@ export class LocalMediaPicker implements MediaPicker {
   async pickVideo(): Promise<MediaVideo | null> {
     this.calls.push({ op: 'pickVideo' });
     return this.videos.shift() ?? null;
+  }
+
+  async pickAudio(extensions: readonly string[]): Promise<DeviceFile | null> {
+    this.calls.push({ op: 'pickAudio', extensions });
+    const audio = this.audios.shift() ?? null;
+    const extension = /\.([^./]+)$/.exec(audio?.name ?? audio?.uri ?? '')?.[1]?.toLowerCase();
+    return audio !== null && extensions.includes(extension ?? '') ? audio : null;
+  }
+
+  async requestPhotoPermission(): Promise<boolean> {
+    this.calls.push({ op: 'requestPhotoPermission' });
+    return this.photoPermission;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.calls.push({ op: 'openAppSettings' });
   }
 
   async cropImage(image: MediaImage, rect: CropRect): Promise<MediaImage> {
@@ -63,6 +100,12 @@ export class LocalMediaPicker implements MediaPicker {
   async compressImage(image: MediaImage, options: CompressImageOptions): Promise<MediaImage> {
     this.calls.push({ op: 'compressImage', image, options });
     const size = compressedSize(image.width, image.height, options.minWidth, options.minHeight);
-    return { ...image, ...size, name: compressedFileName(options.name), mimeType: 'image/jpeg' };
+    const format = options.format ?? 'jpeg';
+    return {
+      ...image,
+      ...size,
+      name: options.fileName ?? compressedFileName(options.name),
+      mimeType: `image/${format}`,
+    };
   }
 }

@@ -8,15 +8,21 @@ import {
 } from '@logic/_auth_blocs/authentication';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { ExpoClipboard } from '@platform/clipboard/expo_clipboard';
-import { LocalStoreSheet } from '@platform/billing/local_store_sheet';
+import { createInAppPurchaseBloc } from '@logic/in_app_purchase/create_in_app_purchase_bloc';
+import { InAppPurchaseBloc } from '@logic/in_app_purchase/in_app_purchase_bloc';
+import { LazyCoinBalanceButton, LazyCoinShopSheet } from '@ui/components/coins/lazy_coins';
 import { createDialogServices, DialogServicesProvider } from '@ui/dialogs/dialog_services';
 import React, { useMemo } from 'react';
-import { View } from 'react-native';
 
 import { AppView } from './app_view';
 import { RepositoryKeys } from './repository_keys';
 import type { RootStateHolders } from './root_state_holders';
 import type { AppDependencies } from './start_up';
+
+// The local store's purchase sheet shows only once a purchase starts: its own bundle.
+const LocalStoreSheet = React.lazy(() =>
+  import('@platform/billing/local_store_sheet').then((m) => ({ default: m.LocalStoreSheet })),
+);
 
 /**
  * The repositories and the app-wide state holders, above every screen, in their order; then
@@ -43,9 +49,8 @@ export function AppRoot({
           if (post instanceof PostObject) holders.homeBloc.add(new HomeRefreshWithPollData(post));
         },
         requestLogout: () => holders.authenticationBloc.add(new AuthenticationLogoutRequested()),
-        // The coin balance and shop come with the payments feature.
-        renderCoinBalance: () => null,
-        renderCoinShop: () => <View testID="coin_shop.unavailable" />,
+        renderCoinBalance: () => <LazyCoinBalanceButton />,
+        renderCoinShop: () => <LazyCoinShopSheet />,
       }),
     [services, repositories, holders],
   );
@@ -69,14 +74,23 @@ export function AppRoot({
         <BlocProvider key="p10" value={holders.authenticationBloc} type={AuthenticationBloc} />,
         <BlocProvider key="p11" value={holders.mainAppBloc} />,
         <BlocProvider key="p12" value={holders.homeBloc} />,
-        // Slot of the coins feature's InAppPurchaseBloc (created on first use from
-        // holders.purchaseRepository), before the payment-links holder.
+        // Created on first use; from then on it handles the store's purchase updates.
+        <BlocProvider
+          key="p12a"
+          lazy
+          type={InAppPurchaseBloc}
+          create={() => createInAppPurchaseBloc(services, holders.purchaseRepository, reportError)}
+        />,
         <BlocProvider key="p13" value={holders.paymentLinksBloc} />,
       ]}
     >
       <DialogServicesProvider services={dialogServices}>
         <AppView />
-        {isStaging ? <LocalStoreSheet billing={services.billing} /> : null}
+        {isStaging ? (
+          <React.Suspense fallback={null}>
+            <LocalStoreSheet billing={services.billing} />
+          </React.Suspense>
+        ) : null}
       </DialogServicesProvider>
     </MultiBlocProvider>
   );

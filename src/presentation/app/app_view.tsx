@@ -6,7 +6,6 @@ import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import type { NavigationState } from '@react-navigation/native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
-import { MainScreen } from '@ui/screens/main/main_screen';
 import { Splash } from '@ui/screens/splash/splash';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
@@ -16,7 +15,16 @@ import { sendPushToken } from './push_wiring';
 import { RepositoryKeys } from './repository_keys';
 
 const splash = (): React.ReactElement => <Splash />;
-const mainScreen = (): React.ReactElement => <MainScreen />;
+// The main screen is its own bundle: a signed-out start never needs it. While it loads, the
+// splash below stays in view.
+const MainScreen = React.lazy(() =>
+  import('@ui/screens/main/main_screen').then((m) => ({ default: m.MainScreen })),
+);
+const mainScreen = (): React.ReactElement => (
+  <React.Suspense fallback={null}>
+    <MainScreen />
+  </React.Suspense>
+);
 
 /** Route name and key of the top route of the root stack. */
 function topRoute(state: NavigationState | undefined): {

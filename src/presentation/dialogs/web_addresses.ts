@@ -1,10 +1,23 @@
 import { webHost } from '@globals';
+import { trustLinkSender } from '@platform/app_links/link_senders';
 
 // Addresses of the service outside the app; the hosts are settings of ours.
-export const webPaymentHost = 'https://pay.quilbeck.com';
+/** The web checkout; a setting, which local builds point at the local backend's checkout page. */
+export let webPaymentHost = 'https://pay.quilbeck.com';
 export const supportEmail = 'support@quilbeck.com';
 /** The hosted report form; it reads its four hidden fields from the part after "#". */
 export const reportFormUrl = 'https://forms.quilbeck.com/report-post';
+
+/** Points the web checkout at another address, whose return page may hand links to the app. */
+export function setWebCheckoutAddress(address: string): void {
+  webPaymentHost = address.replace(/\/+$/, '');
+  trustLinkSender(webPaymentHost);
+}
+
+/** The local backend's checkout page, for builds that run against it. */
+export function localCheckoutAddress(backendUrl: string): string {
+  return `${backendUrl.replace(/\/+$/, '')}/dev/checkout`;
+}
 
 /** The web checkout of an action paid in the browser; the price in dollars, two decimals. */
 export function webCheckoutUrl(

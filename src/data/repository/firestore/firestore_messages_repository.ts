@@ -8,7 +8,11 @@ import { MassLockedObject } from '@data/model/mass_locked_object';
 import { MessageObject } from '@data/model/message_object';
 import type { UserObject } from '@data/model/user_object';
 import { VideoInfo } from '@data/model/video_info';
-import type { KivenAudience, MessagesRepository } from '@data/repository/messages_repository';
+import type {
+  KivenAudience,
+  MessagesReadOptions,
+  MessagesRepository,
+} from '@data/repository/messages_repository';
 import type { AnalyticsParams } from '@platform/analytics';
 import { FieldPath, FieldValue, StoreError, type Query } from '@platform/document_store';
 import {
@@ -59,22 +63,26 @@ export class FirebaseMessagesRepository implements MessagesRepository {
 
   async getMessages(
     chatId: string,
-    {
-      limit,
-      startAfter,
-      endBefore,
-    }: { limit?: number; startAfter?: readonly unknown[]; endBefore?: readonly unknown[] } = {},
+    { limit, startAfter, endBefore, endAt }: MessagesReadOptions = {},
   ): Promise<MessageObject[]> {
-    let query: Query = FirestoreChatAPI.messagesCollection(chatId).orderBy('timestamp', 'asc');
+    // The id breaks ties of one timestamp, so a cursor of both pages without skipping any.
+    let query: Query = FirestoreChatAPI.messagesCollection(chatId)
+      .orderBy('timestamp', 'asc')
+      .orderBy(FieldPath.documentId(), 'asc');
     if (startAfter !== undefined) query = query.startAfter(...startAfter);
     if (endBefore !== undefined) query = query.endBefore(...endBefore);
+    if (endAt !== undefined) query = query.endAt(...endAt);
     if (limit !== undefined) query = query.limit(limit);
     const snapshot = await query.get();
     return snapshot.docs.map((doc) => MessageObject.fromEntity(MessageEntity.fromSnapshot(doc)));
   }
 
-  listenNewMessages(chatId: string): Observable<MessageObject[]> {
-    const query = FirestoreChatAPI.messagesCollection(chatId).orderBy('timestamp', 'asc').limit(1);
+  listenNewMessages(
+    chatId: string,
+    { notOlderThan }: { notOlderThan?: number } = {},
+  ): Observable<MessageObject[]> {
+    const ordered = FirestoreChatAPI.messagesCollection(chatId).orderBy('timestamp', 'asc');
+    const query = notOlderThan === undefined ? ordered.limit(1) : ordered.endAt(notOlderThan);
     return new Observable<MessageObject[]>((subscriber) =>
       query.onSnapshot(
         (snapshot) => {

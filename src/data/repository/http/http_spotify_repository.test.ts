@@ -59,7 +59,10 @@ describe('linkSpotify', () => {
 
     const finished = await agreeOnLoginPage(page ?? '', 'artist-1, artist-2');
     expect(finished.status).toBe(303);
-    expect(finished.headers.get('location')).toBe('https://quilbeck.com/app-link');
+    // The return page hands the app link to the app (the opener window, or the phone's link).
+    expect(finished.headers.get('location')).toBe(
+      `/dev/app-link?to=${encodeURIComponent('https://quilbeck.com/app-link')}`,
+    );
     expect(c.backend.store.get(c.path(`users-public/${c.me.uid}`))?.data.spotify_linked).toBe(true);
     expect(c.backend.privateData.get(TOP_ARTISTS, c.me.uid)).toEqual({
       artist_ids: ['artist-1', 'artist-2'],

@@ -1,7 +1,8 @@
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Circle, Svg } from './qb_svg';
 
 /** The spinning indicator: white when `white` is set (whatever `color`), else `color`, else secondary. */
 export function loadingIndicatorColor(secondary: string, color?: string, white = false): string {

@@ -1,8 +1,8 @@
 import { ColorNames, Visuals } from '@logic/util/visuals';
 import React, { useId } from 'react';
 import { Text } from 'react-native';
-import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { LinearGradient, Stop, Svg, Text as SvgText } from '@ui/components/common/qb_svg';
 import { drawingCodePoints } from './drawing_code_points';
 import { type DrawingName, drawingFor, type QbIconData } from './qb_glyphs';
 

@@ -215,9 +215,17 @@ function AuthenticatedImageCache(
         alignItems: 'center',
         justifyContent: 'center',
         opacity,
+        // A capped photo is exactly as high as its cap: with the flexible basis above it would
+        // fall to nothing inside a scrolling list, whose height comes from its content.
         ...(decision.maxHeight === undefined
           ? {}
-          : { maxHeight: decision.maxHeight, height: decision.maxHeight }),
+          : {
+              flexGrow: 0,
+              flexShrink: 0,
+              flexBasis: 'auto',
+              maxHeight: decision.maxHeight,
+              height: decision.maxHeight,
+            }),
       }}
     >
       {picture}

@@ -7,9 +7,28 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 
-import { clampPlacement, type CropPlacement, cropRectFor, cropScale } from './crop_view_geometry';
+import {
+  clampPlacement,
+  type CropPlacement,
+  cropRectFor,
+  cropScale,
+  frameFor,
+} from './crop_view_geometry';
 
-export interface CropViewProps {
+/** A crop shape: width over height, or null for the image's own shape. */
+export interface CropShape {
+  readonly label: string;
+  readonly ratio: number | null;
+}
+
+export interface CropOptions {
+  /** Fixes the crop to this width over height. */
+  readonly aspectRatio?: number | null;
+  /** The shapes to choose from, the first one chosen at start; none: a square crop. */
+  readonly presets?: readonly CropShape[];
+}
+
+export interface CropViewProps extends CropOptions {
   readonly image: MediaImage;
   readonly title?: string;
   readonly onDone: (rect: CropRect) => void;
@@ -19,30 +38,57 @@ export interface CropViewProps {
 const kZoomStep = 1.25;
 
 /**
- * A square crop of an image: drag to move it under the frame, the zoom buttons (or the mouse
- * wheel in the browser) to zoom. Answers the square in the image's own pixels.
+ * A crop of an image (square unless shapes are given): drag to move it under the frame, the
+ * zoom buttons (or the mouse wheel in the browser) to zoom. Answers the rectangle in the
+ * image's own pixels.
  */
 export function CropView({
   image,
   title = 'Cropper',
   onDone,
   onCancel,
+  aspectRatio = null,
+  presets,
 }: CropViewProps): React.JSX.Element {
   const theme = useQbTheme();
   const screen = useWindowDimensions();
-  const frame = Math.max(120, Math.min(screen.width - 32, screen.height * 0.6, 560));
+  const shapes =
+    aspectRatio === null && presets !== undefined && presets.length > 0 ? presets : null;
+  const [shape, setShape] = useState<CropShape>(
+    () =>
+      shapes?.[0] ?? { label: aspectRatio === null ? 'Square' : 'Fixed', ratio: aspectRatio ?? 1 },
+  );
+  const ratio = shape.ratio ?? image.width / image.height;
+  const box = Math.max(120, Math.min(screen.width - 32, 560));
+  const { width: frame, height: frameHeight } = frameFor(
+    ratio,
+    box,
+    Math.max(120, screen.height * (shapes === null ? 0.6 : 0.5)),
+  );
   const [placement, setPlacement] = useState<CropPlacement>({ zoom: 1, dx: 0, dy: 0 });
   // The frame as the gesture handlers see it (they are made once).
-  const frameRef = useRef(frame);
+  const frameRef = useRef({ frame, frameHeight });
   useEffect(() => {
-    frameRef.current = frame;
-  }, [frame]);
+    frameRef.current = { frame, frameHeight };
+  }, [frame, frameHeight]);
 
   const place = useCallback(
     (change: (p: CropPlacement) => CropPlacement): void =>
-      setPlacement((p) => clampPlacement(change(p), image.width, image.height, frameRef.current)),
+      setPlacement((p) =>
+        clampPlacement(
+          change(p),
+          image.width,
+          image.height,
+          frameRef.current.frame,
+          frameRef.current.frameHeight,
+        ),
+      ),
     [image.width, image.height],
   );
+  const choose = (next: CropShape): void => {
+    setShape(next);
+    setPlacement({ zoom: 1, dx: 0, dy: 0 });
+  };
 
   // The handlers read the frame's ref only while a gesture runs, never while drawing.
 
@@ -63,7 +109,7 @@ export function CropView({
   });
 
   const zoomBy = (factor: number): void => place((p) => ({ ...p, zoom: p.zoom * factor }));
-  const scale = cropScale(image.width, image.height, frame, placement.zoom);
+  const scale = cropScale(image.width, image.height, frame, placement.zoom, frameHeight);
   const shownW = image.width * scale;
   const shownH = image.height * scale;
   const wheel = {
@@ -88,7 +134,12 @@ export function CropView({
           testID="crop_view.frame"
           {...pan.panHandlers}
           {...wheel}
-          style={{ width: frame, height: frame, overflow: 'hidden', backgroundColor: '#000000' }}
+          style={{
+            width: frame,
+            height: frameHeight,
+            overflow: 'hidden',
+            backgroundColor: '#000000',
+          }}
         >
           <Image
             source={{ uri: image.uri }}
@@ -98,7 +149,7 @@ export function CropView({
               width: shownW,
               height: shownH,
               left: (frame - shownW) / 2 + placement.dx,
-              top: (frame - shownH) / 2 + placement.dy,
+              top: (frameHeight - shownH) / 2 + placement.dy,
             }}
           />
           <View
@@ -118,17 +169,55 @@ export function CropView({
           <ZoomButton testID="crop_view.zoom_out" label="−" onPress={() => zoomBy(1 / kZoomStep)} />
           <View style={{ width: 24 }} />
           <QbText
-            text="Square"
+            text={shape.label}
             variant={QbTextVariant.Small600}
             color={theme.colorScheme.subtitle}
           />
           <View style={{ width: 24 }} />
           <ZoomButton testID="crop_view.zoom_in" label="+" onPress={() => zoomBy(kZoomStep)} />
         </View>
+        {shapes === null ? null : (
+          <View
+            testID="crop_view.presets"
+            style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}
+          >
+            {shapes.map((s) => (
+              <Pressable
+                key={s.label}
+                testID={`crop_view.preset.${s.label}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: s.label === shape.label }}
+                onPress={() => choose(s)}
+                style={{
+                  paddingHorizontal: 10,
+                  paddingVertical: 6,
+                  borderRadius: 14,
+                  borderWidth: 1,
+                  borderColor: theme.colorScheme.secondary,
+                  backgroundColor:
+                    s.label === shape.label ? theme.colorScheme.secondary : 'transparent',
+                }}
+              >
+                <QbText
+                  text={s.label}
+                  variant={QbTextVariant.Small600}
+                  color={
+                    s.label === shape.label
+                      ? theme.colorScheme.onSecondary
+                      : theme.colorScheme.secondary
+                  }
+                />
+              </Pressable>
+            ))}
+          </View>
+        )}
+        <View style={{ height: 12 }} />
         <QbButton
           testID="crop_view.done_button"
           child="Done"
-          onPressed={() => onDone(cropRectFor(placement, image.width, image.height, frame))}
+          onPressed={() =>
+            onDone(cropRectFor(placement, image.width, image.height, frame, frameHeight))
+          }
         />
       </View>
     </View>
@@ -166,16 +255,19 @@ function ZoomButton({
   );
 }
 
-/** Opens the crop view as a full-screen page; answers the chosen square, or nothing when cancelled. */
+/** Opens the crop view as a full-screen page; answers the chosen part, or nothing when cancelled. */
 export function showCropView(
   context: RouterContext,
   image: MediaImage,
   title?: string,
+  options: CropOptions = {},
 ): Promise<CropRect | undefined> {
   return QuilbeckRouter.pushPageDialog<CropRect>(context, () => (
     <CropView
       image={image}
       title={title}
+      aspectRatio={options.aspectRatio}
+      presets={options.presets}
       onDone={(rect) => QuilbeckRouter.pop(context, rect)}
       onCancel={() => QuilbeckRouter.pop(context)}
     />

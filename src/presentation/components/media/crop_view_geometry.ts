@@ -10,9 +10,15 @@ export interface CropPlacement {
 
 export const kMaxCropZoom = 4;
 
-/** Screen points per source pixel. */
-export function cropScale(width: number, height: number, frame: number, zoom: number): number {
-  return (frame / Math.min(width, height)) * zoom;
+/** Screen points per source pixel; a frame is `frame` wide and `frameHeight` high (square by default). */
+export function cropScale(
+  width: number,
+  height: number,
+  frame: number,
+  zoom: number,
+  frameHeight: number = frame,
+): number {
+  return Math.max(frame / width, frameHeight / height) * zoom;
 }
 
 /** The placement kept inside bounds: the image always covers the whole frame. */
@@ -21,33 +27,47 @@ export function clampPlacement(
   width: number,
   height: number,
   frame: number,
+  frameHeight: number = frame,
 ): CropPlacement {
   const zoom = Math.min(kMaxCropZoom, Math.max(1, p.zoom));
-  const scale = cropScale(width, height, frame, zoom);
-  const maxDx = (width * scale - frame) / 2;
-  const maxDy = (height * scale - frame) / 2;
+  const scale = cropScale(width, height, frame, zoom, frameHeight);
+  const maxDx = Math.max(0, (width * scale - frame) / 2);
+  const maxDy = Math.max(0, (height * scale - frameHeight) / 2);
   const clamp = (v: number, m: number) => Math.min(m, Math.max(-m, v));
   return { zoom, dx: clamp(p.dx, maxDx), dy: clamp(p.dy, maxDy) };
 }
 
-/** The square of the source image, in its pixels, that the frame shows. */
+/** The part of the source image, in its pixels, that the frame shows. */
 export function cropRectFor(
   p: CropPlacement,
   width: number,
   height: number,
   frame: number,
+  frameHeight: number = frame,
 ): CropRect {
-  const { zoom, dx, dy } = clampPlacement(p, width, height, frame);
-  const scale = cropScale(width, height, frame, zoom);
-  const side = Math.min(Math.min(width, height), frame / scale);
-  const originX = width / 2 - dx / scale - side / 2;
-  const originY = height / 2 - dy / scale - side / 2;
+  const { zoom, dx, dy } = clampPlacement(p, width, height, frame, frameHeight);
+  const scale = cropScale(width, height, frame, zoom, frameHeight);
+  const cropW = Math.min(width, frame / scale);
+  const cropH = Math.min(height, frameHeight / scale);
+  const originX = width / 2 - dx / scale - cropW / 2;
+  const originY = height / 2 - dy / scale - cropH / 2;
   const round = (v: number) => Math.max(0, Math.round(v));
-  const s = Math.floor(side);
+  const w = Math.floor(cropW);
+  const h = Math.floor(cropH);
   return {
-    originX: Math.min(round(originX), width - s),
-    originY: Math.min(round(originY), height - s),
-    width: s,
-    height: s,
+    originX: Math.min(round(originX), width - w),
+    originY: Math.min(round(originY), height - h),
+    width: w,
+    height: h,
   };
+}
+
+/** The frame of a crop of width/height `ratio` that fits inside the given box. */
+export function frameFor(
+  ratio: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const width = Math.min(maxWidth, maxHeight * ratio);
+  return { width, height: width / ratio };
 }

@@ -36,9 +36,7 @@ describe('ImageDisplay', () => {
       <ImageDisplay addresses={photos(count)} watermark={false} horizontalSpace={48} />,
     );
     if (layout === 'carousel') {
-      expect(screen.getByTestId('image_display.count_badge')).toHaveTextContent(
-        `${count} images`,
-      );
+      expect(screen.getByTestId('image_display.count_badge')).toHaveTextContent(`${count} images`);
       expect(screen.getAllByTestId(/^image_display\.dots\.dot_\d+$/)).toHaveLength(count);
     } else {
       expect(screen.getByTestId(`image_display.${layout}`)).toBeTruthy();
@@ -53,7 +51,10 @@ describe('ImageDisplay', () => {
       <ImageDisplay addresses={photos(6)} watermark={false} horizontalSpace={48} />,
     );
     layOut('image_display.carousel');
-    expect(preloadsOf(0)).toEqual(['image_display.page_0.preload_1', 'image_display.page_0.preload_2']);
+    expect(preloadsOf(0)).toEqual([
+      'image_display.page_0.preload_1',
+      'image_display.page_0.preload_2',
+    ]);
     swipeTo('image_display.carousel', 4);
     expect(selectedDot()).toBe(4);
     expect(preloadsOf(4)).toEqual(['image_display.page_4.preload_5']);

@@ -1,100 +1,122 @@
-import { screen, fireEvent, waitFor } from '@testing-library/react-native';
+import type { DocumentData, DocumentSnapshot, Query } from '@platform/document_store';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startLocalBackend, type LocalBackend } from '../../../../local-backend/server';
-import {
-  wireGlobalsToLocalBackend,
-  type WiredGlobals,
-} from '../../../test_support/local_backend_globals';
 import { flush, renderOnHome } from './__fixtures__/media_harness';
 import { MediaLibrary } from './media_library';
 
 // The phone's video encoder has no stand-in under the test renderer.
 jest.mock('react-native-compressor', () => ({}));
 
-let backend: LocalBackend;
-let env: WiredGlobals;
-let uid: string;
-const chatId = () => `${uid}_other`;
-
-function message(id: string, age: number, fields: Record<string, unknown>): void {
-  backend.store.set(`${backend.root}/db/chat_contents/${chatId()}/messages/${id}`, {
-    id,
-    message_content: '',
-    posted_image_download_urls: [],
-    posted_videos: [],
-    posted_audios: [],
-    locked: false,
-    lockedPrice: 0,
-    // Stored times are negative: the newest message sorts first.
-    timestamp: -(1_800_000_000_000 - age),
-    ...fields,
-  });
+// The chat's messages as the store answers the screen's query (the query itself is checked
+// against the local backend by the pager's own tests): newest first, pages after a cursor.
+function messagesOf(rows: DocumentData[]) {
+  const reads: { after: string | null; limit: number; filters: string[] }[] = [];
+  const snapshot = (d: DocumentData): DocumentSnapshot =>
+    ({ id: String(d.id), exists: true, data: () => d }) as unknown as DocumentSnapshot;
+  const query = (state: { after: string | null; limit: number; filters: string[] }): Query =>
+    ({
+      where: (f: string, op: string, v: unknown) =>
+        query({ ...state, filters: [...state.filters, `${f} ${op} ${String(v)}`] }),
+      orderBy: (f: string, dir = 'asc') =>
+        query({ ...state, filters: [...state.filters, `by ${f} ${dir}`] }),
+      limit: (n: number) => query({ ...state, limit: n }),
+      startAfter: (doc: DocumentSnapshot) => query({ ...state, after: doc.id }),
+      get: async () => {
+        reads.push(state);
+        const unlocked = rows.filter((r) => r.locked === false);
+        const from = state.after === null ? 0 : unlocked.findIndex((r) => r.id === state.after) + 1;
+        const docs = unlocked.slice(from, from + state.limit).map(snapshot);
+        return { docs, size: docs.length, empty: docs.length === 0, docChanges: () => [] };
+      },
+    }) as unknown as Query;
+  return { reads, messages: () => query({ after: null, limit: Infinity, filters: [] }) };
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ scryptCost: 2 });
-  env = await wireGlobalsToLocalBackend(backend);
-  uid = (await env.signInNewUser()).uid;
-  backend.store.set(`${backend.root}/db/chats/${chatId()}`, {
-    chat_id: chatId(),
-    chat_participants: [uid, 'other'],
-    is_kivenchat: false,
-  });
-  message('photos', 1, { lockedPrice: 5, posted_image_download_urls: ['https://x.test/a/p1.jpg', 'https://x.test/a/p2.jpg'] });
-  message('mixed', 2, {
+const msg = (id: string, fields: DocumentData): DocumentData => ({
+  id,
+  message_content: '',
+  posted_image_download_urls: [],
+  posted_videos: [],
+  locked: false,
+  lockedPrice: 0,
+  ...fields,
+});
+
+const rows = [
+  msg('photos', {
     lockedPrice: 5,
-    posted_image_download_urls: ['https://x.test/a/p3.jpg'],
+    posted_image_download_urls: ['https://x.test/p1.jpg', 'https://x.test/p2.jpg'],
+  }),
+  msg('mixed', {
+    lockedPrice: 5,
+    posted_image_download_urls: ['https://x.test/p3.jpg'],
     posted_videos: [{ videoUrl: 'https://x.test/v0.mp4', thumbUrl: 'https://x.test/t0.jpg' }],
-  });
-  message('video', 3, {
+  }),
+  msg('video', {
     lockedPrice: 5,
     posted_videos: [{ videoUrl: 'https://x.test/v1.mp4', thumbUrl: 'https://x.test/t1.jpg' }],
-  });
-  message('text', 4, { lockedPrice: 3, message_content: 'Only words' });
-  message('audio', 5, { lockedPrice: 3, message_content: 'Hear this', posted_audios: [{ audioUrl: 'a' }] });
-  message('still_locked', 6, { locked: true, lockedPrice: 9, message_content: 'Secret' });
-  // Twelve unpriced messages fill the rest of the first page; an older paid one follows.
-  for (let i = 0; i < 7; i++) message(`plain${i}`, 10 + i, { message_content: `hi ${i}` });
-  message('old_paid', 100, { lockedPrice: 4, message_content: 'From long ago' });
-});
-afterAll(async () => {
-  env.close();
-  await backend.close();
-});
+  }),
+  msg('text', { lockedPrice: 3, message_content: 'Only words' }),
+  msg('audio', {
+    lockedPrice: 3,
+    message_content: 'Hear this',
+    posted_audios: [{ audioUrl: 'a' }],
+  }),
+  msg('still_locked', { locked: true, lockedPrice: 9, message_content: 'Secret' }),
+  ...Array.from({ length: 7 }, (_, i) => msg(`plain${i}`, { message_content: `hi ${i}` })),
+  msg('old_paid', { lockedPrice: 4, message_content: 'From long ago' }),
+];
 
 const cellKinds = (): string[] =>
   screen.queryAllByTestId(/^media_library\.cell_\d+$/).map((n) => {
     if (n.props.accessibilityRole === 'imagebutton') return 'photo';
-    if (n.props.accessibilityRole === 'button') return 'video';
-    return 'text';
+    return n.props.accessibilityRole === 'button' ? 'video' : 'text';
   });
 
 it('shows the unlocked paid messages as cells and pages on after the last document', async () => {
-  await renderOnHome(<MediaLibrary chatID={chatId()} />);
-  expect(screen.getByTestId('media_library.app_bar')).toHaveTextContent('My Collection');
-  await waitFor(() => expect(cellKinds()).toHaveLength(6));
-  // Photos only for a message with photos and a video; a text cell for text and for audio.
-  expect(cellKinds()).toEqual(['photo', 'photo', 'photo', 'video', 'text', 'text']);
+  const { reads, messages } = messagesOf(rows);
+  await renderOnHome(<MediaLibrary chatID="c1" messages={messages} />);
+  expect(screen.getByText('My Collection')).toBeTruthy();
+  // A grid shorter than the screen asks for the next page at once, as a pull-up would.
+  if (reads.length < 2) fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
+  await waitFor(() => expect(screen.getByText('From long ago')).toBeTruthy());
+  // Photos only for photos with a video; one text cell for a text and for an audio clip.
+  expect(cellKinds()).toEqual(['photo', 'photo', 'photo', 'video', 'text', 'text', 'text']);
   expect(screen.getByText('Only words')).toBeTruthy();
   expect(screen.getByText('Hear this')).toBeTruthy();
   expect(screen.queryByText('Secret')).toBeNull();
-  expect(screen.getByTestId('media_library.footer')).toHaveTextContent('Pull up to load');
+  expect(reads[0]).toEqual({
+    after: null,
+    limit: 12,
+    filters: ['locked == false', 'by timestamp asc', 'by lockedPrice desc'],
+  });
+  // The first page ended on an unpriced message: the next one starts after it.
+  expect(reads[1]).toMatchObject({ after: 'plain6', limit: 12 });
 
-  fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
-  await waitFor(() => expect(screen.getByText('From long ago')).toBeTruthy());
-  expect(cellKinds()).toHaveLength(7);
-
-  // Nothing further: the pull-up simply ends.
+  // A pull-up that finds nothing simply ends.
+  const before = reads.length;
   fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
   await flush();
+  expect(reads.slice(before).every((r) => r.after === 'old_paid')).toBe(true);
   expect(cellKinds()).toHaveLength(7);
   expect(screen.getByTestId('media_library.footer')).toHaveTextContent('Pull up to load');
 });
 
+it('reads no further page when the first page was empty', async () => {
+  const { reads, messages } = messagesOf([]);
+  await renderOnHome(<MediaLibrary chatID="c1" messages={messages} />);
+  await flush();
+  fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
+  await flush();
+  expect(reads).toHaveLength(1);
+  expect(cellKinds()).toEqual([]);
+});
+
 it('opens the whole text of a text cell on its own page', async () => {
-  await renderOnHome(<MediaLibrary chatID={chatId()} />);
+  const { messages } = messagesOf(rows);
+  await renderOnHome(<MediaLibrary chatID="c1" messages={messages} />);
   await waitFor(() => expect(screen.getByText('Only words')).toBeTruthy());
   fireEvent.press(screen.getByText('Only words'));
-  expect(await screen.findByTestId('fullscreen_text')).toHaveTextContent('Only words');
+  expect(await screen.findByTestId('fullscreen_text.text')).toHaveTextContent('Only words');
 });

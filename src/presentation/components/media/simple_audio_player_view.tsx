@@ -68,11 +68,11 @@ export function SimpleAudioPlayerView({
   const primary = primaryColor ?? (dark ? '#FFFFFF' : '#AAAAAA');
   const track = progressColor ? lighten(progressColor) : '#DDDDDD';
   const fill = isMessage ? primary : theme.colorScheme.secondary;
+  // A clip that failed to load leaves the player idle: play and 00:00, no spinner.
+  const failed = typeof status.error === 'string' && status.error !== '';
   const durationMs = failed ? 0 : Math.round(status.duration * 1000);
   const positionMs = status.didJustFinish ? 0 : Math.round(status.currentTime * 1000);
   const progress = audioProgress(positionMs, durationMs);
-  // A clip that failed to load leaves the player idle: play and 00:00, no spinner.
-  const failed = typeof status.error === 'string' && status.error !== '';
   const loading = !failed && (!status.isLoaded || status.isBuffering);
 
   const onTap = (): void => {

@@ -2,7 +2,10 @@ import { useBloc, useRepository } from '@bloc';
 import type { PostObject } from '@data/model/post_object';
 import { HomeBloc } from '@logic/home/home_bloc';
 import { PostItemCubit } from '@logic/post_item/post_item_cubit';
+import type { PostsBloc } from '@logic/posts/posts_bloc';
+import { profileListRefreshers } from '@logic/posts/profile_list_refreshers';
 import { RepositoryKeys } from '@ui/app/repository_keys';
+import { postCardSlot } from '@ui/components/post_lists/post_card_slot';
 import React from 'react';
 
 import { cardParts } from './card_parts';
@@ -32,10 +35,10 @@ export interface PostItemProps {
   readonly replyToName?: string;
   readonly showDeletedState?: boolean;
   /** A profile's four post lists, refreshed after a pin; used by the options sheet. */
-  readonly feedPostsBloc?: unknown;
-  readonly pinnedFeedPostsBloc?: unknown;
-  readonly fanwallPostsBloc?: unknown;
-  readonly pinnedFanwallPostsBloc?: unknown;
+  readonly feedPostsBloc?: PostsBloc;
+  readonly pinnedFeedPostsBloc?: PostsBloc;
+  readonly fanwallPostsBloc?: PostsBloc;
+  readonly pinnedFanwallPostsBloc?: PostsBloc;
   /** Accepted for the lists that pass it; the card does not use it. */
   readonly loadReply?: boolean;
 }
@@ -59,8 +62,12 @@ export function PostItem(props: PostItemProps): React.JSX.Element {
       replyToName={props.replyToName ?? ''}
       showDeletedState={props.showDeletedState ?? false}
       loadReply={props.loadReply ?? true}
+      refreshers={
+        (props.feedPostsBloc ?? props.fanwallPostsBloc) ? profileListRefreshers(props) : undefined
+      }
     />
   );
 }
 
 cardParts.PostItem = PostItem;
+postCardSlot.PostItem = PostItem;

@@ -1,10 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { videoSiteEmbedAddress, type VideoSitePlayerProps } from './video_site_address';
 
 const EMBED_ORIGIN = 'https://www.youtube.com';
+
+/** Loaded when a player is first drawn: the module reaches for its native part as it loads. */
+const WebView = React.lazy(() =>
+  import('react-native-webview').then((m) => ({ default: m.WebView })),
+);
 
 /**
  * Phones: the embedded player in a web view. Its address is built only from a checked id, and
@@ -21,20 +25,22 @@ export function VideoSitePlayer({
       testID="post_item.video_site_player"
       style={{ width, height: Math.round((width * 9) / 16), borderRadius: 8, overflow: 'hidden' }}
     >
-      <WebView
-        source={{ uri: src }}
-        originWhitelist={[EMBED_ORIGIN]}
-        onShouldStartLoadWithRequest={(request) =>
-          // The player's own frames may load what they need; the page itself never leaves.
-          request.isTopFrame === false || request.url.startsWith(`${EMBED_ORIGIN}/embed/`)
-        }
-        allowsInlineMediaPlayback
-        allowsFullscreenVideo
-        mediaPlaybackRequiresUserAction={false}
-        javaScriptEnabled
-        setSupportMultipleWindows={false}
-        style={{ flex: 1, backgroundColor: 'transparent' }}
-      />
+      <React.Suspense fallback={null}>
+        <WebView
+          source={{ uri: src }}
+          originWhitelist={[EMBED_ORIGIN]}
+          onShouldStartLoadWithRequest={(request) =>
+            // The player's own frames may load what they need; the page itself never leaves.
+            request.isTopFrame === false || request.url.startsWith(`${EMBED_ORIGIN}/embed/`)
+          }
+          allowsInlineMediaPlayback
+          allowsFullscreenVideo
+          mediaPlaybackRequiresUserAction={false}
+          javaScriptEnabled
+          setSupportMultipleWindows={false}
+          style={{ flex: 1, backgroundColor: 'transparent' }}
+        />
+      </React.Suspense>
     </View>
   );
 }

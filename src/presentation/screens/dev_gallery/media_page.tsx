@@ -33,6 +33,8 @@ export function MediaGalleryPage({
     let live = true;
     postsCollection
       .where('poster_uid', 'in', kDemoPosters)
+      // Feed posts only: a list of posters may be read so.
+      .where('is_reply', '==', false)
       .get()
       .then(
         (page) => {

@@ -46,6 +46,7 @@ import { VideoSitePlayer } from '@ui/components/post_item/video_site_player';
 import { TipGoal } from '@ui/components/tipgoals/tip_goal';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { openLikedByList } from '@ui/screens/liked_by/open_liked_by_list';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -62,10 +63,10 @@ export interface FullPagePostProps {
   readonly fromNotification: boolean;
 }
 
-/** Where the likes count opens the liked-by list; set by the screen that draws that list. */
+/** Where the likes count opens the liked-by list (a test may put another opener here). */
 export const likedByList: {
   open?: (context: RouterContext, postID: string, isFanwall: boolean) => void;
-} = {};
+} = { open: openLikedByList };
 
 /** The page's title: the owner's name and the kind of post. */
 export function fullPageTitle(wallOwnerName: string, fanwall: boolean): string {

@@ -1,16 +1,20 @@
 import type { PushNavigator } from '@logic/util/push_notifications_manager';
 import { QuilbeckRouter, RouteNames, type RouterContext } from '@logic/util/router';
-import { Dialogs } from '@ui/dialogs/dialogs';
 
 /**
  * How a notification opens what it points to, from the main screen. Targets whose screens are
  * not in the app yet say which feature will show them.
  */
 export function createPushNavigator(context: RouterContext): PushNavigator {
+  // The dialogs load when a notification first needs one: none shows on a start.
+  const dialogs = (): Promise<typeof import('@ui/dialogs/dialogs').Dialogs> =>
+    import('@ui/dialogs/dialogs').then((m) => m.Dialogs);
   const notYet = (what: string): void => {
-    void Dialogs.showMessageOKDialog(context, what, {
-      body: 'This opens here once that part of the app is in place.',
-    });
+    void dialogs().then((d) =>
+      d.showMessageOKDialog(context, what, {
+        body: 'This opens here once that part of the app is in place.',
+      }),
+    );
   };
   return {
     popToMain: () => QuilbeckRouter.popUntil(context, RouteNames.main),
@@ -22,14 +26,20 @@ export function createPushNavigator(context: RouterContext): PushNavigator {
         QuilbeckRouter.pushPage(context, <InviteManager />),
       ),
     openFullPagePost: () => notYet('Posts'),
-    showMessage: (title, body) => Dialogs.showMessageOKDialog(context, title, { body }),
-    showError: (message) => Dialogs.showErrorDialog(context, message),
+    showMessage: (title, body) =>
+      dialogs().then((d) => d.showMessageOKDialog(context, title, { body })),
+    showError: (message) => dialogs().then((d) => d.showErrorDialog(context, message)),
     showAcknowledge: () =>
       new Promise<boolean>((resolve) => {
-        void Dialogs.showAcknowledgeDialog(context, () => resolve(true)).then(() => resolve(false));
+        void dialogs()
+          .then((d) => d.showAcknowledgeDialog(context, () => resolve(true)))
+          .then(
+            () => resolve(false),
+            () => resolve(false),
+          );
       }),
     showFanCampaign: ({ title, body }) => {
-      void Dialogs.showMessageOKDialog(context, title, { body });
+      void dialogs().then((d) => d.showMessageOKDialog(context, title, { body }));
     },
   };
 }

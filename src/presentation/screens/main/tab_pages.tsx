@@ -28,8 +28,5 @@ export const TAB_PAGES: readonly TabPage[] = [
 ];
 
 /** The post composer, opened as a full-screen dialog by the bar's middle item. */
-export const loadCreatePost: () => Promise<React.ComponentType<CreatePostProps>> = placeholderPage(
-  'create_post',
-  'Create a post',
-  'Writing and sharing posts will be here.',
-);
+export const loadCreatePost: () => Promise<React.ComponentType<CreatePostProps>> = () =>
+  import('@ui/screens/create_post/create_post').then((m) => m.CreatePostFromMain);

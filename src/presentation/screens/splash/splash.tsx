@@ -10,6 +10,8 @@ import { QuilbeckRouter, useRouterContext, type RouterContext } from '@logic/uti
 import { QbFlatTextButton, QbButtonVariant } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { QbLogoWordmark } from '@ui/components/quilbeck_logo_wordrmark';
+// The signed-out start's first screen: in the first bundle, so it shows without a wait.
+import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,25 +22,13 @@ export const SPLASH_DELAY_MS = 100;
 export function leaveSplash(
   context: RouterContext,
   status: AuthenticationStatus,
-  opener: () => React.ReactElement = () => <LazyOpener />,
+  opener: () => React.ReactElement = () => <Opener />,
 ): void {
   if (status === AuthenticationStatus.authenticated) {
     void QuilbeckRouter.pushMainScreenWithFadeAnimation(context);
   } else {
     void QuilbeckRouter.pushPageWithFadeAnimation(context, opener);
   }
-}
-
-const OpenerScreen = React.lazy(() =>
-  import('@ui/screens/auth/opener').then((m) => ({ default: m.Opener })),
-);
-
-function LazyOpener(): React.JSX.Element {
-  return (
-    <React.Suspense fallback={<SplashBackground />}>
-      <OpenerScreen />
-    </React.Suspense>
-  );
 }
 
 function SplashBackground({

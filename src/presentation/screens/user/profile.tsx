@@ -8,6 +8,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { View } from 'react-native';
 
+import { ProfilePostLists } from './profile_post_lists';
+
 /** The signed-in user's own profile. */
 export function Profile(): React.JSX.Element {
   const theme = useQbTheme();
@@ -18,10 +20,16 @@ export function Profile(): React.JSX.Element {
     <View testID="profile" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
       <BackTitleBar title={user?.displayName ?? ''} onBack={() => QuilbeckRouter.pop(context)} />
       {user ? (
-        <View style={{ padding: 16, gap: 8 }}>
-          <QbText text={user.displayName} variant={QbTextVariant.Title} />
-          <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
-        </View>
+        <ProfilePostLists
+          user={user}
+          own
+          header={
+            <View style={{ padding: 16, gap: 8 }}>
+              <QbText text={user.displayName} variant={QbTextVariant.Title} />
+              <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
+            </View>
+          }
+        />
       ) : null}
     </View>
   );

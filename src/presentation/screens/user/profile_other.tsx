@@ -9,6 +9,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { ProfilePostLists } from './profile_post_lists';
+
 /** Another user's profile: their name, handle and bio. */
 export function ProfileOther({ uid }: { readonly uid: string }): React.JSX.Element {
   const theme = useQbTheme();
@@ -34,11 +36,17 @@ export function ProfileOther({ uid }: { readonly uid: string }): React.JSX.Eleme
       {user === null ? (
         <LoadingIndicator />
       ) : (
-        <View style={{ padding: 16, gap: 8 }}>
-          <QbText text={user.displayName} variant={QbTextVariant.Title} />
-          <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
-          <QbText text={user.bio} variant={QbTextVariant.Body} />
-        </View>
+        <ProfilePostLists
+          user={user}
+          own={false}
+          header={
+            <View style={{ padding: 16, gap: 8 }}>
+              <QbText text={user.displayName} variant={QbTextVariant.Title} />
+              <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
+              <QbText text={user.bio} variant={QbTextVariant.Body} />
+            </View>
+          }
+        />
       )}
     </View>
   );

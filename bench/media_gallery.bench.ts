@@ -1,0 +1,163 @@
+// The photo gallery in headless chromium: a post of 30 photos opened in the full-screen gallery,
+// swiped page by page to its last photo and back to the first. Prints the image downloads per
+// distinct photo (goal 1.00: each photo fetched once, neighbours preloaded, nothing again on
+// the way back) and the most downloads running at once (goal 3: the visible photo and its two
+// preloads). Runs on a web export with the demo data, built here unless BENCH_WEB_DIST names
+// one already built (for any backend port: the page is pointed at this bench's backend).
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
+import { startLocalBackend } from '../local-backend/server';
+
+const root = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_MEDIA_PORT ?? 5175);
+const PHOTOS = 30;
+const ALICE = 'AliceCreatorUid0000000000001';
+const POST = 'benchGallery30';
+
+interface Stats {
+  downloads: number;
+  inFlight: number;
+  maxInFlight: number;
+  urls: string[];
+}
+
+function webExport(port: number): { dir: string; temporary: string } {
+  const temporary = mkdtempSync(join(tmpdir(), 'media-gallery-bench-'));
+  const dir = join(temporary, 'dist');
+  const given = process.env.BENCH_WEB_DIST;
+  if (given) cpSync(resolve(given), dir, { recursive: true });
+  else
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      },
+    );
+  const file = join(dir, 'index.html');
+  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort: port });
+  const html = readFileSync(file, 'utf8').replace(
+    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
+    '',
+  );
+  writeFileSync(
+    file,
+    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
+  );
+  return { dir, temporary };
+}
+
+const stats = (page: Page): Promise<Stats> =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __qbImageStats: Stats }).__qbImageStats;
+    return { ...s, urls: [...s.urls] };
+  });
+
+async function showPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId('media_slider.carousel.scroll').evaluate((el, i) => {
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+  }, index);
+  await page
+    .getByTestId('media_slider.title')
+    .getByText(`${index + 1} / ${PHOTOS}`)
+    .waitFor();
+  await page.getByTestId(`media_slider.photo_${index}.loaded`).waitFor({ timeout: 20_000 });
+}
+
+async function main(): Promise<void> {
+  const { dir, temporary } = webExport(PORT);
+  const backend = await startLocalBackend({
+    port: PORT,
+    host: '127.0.0.1',
+    inMemory: true,
+    publicUrl: `http://127.0.0.1:${PORT}`,
+    scryptCost: 1024,
+  });
+  const served = await serveStatic(dir);
+  const browser = await launchBrowser();
+  try {
+    await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));
+    const png = readFileSync(join(root, 'local-backend/seed/media/photo3.png'));
+    const paths = Array.from(
+      { length: PHOTOS },
+      (_, i) => `users/${ALICE}/private_feed/bench_${String(i).padStart(2, '0')}.png`,
+    );
+    for (const p of paths) await backend.files.put(`${backend.root}/${p}`, png, 'image/png');
+    const posts = `${backend.root}/db/posts`;
+    const model = backend.store.get(`${posts}/demoMediaPost6`)?.data ?? {};
+    backend.store.set(`${posts}/${POST}`, {
+      ...model,
+      id: POST,
+      post_text: `${PHOTOS} photos for the bench.`,
+      posted_image_download_urls: paths,
+    });
+
+    const signIn = await fetch(`http://127.0.0.1:${PORT}/auth/signInWithPassword`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'jordan@demo.local', password: 'demo-password' }),
+    });
+    const answer = (await signIn.json()) as {
+      idToken: string;
+      refreshToken: string;
+      expiresIn: number;
+      user: unknown;
+    };
+    const session = JSON.stringify({
+      user: answer.user,
+      idToken: answer.idToken,
+      refreshToken: answer.refreshToken,
+      expiresAt: Date.now() + answer.expiresIn * 1000,
+    });
+    const page = await (
+      await browser.newContext({ viewport: { width: 420, height: 860 } })
+    ).newPage();
+    await page.addInitScript((value) => {
+      sessionStorage.setItem('local_auth_session', value);
+    }, session);
+    await page.goto(`${served.url}/?dev=gallery`);
+    await page.getByTestId('dev_gallery.light.open_media').click({ timeout: 60_000 });
+    const post = page.getByTestId(`media_gallery.post_${POST}`);
+    await post.waitFor({ timeout: 30_000 });
+    await post.scrollIntoViewIfNeeded();
+    await page.getByTestId(`media_gallery.images_${PHOTOS}.photo_0.image.loaded`).waitFor();
+    // Only the gallery's own downloads count towards the most at once.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const s = (window as unknown as { __qbImageStats: Stats }).__qbImageStats;
+      s.maxInFlight = s.inFlight;
+    });
+    await page.getByTestId(`media_gallery.images_${PHOTOS}.photo_0`).click();
+    await page.getByTestId('media_slider.photo_0.loaded').waitFor({ timeout: 20_000 });
+    for (let i = 1; i < PHOTOS; i++) await showPage(page, i);
+    for (let i = PHOTOS - 2; i >= 0; i--) await showPage(page, i);
+
+    const s = await stats(page);
+    const own = s.urls.filter((u) => u.includes('bench_'));
+    const distinct = new Set(own).size;
+    console.log(`photos in the gallery                  ${PHOTOS}`);
+    console.log(`image downloads of them                ${own.length} (${distinct} distinct)`);
+    console.log(`downloads / distinct photos (goal 1.00) ${(own.length / PHOTOS).toFixed(2)}`);
+    console.log(`most downloads at once (goal 3)        ${s.maxInFlight}`);
+  } finally {
+    await browser.close();
+    served.server.close();
+    await backend.close();
+    rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

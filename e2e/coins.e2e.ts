@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+
+const JORDAN = 'JordanFanUid0000000000000003';
+const ALICE = 'AliceCreatorUid0000000000001';
+const CHAT = `${ALICE}_${JORDAN}`;
+
+function privateOf(ctx: E2eContext, uid: string): Record<string, unknown> | undefined {
+  return ctx.backend.store.get(`staging/db/users-private/${uid}`)?.data;
+}
+
+async function until(what: string, check: () => boolean, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The tip dialog as the gallery opens it, over the signed-in user's balance. */
+async function openTipDialog(page: Page, scheme: string): Promise<void> {
+  await page.getByTestId(`dev_gallery.${scheme}.dialogs.tip`).click({ timeout: 30_000 });
+  await page.getByTestId('dialog.tip').waitFor();
+}
+
+export default (['light', 'dark'] as const).map((scheme) =>
+  e2eTest(
+    `coins: the shop from the tip dialog, a cancelled then approved pack, a tip (${scheme})`,
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInAs(ctx, page, demoAccounts.jordan);
+      // The chat screen is not built yet: the gallery opens the tip dialog as the chat would.
+      await page.goto(`${ctx.appUrl}/?dev=gallery`);
+      await openTipDialog(page, scheme);
+      const count = page.getByTestId('coins.balance_button.count');
+      await count.getByText('1500', { exact: true }).waitFor({ timeout: 20_000 });
+
+      await page.getByTestId('coins.buy_button').click();
+      await page.getByTestId('coin_shop.product.coins_500').waitFor({ timeout: 20_000 });
+      const prices = await page
+        .locator('[data-testid^="coin_shop.product."][data-testid$=".price"]')
+        .allTextContents();
+      if (prices.join(' ') !== '$4.99 $9.99 $24.99') throw new Error(`shop prices: ${prices}`);
+      await page.screenshot({ path: `${ctx.screenshotDir}/coins_shop_${scheme}.png` });
+
+      // Cancelled in the store sheet: nothing changes.
+      await page.getByTestId('coin_shop.product.coins_500').click();
+      await page.getByTestId('local_store.sheet.cancel_button').click({ timeout: 10_000 });
+      await page.getByTestId('coin_shop.product.coins_500').waitFor({ timeout: 10_000 });
+      if (privateOf(ctx, JORDAN)?.coins !== 1500) throw new Error('a cancelled pack moved coins');
+
+      // Approved: the success dialog, exactly 500 more coins.
+      await page.getByTestId('coin_shop.product.coins_500').click();
+      await page.getByTestId('local_store.sheet.approve_button').click({ timeout: 10_000 });
+      await page.getByText('Successful purchase').waitFor({ timeout: 20_000 });
+      await page.getByText('You have successfully topped up on coins.').waitFor();
+      await page.screenshot({ path: `${ctx.screenshotDir}/coins_success_${scheme}.png` });
+      await until('the credit', () => privateOf(ctx, JORDAN)?.coins === 2000);
+      // "Okay" closes the shop and re-reads the balance.
+      await page.getByText('Okay', { exact: true }).click();
+      await count.getByText('2000', { exact: true }).waitFor({ timeout: 20_000 });
+      if ((await page.getByTestId('coin_shop').count()) !== 0) throw new Error('the shop stayed');
+
+      // An immediate reload credits nothing again.
+      await page.reload();
+      await openTipDialog(page, scheme);
+      await count.getByText('2000', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      if (privateOf(ctx, JORDAN)?.coins !== 2000)
+        throw new Error(`coins after the reload: ${String(privateOf(ctx, JORDAN)?.coins)}`);
+
+      // A $3.50 tip attached in the dialog, then sent as the chat composer sends it (the
+      // composer is not built yet): 350 coins to Alice as a chat tip.
+      await page.getByTestId('dialog.tip.amount').fill('3.50');
+      await page.getByTestId('dialog.tip.attach').click();
+      const earningsBefore = Number(privateOf(ctx, ALICE)?.gross_earnings ?? 0);
+      const sent = await fetch(`${ctx.backend.apiBase}messages/send-message`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          token: ctx.backend.auth.mintIdToken(JORDAN),
+        },
+        body: JSON.stringify({
+          uid: JORDAN,
+          chatId: CHAT,
+          lockedPrice: 0,
+          lockedDescription: '',
+          tipAmount: 3.5,
+          tipChannel: 'web_coins',
+          tipTargetUID: ALICE,
+          tipUseCoins: true,
+          messageContent: 'For the timelapse!',
+          postedImageDownloadUrls: [],
+          postedVideos: [],
+          postedAudios: [],
+          isKivenchat: false,
+          isCustomRequest: false,
+        }),
+      });
+      if (sent.status !== 200) throw new Error(`the tip: ${sent.status} ${await sent.text()}`);
+      if (privateOf(ctx, JORDAN)?.coins !== 1650) throw new Error('the tip took the wrong coins');
+      const tips = ctx.backend.store
+        .query('staging/db/payments')
+        .filter((d) => d.data.type === 'chat_tip' && d.data.source_uid === JORDAN);
+      if (
+        tips.length !== 1 ||
+        tips[0]?.data.amount_dollars !== 3.5 ||
+        tips[0]?.data.target_uid !== ALICE
+      )
+        throw new Error(`chat tips: ${JSON.stringify(tips.map((t) => t.data))}`);
+      const earned = Math.round(
+        (Number(privateOf(ctx, ALICE)?.gross_earnings) - earningsBefore) * 100,
+      );
+      if (earned !== 350) throw new Error(`Alice earned ${earned} cents`);
+    },
+  ),
+);

@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+
+const FOREIGN_POST = 'e2eForeignPhoto';
+
+/** Another host's photo: it records the headers of every request that reaches it. */
+async function startForeignHost(): Promise<{
+  url: string;
+  seen: IncomingHttpHeaders[];
+  server: Server;
+}> {
+  const png = readFileSync(join(__dirname, '..', 'local-backend', 'seed', 'media', 'photo6.png'));
+  const seen: IncomingHttpHeaders[] = [];
+  const server = createServer((req, res) => {
+    seen.push(req.headers);
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+    });
+    res.end(req.method === 'OPTIONS' ? undefined : png);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/photos/elsewhere.png`, seen, server };
+}
+
+/** A post of Alice's naming the other host's photo, as any poster may. */
+function storeForeignPost(ctx: E2eContext, url: string): void {
+  const posts = `${ctx.backend.root}/db/posts`;
+  const model = ctx.backend.store.get(`${posts}/demoMediaPost1`)?.data ?? {};
+  ctx.backend.store.set(`${posts}/${FOREIGN_POST}`, {
+    ...model,
+    id: FOREIGN_POST,
+    post_text: 'A photo from another host.',
+    posted_image_download_urls: [url],
+  });
+}
+
+/** Waits until every image under `scope` has loaded (or shows its error box). */
+async function imagesSettled(scope: Locator, timeout = 20_000): Promise<void> {
+  await scope.page().waitForFunction(
+    (root) => {
+      const el = root as Element;
+      return (
+        el.querySelectorAll('[data-testid$=".placeholder"]').length === 0 &&
+        el.querySelectorAll('[data-testid$=".token_wait"]').length === 0
+      );
+    },
+    await scope.elementHandle(),
+    { timeout },
+  );
+}
+
+async function shootTall(page: Page, scrollTestId: string, path: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? 420;
+  const before = page.viewportSize()?.height ?? 860;
+  const height = await page
+    .getByTestId(scrollTestId)
+    .evaluate((el) =>
+      Math.max(el.scrollHeight, ...Array.from(el.querySelectorAll('*'), (c) => c.scrollHeight)),
+    );
+  await page.setViewportSize({ width, height: Math.min(Math.max(height + 120, before), 6000) });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+  await page.setViewportSize({ width, height: before });
+}
+
+/** A horizontal swipe of the carousel's scroll view onto `index`. */
+async function swipeTo(page: Page, carousel: string, index: number): Promise<void> {
+  const scroll = page.getByTestId(`${carousel}.scroll`);
+  await scroll.evaluate((el, i) => {
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+  }, index);
+  await page.waitForTimeout(150);
+}
+
+async function selectedDot(dots: Locator): Promise<number> {
+  const states = await dots
+    .locator('[data-testid*=".dot_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected') === 'true'));
+  return states.indexOf(true);
+}
+
+export default (['light', 'dark'] as const).map((scheme) =>
+  e2eTest(`the media views with Jordan's token, in the ${scheme} theme`, async (ctx) => {
+    const foreign = await startForeignHost();
+    const shot = (name: string): string => `${ctx.screenshotDir}/media_${name}_${scheme}.png`;
+    try {
+      storeForeignPost(ctx, foreign.url);
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      const imageRequests: { url: string; token: string | undefined }[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/watermark-image/'))
+          imageRequests.push({ url: r.url(), token: r.headers().token });
+      });
+      await signInAs(ctx, page, demoAccounts.jordan);
+      // The staging gallery, in the same tab: the session stays.
+      await page.goto(`${ctx.appUrl}/?dev=gallery`);
+      await page.getByTestId(`dev_gallery.${scheme}.open_media`).click({ timeout: 30_000 });
+      const media = page.getByTestId('media_gallery');
+      await page.getByTestId('media_gallery.post_demoMediaPost6').waitFor({ timeout: 20_000 });
+      await page.getByTestId(`media_gallery.post_${FOREIGN_POST}`).waitFor();
+      await imagesSettled(media);
+      const errors = await media.locator('[data-testid$=".error"]').count();
+      if (errors > 0) throw new Error(`${errors} image(s) of the media page failed to load`);
+      await shootTall(page, 'media_gallery', shot('grids'));
+
+      // The token went with every image request to the local backend...
+      if (imageRequests.length === 0) throw new Error('no image was asked of the local backend');
+      const without = imageRequests.filter((r) => !r.token);
+      if (without.length > 0)
+        throw new Error(`image requests without the token: ${without[0]!.url}`);
+      if (!imageRequests.every((r) => r.url.startsWith(ctx.backendUrl)))
+        throw new Error('an image request went elsewhere than the local backend');
+      // ...and never to the other host, whose photo still shows.
+      if (foreign.seen.length === 0) throw new Error("the other host's photo was never asked for");
+      if (foreign.seen.some((h) => h.token !== undefined))
+        throw new Error('the "token" header reached another host');
+      await page
+        .getByTestId(`media_gallery.post_${FOREIGN_POST}`)
+        .locator('[data-testid$=".loaded"]')
+        .first()
+        .waitFor();
+
+      // The five-photo carousel: open the third photo, swipe on, come back.
+      const five = page.getByTestId('media_gallery.images_5');
+      await five.scrollIntoViewIfNeeded();
+      await swipeTo(page, 'media_gallery.images_5.carousel', 2);
+      if ((await selectedDot(page.getByTestId('media_gallery.images_5.dots'))) !== 2)
+        throw new Error('the carousel did not follow the swipe');
+      await page.getByTestId('media_gallery.images_5.photo_2').click();
+      const title = page.getByTestId('media_slider.title');
+      await title.getByText('3 / 5').waitFor({ timeout: 15_000 });
+      await swipeTo(page, 'media_slider.carousel', 3);
+      await title.getByText('4 / 5').waitFor();
+      await swipeTo(page, 'media_slider.carousel', 4);
+      await title.getByText('5 / 5').waitFor();
+      await imagesSettled(page.getByTestId('media_slider'));
+      await page.screenshot({ path: shot('gallery') });
+      await swipeTo(page, 'media_slider.carousel', 3);
+      await title.getByText('4 / 5').waitFor();
+      await page.getByTestId('media_slider.app_bar.back_button').click();
+      await page.getByTestId('media_slider').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const dot = await selectedDot(page.getByTestId('media_gallery.images_5.dots'));
+      if (dot !== 3) throw new Error(`the carousel shows page ${dot} after the gallery, not 3`);
+
+      // The video plays on its page.
+      const video = page.getByTestId('media_gallery.video_0');
+      await video.scrollIntoViewIfNeeded();
+      await video.click();
+      await page.getByTestId('controlled_video_player.view').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(
+        () => {
+          const v = document.querySelector('video');
+          return v !== null && !v.paused && v.currentTime > 0.3;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      await page.screenshot({ path: shot('video') });
+      await page.getByTestId('fullscreen_video.app_bar.back_button').click();
+      await page.getByTestId('fullscreen_video').waitFor({ state: 'detached' });
+
+      // The audio clip plays, and is back at the start when it ends.
+      const audio = page.getByTestId('media_gallery.audio_0');
+      await audio.scrollIntoViewIfNeeded();
+      await audio.getByTestId('media_gallery.audio_0.duration').getByText('00:03').waitFor({
+        timeout: 20_000,
+      });
+      await audio.click();
+      await page.locator('[data-testid="media_gallery.audio_0"][aria-label="Pause"]').waitFor();
+      await audio.getByTestId('media_gallery.audio_0.position').getByText('00:01').waitFor();
+      await page
+        .locator('[data-testid="media_gallery.audio_0"][aria-label="Play"]')
+        .waitFor({ timeout: 10_000 });
+      await audio.getByTestId('media_gallery.audio_0.position').getByText('00:00').waitFor();
+
+      // My Collection: Jordan's unlocked paid messages from Alice.
+      await page.getByTestId('media_gallery.open_collection').scrollIntoViewIfNeeded();
+      await page.getByTestId('media_gallery.open_collection').click();
+      const library = page.getByTestId('media_library');
+      await page.getByText('My Collection').last().waitFor();
+      await library.getByText('The palette for the next canvas', { exact: false }).waitFor({
+        timeout: 20_000,
+      });
+      const cells = await library
+        .locator('[data-testid^="media_library.cell_"]')
+        .evaluateAll(
+          (els) =>
+            els.filter((e) => /\.cell_\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
+        );
+      if (cells < 4) throw new Error(`My Collection shows ${cells} cells, not 4`);
+      await imagesSettled(library);
+      await page.screenshot({ path: shot('collection') });
+      await page.close();
+    } finally {
+      foreign.server.close();
+    }
+  }),
+);

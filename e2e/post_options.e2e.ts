@@ -1,0 +1,75 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs } from './harness';
+
+const JORDAN = 'JordanFanUid0000000000000003';
+const OPEN_POLL_POST = 'demoPollPostMilo1';
+
+async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+export default [
+  e2eTest('post options: a vote in the open poll and its comment', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, demoAccounts.jordan);
+    const card = page.getByTestId(`post_gesture_${OPEN_POLL_POST}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByTestId('poll.option_0').click();
+    // 3 of 10 becomes 4 of 11 at once.
+    await card.getByTestId('poll.result_0.percent').getByText('36%').waitFor({ timeout: 10_000 });
+    await page.getByTestId('dialog.after_voting.reply').fill('It is the best one');
+    await page.getByTestId('dialog.after_voting.submit').click();
+    await page.getByTestId('dialog.after_voting.reply').waitFor({ state: 'detached' });
+    const poll = ctx.backend.store.get('staging/db/polls/demoPollOpen');
+    if (!(poll?.data.voter_uids as string[] | undefined)?.includes(JORDAN))
+      throw new Error('the vote was not stored');
+    for (let i = 0; i < 50; i++) {
+      const replies = ctx.backend.store
+        .query('staging/db/posts')
+        .filter((d) => d.data.reply_to === OPEN_POLL_POST && d.data.poster_uid === JORDAN);
+      if (replies.length === 1) break;
+      if (i === 49) throw new Error('the vote reply was not stored');
+      await page.waitForTimeout(100);
+    }
+    await page.close();
+  }),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(`post options: sheet, polls and full page in the ${scheme} theme`, async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInAs(ctx, page, demoAccounts.jordan);
+      const dir = ctx.screenshotDir;
+      const open = page.getByTestId(`post_gesture_${OPEN_POLL_POST}`);
+      await open.getByTestId('poll.subtitle').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${dir}/poll_open_${scheme}.png` });
+      await open.getByTestId('post_item.more').click();
+      await page.getByTestId('post_sheet').waitFor();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${dir}/post_sheet_${scheme}.png` });
+      await page.keyboard.press('Escape');
+      await page.mouse.click(200, 100);
+      await page.getByTestId('post_sheet').waitFor({ state: 'detached' });
+      const done = page.getByTestId('post_gesture_demoPollPostMilo2');
+      await scrollUntilShown(page, done);
+      await done.getByTestId('poll.subtitle').waitFor();
+      await page.waitForTimeout(500);
+      await done.screenshot({ path: `${dir}/poll_done_${scheme}.png` });
+      const milo = page.getByTestId('post_gesture_demoPostMilo1');
+      await scrollUntilShown(page, milo);
+      await milo.getByTestId('post_item.text').click();
+      await page.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
+      await page.getByText('The second verse gave me chills!').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${dir}/full_page_${scheme}.png` });
+      await page.close();
+    }),
+  ),
+];

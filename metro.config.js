@@ -1,0 +1,84 @@
+// The bundler's settings: Expo's own, plus one change to how the web export splits bundles.
+//
+// The web export puts every module that two lazily loaded bundles share into one "common"
+// bundle, and the page loads that bundle before the app starts, so whatever two feature
+// screens share (lists, images, players...) slowed every first start. Here the common bundle
+// is left out of the page and loaded just before the first lazily loaded bundle instead: it
+// never holds a module of the first bundle, only modules of lazily loaded ones.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const COMMON_CHUNK = /(^|\/)__common-[^/]*\.js$/;
+
+/**
+ * Script run before the app's first module: wraps the lazy-bundle loader (set by a module of
+ * the first bundle) so that the common bundle is loaded before the lazily loaded bundles that
+ * use it (`needs`: their addresses; null when that could not be worked out: then before all).
+ */
+function commonChunkLoader(commonUrl, needs) {
+  const list =
+    needs === null ? 'null' : JSON.stringify(Object.fromEntries(needs.map((u) => [u, 1])));
+  return `(function(){var g=globalThis,k=(g.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',c=${JSON.stringify(commonUrl)},n=${list},f;Object.defineProperty(g,k,{configurable:true,enumerable:true,set:function(v){f=v;},get:function(){return f&&function(p){return p===c||(n&&!n[p])?f(p):f(c).then(function(){return f(p);});};}});})();`;
+}
+
+const MODULE_LINE = /,(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"]*")?\);?$/;
+
+/** The ids a bundle defines and those its modules require, or null for an unknown layout. */
+function modulesOf(source) {
+  const defined = new Set();
+  const required = new Set();
+  const lines = source.split('\n').filter((line) => line.startsWith('__d('));
+  for (const line of lines) {
+    const m = MODULE_LINE.exec(line);
+    if (!m) return null;
+    defined.add(m[1]);
+    const deps = JSON.parse(m[2]);
+    for (const [key, id] of Object.entries(deps)) if (key !== 'paths') required.add(String(id));
+  }
+  return lines.length > 0 ? { defined, required } : null;
+}
+
+const url = (filename) => `/${filename.replace(/^\//, '')}`;
+
+function loadCommonChunkLazily(result) {
+  const artifacts = result && Array.isArray(result.artifacts) ? result.artifacts : null;
+  if (!artifacts) return result;
+  const common = artifacts.find((a) => a.type === 'js' && COMMON_CHUNK.test(a.filename));
+  const entry = artifacts.find(
+    (a) =>
+      a.type === 'js' &&
+      !a.metadata.isAsync &&
+      (a.metadata.requires ?? []).includes(common?.filename),
+  );
+  if (!common || !entry) return result;
+  const lines = entry.source.split('\n');
+  // Before the lines that run the app (every module definition keeps its line and its map).
+  const run = lines.findIndex((line) => line.startsWith('__r('));
+  if (run < 0) return result;
+  const shared = modulesOf(common.source);
+  let needs = [];
+  for (const chunk of artifacts) {
+    if (chunk.type !== 'js' || !chunk.metadata.isAsync || chunk === common || needs === null)
+      continue;
+    const own = shared && modulesOf(chunk.source);
+    if (!own) needs = null;
+    else if ([...own.required].some((id) => shared.defined.has(id)))
+      needs.push(url(chunk.filename));
+  }
+  lines.splice(run, 0, commonChunkLoader(url(common.filename), needs));
+  entry.source = lines.join('\n');
+  entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
+  common.metadata.isAsync = true;
+  return result;
+}
+
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  config.serializer.customSerializer = Object.assign(
+    async (...args) => loadCommonChunkLazily(await expoSerializer(...args)),
+    expoSerializer,
+  );
+}
+
+module.exports = config;

@@ -1,0 +1,94 @@
+import { Equatable } from '@bloc';
+import type { DeviceFile } from '@data/model/device_file';
+import type { EncodedAudio } from '@data/model/encoded_audio';
+import type { EncodedVideo } from '@data/model/encoded_video';
+
+/**
+ * The player of a picked video, opened by the composer's view layer. The picker only pauses
+ * and releases it; views reach the platform player through `native`.
+ */
+export interface LocalVideoController {
+  /** The picked file. */
+  readonly path: string;
+  readonly initialized: boolean;
+  /** Width over height, once known. */
+  readonly aspectRatio?: number;
+  /** The platform's player object. */
+  readonly native: unknown;
+  isPlaying(): boolean;
+  pause(): void;
+  release(): void;
+}
+
+export interface MediaPickerFields {
+  readonly selectedImages: readonly DeviceFile[];
+  readonly selectedVideos: readonly DeviceFile[];
+  readonly selectedAudios: readonly DeviceFile[];
+  readonly croppingImages: boolean;
+  readonly encodedVideos: readonly EncodedVideo[];
+  readonly encodedAudios: readonly EncodedAudio[];
+  readonly videoController: LocalVideoController | null;
+  readonly errorMessage: string | null;
+  readonly bonusCollabImage: readonly DeviceFile[] | null;
+  readonly lastSavedCollabImage: readonly DeviceFile[] | null;
+}
+
+const initial: MediaPickerFields = {
+  selectedImages: [],
+  selectedVideos: [],
+  selectedAudios: [],
+  croppingImages: false,
+  encodedVideos: [],
+  encodedAudios: [],
+  videoController: null,
+  errorMessage: null,
+  bonusCollabImage: null,
+  lastSavedCollabImage: null,
+};
+
+/** What one composer has attached, and whether a pick is being prepared. */
+export class MediaPickerState extends Equatable implements MediaPickerFields {
+  declare readonly selectedImages: readonly DeviceFile[];
+  declare readonly selectedVideos: readonly DeviceFile[];
+  declare readonly selectedAudios: readonly DeviceFile[];
+  declare readonly croppingImages: boolean;
+  declare readonly encodedVideos: readonly EncodedVideo[];
+  declare readonly encodedAudios: readonly EncodedAudio[];
+  declare readonly videoController: LocalVideoController | null;
+  declare readonly errorMessage: string | null;
+  declare readonly bonusCollabImage: readonly DeviceFile[] | null;
+  declare readonly lastSavedCollabImage: readonly DeviceFile[] | null;
+
+  constructor(fields: Partial<MediaPickerFields> = {}) {
+    super();
+    Object.assign(this, initial, fields);
+  }
+
+  /** A field given as null or undefined keeps its value. */
+  copyWith(changes: Partial<MediaPickerFields>): MediaPickerState {
+    const kept: Partial<Record<keyof MediaPickerFields, unknown>> = {};
+    for (const [key, value] of Object.entries(changes)) {
+      if (value != null) kept[key as keyof MediaPickerFields] = value;
+    }
+    return new MediaPickerState({ ...this.fields, ...(kept as Partial<MediaPickerFields>) });
+  }
+
+  private get fields(): MediaPickerFields {
+    return {
+      selectedImages: this.selectedImages,
+      selectedVideos: this.selectedVideos,
+      selectedAudios: this.selectedAudios,
+      croppingImages: this.croppingImages,
+      encodedVideos: this.encodedVideos,
+      encodedAudios: this.encodedAudios,
+      videoController: this.videoController,
+      errorMessage: this.errorMessage,
+      bonusCollabImage: this.bonusCollabImage,
+      lastSavedCollabImage: this.lastSavedCollabImage,
+    };
+  }
+
+  get props(): readonly unknown[] {
+    return Object.values(this.fields);
+  }
+}

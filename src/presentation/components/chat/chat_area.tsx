@@ -1,0 +1,129 @@
+// The message list of a chat screen: the newest message at the bottom, older ones above, the
+// next older page asked for when the twelfth message from the oldest end is drawn.
+import { useBloc, useBlocState } from '@bloc';
+import type { MessageObject } from '@data/model/message_object';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
+
+export const kAllMessagesLoaded = "That's all the messages 🐠";
+export const kScrollToLoadMore = 'Scroll to load more';
+/** How far from the oldest end the drawn message asks for the next older page. */
+export const kLoadMoreFromOldest = 12;
+
+export interface ChatAreaProps {
+  readonly chatID: string;
+  /** The signed-in user does not follow the other participant (false in a Kivenchat). */
+  readonly notFollowing: boolean;
+  readonly isKivenchat: boolean;
+  /** Newest first. */
+  readonly messages: readonly MessageObject[];
+  readonly onLoadMore: () => void;
+  readonly onUnlock: ChatBubbleProps['onUnlock'];
+  readonly otherUid: string;
+  readonly reachedMax: boolean;
+  readonly iAmMod?: boolean;
+  readonly testID?: string;
+}
+
+// Each distinct message object gets its own revision: a replaced object (an unlocked copy, the
+// stored copy of an echo) is a new key, so it gets a fresh bubble instead of the old one's state.
+const revisions = new WeakMap<MessageObject, number>();
+let nextRevision = 0;
+function keyOf(message: MessageObject): string {
+  let revision = revisions.get(message);
+  if (revision === undefined) {
+    nextRevision += 1;
+    revision = nextRevision;
+    revisions.set(message, revision);
+  }
+  return `${message.id}:${revision}`;
+}
+
+export function ChatArea(props: ChatAreaProps): React.JSX.Element {
+  const theme = useQbTheme();
+  const appState = useBlocState(useBloc(MainAppBloc));
+  const { messages, onLoadMore, isKivenchat, otherUid, chatID } = props;
+  const iAmMod = props.iAmMod ?? false;
+  const testID = props.testID ?? 'chat_area';
+  // Oldest first: the list is not inverted, and keeps its place when older pages come on top.
+  const data = useMemo(() => [...messages].reverse(), [messages]);
+  const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageObject; index: number }) => {
+      if (me === undefined) return null;
+      // Index among the newest-first messages.
+      const i = data.length - 1 - index;
+      if (i === data.length - kLoadMoreFromOldest) onLoadMore();
+      const newer = i === 0 ? undefined : data[index + 1];
+      const isMe = item.posterUid === me.uid;
+      return (
+        <ChatBubble
+          key={keyOf(item)}
+          testID={`${testID}.message.${item.id}`}
+          message={item}
+          chatID={chatID}
+          isMe={isMe}
+          isKivenchat={isKivenchat}
+          watermark={isKivenchat ? item.posterUid === otherUid && me.watermarksOn : me.watermarksOn}
+          onUnlock={props.onUnlock}
+          showTextBubble={item.messageText !== '' || item.hasTip || item.lockedPrice > 0}
+          hasImages={item.postedImageDownloadUrls.length > 0}
+          hasVideos={item.postedVideos.length > 0}
+          hasAudios={item.postedAudios.length > 0}
+          hasText={item.messageText !== ''}
+          showName={
+            isKivenchat || item.posterDisplayName !== (newer?.posterDisplayName ?? '')
+          }
+          iAmKivenchatOwner={isKivenchat && otherUid === me.uid}
+          hideMedia={isMe ? false : props.notFollowing}
+          iAmMod={isKivenchat ? iAmMod : false}
+          otherUid={otherUid}
+        />
+      );
+    },
+    [me, data, onLoadMore, testID, chatID, isKivenchat, otherUid, props.onUnlock, props.notFollowing, iAmMod],
+  );
+
+  if (me === undefined) {
+    return <QbText text="Not logged in" variant={QbTextVariant.Body} />;
+  }
+  return (
+    <FlashList
+      testID={testID}
+      data={data}
+      extraData={messages}
+      keyExtractor={keyOf}
+      getItemType={(m) => (m.posterUid === me.uid ? 'mine' : 'theirs')}
+      renderItem={renderItem}
+      maintainVisibleContentPosition={{
+        autoscrollToBottomThreshold: 0.2,
+        startRenderingFromBottom: true,
+        animateAutoScrollToBottom: false,
+      }}
+      contentContainerStyle={styles.padded}
+      ListHeaderComponent={
+        <View style={styles.footer} testID={`${testID}.footer`}>
+          <QbText
+            text={props.reachedMax ? kAllMessagesLoaded : kScrollToLoadMore}
+            variant={QbTextVariant.Small}
+            color={theme.colorScheme.subtitle}
+            textAlign="center"
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { paddingLeft: 10, paddingRight: 10, paddingBottom: 10 },
+  footer: { height: 60, justifyContent: 'center', alignItems: 'center' },
+});

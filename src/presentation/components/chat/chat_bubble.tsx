@@ -1,0 +1,69 @@
+// One message of a chat. For now a row of its poster and text; the full bubble (media, locks,
+// tips, reactions, actions) replaces the drawing here with the same inputs.
+import type { MessageObject } from '@data/model/message_object';
+import { isLocalId } from '@logic/conversation/message_list';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface ChatBubbleProps {
+  readonly message: MessageObject;
+  readonly chatID: string;
+  readonly isMe: boolean;
+  readonly isKivenchat: boolean;
+  readonly watermark: boolean;
+  readonly onUnlock: (
+    amountInDollars: number,
+    messageId: string,
+    useCoins: boolean,
+  ) => Promise<[boolean, string] | void>;
+  readonly showTextBubble: boolean;
+  readonly hasImages: boolean;
+  readonly hasVideos: boolean;
+  readonly hasAudios: boolean;
+  readonly hasText: boolean;
+  readonly showName: boolean;
+  readonly iAmKivenchatOwner: boolean;
+  readonly hideMedia: boolean;
+  readonly iAmMod: boolean;
+  readonly otherUid: string;
+  readonly testID?: string;
+}
+
+export function ChatBubble(props: ChatBubbleProps): React.JSX.Element | null {
+  const theme = useQbTheme();
+  const { message } = props;
+  if (message.deleted) return null;
+  const pending = isLocalId(message.id);
+  return (
+    <View
+      testID={props.testID}
+      style={[
+        styles.row,
+        props.isMe ? styles.mine : styles.theirs,
+        pending ? styles.pending : null,
+      ]}
+    >
+      {props.showName ? (
+        <QbText
+          text={message.posterDisplayName}
+          variant={QbTextVariant.Small600}
+          color={theme.colorScheme.subtitle}
+        />
+      ) : null}
+      <QbText
+        text={message.messageText}
+        variant={QbTextVariant.Body}
+        color={theme.colorScheme.onPrimary}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 6, gap: 2, maxWidth: '80%' },
+  mine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  theirs: { alignSelf: 'flex-start' },
+  pending: { opacity: 0.5 },
+});

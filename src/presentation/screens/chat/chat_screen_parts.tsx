@@ -1,0 +1,192 @@
+// What the direct and community chat screens share: their state holders, the open/close steps
+// (analytics screen name, screenshots allowed while open, the app lifecycle for direct chats),
+// the error dialogs of the engine and the avatar of the header.
+import { BlocProvider, useBloc, useBlocListener, useRepository } from '@bloc';
+import type { UserObject } from '@data/model/user_object';
+import { analyticsInstance, reportError } from '@globals';
+import { CheckFollowCubit } from '@logic/_users_blocs/relation/check_follow_cubit';
+import { LoadUserCubit } from '@logic/_users_blocs/relation/load_user_cubit';
+import { ConversationBloc } from '@logic/conversation/conversation_bloc';
+import {
+  ConversationAppLifecycleChanged,
+  ConversationErrorConfirmed,
+  ConversationStarted,
+  KivenchatStarted,
+  type AppLifecycleState,
+} from '@logic/conversation/conversation_event';
+import {
+  ConversationLoadFailure,
+  ConversationLoadSuccess,
+  type ConversationState,
+} from '@logic/conversation/conversation_state';
+import { KeyboardOpenCubit } from '@logic/keyboard_open/keyboard_open_cubit';
+import { ProgressCubit } from '@logic/progress/progress_cubit';
+import { useRouterContext } from '@logic/util/router';
+import { WindowSecurity } from '@logic/util/window_security';
+import { createStoreReview } from '@platform/store_review/expo_store_review';
+import { RepositoryKeys } from '@ui/app/repository_keys';
+import { Dialogs } from '@ui/dialogs/dialogs';
+import { kDefaultProfilePicture } from '@ui/file_names';
+import React, { useEffect, useState } from 'react';
+import { AppState, Image, type AppStateStatus } from 'react-native';
+
+import { REVIEW_CHANCE } from '@logic/conversation/conversation_bloc';
+
+
+/** The five holders of a chat screen, the engine created at once and started. */
+export function ChatProviders({
+  chatID,
+  otherUid,
+  myUser,
+  favorited,
+  notifsMuted,
+  isKivenchat,
+  children,
+}: {
+  readonly chatID: string;
+  readonly otherUid: string;
+  readonly myUser: UserObject;
+  readonly favorited: boolean;
+  readonly notifsMuted: boolean;
+  readonly isKivenchat: boolean;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  const users = useRepository(RepositoryKeys.user);
+  return (
+    <BlocProvider
+      type={LoadUserCubit}
+      lazy
+      create={() => {
+        const cubit = new LoadUserCubit(users);
+        cubit.load(otherUid).catch(reportError);
+        return cubit;
+      }}
+    >
+      <BlocProvider type={ProgressCubit} lazy create={() => new ProgressCubit()}>
+        <EngineProvider
+          chatID={chatID}
+          myUser={myUser}
+          favorited={favorited}
+          notifsMuted={notifsMuted}
+          isKivenchat={isKivenchat}
+        >
+          <BlocProvider
+            type={CheckFollowCubit}
+            lazy
+            create={() => {
+              const cubit = new CheckFollowCubit(users);
+              cubit.check(myUser.uid, otherUid).catch(reportError);
+              return cubit;
+            }}
+          >
+            <BlocProvider type={KeyboardOpenCubit} lazy create={() => new KeyboardOpenCubit()}>
+              {children}
+            </BlocProvider>
+          </BlocProvider>
+        </EngineProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function EngineProvider(props: {
+  readonly chatID: string;
+  readonly myUser: UserObject;
+  readonly favorited: boolean;
+  readonly notifsMuted: boolean;
+  readonly isKivenchat: boolean;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  const loadUserCubit = useBloc(LoadUserCubit);
+  const progressCubit = useBloc(ProgressCubit);
+  const chatsRepository = useRepository(RepositoryKeys.chats);
+  const messagesRepository = useRepository(RepositoryKeys.messages);
+  const storageRepository = useRepository(RepositoryKeys.storage);
+  return (
+    <BlocProvider
+      type={ConversationBloc}
+      create={() => {
+        const bloc = new ConversationBloc({
+          chatsRepository,
+          messagesRepository,
+          storageRepository,
+          chatID: props.chatID,
+          favorited: props.isKivenchat ? false : props.favorited,
+          notifsMuted: props.notifsMuted,
+          isKivenchat: props.isKivenchat,
+          loadUserCubit,
+          myUser: props.myUser,
+          progressCubit,
+          review: { prompt: createStoreReview(), chance: REVIEW_CHANCE, random: Math.random },
+        });
+        bloc.add(props.isKivenchat ? new KivenchatStarted() : new ConversationStarted());
+        return bloc;
+      }}
+    >
+      {props.children}
+    </BlocProvider>
+  );
+}
+
+function lifecycleOf(status: AppStateStatus): AppLifecycleState {
+  if (status === 'active') return 'resumed';
+  if (status === 'inactive') return 'inactive';
+  return 'paused';
+}
+
+/** Opening and closing steps of a chat view. */
+export function useChatScreenLifecycle(screenName: string, observeLifecycle: boolean): void {
+  const bloc = useBloc(ConversationBloc);
+  useEffect(() => {
+    analyticsInstance?.logScreenView(screenName).catch(reportError);
+    WindowSecurity.unsecureScreen().catch(reportError);
+    const subscription = observeLifecycle
+      ? AppState.addEventListener('change', (status) => {
+          if (!bloc.isClosed) bloc.add(new ConversationAppLifecycleChanged(lifecycleOf(status)));
+        })
+      : undefined;
+    return () => {
+      subscription?.remove();
+      WindowSecurity.secureScreen().catch(reportError);
+    };
+  }, [bloc, screenName, observeLifecycle]);
+}
+
+/** The error dialog of a failed start or a failed page; OK confirms it to the engine. */
+export function useConversationErrors(bloc: ConversationBloc): void {
+  const context = useRouterContext();
+  useBlocListener(bloc, (state: ConversationState) => {
+    const text =
+      state instanceof ConversationLoadFailure
+        ? state.error
+        : state instanceof ConversationLoadSuccess && state.errorMessage !== ''
+          ? state.errorMessage
+          : null;
+    if (text === null) return;
+    Dialogs.showErrorDialog(context, text, {
+      onOkPress: () => {
+        if (!bloc.isClosed) bloc.add(new ConversationErrorConfirmed());
+      },
+    }).catch(reportError);
+  });
+}
+
+/** The header's round picture: the thumbnail, or the built-in one when there is none or it fails. */
+export function HeaderAvatar({
+  url,
+  testID,
+}: {
+  readonly url: string;
+  readonly testID: string;
+}): React.JSX.Element {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = url === '' || failed === url ? kDefaultProfilePicture : { uri: url };
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      onError={() => setFailed(url)}
+      style={{ width: 36, height: 36, borderRadius: 18 }}
+    />
+  );
+}

@@ -1,0 +1,484 @@
+import { useBloc, useBlocListener, useBlocState } from '@bloc';
+import { CreatePostError } from '@logic/create_post/create_post_error';
+import { kPrivateFeed, kPublicFanwall } from '@logic/create_post/create_post_bloc';
+import {
+  CreatePostConfirmTipCanceled,
+  CreatePostEditSubmitted,
+  CreatePostNewPostSubmitted,
+} from '@logic/create_post/create_post_event';
+import {
+  type CreatePostBlocState,
+  CreatePostConfirmTip,
+  CreatePostSubmitSuccess,
+  CreatePostTabooConfirm,
+  CreatePostUploadInProgress,
+} from '@logic/create_post/create_post_state';
+import { PostLocked } from '@logic/create_post/locked_post_info_cubit';
+import { MainAppUserFetched } from '@logic/main_app/main_app_event';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import {
+  SEEN_CREATE_POST_TOOLTIP,
+  SharedPrefsLoadSuccess,
+} from '@logic/shared_prefs/shared_prefs_state';
+import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import type { DeviceFile } from '@data/model/device_file';
+import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { QBTextButton } from '@ui/components/common/qb_button';
+import { QbForm, useFormController } from '@ui/components/common/qb_form';
+import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { FocusNode } from '@ui/components/common/text_controller';
+import { Dialogs } from '@ui/dialogs';
+import { kDefaultProfilePicture } from '@ui/file_names';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AudienceChoice } from './audience_choice';
+import { ComposerHolders } from './composer_holders';
+import {
+  audioTapRefusal,
+  isValidPoll,
+  lockedPostLines,
+  mediaButtons,
+  photoTapRefusal,
+  tabooBody,
+  tipCoins,
+  tipConfirmBody,
+  videoTapRefusal,
+} from './composer_rules';
+import { useComposerSnackBar } from './composer_snack_bar';
+import type { CreatePostProps } from './create_post';
+import {
+  AudioPreview,
+  ImagesStrip,
+  UploadProgress,
+  useMediaErrorDialog,
+  VideoPreview,
+} from './create_post_media';
+import { CreatePostToolbar } from './create_post_toolbar';
+import { PostTextInputArea } from './post_text_input_area';
+
+const kRed = '#FA6D65';
+
+interface SubmitOptions {
+  readonly bonusImage?: boolean | null;
+  readonly lockPrice?: number | null;
+  readonly lockedTextDescription?: string | null;
+  readonly numOfImages?: number;
+  readonly numOfVideos?: number;
+  readonly numOfAudios?: number;
+  readonly unlockGoal?: number | null;
+  readonly useCoins?: boolean;
+}
+
+export function CreatePostView(props: CreatePostProps): React.JSX.Element {
+  const theme = useQbTheme();
+  const context = useRouterContext();
+  const screen = useWindowDimensions();
+  const holders = useBloc(ComposerHolders);
+  const mainApp = useBloc(MainAppBloc);
+  const prefsCubit = useBloc(SharedPrefsCubit);
+  const prefs = useBlocState(prefsCubit);
+  const bloc = holders.createPost;
+  const state = useBlocState(bloc);
+  const lock = useBlocState(holders.lock);
+  const picker = useBlocState(holders.mediaPicker);
+  const pollShown = useBlocState(holders.poll, (s) => s.showCreatePollForm);
+  const form = useFormController();
+  const [focusNode] = useState(() => new FocusNode());
+  const [snackBar, showInSnackBar] = useComposerSnackBar();
+
+  const editing = props.editingPostData ?? null;
+  const isReply = props.replyToPostId !== '';
+  const wallCreatorUID = props.wallCreatorUID ?? null;
+  const isWallPost = wallCreatorUID !== null && wallCreatorUID !== '';
+  const main = mainApp.state;
+  const me = main instanceof MainAppLoadSuccess ? main.user : null;
+  const userID = me?.uid ?? props.uid ?? '';
+  const myPaymentSet = me !== null;
+  const [selectedAudience, setSelectedAudience] = useState(kPrivateFeed);
+  const [pollOptions] = useState<readonly string[] | null>(null);
+  const [scheduledTimestamp] = useState<number | null>(null);
+  const postText = useRef('');
+  const tipOnOpen = useRef(props.tipOpen === true);
+
+  useEffect(() => {
+    if (!tipOnOpen.current) return;
+    tipOnOpen.current = false;
+    const timer = setTimeout(() => Dialogs.showTipDialog(context, holders.tipper), 0);
+    return () => clearTimeout(timer);
+  }, [context, holders.tipper]);
+
+  const focusText = (): void => focusNode.requestFocus();
+  useMediaErrorDialog(holders.mediaPicker, holders.services.mediaPicker, focusText);
+
+  const submitPost = async (isLocked: boolean, o: SubmitOptions = {}): Promise<void> => {
+    form.save();
+    if (!form.validate()) {
+      showInSnackBar('Please fix the errors in red before submitting.');
+      return;
+    }
+    if (pollShown && !isValidPoll(pollOptions)) {
+      showInSnackBar('Please fill in at least two poll options.');
+      return;
+    }
+    if (isLocked) {
+      const confirmed = await Dialogs.showConfirmationDialog(
+        context,
+        <LockedPostContent
+          lines={lockedPostLines({
+            lockPrice: o.lockPrice ?? 0,
+            numOfImages: o.numOfImages ?? 0,
+            numOfVideos: o.numOfVideos ?? 0,
+            numOfAudios: o.numOfAudios ?? 0,
+            bonusImage: o.bonusImage === true,
+            unlockGoal: o.unlockGoal ?? 0,
+          })}
+        />,
+        'Create post',
+        'Confirm locked post creation',
+      );
+      if (confirmed !== true) return;
+    }
+    if (editing !== null) {
+      bloc.add(new CreatePostEditSubmitted(postText.current, editing));
+      return;
+    }
+    bloc.add(
+      new CreatePostNewPostSubmitted({
+        audience: selectedAudience,
+        uid: userID,
+        postText: postText.current,
+        isLocked,
+        wallCreatorUID,
+        replyToPostID: props.replyToPostId,
+        scheduledTimestamp,
+        expirationDuration: holders.expiration.state.duration,
+        pollOptions,
+        goalAmount: null,
+        goalDate: null,
+        useCoins: o.useCoins ?? false,
+        lockPrice: o.lockPrice ?? null,
+        lockedTextDescription: o.lockedTextDescription ?? null,
+        unlockGoal: o.unlockGoal ?? null,
+        bonusImage: o.bonusImage ?? null,
+      }),
+    );
+  };
+
+  const pressPost = (): void => {
+    const current = holders.lock.state;
+    const media = holders.mediaPicker.state;
+    const run =
+      current instanceof PostLocked && editing === null
+        ? submitPost(true, {
+            bonusImage: current.bonusImage,
+            unlockGoal: current.unlockGoal,
+            lockPrice: current.price,
+            lockedTextDescription: current.lockedTextDescription,
+            numOfImages: media.selectedImages.length,
+            numOfVideos: media.selectedVideos.length,
+            numOfAudios: media.selectedAudios.length,
+          })
+        : submitPost(false);
+    run.catch(() => undefined);
+  };
+
+  const replyToName = props.replyToName ?? '';
+  useBlocListener(bloc, (s: CreatePostBlocState) => {
+    if (s instanceof CreatePostError) {
+      if (s.message.includes('Insufficient coins')) Dialogs.showInsufficientCoins(context);
+      else {
+        void Dialogs.showMessageOKDialog(context, '❗️ Uh-oh', {
+          body: `Looks like we ran into an error making your post: ${s.message}.`,
+        });
+      }
+    } else if (s instanceof CreatePostConfirmTip) {
+      Dialogs.showCustomConfirmDialog(
+        context,
+        'Confirm tip 💸',
+        tipConfirmBody(s.amount, replyToName),
+        () =>
+          Dialogs.showPaymentDialog(
+            context,
+            `Tipping ${replyToName}`,
+            'tip',
+            tipCoins(s.amount),
+            replyToName,
+            myPaymentSet,
+            '',
+            (useCoins) => {
+              submitPost(false, { useCoins }).catch(() => undefined);
+              QuilbeckRouter.pop(context);
+            },
+          ),
+        {
+          preventPopOnConfirm: true,
+          onDismissed: () => bloc.add(new CreatePostConfirmTipCanceled()),
+        },
+      );
+    } else if (s instanceof CreatePostTabooConfirm) {
+      const body = tabooBody(s.tabooType);
+      if (body === null) return;
+      Dialogs.showCustomConfirmDialog(context, "You're part of this community", body, pressPost, {
+        customConfirmText: 'ACKNOWLEDGE AND POST',
+      });
+    } else if (s instanceof CreatePostSubmitSuccess) {
+      const tip = holders.tipper.state;
+      QuilbeckRouter.pop(context, { editedText: postText.current });
+      props.onSubmit?.(
+        tip.tipAttached ? tip.amount : 0,
+        scheduledTimestamp !== null,
+        isValidPoll(pollOptions),
+        false,
+      );
+      mainApp.add(new MainAppUserFetched(false));
+    }
+  });
+
+  const uploading = state instanceof CreatePostUploadInProgress;
+  const counts = {
+    images: picker.selectedImages.length,
+    videos: picker.selectedVideos.length,
+    audios: picker.selectedAudios.length,
+  };
+  const buttons = mediaButtons(counts);
+  const addPhoto = (): void => {
+    const refusal = photoTapRefusal(counts, isReply);
+    if (refusal !== null) return showInSnackBar(refusal);
+    focusNode.unfocus();
+    holders.mediaPicker.addImage().catch(() => undefined);
+  };
+  const addVideo = (): void => {
+    const refusal = videoTapRefusal(counts);
+    if (refusal !== null) return showInSnackBar(refusal);
+    focusNode.unfocus();
+    holders.mediaPicker.addVideo().catch(() => undefined);
+  };
+  const addAudio = (): void => {
+    const refusal = audioTapRefusal(counts);
+    if (refusal !== null) return showInSnackBar(refusal);
+    focusNode.unfocus();
+    holders.mediaPicker.addAudio().catch(() => undefined);
+  };
+  const deletePostImage = (file: DeviceFile): void => {
+    holders.mediaPicker.removeImage(file);
+    focusText();
+  };
+  const deleteBonusImage = (): void => {
+    holders.mediaPicker.removeBonusImage();
+    holders.mediaPicker.saveBonusImageChanges(true);
+    focusText();
+    const current = holders.lock.state;
+    if (current instanceof PostLocked) holders.lock.setLock(current.copyWith());
+  };
+
+  const chooseAudience = (audience: string): void => {
+    setSelectedAudience(audience);
+    if (audience === kPublicFanwall && holders.lock.state instanceof PostLocked) {
+      holders.lock.removeLockFromPost();
+    }
+  };
+
+  const showAudienceTip =
+    prefs instanceof SharedPrefsLoadSuccess &&
+    !prefs.hasSeenTooltipInSession &&
+    prefs.nextTooltip === SEEN_CREATE_POST_TOOLTIP;
+  const title =
+    editing !== null ? (
+      <QbText
+        text={editing.editFanCampaign != null ? 'Edit Listen Goal' : 'Edit Post'}
+        variant={QbTextVariant.TitleXsm}
+      />
+    ) : isReply || isWallPost ? null : (
+      <AudienceChoice
+        value={selectedAudience}
+        onChange={chooseAudience}
+        onOpen={focusText}
+        arrow={prefs instanceof SharedPrefsLoadSuccess}
+        tooltip={
+          showAudienceTip
+            ? {
+                text: prefs.tooltipTexts[SEEN_CREATE_POST_TOOLTIP] ?? '',
+                onClose: () => prefsCubit.setHasSeenTooltip(prefs.nextTooltip),
+              }
+            : null
+        }
+      />
+    );
+  const avatar = me?.profilePictureDownloadURL ?? '';
+  const locked = lock instanceof PostLocked;
+
+  return (
+    <KeyboardAvoidingView
+      testID="create_post"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
+    >
+      <QbAppBar
+        testID="create_post.app_bar"
+        expandLeading
+        leading={
+          uploading ? (
+            <View />
+          ) : (
+            <QBTextButton
+              testID="create_post.cancel"
+              text="Cancel"
+              style={{ color: theme.colorScheme.onPrimary, fontSize: 15 }}
+              onPressed={() => QuilbeckRouter.pop(context)}
+            />
+          )
+        }
+        titleWidget={title ?? undefined}
+        actions={
+          uploading ? (
+            <View testID="create_post.uploading" style={{ paddingHorizontal: 12 }}>
+              <LoadingIndicator />
+            </View>
+          ) : (
+            <QBTextButton
+              testID="create_post.post"
+              text={editing !== null ? 'Save' : 'Post'}
+              onPressed={pressPost}
+            />
+          )
+        }
+      />
+      <View style={{ height: 12 }} />
+      {isWallPost && (props.wallName ?? '') !== '' ? (
+        <QbText
+          testID="create_post.wall_line"
+          text={`Posting on @${props.wallName ?? ''}'s public wall`}
+          variant={QbTextVariant.Small}
+          textAlign="center"
+        />
+      ) : null}
+      {isReply ? (
+        <>
+          <Text
+            testID="create_post.reply_line"
+            style={{ textAlign: 'center', fontWeight: '300', color: theme.colorScheme.onPrimary }}
+          >
+            {`Replying to ${replyToName}`}
+          </Text>
+          <View style={{ height: 1, backgroundColor: theme.dividerColor, marginTop: 8 }} />
+        </>
+      ) : null}
+      <View style={{ height: 16 }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 }}>
+        <Avatar url={avatar} />
+        <QbText text={me?.displayName ?? ''} variant={QbTextVariant.Body600} />
+      </View>
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <QbForm controller={form}>
+          <PostTextInputArea
+            editingPostData={editing}
+            tipOpen={props.tipOpen === true}
+            focusNode={focusNode}
+            onSaved={(text) => {
+              postText.current = text;
+            }}
+            textFieldWidth={Math.min(screen.width, 900) * 0.8}
+            me={me}
+            croppingImages={picker.croppingImages}
+            pollFormShown={pollShown}
+          />
+        </QbForm>
+        <View style={{ height: 8 }} />
+        <ImagesStrip
+          testID="create_post.images"
+          files={picker.selectedImages}
+          onRemove={deletePostImage}
+          locked={locked}
+        />
+        {picker.selectedAudios[0] !== undefined && !uploading ? (
+          <AudioPreview
+            file={picker.selectedAudios[0]}
+            onRemove={() => {
+              focusText();
+              holders.mediaPicker.removeAudio();
+            }}
+            onTap={() => focusNode.unfocus()}
+          />
+        ) : null}
+        {uploading ? (
+          <UploadProgress progress={holders.progress} />
+        ) : (
+          <VideoPreview
+            state={picker}
+            onRemove={() => {
+              focusText();
+              holders.mediaPicker.removeVideo();
+            }}
+          />
+        )}
+        {locked ? (
+          <ImagesStrip
+            testID="create_post.bonus_image"
+            files={picker.bonusCollabImage ?? []}
+            onRemove={deleteBonusImage}
+            locked
+            unlockGoal={lock.unlockGoal}
+          />
+        ) : null}
+      </ScrollView>
+      <View style={{ height: 10 }} />
+      <CreatePostToolbar
+        editing={editing !== null}
+        isReply={isReply}
+        croppingImages={picker.croppingImages}
+        buttons={buttons}
+        onPhoto={addPhoto}
+        onVideo={addVideo}
+        onAudio={addAudio}
+      />
+      {snackBar}
+    </KeyboardAvoidingView>
+  );
+}
+
+function LockedPostContent({ lines }: { readonly lines: readonly string[] }): React.JSX.Element {
+  const theme = useQbTheme();
+  const color = theme.colorScheme.onPrimary;
+  return (
+    <View testID="create_post.locked_confirm">
+      <Text style={{ color }}>
+        You are about to create a locked post that{' '}
+        <Text style={{ color: kRed, fontSize: 16 }}>cannot be edited or deleted</Text>
+        {` after it is unlocked by at least one fan.\n\nYour locked post contains:\n\n${lines.join('\n')}\n\nPlease double check that all post content is correct.`}
+      </Text>
+      <View style={{ height: 24 }} />
+      <Text style={{ color: kRed, fontSize: 12 }}>
+        I acknowledge that this locked post cannot be edited or deleted after it is unlocked by a
+        subscriber.
+      </Text>
+    </View>
+  );
+}
+
+function Avatar({ url }: { readonly url: string }): React.JSX.Element {
+  return (
+    <Image
+      testID="create_post.avatar"
+      source={url === '' ? kDefaultProfilePicture : { uri: url }}
+      placeholder={kDefaultProfilePicture}
+      style={{ width: 40, height: 40, borderRadius: 20 }}
+    />
+  );
+}
