@@ -2,6 +2,6 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./scripts/babel/rxjs_deep_imports'],
+    plugins: [['./scripts/babel/deep_imports', { packages: 'rxjs, @react-navigation/elements' }]],
   };
 };

@@ -22,21 +22,26 @@ function commonChunkLoader(commonUrl, needs) {
   return `(function(){var g=globalThis,k=(g.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',c=${JSON.stringify(commonUrl)},n=${list},f;Object.defineProperty(g,k,{configurable:true,enumerable:true,set:function(v){f=v;},get:function(){return f&&function(p){return p===c||(n&&!n[p])?f(p):f(c).then(function(){return f(p);});};}});})();`;
 }
 
-const MODULE_LINE = /,(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"]*")?\);?$/;
+const MODULE_END = /,(\d+),(\[[\d,]*\]|\{[^\n]*\})(?:,"[^"\n]*")?\);?\s*$/;
 
 /** The ids a bundle defines and those its modules require, or null for an unknown layout. */
 function modulesOf(source) {
   const defined = new Set();
   const required = new Set();
-  const lines = source.split('\n').filter((line) => line.startsWith('__d('));
-  for (const line of lines) {
-    const m = MODULE_LINE.exec(line);
+  // One piece per module definition (a definition may span lines), without what follows it.
+  const pieces = source.split(/\n(?=__d\()/).filter((piece) => piece.startsWith('__d('));
+  for (const piece of pieces) {
+    const end = piece
+      .split('\n')
+      .filter((line) => !/^(__r\(|\/\/#)/.test(line))
+      .join('\n');
+    const m = MODULE_END.exec(end);
     if (!m) return null;
     defined.add(m[1]);
     const deps = JSON.parse(m[2]);
     for (const [key, id] of Object.entries(deps)) if (key !== 'paths') required.add(String(id));
   }
-  return lines.length > 0 ? { defined, required } : null;
+  return pieces.length > 0 ? { defined, required } : null;
 }
 
 const url = (filename) => `/${filename.replace(/^\//, '')}`;

@@ -1,4 +1,4 @@
-import { debounceTime, exhaustMap, mergeMap, Observable, switchMap, type Subscription } from 'rxjs';
+import { exhaustMap, mergeMap, Observable, switchMap, type Subscription } from 'rxjs';
 
 /** Runs one handler for an event; completes when the handler is done, cancels it on unsubscribe. */
 export type EventMapper<E> = (event: E) => Observable<void>;
@@ -101,5 +101,47 @@ export function debounce<E>(
   ms: number,
   then: EventTransformer<E> = concurrent(),
 ): EventTransformer<E> {
-  return (events, mapper) => then(events.pipe(debounceTime(ms)), mapper);
+  return (events, mapper) => then(debounced(events, ms), mapper);
+}
+
+/**
+ * The last event of each burst, once `ms` pass without another; a pending event is passed on
+ * when the source completes (as rxjs's debounceTime, with plain timers: its scheduler is a
+ * sizeable part of the library, and every start loads this file).
+ */
+function debounced<E>(events: Observable<E>, ms: number): Observable<E> {
+  return new Observable<E>((subscriber) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let pending: { readonly value: E } | undefined;
+    const stopTimer = (): void => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const flush = (): void => {
+      stopTimer();
+      const last = pending;
+      pending = undefined;
+      if (last) subscriber.next(last.value);
+    };
+    const source = events.subscribe({
+      next: (value) => {
+        pending = { value };
+        stopTimer();
+        timer = setTimeout(flush, ms);
+      },
+      error: (error: unknown) => {
+        stopTimer();
+        pending = undefined;
+        subscriber.error(error);
+      },
+      complete: () => {
+        flush();
+        subscriber.complete();
+      },
+    });
+    return () => {
+      stopTimer();
+      source.unsubscribe();
+    };
+  });
 }

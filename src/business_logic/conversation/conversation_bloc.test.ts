@@ -88,13 +88,16 @@ describe('receiving', () => {
       async (chatId) => {
         await env.post(env.other.uid, chatId, 'before');
         let posted = false;
-        const messages = withOperation(env.repos.messages, 'listenNewMessages', (real) => (id, o) =>
-          from(env.post(env.other.uid, chatId, 'in between')).pipe(
-            switchMap(() => {
-              posted = true;
-              return real(id, o);
-            }),
-          ),
+        const messages = withOperation(
+          env.repos.messages,
+          'listenNewMessages',
+          (real) => (id, o) =>
+            from(env.post(env.other.uid, chatId, 'in between')).pipe(
+              switchMap(() => {
+                posted = true;
+                return real(id, o);
+              }),
+            ),
         );
         const bloc = await engine(chatId, { messages });
         await until(() => posted);

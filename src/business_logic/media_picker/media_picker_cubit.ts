@@ -180,7 +180,7 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
     const previous = this.state.videoController;
     this.emit(
       new MediaPickerState({
-        ...this.fieldsOf(this.state),
+        ...this.state.fields,
         selectedVideos: [source],
         encodedVideos: [],
         videoController: player,
@@ -265,7 +265,7 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
     const player = this.state.videoController;
     this.emit(
       new MediaPickerState({
-        ...this.fieldsOf(this.state),
+        ...this.state.fields,
         selectedVideos: [],
         encodedVideos: [],
         videoController: null,
@@ -299,7 +299,7 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
     const player = this.state.videoController;
     this.emit(
       new MediaPickerState({
-        ...this.fieldsOf(this.state),
+        ...this.state.fields,
         selectedVideos: [],
         encodedVideos: [],
         videoController: null,
@@ -307,21 +307,6 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
       }),
     );
     player?.release();
-  }
-
-  private fieldsOf(state: MediaPickerState): ConstructorParameters<typeof MediaPickerState>[0] {
-    return {
-      selectedImages: state.selectedImages,
-      selectedVideos: state.selectedVideos,
-      selectedAudios: state.selectedAudios,
-      croppingImages: state.croppingImages,
-      encodedVideos: state.encodedVideos,
-      encodedAudios: state.encodedAudios,
-      videoController: state.videoController,
-      errorMessage: state.errorMessage,
-      bonusCollabImage: state.bonusCollabImage,
-      lastSavedCollabImage: state.lastSavedCollabImage,
-    };
   }
 }
 

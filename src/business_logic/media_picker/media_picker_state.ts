@@ -48,20 +48,30 @@ const initial: MediaPickerFields = {
 
 /** What one composer has attached, and whether a pick is being prepared. */
 export class MediaPickerState extends Equatable implements MediaPickerFields {
-  declare readonly selectedImages: readonly DeviceFile[];
-  declare readonly selectedVideos: readonly DeviceFile[];
-  declare readonly selectedAudios: readonly DeviceFile[];
-  declare readonly croppingImages: boolean;
-  declare readonly encodedVideos: readonly EncodedVideo[];
-  declare readonly encodedAudios: readonly EncodedAudio[];
-  declare readonly videoController: LocalVideoController | null;
-  declare readonly errorMessage: string | null;
-  declare readonly bonusCollabImage: readonly DeviceFile[] | null;
-  declare readonly lastSavedCollabImage: readonly DeviceFile[] | null;
+  readonly selectedImages: readonly DeviceFile[];
+  readonly selectedVideos: readonly DeviceFile[];
+  readonly selectedAudios: readonly DeviceFile[];
+  readonly croppingImages: boolean;
+  readonly encodedVideos: readonly EncodedVideo[];
+  readonly encodedAudios: readonly EncodedAudio[];
+  readonly videoController: LocalVideoController | null;
+  readonly errorMessage: string | null;
+  readonly bonusCollabImage: readonly DeviceFile[] | null;
+  readonly lastSavedCollabImage: readonly DeviceFile[] | null;
 
   constructor(fields: Partial<MediaPickerFields> = {}) {
     super();
-    Object.assign(this, initial, fields);
+    const f = { ...initial, ...fields };
+    this.selectedImages = f.selectedImages;
+    this.selectedVideos = f.selectedVideos;
+    this.selectedAudios = f.selectedAudios;
+    this.croppingImages = f.croppingImages;
+    this.encodedVideos = f.encodedVideos;
+    this.encodedAudios = f.encodedAudios;
+    this.videoController = f.videoController;
+    this.errorMessage = f.errorMessage;
+    this.bonusCollabImage = f.bonusCollabImage;
+    this.lastSavedCollabImage = f.lastSavedCollabImage;
   }
 
   /** A field given as null or undefined keeps its value. */
@@ -73,7 +83,8 @@ export class MediaPickerState extends Equatable implements MediaPickerFields {
     return new MediaPickerState({ ...this.fields, ...(kept as Partial<MediaPickerFields>) });
   }
 
-  private get fields(): MediaPickerFields {
+  /** Every field, for a state that must set one back to null. */
+  get fields(): MediaPickerFields {
     return {
       selectedImages: this.selectedImages,
       selectedVideos: this.selectedVideos,

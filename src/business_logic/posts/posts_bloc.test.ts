@@ -20,6 +20,7 @@ import {
   PreviewPostsLoadSuccess,
   type PostsState,
 } from './posts_state';
+import { fetchFolder } from './folder_filter';
 import { profileQueries } from './profile_posts_queries';
 
 jest.setTimeout(30_000);
@@ -107,6 +108,10 @@ const success = (bloc: PostsBloc, test: (s: PostsSuccess) => boolean = () => tru
   );
 const ids = (s: PostsState): string[] =>
   s instanceof PostsSuccess ? s.posts.map((p) => p.id) : [];
+/** Waits for a condition of the test's own making (no time is asserted). */
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await pause(20);
+}
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 /** Longer than the shared debounce and a round trip: whatever was going to happen has. */
 const quiet = (): Promise<void> => pause(1200);
@@ -117,9 +122,20 @@ async function creatorWithPosts(
   start = 10,
 ): Promise<{ uid: string; ids: string[] }> {
   const c = await env.newMember();
+  follow(c.uid);
   const made: string[] = [];
   for (let i = 0; i < count; i++) made.push(post({ poster: c.uid, minutesAgo: start + i }));
   return { uid: c.uid, ids: made };
+}
+
+/** The fan follows the creator: a free feed the fan may read. */
+function follow(creatorUid: string): void {
+  env.write(`users-public/${fan.uid}/follows/${creatorUid}`, {
+    uid: creatorUid,
+    invited: false,
+    relationship_weight: 0,
+    is_spotify_follow: false,
+  });
 }
 
 const feedQuery = (uid: string, limit = 10): PostsQuery =>
@@ -129,6 +145,7 @@ beforeAll(async () => {
   env = await startContentBackend();
   creator = await env.newMember();
   fan = await env.newMember();
+  follow(creator.uid);
   await env.signIn(fan);
 });
 afterAll(() => env.close());
@@ -238,7 +255,7 @@ describe('PostsBloc joins', () => {
 
   it('joins the owner by the feed creator, else by the wall creator', async () => {
     const other = await env.newMember();
-    env.write(`posts/liked-by-fan`, {}); // nothing: only the rows below count
+    follow(other.uid);
     const rows: [
       string,
       { fanwall: boolean; fields: Parameters<typeof post>[0] },
@@ -252,7 +269,7 @@ describe('PostsBloc joins', () => {
         creator.uid,
       ],
       [
-        'reply in another feed',
+        'post filed in another feed',
         { fanwall: false, fields: { poster: other.uid, feed: creator.uid, minutesAgo: 6 } },
         [other.uid, creator.uid],
         creator.uid,
@@ -273,7 +290,7 @@ describe('PostsBloc joins', () => {
     for (const [name, { fanwall, fields }, readUids, owner] of rows) {
       const id = post(fields);
       const { bloc, reads } = newBloc({ fanwall });
-      const q = new PostsQuery({ posterUid: fields.poster, fanwall });
+      const q = new PostsQuery({ posterUid: fields.poster, fanwall, isReply: false });
       bloc.add(new PostsFetch(q));
       const s = await success(bloc, (x) => x.posts.some((p) => p.id === id));
       const shown = s.posts.find((p) => p.id === id);
@@ -301,12 +318,16 @@ describe('PostsBloc mends', () => {
   it('keeps a load-more opened while an earlier delivery was still being joined', async () => {
     const c = await creatorWithPosts(12);
     const repo = new CountingRepository(testUserRepository());
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    let releaseJoin: () => void = () => undefined;
+    const joinHeld = new Promise<void>((r) => (releaseJoin = r));
     let holdJoins = false;
+    let joinsWaiting = 0;
     const reads: PostJoinReads = {
       likedAlready: async (...args) => {
-        if (holdJoins) await held;
+        if (holdJoins) {
+          joinsWaiting++;
+          await joinHeld;
+        }
         return storeJoinReads.likedAlready(...args);
       },
       userPublic: storeJoinReads.userPublic,
@@ -314,24 +335,26 @@ describe('PostsBloc mends', () => {
     const bloc = new PostsBloc(false, fan.uid, repo, { reads });
     bloc.add(new PostsFetch(feedQuery(c.uid)));
     await success(bloc);
-    // A check-new whose delivery is joined slowly; meanwhile a load-more opens its own query,
-    // whose delivery comes only after the slow join has finished.
-    let releaseSecond: () => void = () => undefined;
-    repo.gate = new Promise<void>((r) => (releaseSecond = r));
-    repo.holdFrom = repo.queries + 2;
+    expect(ids(bloc.state)).toEqual(c.ids.slice(0, 10));
+
+    // A check-new delivers a new post whose join is held back...
+    const fresh = post({ poster: c.uid, minutesAgo: 1 });
     holdJoins = true;
     bloc.add(new PostsCheckNew());
-    await pause(900); // the check is handled and its (empty) delivery is being joined
-    post({ poster: c.uid, minutesAgo: 1 });
-    await pause(900);
-    holdJoins = false;
+    await until(() => joinsWaiting > 0);
+    // ...while a load-more opens its own query, whose delivery comes after that join ends.
+    let releasePage: () => void = () => undefined;
+    repo.gate = new Promise<void>((r) => (releasePage = r));
+    repo.holdFrom = repo.queries + 1;
+    const opened = repo.queries;
     bloc.add(new PostsLoadMore());
-    await pause(900); // the load-more has opened its query
-    release();
-    await pause(100);
-    releaseSecond();
-    const paged = await success(bloc, (s) => s.posts.length >= 12);
-    expect(ids(paged).slice(0, 12)).toEqual(expect.arrayContaining(c.ids.slice(10)));
+    await until(() => repo.queries > opened);
+    releaseJoin();
+    await success(bloc, (s) => s.posts[0]?.id === fresh);
+    releasePage();
+
+    const paged = await success(bloc, (s) => s.posts.length === 13);
+    expect(ids(paged)).toEqual([fresh, ...c.ids]);
     await bloc.close();
   });
 
@@ -349,6 +372,30 @@ describe('PostsBloc mends', () => {
     bloc.add(new PostsLoadMore());
     const all = await success(bloc, (s) => s.posts.length === 15);
     expect(ids(all)).toEqual([...newer, ...c.ids]);
+    await bloc.close();
+  });
+});
+
+describe('folder filter', () => {
+  it('replaces the list with a folder, then "All"; a check-new then finds only newer posts', async () => {
+    const c = await creatorWithPosts(0);
+    const inFolder = post({ poster: c.uid, minutesAgo: 20, folders: ['f1'] });
+    const plain = post({ poster: c.uid, minutesAgo: 10, folders: [] });
+    const known = await storeJoinReads.userPublic(c.uid);
+    const { bloc } = newBloc({ knownUser: known });
+    bloc.add(new PostsFetch(profileQueries(c.uid, { own: false }).feed));
+    await success(bloc, (s) => s.posts.length === 2);
+
+    fetchFolder(bloc, 'f1');
+    expect(ids(await success(bloc, (s) => s.posts.length === 1))).toEqual([inFolder]);
+    fetchFolder(bloc, undefined);
+    const all = await success(bloc, (s) => s.posts.length === 2);
+    expect(ids(all)).toEqual([plain, inFolder]);
+    expect(bloc.lastQuery?.folderId).toBeUndefined();
+
+    const newer = post({ poster: c.uid, minutesAgo: 1 });
+    bloc.add(new PostsCheckNew());
+    expect(ids(await success(bloc, (s) => s.posts.length === 3))).toEqual([newer, plain, inFolder]);
     await bloc.close();
   });
 });

@@ -210,124 +210,17 @@ export class PushNotificationsManager {
     nav.popToMain();
     const state = screen.mainAppState();
     if (!(state instanceof MainAppLoadSuccess)) return;
-    const uid = state.user.uid;
-    const id = contentId ?? '';
-
-    switch (contentType ?? '') {
-      case 'feed':
-        return this.openPost(nav, id, false, uid);
-      case 'fanwall':
-        return this.openPost(nav, id, true, uid);
-      case 'profile':
-        nav.openProfileOther(id);
-        return;
-      case 'chat': {
-        const chat = await this.readChat(id);
-        if (chat === null) return;
-        nav.openConversation({
-          chatId: chat.chatID,
-          otherUid: chat.getOtherParticipant(uid),
-          openTipSheet: false,
-          openRequestList: false,
-          notificationsMuted: chat.isNotifsMutedFor(uid),
-          favourited: false,
-        });
-        return;
-      }
-      case 'kivenchat': {
-        const chat = await this.deps.chatsRepository.getKivenchatFromOwner(id, uid);
-        if (chat === null) return;
-        nav.openKivenchat({
-          chatId: chat.chatID,
-          ownerUid: id,
-          openRequestList: false,
-          notificationsMuted: false,
-        });
-        return;
-      }
-      case 'invite':
-        nav.openInviteManager();
-        return;
-      case 'confirm':
-        if (id !== 'tos') return;
-        if (await nav.showAcknowledge()) {
-          await userPrivateDoc(uid).update({ last_tos_acknowledged: Math.trunc(this.clock()) });
-        }
-        return;
-      case 'fanCampaign': {
-        if (id === '') return;
-        const creator = await this.deps.userRepository.getUserPublic(id);
-        if (title === null || body === null) return;
-        nav.showFanCampaign({
-          title,
-          body,
-          creatorName: creator.displayName,
-          customMessage: textOf(data.custom_message) ?? '',
-          creatorPictureUrl: creator.profilePictureDownloadURL,
-        });
-        return;
-      }
-      case 'none':
-      case '':
-        await nav.showMessage(title ?? '', body ?? '');
-        return;
-      default:
-        return;
-    }
-  }
-
-  private async readChat(chatId: string): Promise<ChatInfoObject | null> {
-    if (chatId === '' || chatId.includes('/')) return null;
-    const snapshot = await chatDoc(chatId).get();
-    if (!snapshot.exists) return null;
-    return ChatInfoObject.fromEntity(ChatInfoEntity.fromSnapshot(snapshot));
-  }
-
-  private async openPost(
-    nav: PushNavigator,
-    postId: string,
-    fanwall: boolean,
-    uid: string,
-  ): Promise<void> {
-    if (postId === '' || postId.includes('/')) return;
-    let snapshot;
-    try {
-      snapshot = await postDoc(postId, fanwall).get();
-    } catch (error) {
-      if (error instanceof StoreError && error.code === 'permission-denied') {
-        await nav.showError(NO_POST_ACCESS_TEXT);
-        return;
-      }
-      throw error;
-    }
-    if (!snapshot.exists) {
-      await nav.showError(POST_GONE_TEXT);
-      return;
-    }
-    const post = PostObject.fromEntity(PostEntity.fromSnapshot(snapshot));
-    const storedId = snapshot.get('id');
-    post.id = typeof storedId === 'string' && storedId !== '' ? storedId : postId;
-
-    const poster = await this.deps.userRepository.getUserPublic(post.posterUid ?? '');
-    post.posterUserObject = poster;
-    post.ownerUserObject = poster;
-    const payoutSet = poster.payoutSet;
-
-    let wallOwnerName = '';
-    const ownerUid = fanwall ? post.wallCreatorUid : post.feedCreatorUid;
-    if (ownerUid !== '') {
-      const owner: UserObject = await this.deps.userRepository.getUserPublic(ownerUid);
-      if (owner.exists) {
-        wallOwnerName = owner.displayName;
-        post.ownerUserObject = owner;
-        if (owner.blocked.includes(uid)) return;
-      }
-    }
-    if (payoutSet && hideCreatorFeatures) return;
-    // A scheduled post whose time has not come (stored times are negative).
-    if (post.isFuture && post.timestamp < 0 - this.clock()) return;
-
-    nav.openFullPagePost({ post, wallOwnerName, uid });
+    const { routeNotification } = await import('./push_routing');
+    await routeNotification(
+      {
+        userRepository: this.deps.userRepository,
+        chatsRepository: this.deps.chatsRepository,
+        clock: this.clock,
+      },
+      nav,
+      state.user.uid,
+      { contentType, contentId, title, body, data },
+    );
   }
 
   /** Zeroes the unread-notifications counter; the badge keeps the unread conversations. */

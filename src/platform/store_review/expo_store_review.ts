@@ -1,11 +1,14 @@
-import * as StoreReview from 'expo-store-review';
+import * as ExpoStoreReviewModule from 'expo-store-review';
 
-import type { StoreReviewPrompt } from './index';
+import type { StoreReview } from './index';
 
 /** The phone's own review prompt (App Store, Play Store). */
-export function createStoreReview(): StoreReviewPrompt {
-  return {
-    isAvailable: () => StoreReview.isAvailableAsync(),
-    requestReview: () => StoreReview.requestReview(),
-  };
+export class ExpoStoreReview implements StoreReview {
+  isAvailable(): Promise<boolean> {
+    return ExpoStoreReviewModule.isAvailableAsync();
+  }
+
+  requestReview(): Promise<void> {
+    return ExpoStoreReviewModule.requestReview();
+  }
 }

@@ -1,5 +1,5 @@
 // The store's in-app review prompt: whether the device offers it, and asking for it.
-export interface StoreReviewPrompt {
+export interface StoreReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
 }

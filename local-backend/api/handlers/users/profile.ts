@@ -10,6 +10,7 @@ import {
   requirePhone,
   requireUser,
   text,
+  type Work,
 } from './common';
 import { checkJoin, follow, unfollow } from './follows';
 import { isSegment } from './paths';
@@ -43,10 +44,33 @@ export const updateSubPrice = inTransaction((w) => {
   // Stored in whole cents: a price that rounds to nothing would turn the feed free.
   const cents = Math.round(price * 100);
   if (cents < MIN_SUB_PRICE_CENTS) refuse(400, 'The price is below the lowest price.');
-  requireUser(w, uid);
+  const creator = requireUser(w, uid);
   w.tx.update(w.p.userPublic(uid), { monthly_sub_price: cents });
+  notifyActiveMembers(w, uid, typeof creator.username === 'string' ? creator.username : '', cents);
   return OK;
 });
+
+/** One in-app notification for each active member: they pay the new price at renewal. */
+function notifyActiveMembers(w: Work, creator: string, username: string, cents: number): void {
+  const members = w.tx.query(`${w.ctx.dbRoot}/subscriptions`, {
+    where: [['target_uid', '==', creator]],
+  });
+  for (const doc of members) {
+    const fan = doc.data.source_uid;
+    if (doc.data.inactive === true || typeof fan !== 'string' || !isSegment(fan)) continue;
+    const id = w.ctx.store.newId();
+    w.tx.set(`${w.ctx.dbRoot}/notifications/${id}`, {
+      id,
+      uid: fan,
+      title: 'Membership price changed',
+      body: `${username || 'A creator you support'} now charges $${(cents / 100).toFixed(2)} a month. You pay the new price when your membership renews.`,
+      content_type: 'profile',
+      content_id: creator,
+      unread: true,
+      timestamp: w.ctx.storedNow,
+    });
+  }
+}
 
 export const payoutStatus = inTransaction((w) => {
   const uid = actingUser(w.ctx, 'uid');

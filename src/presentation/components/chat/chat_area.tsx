@@ -79,9 +79,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
           hasVideos={item.postedVideos.length > 0}
           hasAudios={item.postedAudios.length > 0}
           hasText={item.messageText !== ''}
-          showName={
-            isKivenchat || item.posterDisplayName !== (newer?.posterDisplayName ?? '')
-          }
+          showName={isKivenchat || item.posterDisplayName !== (newer?.posterDisplayName ?? '')}
           iAmKivenchatOwner={isKivenchat && otherUid === me.uid}
           hideMedia={isMe ? false : props.notFollowing}
           iAmMod={isKivenchat ? iAmMod : false}
@@ -89,7 +87,18 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
         />
       );
     },
-    [me, data, onLoadMore, testID, chatID, isKivenchat, otherUid, props.onUnlock, props.notFollowing, iAmMod],
+    [
+      me,
+      data,
+      onLoadMore,
+      testID,
+      chatID,
+      isKivenchat,
+      otherUid,
+      props.onUnlock,
+      props.notFollowing,
+      iAmMod,
+    ],
   );
 
   if (me === undefined) {

@@ -6,7 +6,7 @@ import type { UserObject } from '@data/model/user_object';
 import { analyticsInstance, reportError } from '@globals';
 import { CheckFollowCubit } from '@logic/_users_blocs/relation/check_follow_cubit';
 import { LoadUserCubit } from '@logic/_users_blocs/relation/load_user_cubit';
-import { ConversationBloc } from '@logic/conversation/conversation_bloc';
+import { ConversationBloc, REVIEW_CHANCE } from '@logic/conversation/conversation_bloc';
 import {
   ConversationAppLifecycleChanged,
   ConversationErrorConfirmed,
@@ -23,15 +23,12 @@ import { KeyboardOpenCubit } from '@logic/keyboard_open/keyboard_open_cubit';
 import { ProgressCubit } from '@logic/progress/progress_cubit';
 import { useRouterContext } from '@logic/util/router';
 import { WindowSecurity } from '@logic/util/window_security';
-import { createStoreReview } from '@platform/store_review/expo_store_review';
+import { createDefaultStoreReview } from '@platform/store_review/default_store_review';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import React, { useEffect, useState } from 'react';
 import { AppState, Image, type AppStateStatus } from 'react-native';
-
-import { REVIEW_CHANCE } from '@logic/conversation/conversation_bloc';
-
 
 /** The five holders of a chat screen, the engine created at once and started. */
 export function ChatProviders({
@@ -117,7 +114,11 @@ function EngineProvider(props: {
           loadUserCubit,
           myUser: props.myUser,
           progressCubit,
-          review: { prompt: createStoreReview(), chance: REVIEW_CHANCE, random: Math.random },
+          review: {
+            prompt: createDefaultStoreReview(),
+            chance: REVIEW_CHANCE,
+            random: Math.random,
+          },
         });
         bloc.add(props.isKivenchat ? new KivenchatStarted() : new ConversationStarted());
         return bloc;

@@ -24,7 +24,7 @@ import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 export const kReportUserBody =
-  '\nPlease fill out the Typeform if this user egregiously violates our terms with a reason for the report (spam, solicitation, nudity, threats, etc) and the other user\'s username. You can also block the user on their profile page, or disallow new followers from following you by going to Edit Profile.';
+  "\nPlease fill out the Typeform if this user egregiously violates our terms with a reason for the report (spam, solicitation, nudity, threats, etc) and the other user's username. You can also block the user on their profile page, or disallow new followers from following you by going to Edit Profile.";
 
 /** The report form's address for a reported user (no post, no message). */
 export function userReportAddress(myUid: string, otherUid: string): string {

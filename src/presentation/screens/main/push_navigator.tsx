@@ -19,8 +19,26 @@ export function createPushNavigator(context: RouterContext): PushNavigator {
   return {
     popToMain: () => QuilbeckRouter.popUntil(context, RouteNames.main),
     openProfileOther: () => notYet('Profiles'),
-    openConversation: () => notYet('Conversations'),
-    openKivenchat: () => notYet('Community chats'),
+    openConversation: (a) =>
+      void import('@ui/screens/chat/chats/open_chat').then(({ openConversation }) =>
+        openConversation(context, {
+          chatId: a.chatId,
+          otherUid: a.otherUid,
+          openTipModal: a.openTipSheet,
+          openRequestModal: a.openRequestList,
+          notifsMuted: a.notificationsMuted,
+          favorited: a.favourited,
+        }),
+      ),
+    openKivenchat: (a) =>
+      void import('@ui/screens/chat/chats/open_chat').then(({ openKivenchat }) =>
+        openKivenchat(context, {
+          chatId: a.chatId,
+          ownerUid: a.ownerUid,
+          flag: false,
+          notifsMuted: a.notificationsMuted,
+        }),
+      ),
     openInviteManager: () =>
       void import('@ui/screens/user/invite_manager').then(({ InviteManager }) =>
         QuilbeckRouter.pushPage(context, <InviteManager />),

@@ -1,0 +1,131 @@
+import { BlocProvider } from '@bloc';
+import { NEVER } from 'rxjs';
+import { MessageEntity } from '@data/model/entity/message_entity';
+import { UserEntity } from '@data/model/entity/user_entity';
+import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
+import { MessageObject } from '@data/model/message_object';
+import { UserObject } from '@data/model/user_object';
+import { UserPrivateObject } from '@data/model/user_private_object';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ChatArea, kAllMessagesLoaded, kScrollToLoadMore } from './chat_area';
+
+// The list library's own test set-up: a measured window, so cells are drawn as on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual<Record<string, unknown>>(
+    '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+  );
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn().mockImplementation(box(400, 900)),
+    measureFirstChildLayout: jest.fn().mockImplementation(box(400, 900)),
+    measureItemLayout: jest.fn().mockImplementation(box(100, 100)),
+  };
+});
+
+class TestMainApp extends MainAppBloc {
+  constructor() {
+    super({
+      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
+      userRepository: {} as never,
+      setAnalyticsUserId: () => Promise.resolve(),
+      sendPushToken: () => Promise.resolve(),
+    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
+  }
+  put(state: MainAppState): void {
+    this.emit(state);
+  }
+}
+
+function appWithMe(loaded = true): TestMainApp {
+  const bloc = new TestMainApp();
+  if (loaded) {
+    bloc.put(
+      new MainAppLoadSuccess(
+        UserObject.fromEntity(UserEntity.fromJson({ uid: 'me', username: 'me' })),
+        UserPrivateObject.fromEntity(UserPrivateEntity.fromJson({})),
+        [],
+        false,
+      ),
+    );
+  }
+  return bloc;
+}
+
+/** Newest first; `posters[i]` posts message i. */
+function messages(count: number, posters: (i: number) => string = () => 'them'): MessageObject[] {
+  return Array.from({ length: count }, (_, i) =>
+    MessageObject.fromEntity(
+      MessageEntity.fromJson({
+        id: `m${i}`,
+        timestamp: -1000 + i,
+        message_content: `text ${i}`,
+        poster_uid: posters(i),
+        poster_display_name: posters(i) === 'me' ? 'Me' : 'Them',
+      }),
+    ),
+  );
+}
+
+function show(
+  list: MessageObject[],
+  options: { reachedMax?: boolean; kivenchat?: boolean; loaded?: boolean } = {},
+): jest.Mock {
+  const onLoadMore = jest.fn();
+  render(
+    <BlocProvider value={appWithMe(options.loaded ?? true)}>
+      <ChatArea
+        chatID="chat1"
+        notFollowing={false}
+        isKivenchat={options.kivenchat ?? false}
+        messages={list}
+        onLoadMore={onLoadMore}
+        onUnlock={async () => undefined}
+        otherUid="them"
+        reachedMax={options.reachedMax ?? false}
+      />
+    </BlocProvider>,
+  );
+  return onLoadMore;
+}
+
+describe('ChatArea', () => {
+  it('asks for the older page at the twelfth message from the oldest end, never with 11', async () => {
+    const asked = show(messages(15));
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    screen.unmount();
+    const never = show(messages(11));
+    await screen.findByText('text 10');
+    expect(never).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, kScrollToLoadMore],
+    [true, kAllMessagesLoaded],
+  ])('the far end reads (reachedMax %p) %p', (reachedMax, text) => {
+    show(messages(3), { reachedMax });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['a direct chat names a run of one poster once', false, 2],
+    ['a community chat names every message', true, 4],
+  ])('%s', async (_name, kivenchat, names) => {
+    // Newest first: me, them, them, them.
+    show(
+      messages(4, (i) => (i === 0 ? 'me' : 'them')),
+      { kivenchat },
+    );
+    await screen.findByText('text 3');
+    expect(screen.getAllByText(/^(Me|Them)$/)).toHaveLength(names);
+  });
+
+  it('shows "Not logged in" without a signed-in user', () => {
+    show(messages(2), { loaded: false });
+    expect(screen.getByText('Not logged in')).toBeTruthy();
+  });
+});
