@@ -65,7 +65,7 @@ const stats = (page: Page): Promise<Stats> =>
 
 async function showPage(page: Page, index: number): Promise<void> {
   await page.getByTestId('media_slider.carousel.scroll').evaluate((el, i) => {
-    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+    el.scrollLeft = i * el.clientWidth;
   }, index);
   await page
     .getByTestId('media_slider.title')

@@ -6,6 +6,12 @@ const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
 const CHAT = `${ALICE}_${JORDAN}`;
 
+function jordanChatTips(ctx: E2eContext): { id: string; data: Record<string, unknown> }[] {
+  return ctx.backend.store
+    .query('staging/db/payments')
+    .filter((d) => d.data.type === 'chat_tip' && d.data.source_uid === JORDAN);
+}
+
 function privateOf(ctx: E2eContext, uid: string): Record<string, unknown> | undefined {
   return ctx.backend.store.get(`staging/db/users-private/${uid}`)?.data;
 }
@@ -77,6 +83,8 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await page.getByTestId('dialog.tip.amount').fill('3.50');
       await page.getByTestId('dialog.tip.attach').click();
       const earningsBefore = Number(privateOf(ctx, ALICE)?.gross_earnings ?? 0);
+      // The demo data holds earlier tips of Jordan's: only the new one counts.
+      const tipsBefore = new Set(jordanChatTips(ctx).map((d) => d.id));
       const sent = await fetch(`${ctx.backend.apiBase}messages/send-message`, {
         method: 'POST',
         headers: {
@@ -102,9 +110,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       });
       if (sent.status !== 200) throw new Error(`the tip: ${sent.status} ${await sent.text()}`);
       if (privateOf(ctx, JORDAN)?.coins !== 1650) throw new Error('the tip took the wrong coins');
-      const tips = ctx.backend.store
-        .query('staging/db/payments')
-        .filter((d) => d.data.type === 'chat_tip' && d.data.source_uid === JORDAN);
+      const tips = jordanChatTips(ctx).filter((d) => !tipsBefore.has(d.id));
       if (
         tips.length !== 1 ||
         tips[0]?.data.amount_dollars !== 3.5 ||

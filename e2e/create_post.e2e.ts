@@ -40,9 +40,15 @@ async function step<T>(
   }
 }
 
+/** Opens the composer and closes the audience tip it shows a second after opening. */
 async function openComposer(page: Page): Promise<void> {
   await page.getByTestId('main.bottom_bar.create_post').click();
   await page.getByTestId('create_post.text').waitFor({ timeout: 20_000 });
+  const outside = page.getByTestId('create_post.audience.tooltip.outside');
+  await outside.waitFor({ timeout: 5_000 }).then(
+    () => outside.click(),
+    () => undefined,
+  );
 }
 
 /** Chooses files in the file chooser that the button opens. */
@@ -65,7 +71,7 @@ export default [
     await signInAs(ctx, page, demoAccounts.alice);
     await step(page, ctx, 'the composer opens empty', async () => {
       await openComposer(page);
-      await page.getByText("What's on your mind?").waitFor();
+      await page.getByPlaceholder("What's on your mind?").waitFor();
       for (const dark of [false, true]) {
         await setTheme(page, dark);
         await shot(ctx, page, `empty_${dark ? 'dark' : 'light'}`);

@@ -45,17 +45,19 @@ function storeForeignPost(ctx: E2eContext, url: string): void {
 
 /** Waits until every image under `scope` has loaded (or shows its error box). */
 async function imagesSettled(scope: Locator, timeout = 20_000): Promise<void> {
-  await scope.page().waitForFunction(
-    (root) => {
-      const el = root as Element;
-      return (
-        el.querySelectorAll('[data-testid$=".placeholder"]').length === 0 &&
-        el.querySelectorAll('[data-testid$=".token_wait"]').length === 0
-      );
-    },
-    await scope.elementHandle(),
-    { timeout },
-  );
+  const what = (await scope.getAttribute('data-testid')) ?? 'the page';
+  const waiting = (): Promise<string[]> =>
+    scope.evaluate((el) =>
+      // The invisible preloads of a carousel page do not count.
+      Array.from(el.querySelectorAll('[data-testid$=".placeholder"], [data-testid$=".token_wait"]'))
+        .filter((w) => w.closest('[data-testid*=".preload_"]') === null)
+        .map((w) => w.getAttribute('data-testid') ?? ''),
+    );
+  for (const end = Date.now() + timeout; Date.now() < end;) {
+    if ((await waiting()).length === 0) return;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`the images of ${what} never finished loading: ${(await waiting()).join(', ')}`);
 }
 
 async function shootTall(page: Page, scrollTestId: string, path: string): Promise<void> {
@@ -76,9 +78,18 @@ async function shootTall(page: Page, scrollTestId: string, path: string): Promis
 async function swipeTo(page: Page, carousel: string, index: number): Promise<void> {
   const scroll = page.getByTestId(`${carousel}.scroll`);
   await scroll.evaluate((el, i) => {
-    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+    el.scrollLeft = i * el.clientWidth;
   }, index);
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(200);
+}
+
+/** Polls `check` for a few seconds; fails with `what` when it never holds. */
+async function until(what: string, check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`never: ${what}`);
 }
 
 async function selectedDot(dots: Locator): Promise<number> {
@@ -134,8 +145,10 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const five = page.getByTestId('media_gallery.images_5');
       await five.scrollIntoViewIfNeeded();
       await swipeTo(page, 'media_gallery.images_5.carousel', 2);
-      if ((await selectedDot(page.getByTestId('media_gallery.images_5.dots'))) !== 2)
-        throw new Error('the carousel did not follow the swipe');
+      await until(
+        'the carousel follows the swipe',
+        async () => (await selectedDot(page.getByTestId('media_gallery.images_5.dots'))) === 2,
+      );
       await page.getByTestId('media_gallery.images_5.photo_2').click();
       const title = page.getByTestId('media_slider.title');
       await title.getByText('3 / 5').waitFor({ timeout: 15_000 });
@@ -149,23 +162,28 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await title.getByText('4 / 5').waitFor();
       await page.getByTestId('media_slider.app_bar.back_button').click();
       await page.getByTestId('media_slider').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      const dot = await selectedDot(page.getByTestId('media_gallery.images_5.dots'));
-      if (dot !== 3) throw new Error(`the carousel shows page ${dot} after the gallery, not 3`);
+      await until(
+        'the carousel shows the page the gallery closed on',
+        async () => (await selectedDot(page.getByTestId('media_gallery.images_5.dots'))) === 3,
+      );
 
       // The video plays on its page.
       const video = page.getByTestId('media_gallery.video_0');
       await video.scrollIntoViewIfNeeded();
       await video.click();
       await page.getByTestId('controlled_video_player.view').waitFor({ timeout: 20_000 });
-      await page.waitForFunction(
-        () => {
-          const v = document.querySelector('video');
-          return v !== null && !v.paused && v.currentTime > 0.3;
-        },
-        undefined,
-        { timeout: 20_000 },
-      );
+      await page
+        .waitForFunction(
+          () => {
+            const v = document.querySelector('video');
+            return v !== null && !v.paused && v.currentTime > 0.3;
+          },
+          undefined,
+          { timeout: 20_000 },
+        )
+        .catch(() => {
+          throw new Error('the video never played');
+        });
       await page.screenshot({ path: shot('video') });
       await page.getByTestId('fullscreen_video.app_bar.back_button').click();
       await page.getByTestId('fullscreen_video').waitFor({ state: 'detached' });

@@ -177,10 +177,11 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = new E2eBackend(backendPort, fixture);
-  await server.start();
+  // Built before the backend starts, so a failed build leaves nothing listening.
   if (!process.env.E2E_SKIP_BUILD) buildWebExport(distDir, backendPort);
   else pointPageAtBackend(distDir, backendPort);
+  const server = new E2eBackend(backendPort, fixture);
+  await server.start();
   const { server: web, url } = await serveStatic(
     distDir,
     intSetting('E2E_APP_PORT', process.env.E2E_APP_PORT, 0),
@@ -206,7 +207,7 @@ async function main(): Promise<void> {
         startBackend: () => server.start(),
       };
       try {
-        await t.run(ctx);
+        await withTimeout(t.run(ctx), TEST_TIMEOUT_MS, t.name);
         results.push({ name: t.name, ok: true });
         console.log(`  ✓ e2e: ${t.name}`);
       } catch (e) {
@@ -227,7 +228,22 @@ async function main(): Promise<void> {
   if (results.some((r) => !r.ok)) process.exitCode = 1;
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+// A test that never settles must not hold the whole run: it fails after this long.
+const TEST_TIMEOUT_MS = 5 * 60_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${name}" did not finish within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+// Exit explicitly: a socket or timer left open by a failed test must not keep the run alive.
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

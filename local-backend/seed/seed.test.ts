@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startLocalBackend, type LocalBackend } from '../server';
-import { loadSeed, type SeedFixture } from './seed';
+import { expandSeries, loadSeed, type SeedFixture } from './seed';
 
 const demo = JSON.parse(readFileSync(join(__dirname, 'demo.json'), 'utf8')) as SeedFixture;
 
@@ -53,7 +53,109 @@ describe('demo fixture', () => {
     }
   });
 
+  it('holds a long direct chat, a community chat of its owner and her moderator', () => {
+    const alice = 'AliceCreatorUid0000000000001';
+    const sam = 'SamFanUid0000000000000000004';
+    const dm = backend.store.query(
+      `staging/db/chat_contents/${alice}_JordanFanUid0000000000000003/messages`,
+    );
+    expect(dm.length).toBeGreaterThanOrEqual(300);
+    const texts = dm.map((m) => m.data.message_content);
+    expect(texts).toContain('#300 How long did that piece take?');
+    expect(texts).toContain('#1 About a week, mostly waiting for the paint to dry.');
+    for (const m of dm) {
+      expect(typeof m.data.timestamp).toBe('number');
+      expect(m.data.poster_profpic_url).toMatch(/^http/);
+    }
+    const kiven = backend.store.query(`staging/db/chat_contents/kivenchat_${alice}/messages`);
+    expect(new Set(kiven.map((m) => m.data.poster_uid))).toEqual(new Set([alice, sam]));
+    expect(backend.store.get(`staging/db/users-public/${alice}`)?.data.moderator_uids).toEqual([
+      sam,
+    ]);
+  });
+
   it('leaves existing accounts alone when loaded again', async () => {
     expect((await loadSeed(backend, demo, now)).users).toBe(0);
+  });
+});
+
+describe('series of documents', () => {
+  const series = {
+    collection: 'db/things',
+    idPrefix: 'm',
+    count: 3,
+    template: { id: '{id}', kind: 'text', tags: ['n{n}'], nested: { label: 'no. {n}' } },
+    cycle: [{ who: 'even' }, { who: 'odd' }],
+    newestAgo: 1000,
+    spacing: 10,
+  };
+
+  it('expands to numbered documents, newest last, with cycled fields and placeholders', () => {
+    expect(expandSeries(series)).toEqual({
+      'db/things/m1': {
+        id: 'm1',
+        kind: 'text',
+        tags: ['n1'],
+        nested: { label: 'no. 1' },
+        who: 'odd',
+        timestamp: { __storedTimeAgo: 1020 },
+      },
+      'db/things/m2': {
+        id: 'm2',
+        kind: 'text',
+        tags: ['n2'],
+        nested: { label: 'no. 2' },
+        who: 'even',
+        timestamp: { __storedTimeAgo: 1010 },
+      },
+      'db/things/m3': {
+        id: 'm3',
+        kind: 'text',
+        tags: ['n3'],
+        nested: { label: 'no. 3' },
+        who: 'odd',
+        timestamp: { __storedTimeAgo: 1000 },
+      },
+    });
+  });
+
+  it.each([
+    ['no documents for a count of 0', { count: 0 }, {}],
+    [
+      'a named time field and no cycle',
+      { count: 1, cycle: undefined, timeField: 'at', template: { a: 1 } },
+      { 'db/things/m1': { a: 1, at: { __storedTimeAgo: 1000 } } },
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(expandSeries({ ...series, ...change })).toEqual(expected);
+  });
+
+  it('refuses a count that is not a whole number', () => {
+    expect(() => expandSeries({ ...series, count: 2.5 })).toThrow('whole count');
+  });
+
+  it('is stored with the other directives resolved, beside the literal documents', async () => {
+    const now = Date.UTC(2026, 3, 1);
+    const backend = await startLocalBackend({ inMemory: true, scryptCost: 2, clock: () => now });
+    try {
+      const result = await loadSeed(
+        backend,
+        {
+          documents: { 'db/things/literal': { id: 'literal' } },
+          series: [{ ...series, template: { id: '{id}', at: { __storedTimeAgo: 5 } } }],
+        },
+        now,
+      );
+      expect(result.documents).toBe(4);
+      expect(backend.store.get('staging/db/things/m3')?.data).toEqual({
+        id: 'm3',
+        at: 0 - (now - 5),
+        who: 'odd',
+        timestamp: 0 - (now - 1000),
+      });
+      expect(backend.store.get('staging/db/things/literal')?.data).toEqual({ id: 'literal' });
+    } finally {
+      await backend.close();
+    }
   });
 });

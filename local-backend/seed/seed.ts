@@ -22,7 +22,8 @@ export interface SeedUser {
  * A fixture: accounts with their two user documents, and further documents by path under
  * the store root ("db" is the remote configuration, "db/posts/p1" a post). A value
  * `{ "__storedTimeAgo": ms }` becomes the stored-time form of (now - ms), so the demo's
- * times stay recent whenever it is loaded.
+ * times stay recent whenever it is loaded; `{ "__epochMsFromNow": ms }` becomes the positive
+ * epoch milliseconds of (now + ms), for deadlines.
  */
 export interface SeedFixture {
   users?: SeedUser[];
@@ -34,6 +35,61 @@ export interface SeedFixture {
    * address.
    */
   files?: Record<string, string>;
+  /**
+   * Runs of similar documents (a long chat's history) written as one entry each, expanded to
+   * documents before they are stored; see `SeedSeries`.
+   */
+  series?: SeedSeries[];
+}
+
+/**
+ * `count` documents `<collection>/<idPrefix><n>` for n = 1..count, n = count the newest. Each
+ * is `template`, then the entry `n % cycle.length` of `cycle` on top (who posts, what is said),
+ * with "{n}" and "{id}" in any string value replaced, and `timeField` set to the stored-time
+ * form of (now - newestAgo - (count - n) * spacing).
+ */
+export interface SeedSeries {
+  collection: string;
+  idPrefix: string;
+  count: number;
+  template: Record<string, unknown>;
+  cycle?: Record<string, unknown>[];
+  timeField?: string;
+  newestAgo: number;
+  spacing: number;
+}
+
+function fillPlaceholders(value: unknown, n: number, id: string): unknown {
+  if (typeof value === 'string') return value.replaceAll('{n}', String(n)).replaceAll('{id}', id);
+  if (Array.isArray(value)) return value.map((v) => fillPlaceholders(v, n, id));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, fillPlaceholders(v, n, id)]),
+    );
+  }
+  return value;
+}
+
+/** The documents of a series, by path under the store root. */
+export function expandSeries(series: SeedSeries): Record<string, Record<string, unknown>> {
+  if (!Number.isInteger(series.count) || series.count < 0) {
+    throw new Error(`A series needs a whole count, got ${series.count}`);
+  }
+  const cycle = series.cycle ?? [];
+  const documents: Record<string, Record<string, unknown>> = {};
+  for (let n = 1; n <= series.count; n++) {
+    const id = `${series.idPrefix}${n}`;
+    const data = fillPlaceholders(
+      { ...series.template, ...(cycle.length === 0 ? {} : cycle[n % cycle.length]) },
+      n,
+      id,
+    ) as Record<string, unknown>;
+    data[series.timeField ?? 'timestamp'] = {
+      __storedTimeAgo: series.newestAgo + (series.count - n) * series.spacing,
+    };
+    documents[`${series.collection}/${id}`] = data;
+  }
+  return documents;
 }
 
 interface SeedFiles {
@@ -112,6 +168,8 @@ function resolveTimes(value: unknown, now: number): unknown {
     const record = value as Record<string, unknown>;
     const ago = record.__storedTimeAgo;
     if (typeof ago === 'number' && Object.keys(record).length === 1) return 0 - (now - ago);
+    const ahead = record.__epochMsFromNow;
+    if (typeof ahead === 'number' && Object.keys(record).length === 1) return now + ahead;
     return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, resolveTimes(v, now)]));
   }
   return value;
@@ -155,7 +213,11 @@ export async function loadSeed(
       documents++;
     }
   }
-  for (const [path, data] of Object.entries(fixture.documents ?? {})) {
+  const documentEntries = [
+    ...(fixture.series ?? []).flatMap((series) => Object.entries(expandSeries(series))),
+    ...Object.entries(fixture.documents ?? {}),
+  ];
+  for (const [path, data] of documentEntries) {
     target.store.set(`${target.root}/${path}`, resolveValues(data));
     documents++;
   }

@@ -58,18 +58,21 @@ function trackIdOf(shareUrl: string): string {
 export function validateSong(ctx: HandlerContext) {
   const raw = ctx.query.spotify_share_url;
   const id = trackIdOf((Array.isArray(raw) ? raw[0] : raw) ?? '');
-  const stored = ctx.privateData.get<Record<string, unknown>>(MUSIC_TRACKS, id);
-  const link = `https://open.spotify.com/track/${id}`;
-  return {
-    status: 200,
-    body: stored ?? {
+  return { status: 200, body: songDescription(ctx.privateData, id) };
+}
+
+/** The stored description of a track, or a plain one made from its id. */
+export function songDescription(privateData: PrivateData, id: string): Record<string, unknown> {
+  const stored = privateData.get<Record<string, unknown>>(MUSIC_TRACKS, id);
+  return (
+    stored ?? {
       id,
       name: `Song ${id}`,
       artists: [{ id: 'local-artist', name: 'Local Artist' }],
       album: { name: `Album of ${id}`, images: [] },
-      external_urls: { spotify: link },
-    },
-  };
+      external_urls: { spotify: `https://open.spotify.com/track/${id}` },
+    }
+  );
 }
 
 function loginPage(state: string): string {

@@ -26,6 +26,7 @@ import {
   type Work,
 } from './users/common';
 import { asksForCoins, payWithCoinsOrWebOrder } from './web_orders';
+import { songDescription } from './music_service';
 
 /** How long a poll stays open; the request carries no length. */
 export const POLL_DURATION_MS = 24 * 60 * 60 * 1000;
@@ -109,6 +110,10 @@ function makeFanCampaign(w: Work, fields: Doc, creator: string, postId: string):
     custom_thank_you_message: textOr(fields, 'customThankYouMessage'),
     custom_success_message: textOr(fields, 'customSuccessMessage'),
   });
+  // The card shows the song as the music service describes it.
+  const songId = textOr(fields, 'spotify_song_id');
+  if (songId !== '')
+    w.tx.update(p.fanCampaign(id), { song_data: songDescription(w.ctx.privateData, songId) });
   return id;
 }
 

@@ -28,7 +28,6 @@ import {
   CreatePostConfirmTip,
   CreatePostInitial,
   CreatePostSubmitSuccess,
-  CreatePostTabooConfirm,
   CreatePostUploadInProgress,
 } from './create_post_state';
 import { ExpirationDuration } from './expiration_selector_cubit';

@@ -185,6 +185,7 @@ export class CreatePostBloc extends Bloc<CreatePostEvent, CreatePostBlocState> {
     let videoInfo: JsonMap | null = null;
     if (picker.state.selectedVideos.length > 0) {
       const encoded = await this.encodedVideo();
+      this.deps.progressCubit.updateProgress(kVideoMessage, { newProgress: 0 });
       const info = await storage.uploadPostVideo(encoded, f.uid, fanwall, (fraction) =>
         this.deps.progressCubit.updateProgress(kVideoMessage, { newProgress: fraction }),
       );
@@ -198,6 +199,7 @@ export class CreatePostBloc extends Bloc<CreatePostEvent, CreatePostBlocState> {
     let audioInfo: JsonMap | null = null;
     const audio = picker.state.selectedAudios[0];
     if (audio !== undefined) {
+      this.deps.progressCubit.updateProgress(kAudioMessage, { newProgress: 0 });
       const info = await storage.uploadPostAudio(audio, f.uid, fanwall, (fraction) =>
         this.deps.progressCubit.updateProgress(kAudioMessage, { newProgress: fraction }),
       );

@@ -28,9 +28,7 @@ export function contributorsLoader(
   let lastDocumentId: string | null = null;
   return async () => {
     const answer = await repository.getFanCampaignContributors(fanCampaignId, lastDocumentId);
-    const page = answer
-      .map(contributorOf)
-      .filter((c): c is FanCampaignContributor => c !== null);
+    const page = answer.map(contributorOf).filter((c): c is FanCampaignContributor => c !== null);
     const last = page.at(-1);
     if (last !== undefined) lastDocumentId = last.uid;
     return page;

@@ -141,8 +141,7 @@ export class FanCampaignCubit<Context = unknown> extends Cubit<FanCampaignState>
       edits.tracked_metric = 'song_plays';
       edits.title = input.title.trim();
       edits.description = input.description.trim();
-      if (input.thankYouMessage != null)
-        edits.customThankYouMessage = input.thankYouMessage.trim();
+      if (input.thankYouMessage != null) edits.customThankYouMessage = input.thankYouMessage.trim();
       if (input.successMessage != null) edits.customSuccessMessage = input.successMessage.trim();
     }
     this.emit(new FanCampaignValidated(edits, FanCampaignType.ListenGoal, isEdit));
@@ -169,7 +168,8 @@ export class FanCampaignCubit<Context = unknown> extends Cubit<FanCampaignState>
   private editErrors(i: ListenGoalInput): string[] {
     let goalError: string | null = null;
     if (i.goal < 1) goalError = kGoalZero;
-    else if (i.goal <= (i.currentListens ?? 0) && i.goal !== i.oldGoal) goalError = kGoalBelowListens;
+    else if (i.goal <= (i.currentListens ?? 0) && i.goal !== i.oldGoal)
+      goalError = kGoalBelowListens;
     return [goalError, this.dateError(i.targetDate)].filter((e): e is string => e !== null);
   }
 }

@@ -42,7 +42,11 @@ export class LiveScrollCubit<T> extends Cubit<LiveScrollState<T>> {
     if (page.length === 0) this.emit(new LiveScrollComplete<T>([]));
     else
       this.emit(
-        new LiveScrollLoaded<T>([...page], this.loader, Math.trunc(page.length / kFirstPageDivisor)),
+        new LiveScrollLoaded<T>(
+          [...page],
+          this.loader,
+          Math.trunc(page.length / kFirstPageDivisor),
+        ),
       );
   }
 
@@ -60,11 +64,7 @@ export class LiveScrollCubit<T> extends Cubit<LiveScrollState<T>> {
     if (page.length === 0) this.emit(new LiveScrollComplete<T>(s.items));
     else
       this.emit(
-        new LiveScrollLoaded<T>(
-          [...s.items, ...page],
-          this.loader,
-          s.loadMoreIndex + page.length,
-        ),
+        new LiveScrollLoaded<T>([...s.items, ...page], this.loader, s.loadMoreIndex + page.length),
       );
   }
 }

@@ -2,9 +2,8 @@
 export type PageLoader<T> = () => Promise<readonly T[]>;
 
 /** States of an endless list. They compare by identity: every step is a new state. */
-export abstract class LiveScrollState<T> {
-  declare private readonly itemType?: T;
-}
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the item type ties the states of one list together
+export abstract class LiveScrollState<T> {}
 
 /** Nothing read yet. */
 export class LiveScrollInitial<T> extends LiveScrollState<T> {

@@ -136,7 +136,17 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
 
   private async onUpdated(event: PostsUpdated, emit: Emitter<PostsState>): Promise<void> {
     const delivered = [...event.posts];
-    await Promise.all(delivered.filter((p) => p.id !== '').map((p) => this.join(p)));
+    // A profile read once per delivery, however many of its posts it joins.
+    const profiles = new Map<string, Promise<UserObject>>();
+    const profile = (uid: string): Promise<UserObject> => {
+      let read = profiles.get(uid);
+      if (read === undefined) {
+        read = this.reads.userPublic(uid);
+        profiles.set(uid, read);
+      }
+      return read;
+    };
+    await Promise.all(delivered.filter((p) => p.id !== '').map((p) => this.join(p, profile)));
 
     // A check-new with a limit reads the newest posts of all: when it fills the limit there may
     // be more new posts than it holds, so the list starts again from it, as a fetch does.
@@ -187,19 +197,20 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   }
 
   /** The viewer's liked flag and the poster and owner profiles, read at the same time. */
-  private async join(post: PostObject): Promise<void> {
+  private async join(
+    post: PostObject,
+    profile: (uid: string) => Promise<UserObject>,
+  ): Promise<void> {
     const posterUid = post.posterUid ?? '';
     const poster: Promise<UserObject> =
-      this.knownUser !== undefined
-        ? Promise.resolve(this.knownUser)
-        : this.reads.userPublic(posterUid);
+      this.knownUser !== undefined ? Promise.resolve(this.knownUser) : profile(posterUid);
     let ownerUid = '';
     if (post.feedCreatorUid !== '') {
       if (post.feedCreatorUid !== posterUid) ownerUid = post.feedCreatorUid;
     } else if (post.wallCreatorUid !== '' && post.wallCreatorUid !== posterUid) {
       ownerUid = post.wallCreatorUid;
     }
-    const owner = ownerUid === '' ? poster : this.reads.userPublic(ownerUid);
+    const owner = ownerUid === '' ? poster : profile(ownerUid);
     const [liked, posterUser, ownerUser] = await Promise.all([
       this.reads.likedAlready(post.id, this.myUserID, this.isFanwall),
       poster,

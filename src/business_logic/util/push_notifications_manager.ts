@@ -3,55 +3,22 @@
 // points to (shared with the rows of the notifications page), the unread counters and the
 // app-icon badge. Screens are opened through a navigator handed in by the main screen, so the
 // routing runs in plain Node tests.
-import { ChatInfoObject } from '@data/model/chat_info_object';
-import { ChatInfoEntity } from '@data/model/entity/chat_info_entity';
-import { PostEntity } from '@data/model/entity/post_entity';
-import { PostObject } from '@data/model/post_object';
-import type { UserObject } from '@data/model/user_object';
 import type { UserPrivateObject } from '@data/model/user_private_object';
 import type { ChatsRepository } from '@data/repository/chats_repository';
 import type { UserRepository } from '@data/repository/user_repository';
-import { chatDoc, hideCreatorFeatures, postDoc, reportError, userPrivateDoc } from '@globals';
-import { StoreError } from '@platform/document_store';
+import { reportError, userPrivateDoc } from '@globals';
 import type { ProductAnalytics } from '@platform/product_analytics';
 import { PushPlatformError, type PushMessage, type PushMessaging } from '@platform/push';
 
 import { MainAppLoadSuccess, type MainAppState } from '../main_app/main_app_state';
+import type { PushData, PushNavigator } from './push_targets';
 
-/** What the routing opens; the app's implementation opens the screens, tests record the calls. */
-export interface PushNavigator {
-  /** Closes every route above the main screen. */
-  popToMain(): void;
-  openProfileOther(uid: string): void;
-  openConversation(args: {
-    chatId: string;
-    otherUid: string;
-    openTipSheet: boolean;
-    openRequestList: boolean;
-    notificationsMuted: boolean;
-    favourited: boolean;
-  }): void;
-  openKivenchat(args: {
-    chatId: string;
-    ownerUid: string;
-    openRequestList: boolean;
-    notificationsMuted: boolean;
-  }): void;
-  openInviteManager(): void;
-  /** The page reads the viewer's like before it shows the post. */
-  openFullPagePost(args: { post: PostObject; wallOwnerName: string; uid: string }): void;
-  showMessage(title: string, body: string): Promise<void>;
-  showError(message: string): Promise<void>;
-  /** The terms acknowledgement; true when the user agrees. */
-  showAcknowledge(): Promise<boolean>;
-  showFanCampaign(args: {
-    title: string;
-    body: string;
-    creatorName: string;
-    customMessage: string;
-    creatorPictureUrl: string;
-  }): void;
-}
+export {
+  NO_POST_ACCESS_TEXT,
+  POST_GONE_TEXT,
+  type PushData,
+  type PushNavigator,
+} from './push_targets';
 
 /** What the main screen hands in when it starts push (and again each time it is created). */
 export interface PushMainScreen {
@@ -69,11 +36,6 @@ export interface PushNotificationsManagerDeps {
   /** Failures nobody waits for; crash reporting unless a test says otherwise. */
   readonly reportError?: (error: unknown) => void;
 }
-
-export type PushData = Readonly<Record<string, unknown>>;
-
-export const NO_POST_ACCESS_TEXT = "You can't access that post. Are you following that user?";
-export const POST_GONE_TEXT = 'That post is no longer available.';
 
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;

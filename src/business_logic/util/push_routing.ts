@@ -15,7 +15,7 @@ import {
   POST_GONE_TEXT,
   type PushData,
   type PushNavigator,
-} from './push_notifications_manager';
+} from './push_targets';
 
 export interface PushRoutingDeps {
   readonly userRepository: UserRepository;

@@ -22,21 +22,46 @@ export interface LocalFileStoreOptions {
   chunkSize?: number;
   /** Reads a `{ uri }` file; the platform's fetch by default (Node tests, which cannot fetch file: addresses, pass a reader). */
   readUri?: (uri: string) => Promise<Uint8Array>;
+  /** Opens a `{ uri }` file to be read a chunk at a time (preferred over `readUri`). */
+  openUri?: (uri: string) => Promise<ChunkSource>;
 }
 
-async function bytesOf(
+/** A file read a piece at a time, so that a large video is never held whole. */
+export interface ChunkSource {
+  readonly size: number;
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close?(): Promise<void>;
+}
+
+function bytesSource(bytes: Uint8Array): ChunkSource {
+  return {
+    size: bytes.byteLength,
+    read: async (offset, length) => bytes.subarray(offset, offset + length),
+  };
+}
+
+function blobSource(blob: Blob): ChunkSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) =>
+      new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+  };
+}
+
+async function sourceOf(
   data: UploadData,
   fetchImpl: typeof fetch,
-  readUri: ((uri: string) => Promise<Uint8Array>) | undefined,
-): Promise<Uint8Array> {
-  if (data instanceof Uint8Array) return data;
-  if (typeof Blob !== 'undefined' && data instanceof Blob)
-    return new Uint8Array(await data.arrayBuffer());
+  options: Pick<LocalFileStoreOptions, 'readUri' | 'openUri'>,
+): Promise<ChunkSource> {
+  if (data instanceof Uint8Array) return bytesSource(data);
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return blobSource(data);
   const { uri } = data as { uri: string };
-  if (readUri) return readUri(uri);
+  if (options.openUri) return options.openUri(uri);
+  if (options.readUri) return bytesSource(await options.readUri(uri));
   const response = await fetchImpl(uri);
   if (!response.ok) throw new FileStoreError('storage/unknown', `Could not read ${uri}`);
-  return new Uint8Array(await response.arrayBuffer());
+  // A browser's blob stays on disk: slices are read as they are sent.
+  return blobSource(await response.blob());
 }
 
 export class LocalFileStore implements FileStore {
@@ -59,35 +84,14 @@ export class LocalFileStore implements FileStore {
     const abort = new AbortController();
     let uploadId: string | null = null;
     const run = async (): Promise<UploadResult> => {
-      const bytes = await bytesOf(data, this.fetchImpl, this.options.readUri);
-      const total = bytes.byteLength;
-      const started = await this.request<{ uploadId: string }>('POST', 'uploads', abort.signal, {
-        json: { path, contentType: metadata.contentType ?? inferContentType(path), size: total },
-      });
-      uploadId = started.uploadId;
-      onProgress?.(0, total);
-      let sent = 0;
-      while (sent < total) {
-        const chunk = bytes.subarray(sent, Math.min(total, sent + this.chunkSize));
-        const answer = await this.request<{ received: number }>(
-          'PUT',
-          `uploads/${uploadId}`,
-          abort.signal,
-          {
-            bytes: chunk,
-            headers: { 'x-upload-offset': String(sent) },
-          },
-        );
-        sent = answer.received;
-        onProgress?.(sent, total);
+      const source = await sourceOf(data, this.fetchImpl, this.options);
+      try {
+        return await this.send(path, source, metadata, abort.signal, onProgress, (id) => {
+          uploadId = id;
+        });
+      } finally {
+        await source.close?.();
       }
-      const done = await this.request<{ fullPath: string }>(
-        'POST',
-        `uploads/${uploadId}/finish`,
-        abort.signal,
-        {},
-      );
-      return { fullPath: done.fullPath };
     };
     const result = run().catch((error: unknown) => {
       if (abort.signal.aborted)
@@ -102,6 +106,45 @@ export class LocalFileStore implements FileStore {
         this.request('DELETE', `uploads/${uploadId}`, undefined, {}).catch(() => undefined);
       }
     });
+  }
+
+  private async send(
+    path: string,
+    source: ChunkSource,
+    metadata: UploadMetadata,
+    signal: AbortSignal,
+    onProgress: UploadProgressListener | undefined,
+    started: (uploadId: string) => void,
+  ): Promise<UploadResult> {
+    const total = source.size;
+    const opened = await this.request<{ uploadId: string }>('POST', 'uploads', signal, {
+      json: { path, contentType: metadata.contentType ?? inferContentType(path), size: total },
+    });
+    const uploadId = opened.uploadId;
+    started(uploadId);
+    onProgress?.(0, total);
+    let sent = 0;
+    while (sent < total) {
+      const chunk = await source.read(sent, Math.min(this.chunkSize, total - sent));
+      const answer = await this.request<{ received: number }>(
+        'PUT',
+        `uploads/${uploadId}`,
+        signal,
+        {
+          bytes: chunk,
+          headers: { 'x-upload-offset': String(sent) },
+        },
+      );
+      sent = answer.received;
+      onProgress?.(sent, total);
+    }
+    const done = await this.request<{ fullPath: string }>(
+      'POST',
+      `uploads/${uploadId}/finish`,
+      signal,
+      {},
+    );
+    return { fullPath: done.fullPath };
   }
 
   async getDownloadURL(path: string): Promise<string> {

@@ -124,6 +124,8 @@ export function BorderlessCustomTextField({
           blurOnSubmit={!newline}
           {...inputSelectionColors(theme)}
           maxFontSizeMultiplier={kMaxTextScale}
+          onFocus={() => focusNode?.notifyFocusChange(true)}
+          onBlur={() => focusNode?.notifyFocusChange(false)}
           onChangeText={(t) => {
             holder.setText(maxLength === undefined ? t : t.slice(0, maxLength));
             onChange?.(holder.text);

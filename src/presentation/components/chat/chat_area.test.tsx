@@ -124,6 +124,21 @@ describe('ChatArea', () => {
     expect(screen.getAllByText(/^(Me|Them)$/)).toHaveLength(names);
   });
 
+  it.each([
+    [{ posted_image_download_urls: ['a', 'b'] }, '2 photos'],
+    [{ posted_videos: [{ videoUrl: 'v' }] }, '1 video'],
+    [
+      { posted_image_download_urls: ['a'], posted_audios: [{ audioUrl: 'x' }] },
+      '1 photo, 1 audio clip',
+    ],
+  ])('a message without text says what it holds (%j)', async (fields, text) => {
+    const media = MessageObject.fromEntity(
+      MessageEntity.fromJson({ id: 'media', timestamp: -1, poster_uid: 'them', ...fields }),
+    );
+    show([media]);
+    expect(await screen.findByText(text.charAt(0).toUpperCase() + text.slice(1))).toBeTruthy();
+  });
+
   it('shows "Not logged in" without a signed-in user', () => {
     show(messages(2), { loaded: false });
     expect(screen.getByText('Not logged in')).toBeTruthy();

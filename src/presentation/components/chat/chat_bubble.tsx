@@ -31,6 +31,21 @@ export interface ChatBubbleProps {
   readonly testID?: string;
 }
 
+/** What a message without text holds, in words, so its row is never blank. */
+export function attachmentSummary(message: MessageObject): string {
+  const parts = (
+    [
+      [message.postedImageDownloadUrls.length, 'photo'],
+      [message.postedVideos.length, 'video'],
+      [message.postedAudios.length, 'audio clip'],
+    ] as const
+  )
+    .filter(([n]) => n > 0)
+    .map(([n, what]) => `${n} ${what}${n === 1 ? '' : 's'}`);
+  const text = parts.join(', ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 export function ChatBubble(props: ChatBubbleProps): React.JSX.Element | null {
   const theme = useQbTheme();
   const { message } = props;
@@ -45,6 +60,20 @@ export function ChatBubble(props: ChatBubbleProps): React.JSX.Element | null {
         pending ? styles.pending : null,
       ]}
     >
+      {message.messageText !== '' ? (
+        <QbText
+          text={message.messageText}
+          variant={QbTextVariant.Body}
+          color={theme.colorScheme.onPrimary}
+        />
+      ) : (
+        <QbText
+          text={attachmentSummary(message)}
+          variant={QbTextVariant.Body}
+          color={theme.colorScheme.subtitle}
+        />
+      )}
+      {/* Under the newest message of a run by one poster: the run reads as theirs. */}
       {props.showName ? (
         <QbText
           text={message.posterDisplayName}
@@ -52,11 +81,6 @@ export function ChatBubble(props: ChatBubbleProps): React.JSX.Element | null {
           color={theme.colorScheme.subtitle}
         />
       ) : null}
-      <QbText
-        text={message.messageText}
-        variant={QbTextVariant.Body}
-        color={theme.colorScheme.onPrimary}
-      />
     </View>
   );
 }

@@ -55,6 +55,18 @@ export function useControllerText(controller: TextController): string {
 /** A focus handle: the field it is given to attaches its input, so others can move the focus. */
 export class FocusNode {
   private input: TextInput | null = null;
+  private readonly listeners = new Set<(hasFocus: boolean) => void>();
+
+  /** Called with each gain (true) and loss (false) of the focus; returns the removal. */
+  addListener(listener: (hasFocus: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** The field holding this node reports its input's focus events here. */
+  notifyFocusChange(hasFocus: boolean): void {
+    for (const listener of [...this.listeners]) listener(hasFocus);
+  }
 
   readonly attach = (input: TextInput | null): void => {
     this.input = input;

@@ -6,7 +6,9 @@ import { BoxIcons, drawingFor, Streamline } from './qb_glyphs';
 describe('drawing code points', () => {
   it('match the icon set font for every drawing the app keeps', () => {
     const fullMap = glyphMap as Record<string, number>;
-    const wrong = Object.entries(drawingCodePoints).filter(([name, code]) => fullMap[name] !== code);
+    const wrong = Object.entries(drawingCodePoints).filter(
+      ([name, code]) => fullMap[name] !== code,
+    );
     expect(wrong).toEqual([]);
   });
 

@@ -88,7 +88,7 @@ export function PageDots({
           testID={`${testID}.dot_${i}`}
           accessibilityRole="button"
           accessibilityLabel={`Photo ${i + 1}`}
-          accessibilityState={{ selected: i === current }}
+          aria-selected={i === current}
           onPress={() => onTap(i)}
           style={{ paddingHorizontal: 4, paddingVertical: 10 }}
         >

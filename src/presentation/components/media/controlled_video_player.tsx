@@ -1,7 +1,7 @@
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { LocalVideo } from './local_video';
 import { Watermark } from './watermark';
@@ -42,7 +42,8 @@ export function ControlledVideoPlayer({
   watermark,
   testID = 'controlled_video_player',
 }: ControlledVideoPlayerProps): React.JSX.Element {
-  const [ready, setReady] = useState<VideoPlayer | null>(null);
+  const [created, setCreated] = useState<VideoPlayer | null>(null);
+  const [readyPlayer, setReadyPlayer] = useState<VideoPlayer | null>(null);
 
   useEffect(() => {
     if (localVideo) {
@@ -54,15 +55,18 @@ export function ControlledVideoPlayer({
     let live = true;
     const p = createVideoPlayer({ uri: videoUrl });
     p.audioMixingMode = 'mixWithOthers';
+    void Promise.resolve().then(() => live && setCreated(p));
     const init = playerReady(p).then(() => {
       initialising = false;
       if (!live) return;
       startLooping(p);
-      setReady(p);
+      setReadyPlayer(p);
     });
     return () => {
       live = false;
-      if (initialising)
+      // A browser's player loads only through a mounted view, so once the page is gone its
+      // initialisation never ends: there is nothing to wait for.
+      if (initialising && Platform.OS !== 'web')
         init.then(
           () => p.release(),
           () => p.release(),
@@ -71,26 +75,37 @@ export function ControlledVideoPlayer({
     };
   }, [localVideo, videoUrl]);
 
-  const player = localVideo?.player ?? ready;
-  if (!player)
-    return (
-      <View
-        testID={`${testID}.loading`}
-        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <LoadingIndicator />
-      </View>
-    );
+  const player = localVideo?.player ?? created;
+  const ready = localVideo !== undefined || (readyPlayer !== null && readyPlayer === created);
   return (
     <View testID={testID} style={{ flex: 1, width: '100%' }}>
-      <VideoView
-        testID={`${testID}.view`}
-        player={player as React.ComponentProps<typeof VideoView>['player']}
-        nativeControls
-        contentFit="contain"
-        style={{ flex: 1, width: '100%' }}
-      />
-      {watermark ? (
+      {player ? (
+        // Mounted at once (a browser loads the video through its view), shown once it is ready.
+        <VideoView
+          testID={`${testID}.view`}
+          player={player as React.ComponentProps<typeof VideoView>['player']}
+          nativeControls
+          contentFit="contain"
+          style={{ flex: 1, width: '100%', opacity: ready ? 1 : 0 }}
+        />
+      ) : null}
+      {ready ? null : (
+        <View
+          testID={`${testID}.loading`}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LoadingIndicator />
+        </View>
+      )}
+      {watermark && ready ? (
         <View
           pointerEvents="none"
           style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 56 }}

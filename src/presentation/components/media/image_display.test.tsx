@@ -14,7 +14,7 @@ const photos = (n: number): string[] =>
 const selectedDot = (): number =>
   screen
     .getByTestId('image_display.dots')
-    .findAll((n) => typeof n.props.testID === 'string' && n.props.accessibilityState?.selected)
+    .findAll((n) => typeof n.props.testID === 'string' && n.props['aria-selected'] === true)
     .map((n) => Number(String(n.props.testID).split('_').pop()))[0] ?? -1;
 
 const preloadsOf = (page: number): string[] =>

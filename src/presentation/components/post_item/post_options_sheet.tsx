@@ -65,9 +65,14 @@ function pin(context: RouterContext, args: PostOptionsArgs, pinned: boolean): vo
   });
 }
 
+/** Loads the composer when an edit starts (a test may put another loader here). */
+export const composerLoader: {
+  load: () => Promise<Pick<typeof import('@ui/screens/create_post/create_post'), 'CreatePost'>>;
+} = { load: () => import('@ui/screens/create_post/create_post') };
+
 async function edit(context: RouterContext, args: PostOptionsArgs): Promise<void> {
   const post = args.state.postObject;
-  const { CreatePost } = await import('@ui/screens/create_post/create_post');
+  const { CreatePost } = await composerLoader.load();
   const result = await QuilbeckRouter.pushPageDialog<{ editedText?: string }>(
     context,
     <CreatePost

@@ -5,7 +5,7 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostsBloc } from '@logic/posts/posts_bloc';
 import { PostsSuccess, type PostsState } from '@logic/posts/posts_state';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { postCardSlot } from './post_card_slot';
@@ -95,9 +95,16 @@ export function SliverPostListItem({
   readonly testID: string;
 }): React.JSX.Element {
   const main = useBlocState(useBloc(MainAppBloc));
+  const asks = row.kind === 'post' && asksForMore(row.list.isPinnedList, row.index, row.count);
+  const onLoadMore = row.kind === 'post' ? row.list.onLoadMore : undefined;
+  const postId = row.kind === 'post' ? row.post.id : '';
+  // Once when the row comes into view (or its place changes), not on every redraw: a redraw
+  // right after a folder chip's fetch would otherwise drop that fetch in the list's debounce.
+  useEffect(() => {
+    if (asks) onLoadMore?.();
+  }, [asks, onLoadMore, postId]);
   if (row.kind === 'empty') return <View testID={`${testID}.empty`} />;
   const { post, list } = row;
-  if (asksForMore(list.isPinnedList, row.index, row.count)) list.onLoadMore?.();
   const PostItem = postCardSlot.PostItem;
   if (!(main instanceof MainAppLoadSuccess) || PostItem === undefined) return <LoadingIndicator />;
   const viewer = main.user.uid;

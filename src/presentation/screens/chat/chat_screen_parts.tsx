@@ -26,6 +26,7 @@ import { WindowSecurity } from '@logic/util/window_security';
 import { createDefaultStoreReview } from '@platform/store_review/default_store_review';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { Dialogs } from '@ui/dialogs/dialogs';
+import type { FocusNode } from '@ui/components/common/text_controller';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import React, { useEffect, useState } from 'react';
 import { AppState, Image, type AppStateStatus } from 'react-native';
@@ -151,6 +152,17 @@ export function useChatScreenLifecycle(screenName: string, observeLifecycle: boo
       WindowSecurity.secureScreen().catch(reportError);
     };
   }, [bloc, screenName, observeLifecycle]);
+}
+
+/** Gaining the focus in the composer's field marks the keyboard open. */
+export function useKeyboardFollowsFocus(focusNode: FocusNode, keyboard: KeyboardOpenCubit): void {
+  useEffect(
+    () =>
+      focusNode.addListener((hasFocus) => {
+        if (hasFocus && !keyboard.isClosed) keyboard.openKeyboard();
+      }),
+    [focusNode, keyboard],
+  );
 }
 
 /** The error dialog of a failed start or a failed page; OK confirms it to the engine. */

@@ -33,6 +33,7 @@ import {
   HeaderAvatar,
   useChatScreenLifecycle,
   useConversationErrors,
+  useKeyboardFollowsFocus,
 } from './chat_screen_parts';
 import { openConversationOptions } from './conversation_options_sheet';
 
@@ -116,6 +117,7 @@ function ConversationView(
   const [focusNode] = useState(() => new FocusNode());
   useChatScreenLifecycle('app_dm', true);
   useConversationErrors(bloc);
+  useKeyboardFollowsFocus(focusNode, keyboard);
 
   const onLoadingChats = useCallback(() => {
     if (!bloc.isClosed) bloc.add(new ConversationLoadedMore());
@@ -170,6 +172,7 @@ function ConversationView(
         style={styles.area}
         accessible={false}
         onPress={() => {
+          focusNode.unfocus();
           Keyboard.dismiss();
           keyboard.openToolbar();
         }}

@@ -20,6 +20,7 @@ import { Dialogs } from '@ui/dialogs/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
 import { reportFormUrl } from '@ui/dialogs/web_addresses';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
@@ -52,6 +53,7 @@ function SheetRows(props: SheetProps): React.JSX.Element {
   const loaded = useBlocState(props.loadUser);
   const services = useDialogServices();
   const { height } = useWindowDimensions();
+  const theme = useQbTheme();
   if (!(loaded instanceof LoadUserSuccess)) {
     return <QbText text="Loading" variant={QbTextVariant.Body} />;
   }
@@ -60,7 +62,7 @@ function SheetRows(props: SheetProps): React.JSX.Element {
   const closeSheet = (): void => QuilbeckRouter.pop(context);
   const label = (text: string, second?: string): React.ReactNode => (
     <View>
-      <Text style={{ fontSize: 16, color: '#FFFFFF' }}>{text}</Text>
+      <Text style={{ fontSize: 16, color: theme.colorScheme.onPrimary }}>{text}</Text>
       {second === undefined ? null : (
         <Text numberOfLines={3} style={{ fontSize: 12, color: '#828282' }}>
           {second}

@@ -37,6 +37,7 @@ import {
   HeaderAvatar,
   useChatScreenLifecycle,
   useConversationErrors,
+  useKeyboardFollowsFocus,
 } from './chat_screen_parts';
 
 export interface KivenchatProps {
@@ -132,6 +133,7 @@ function KivenchatView({
   const [focusNode] = useState(() => new FocusNode());
   useChatScreenLifecycle('app_kivenchat', false);
   useConversationErrors(bloc);
+  useKeyboardFollowsFocus(focusNode, keyboard);
 
   const onLoadingChats = useCallback(() => {
     if (!bloc.isClosed) bloc.add(new KivenchatLoadedMore());
@@ -186,6 +188,7 @@ function KivenchatView({
         style={styles.area}
         accessible={false}
         onPress={() => {
+          focusNode.unfocus();
           Keyboard.dismiss();
           keyboard.openToolbar();
         }}

@@ -4,16 +4,15 @@ import { SuperTooltipWrapper } from '@ui/components/common/super_tooltip';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 const kAudiences = [kPrivateFeed, kPublicFanwall] as const;
 
 export interface AudienceChoiceProps {
   readonly value: string;
-  readonly onChange: (audience: string) => void;
-  /** Opening the list moves the focus to the post text. */
-  readonly onOpen: () => void;
+  /** Opens or closes the list (`AudienceList`, drawn above the whole screen). */
+  readonly onToggle: () => void;
   /** The arrow shows once the local preferences are loaded. */
   readonly arrow: boolean;
   /** The feature tip on the arrow, when it may show. */
@@ -23,7 +22,6 @@ export interface AudienceChoiceProps {
 /** The new post's title: where it goes, the private feed or the public fanwall. */
 export function AudienceChoice(props: AudienceChoiceProps): React.JSX.Element {
   const theme = useQbTheme();
-  const [open, setOpen] = useState(false);
   const text = roleTextStyle(theme, 'titleMedium');
   const arrow = (
     <QbIcon icon={{ codePoint: Streamline.chevronDown }} size={14} color={text.color as string} />
@@ -33,10 +31,7 @@ export function AudienceChoice(props: AudienceChoiceProps): React.JSX.Element {
       <Pressable
         testID="create_post.audience.button"
         accessibilityRole="button"
-        onPress={() => {
-          props.onOpen();
-          setOpen((o) => !o);
-        }}
+        onPress={props.onToggle}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}
       >
         <Text style={text}>{props.value}</Text>
@@ -54,39 +49,45 @@ export function AudienceChoice(props: AudienceChoiceProps): React.JSX.Element {
           />
         ) : null}
       </Pressable>
-      {open ? (
-        <View
-          testID="create_post.audience.list"
-          style={{
-            position: 'absolute',
-            top: 32,
-            left: 0,
-            minWidth: 160,
-            zIndex: 10,
-            elevation: 4,
-            borderRadius: 8,
-            backgroundColor: theme.colorScheme.surface,
-            shadowColor: '#000000',
-            shadowOpacity: 0.2,
-            shadowRadius: 4,
-          }}
+    </View>
+  );
+}
+
+/** The audience list under the app bar's title. */
+export function AudienceList({
+  onChange,
+}: {
+  readonly onChange: (audience: string) => void;
+}): React.JSX.Element {
+  const theme = useQbTheme();
+  const text = roleTextStyle(theme, 'titleMedium');
+  return (
+    <View
+      testID="create_post.audience.list"
+      style={{
+        position: 'absolute',
+        top: 48,
+        alignSelf: 'center',
+        minWidth: 180,
+        elevation: 4,
+        borderRadius: 8,
+        backgroundColor: theme.colorScheme.surface,
+        shadowColor: '#000000',
+        shadowOpacity: 0.2,
+        shadowRadius: 4,
+      }}
+    >
+      {kAudiences.map((audience) => (
+        <Pressable
+          key={audience}
+          testID={`create_post.audience.${audience === kPrivateFeed ? 'private_feed' : 'public_fanwall'}`}
+          accessibilityRole="menuitem"
+          onPress={() => onChange(audience)}
+          style={{ paddingHorizontal: 14, paddingVertical: 10 }}
         >
-          {kAudiences.map((audience) => (
-            <Pressable
-              key={audience}
-              testID={`create_post.audience.${audience === kPrivateFeed ? 'private_feed' : 'public_fanwall'}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                props.onChange(audience);
-              }}
-              style={{ paddingHorizontal: 14, paddingVertical: 10 }}
-            >
-              <Text style={text}>{audience}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+          <Text style={text}>{audience}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -44,7 +44,7 @@ import {
   View,
 } from 'react-native';
 
-import { AudienceChoice } from './audience_choice';
+import { AudienceChoice, AudienceList } from './audience_choice';
 import { ComposerHolders } from './composer_holders';
 import {
   audioTapRefusal,
@@ -108,6 +108,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
   const userID = me?.uid ?? props.uid ?? '';
   const myPaymentSet = me !== null;
   const [selectedAudience, setSelectedAudience] = useState(kPrivateFeed);
+  const [audienceOpen, setAudienceOpen] = useState(false);
   const [pollOptions] = useState<readonly string[] | null>(null);
   const [scheduledTimestamp] = useState<number | null>(null);
   const postText = useRef('');
@@ -285,6 +286,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
   };
 
   const chooseAudience = (audience: string): void => {
+    setAudienceOpen(false);
     setSelectedAudience(audience);
     if (audience === kPublicFanwall && holders.lock.state instanceof PostLocked) {
       holders.lock.removeLockFromPost();
@@ -304,8 +306,10 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
     ) : isReply || isWallPost ? null : (
       <AudienceChoice
         value={selectedAudience}
-        onChange={chooseAudience}
-        onOpen={focusText}
+        onToggle={() => {
+          focusText();
+          setAudienceOpen((o) => !o);
+        }}
         arrow={prefs instanceof SharedPrefsLoadSuccess}
         tooltip={
           showAudienceTip
@@ -448,6 +452,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
         onVideo={addVideo}
         onAudio={addAudio}
       />
+      {audienceOpen ? <AudienceList onChange={chooseAudience} /> : null}
       {snackBar}
     </KeyboardAvoidingView>
   );

@@ -15,7 +15,7 @@ import { VerifiedIcon } from '@ui/components/icons/verified_icon';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -30,6 +30,7 @@ import { applyMention, mentionAt } from './composer_rules';
 
 export const kMentionColor = '#23BEBE';
 const kGrey = '#AAAAAA';
+const kBlurHideMs = 250;
 
 export interface PostTextInputAreaProps {
   readonly editingPostData: Readonly<Record<string, unknown>> | null;
@@ -109,9 +110,23 @@ export function PostTextInputArea({
     if (state instanceof ExploreLoadSuccess && state.showingSearchResults) setPanelState(state);
   });
 
+  // Leaving the field hides the panel, after the tap on a row that took the focus is handled.
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
   const hide = (): void => {
+    if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
     setShowingSuggestions(false);
     setPanelState(null);
+  };
+  const onBlur = (): void => {
+    if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    blurTimer.current = setTimeout(hide, kBlurHideMs);
   };
 
   const onChange = (text: string): void => {
@@ -184,7 +199,7 @@ export function PostTextInputArea({
           onSelectionChange={(e) => {
             cursor.current = e.nativeEvent.selection.start;
           }}
-          onBlur={hide}
+          onBlur={onBlur}
           editable={!croppingImages}
           multiline
           autoFocus
@@ -311,8 +326,7 @@ function MentionRow({
     <Pressable
       testID={`create_post.mentions.${user.username}`}
       accessibilityRole="button"
-      // A press would blur the field first and hide the panel: the choice is made on press-in.
-      onPressIn={() => onSelect(user.username)}
+      onPress={() => onSelect(user.username)}
       style={{ flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 6 }}
     >
       <Image

@@ -485,8 +485,7 @@ function Page({
         testID="full_page_post"
         style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
       >
-        <QbAppBar titleWidget={title} />
-        <QbText text="Post not found" variant={QbTextVariant.Body} textAlign="center" />
+        <QbAppBar titleText="Post not found" />
       </View>
     );
   }

@@ -65,7 +65,10 @@ async function renderList(repo: object): Promise<void> {
   render(
     <BlocProvider value={main}>
       <RepositoryProvider of={RepositoryKeys.user} value={repo as never}>
-        <RootNavigator initialPage={<LikedByList postID="post1" isFanwall={false} />} />
+        <RootNavigator
+          initialPage={<LikedByList postID="post1" isFanwall={false} />}
+          mainScreen={() => <></>}
+        />
       </RepositoryProvider>
     </BlocProvider>,
   );
@@ -80,7 +83,7 @@ describe('LikedByList', () => {
     ['a liker with payout set, creator features hidden', { payout_set: true }, true, true],
     ['a liker with payout set, creator features shown', { payout_set: true }, false, false],
     ['a plain liker', {}, false, false],
-  ])('%s takes an empty row: %s', (_, fields, hide, hidden) => {
+  ])('%s', (_, fields, hide, hidden) => {
     setHideCreatorFeatures(hide);
     expect(likerHidden(user('liker', fields), VIEWER)).toBe(hidden);
   });

@@ -1,0 +1,219 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { callApi } from '../local-backend/api/handlers/__fixtures__/content_backend';
+import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+
+const JORDAN = 'JordanFanUid0000000000000003';
+const ALICE = 'AliceCreatorUid0000000000001';
+const ALICE_DM = `${ALICE}_${JORDAN}`;
+const KIVENCHAT = `kivenchat_${ALICE}`;
+const HISTORY = 300;
+const AREA = 'conversation.chat_area';
+const ROW_PREFIX = `${AREA}.message.`;
+
+const chatDoc = (ctx: E2eContext, id: string): Record<string, unknown> | null =>
+  ctx.backend.store.get(`${ctx.backend.root}/db/chats/${id}`)?.data ?? null;
+
+async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
+}
+
+async function postAsAlice(ctx: E2eContext, text: string): Promise<string> {
+  const answer = await callApi(ctx.backend, ALICE, 'messages/send-message', {
+    uid: ALICE,
+    chatId: ALICE_DM,
+    messageContent: text,
+    lockedPrice: 0,
+    tipAmount: 0,
+  });
+  if (answer.status !== 200) throw new Error(`posting as Alice: ${answer.status} ${answer.body}`);
+  return (JSON.parse(answer.body) as { messageID: string }).messageID;
+}
+
+async function openAliceChat(ctx: E2eContext, page: Page): Promise<void> {
+  await signInAs(ctx, page, demoAccounts.jordan);
+  await page.getByTestId('main.bottom_bar.messages').click();
+  await page.getByTestId(`chats.item.${ALICE_DM}`).click({ timeout: 20_000 });
+  await page.getByTestId(`${ROW_PREFIX}demoMsg2`).waitFor({ timeout: 15_000 });
+}
+
+async function openAliceKivenchat(page: Page): Promise<void> {
+  await page.getByTestId('chats.tab.kivenchats').click();
+  await page.getByTestId(`chats.item.${KIVENCHAT}`).click({ timeout: 10_000 });
+  await page.getByTestId('kivenchat.chat_area.message.demoKivenMsg4').waitFor({ timeout: 15_000 });
+}
+
+interface Row {
+  id: string;
+  top: number;
+  bottom: number;
+  text: string;
+}
+
+/** The message rows that show inside the list's box, top to bottom. */
+async function rowsInView(list: Locator): Promise<Row[]> {
+  return list.evaluate((root, prefix) => {
+    const box = root.getBoundingClientRect();
+    const rows: { id: string; top: number; bottom: number; text: string }[] = [];
+    root.querySelectorAll(`[data-testid^="${prefix}"]`).forEach((el) => {
+      const id = (el.getAttribute('data-testid') ?? '').slice(prefix.length);
+      if (id.includes('.')) return;
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= box.top || r.top >= box.bottom) return;
+      rows.push({ id, top: r.top, bottom: r.bottom, text: (el as HTMLElement).innerText.trim() });
+    });
+    return rows.sort((a, b) => a.top - b.top);
+  }, ROW_PREFIX);
+}
+
+/** Rows fully inside the list's box. */
+async function listBox(list: Locator): Promise<{ top: number; bottom: number }> {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the message list is not shown');
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+function checkRows(rows: Row[], where: string): void {
+  if (rows.length === 0) throw new Error(`${where}: no message in view (blank list)`);
+  for (const row of rows) {
+    if (row.text === '') throw new Error(`${where}: the row of ${row.id} shows no text`);
+  }
+  for (let i = 1; i < rows.length; i++) {
+    const gap = rows[i]!.top - rows[i - 1]!.bottom;
+    if (gap > 40) {
+      throw new Error(`${where}: ${gap}px blank between ${rows[i - 1]!.id} and ${rows[i]!.id}`);
+    }
+  }
+}
+
+/** Scrolls to the oldest message, checking each step; the history ids seen. */
+async function scrollToOldest(page: Page): Promise<Set<string>> {
+  const list = page.getByTestId(AREA);
+  const box = await listBox(list);
+  const area = await list.boundingBox();
+  await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
+  const seen = new Set<string>();
+  const step = 500;
+  for (let i = 0; i < 200; i++) {
+    const before = await rowsInView(list);
+    checkRows(before, `step ${i}`);
+    before.forEach((r) => seen.add(r.id));
+    // An anchor fully in view: after the step it must have moved by the step (or less, at the
+    // top), never jumped by the height of a page put above it.
+    const anchor = before.find((r) => r.top >= box.top && r.bottom <= box.bottom) ?? before[0]!;
+    await page.mouse.wheel(0, -step);
+    await pause(250);
+    const after = await rowsInView(list);
+    checkRows(after, `after step ${i}`);
+    after.forEach((r) => seen.add(r.id));
+    const moved = after.find((r) => r.id === anchor.id);
+    const done = await page.getByText("That's all the messages 🐠").isVisible();
+    if (moved !== undefined) {
+      const shift = moved.top - anchor.top;
+      if (shift > step + 40 || shift < -40) {
+        throw new Error(`step ${i}: ${anchor.id} moved by ${shift}px on a ${step}px scroll`);
+      }
+      if (shift < 2 && done) break;
+    }
+  }
+  return seen;
+}
+
+const countRows = async (page: Page, text: string): Promise<number> =>
+  page.locator(`[data-testid^="${ROW_PREFIX}"]`, { hasText: text }).count();
+
+async function appearsOnce(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+  await pause(1_000);
+  const n = await countRows(page, text);
+  if (n !== 1) throw new Error(`"${text}" is listed ${n} times`);
+}
+
+export default [
+  e2eTest('Jordan pages back through a long chat and sees new messages live', async (ctx) => {
+    const page = await ctx.newPage();
+    try {
+      await openAliceChat(ctx, page);
+      const seen = await scrollToOldest(page);
+      const missing: string[] = [];
+      for (let n = 1; n <= HISTORY; n++) if (!seen.has(`demoHistory${n}`)) missing.push(`${n}`);
+      if (missing.length > 0) throw new Error(`never shown: history ${missing.join(', ')}`);
+
+      // Back to the newest end; a message of Alice's arrives live.
+      const newest = page.getByTestId(`${ROW_PREFIX}demoMsg2`);
+      for (let i = 0; i < 100 && !(await newest.isVisible()); i++) {
+        await page.mouse.wheel(0, 3000);
+        await pause(100);
+      }
+      await page.getByTestId(`${ROW_PREFIX}demoMsg2`).waitFor();
+      await postAsAlice(ctx, 'Live one: the timelapse is up!');
+      await appearsOnce(page, 'Live one: the timelapse is up!');
+
+      // The live connections drop; what is posted meanwhile is listed once each.
+      ctx.backend.disconnectAll();
+      await postAsAlice(ctx, 'After the drop: first');
+      await postAsAlice(ctx, 'After the drop: second');
+      await appearsOnce(page, 'After the drop: first');
+      await appearsOnce(page, 'After the drop: second');
+
+      // "Mark as favorite" is stored.
+      await page.getByTestId('conversation.more_button').click();
+      await page.getByTestId('conversation.sheet.favorite').click();
+      await until('Jordan in favorited_by', () =>
+        ((chatDoc(ctx, ALICE_DM)?.favorited_by as string[] | undefined) ?? []).includes(JORDAN),
+      );
+
+      // Muting Alice's Kivenchat is stored.
+      await page.getByTestId('conversation.app_bar.back_button').click();
+      await openAliceKivenchat(page);
+      await page.getByTestId('kivenchat.mute_button').click();
+      await page.getByTestId('kivenchat.mute_confirm.confirm_button').click();
+      await until('Jordan in do_not_notify', () =>
+        ((chatDoc(ctx, KIVENCHAT)?.do_not_notify as string[] | undefined) ?? []).includes(JORDAN),
+      );
+      await page.getByTestId('kivenchat.unmute_button').waitFor({ timeout: 10_000 });
+    } catch (error) {
+      await shot(ctx, page, 'conversation_failed');
+      throw error;
+    } finally {
+      await page.close();
+    }
+  }),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(`the chat screens in the ${scheme} theme`, async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      try {
+        await openAliceChat(ctx, page);
+        await pause(500);
+        await shot(ctx, page, `conversation_${scheme}`);
+        await page.getByTestId('conversation.more_button').click();
+        await page.getByTestId('conversation.sheet.favorite').waitFor({ timeout: 10_000 });
+        await pause(500);
+        await shot(ctx, page, `conversation_options_${scheme}`);
+        await page.getByTestId('sheet.barrier').click({ position: { x: 20, y: 20 } });
+        await page.getByTestId('conversation.sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('conversation.app_bar.back_button').click();
+        await openAliceKivenchat(page);
+        await pause(500);
+        await shot(ctx, page, `kivenchat_${scheme}`);
+      } catch (error) {
+        await shot(ctx, page, `conversation_${scheme}_failed`);
+        throw error;
+      } finally {
+        await page.close();
+      }
+    }),
+  ),
+];

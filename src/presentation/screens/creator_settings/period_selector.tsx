@@ -1,0 +1,70 @@
+import { EARNINGS_PERIODS } from '@logic/_creator_settings/earnings_periods';
+import { Visuals } from '@logic/util/visuals';
+import { GradientText } from '@ui/components/creator_portal/gradient_text';
+import { DrawingGlyph } from '@ui/components/icons/qb_icon';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+/** The drop-down of the four periods; the list opens under the chosen one. */
+export function PeriodSelector({
+  selected,
+  onSelected,
+}: {
+  readonly selected: string;
+  readonly onSelected: (label: string) => void;
+}): React.JSX.Element {
+  const { colorScheme } = useQbTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.box}>
+      <Pressable
+        testID="creator_settings.period"
+        accessibilityRole="button"
+        onPress={() => setOpen((o) => !o)}
+        style={styles.current}
+      >
+        <GradientText text={selected} gradient={Visuals.goldLinearGradient} fontSize={14 * 1.2} />
+        {/* The arrow follows the text colour so it shows on both themes. */}
+        <DrawingGlyph name="chevron-down" size={24} color={colorScheme.onPrimary} />
+      </Pressable>
+      {open ? (
+        <View
+          testID="creator_settings.period.menu"
+          style={[styles.menu, { backgroundColor: colorScheme.surface }]}
+        >
+          {EARNINGS_PERIODS.map((p) => (
+            <Pressable
+              key={p.label}
+              testID={`creator_settings.period.option.${p.days}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onSelected(p.label);
+              }}
+              style={styles.item}
+            >
+              <GradientText
+                text={p.label}
+                gradient={Visuals.goldLinearGradient}
+                fontSize={14 * 1.2}
+              />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center' },
+  current: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  menu: {
+    borderRadius: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  item: { paddingVertical: 8, alignItems: 'center' },
+});
