@@ -15,7 +15,9 @@ import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { launchBrowser } from '../e2e/browser';
+import { demoAccounts, fetchSession } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
+import { temporaryWebExport } from '../e2e/web_export';
 import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
 import { startLocalBackend } from '../local-backend/server';
 import { FollowInfoEntity } from '../src/data/model/entity/follow_info_entity';
@@ -140,37 +142,9 @@ const SCROLLED = 150;
 const WEB_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5171);
 const MILO = 'MiloCreatorUid00000000000002';
 
-function webExport(port: number): { dir: string; temporary: string } {
-  const temporary = mkdtempSync(join(tmpdir(), 'home-feed-bench-'));
-  const dir = join(temporary, 'dist');
-  const given = process.env.BENCH_WEB_DIST;
-  if (given) cpSync(resolve(given), dir, { recursive: true });
-  else {
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      },
-    );
-  }
-  const file = join(dir, 'index.html');
-  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort: port });
-  const html = readFileSync(file, 'utf8').replace(
-    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
-    '',
-  );
-  writeFileSync(
-    file,
-    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
-  );
-  return { dir, temporary };
-}
 
 async function webHalf(): Promise<void> {
-  const { dir, temporary } = webExport(WEB_PORT);
+  const { dir, temporary } = temporaryWebExport('home-feed-bench-', WEB_PORT);
   const backend = await startLocalBackend({
     port: WEB_PORT,
     host: '127.0.0.1',
@@ -198,23 +172,7 @@ async function webHalf(): Promise<void> {
         feed_creator_uid: MILO,
       });
     }
-    const signIn = await fetch(`http://127.0.0.1:${WEB_PORT}/auth/signInWithPassword`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'jordan@demo.local', password: 'demo-password' }),
-    });
-    const answer = (await signIn.json()) as {
-      idToken: string;
-      refreshToken: string;
-      expiresIn: number;
-      user: unknown;
-    };
-    const session = JSON.stringify({
-      user: answer.user,
-      idToken: answer.idToken,
-      refreshToken: answer.refreshToken,
-      expiresAt: Date.now() + answer.expiresIn * 1000,
-    });
+    const session = await fetchSession(`http://127.0.0.1:${WEB_PORT}`, demoAccounts.jordan);
     const page = await (
       await browser.newContext({ viewport: { width: 420, height: 860 } })
     ).newPage();

@@ -12,7 +12,9 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { demoAccounts, fetchSession } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
+import { temporaryWebExport } from '../e2e/web_export';
 import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
 import { startLocalBackend } from '../local-backend/server';
 
@@ -29,33 +31,6 @@ interface Stats {
   urls: string[];
 }
 
-function webExport(port: number): { dir: string; temporary: string } {
-  const temporary = mkdtempSync(join(tmpdir(), 'media-gallery-bench-'));
-  const dir = join(temporary, 'dist');
-  const given = process.env.BENCH_WEB_DIST;
-  if (given) cpSync(resolve(given), dir, { recursive: true });
-  else
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      },
-    );
-  const file = join(dir, 'index.html');
-  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort: port });
-  const html = readFileSync(file, 'utf8').replace(
-    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
-    '',
-  );
-  writeFileSync(
-    file,
-    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
-  );
-  return { dir, temporary };
-}
 
 const stats = (page: Page): Promise<Stats> =>
   page.evaluate(() => {
@@ -75,7 +50,7 @@ async function showPage(page: Page, index: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { dir, temporary } = webExport(PORT);
+  const { dir, temporary } = temporaryWebExport('media-gallery-bench-', PORT);
   const backend = await startLocalBackend({
     port: PORT,
     host: '127.0.0.1',
@@ -102,23 +77,7 @@ async function main(): Promise<void> {
       posted_image_download_urls: paths,
     });
 
-    const signIn = await fetch(`http://127.0.0.1:${PORT}/auth/signInWithPassword`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'jordan@demo.local', password: 'demo-password' }),
-    });
-    const answer = (await signIn.json()) as {
-      idToken: string;
-      refreshToken: string;
-      expiresIn: number;
-      user: unknown;
-    };
-    const session = JSON.stringify({
-      user: answer.user,
-      idToken: answer.idToken,
-      refreshToken: answer.refreshToken,
-      expiresAt: Date.now() + answer.expiresIn * 1000,
-    });
+    const session = await fetchSession(`http://127.0.0.1:${PORT}`, demoAccounts.jordan);
     const page = await (
       await browser.newContext({ viewport: { width: 420, height: 860 } })
     ).newPage();

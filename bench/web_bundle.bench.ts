@@ -20,41 +20,13 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
+import { exportWeb, pointPageAtBackend } from '../e2e/web_export';
 import { startLocalBackend } from '../local-backend/server';
 
 const root = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const BUDGET_BUNDLE = 3;
 const BUDGET_SCREEN = 2;
-
-function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
-    },
-  );
-}
-
-/**
- * Names the backend in the export's page: the bundler's cache may hold settings inlined by an
- * earlier build for another port, and the page's settings win in the app.
- */
-function pointPageAtBackend(dist: string, backendPort: number): void {
-  const file = join(dist, 'index.html');
-  const settings = JSON.stringify({ backendHost: '127.0.0.1', backendPort });
-  const html = readFileSync(file, 'utf8').replace(
-    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
-    '',
-  );
-  writeFileSync(
-    file,
-    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
-  );
-}
 
 /** The scripts index.html loads before anything else, and their gzip size. */
 function firstBundle(dist: string): { files: string[]; gzip: number; raw: number } {
@@ -112,12 +84,11 @@ async function main(): Promise<void> {
   const servers: { close(): void }[] = [];
   try {
     console.log('  building both web exports...');
-    exportWeb(root, appDist, {
-      EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
-      EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+    exportWeb(appDist, {
+      env: { EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1', EXPO_PUBLIC_BACKEND_PORT: String(backend.port) },
     });
     pointPageAtBackend(appDist, backend.port);
-    exportWeb(helloDir, helloDist);
+    exportWeb(helloDist, { cwd: helloDir });
 
     const app = firstBundle(appDist);
     const hello = firstBundle(helloDist);

@@ -134,6 +134,16 @@ const countRows = async (page: Page, text: string): Promise<number> =>
 
 async function appearsOnce(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+  // At the newest end the list follows a new message into view.
+  const list = page.getByTestId(AREA);
+  const box = await listBox(list);
+  let shown = false;
+  for (let i = 0; i < 50 && !shown; i++) {
+    const row = (await rowsInView(list)).find((r) => r.text.includes(text));
+    shown = row !== undefined && row.bottom <= box.bottom + 2;
+    if (!shown) await pause(100);
+  }
+  if (!shown) throw new Error(`"${text}" is not scrolled into view`);
   await pause(1_000);
   const n = await countRows(page, text);
   if (n !== 1) throw new Error(`"${text}" is listed ${n} times`);
@@ -150,10 +160,14 @@ export default [
       if (missing.length > 0) throw new Error(`never shown: history ${missing.join(', ')}`);
 
       // Back to the newest end; a message of Alice's arrives live.
-      const newest = page.getByTestId(`${ROW_PREFIX}demoMsg2`);
-      for (let i = 0; i < 100 && !(await newest.isVisible()); i++) {
+      // (Cells just outside the list's box are drawn too: "in view" is measured.)
+      const list = page.getByTestId(AREA);
+      const box = await listBox(list);
+      for (let i = 0; i < 100; i++) {
+        const newest = (await rowsInView(list)).find((r) => r.id === 'demoMsg2');
+        if (newest !== undefined && newest.bottom <= box.bottom + 2) break;
         await page.mouse.wheel(0, 3000);
-        await pause(100);
+        await pause(150);
       }
       await page.getByTestId(`${ROW_PREFIX}demoMsg2`).waitFor();
       await postAsAlice(ctx, 'Live one: the timelapse is up!');

@@ -59,18 +59,11 @@ export const demoAccounts = {
 const SESSION_KEY = 'local_auth_session';
 
 /**
- * Opens the app signed in as `account`: the session is obtained from the backend's auth
- * endpoint and handed to the app's auth client the way it keeps sessions (the tab's session
- * storage on the web), once, before the app starts. Waits for `waitForTestId` (the main
- * screen by default).
+ * A session of `account` from the backend's auth endpoint, in the form the local auth client
+ * keeps it (JSON, under `local_auth_session` in the tab's session storage on the web).
  */
-export async function signInAs(
-  ctx: Pick<E2eContext, 'appUrl' | 'backendUrl'>,
-  page: Page,
-  account: E2eAccount,
-  options: { waitForTestId?: string; timeout?: number } = {},
-): Promise<void> {
-  const response = await fetch(`${ctx.backendUrl}/auth/signInWithPassword`, {
+export async function fetchSession(backendUrl: string, account: E2eAccount): Promise<string> {
+  const response = await fetch(`${backendUrl}/auth/signInWithPassword`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password }),
@@ -86,12 +79,27 @@ export async function signInAs(
     expiresIn: number;
     user: unknown;
   };
-  const session = JSON.stringify({
+  return JSON.stringify({
     user: answer.user,
     idToken: answer.idToken,
     refreshToken: answer.refreshToken,
     expiresAt: Date.now() + answer.expiresIn * 1000,
   });
+}
+
+/**
+ * Opens the app signed in as `account`: the session is obtained from the backend's auth
+ * endpoint and handed to the app's auth client the way it keeps sessions (the tab's session
+ * storage on the web), once, before the app starts. Waits for `waitForTestId` (the main
+ * screen by default).
+ */
+export async function signInAs(
+  ctx: Pick<E2eContext, 'appUrl' | 'backendUrl'>,
+  page: Page,
+  account: E2eAccount,
+  options: { waitForTestId?: string; timeout?: number } = {},
+): Promise<void> {
+  const session = await fetchSession(ctx.backendUrl, account);
   await page.addInitScript(
     ([key, value]) => {
       // Only the first load: a later sign-out and reload must stay signed out.

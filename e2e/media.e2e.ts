@@ -171,7 +171,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const video = page.getByTestId('media_gallery.video_0');
       await video.scrollIntoViewIfNeeded();
       await video.click();
-      await page.getByTestId('controlled_video_player.view').waitFor({ timeout: 20_000 });
+      await page.getByTestId('controlled_video_player').waitFor({ timeout: 20_000 });
       await page
         .waitForFunction(
           () => {

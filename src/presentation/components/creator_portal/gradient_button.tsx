@@ -26,14 +26,14 @@ export function GradientButton({
       style={[styles.box, { maxWidth }]}
     >
       <View style={overlay} pointerEvents="none">
-<Svg width="100%" height="100%">
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset={0} stopColor={gradient.colors[0]} />
-          <Stop offset={1} stopColor={gradient.colors[1]} />
-        </LinearGradient>
-        <Rect x={0} y={0} width="100%" height="100%" rx={18} ry={18} fill={`url(#${id})`} />
-      </Svg>
-</View>
+        <Svg width="100%" height="100%">
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset={0} stopColor={gradient.colors[0]} />
+            <Stop offset={1} stopColor={gradient.colors[1]} />
+          </LinearGradient>
+          <Rect x={0} y={0} width="100%" height="100%" rx={18} ry={18} fill={`url(#${id})`} />
+        </Svg>
+      </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -54,4 +54,4 @@ const styles = StyleSheet.create({
   label: { color: '#FFFFFF', fontWeight: '700', fontFamily: interFace('700'), fontSize: 14 },
 });
 
-const overlay = { position: 'absolute', left: 0, top: 0 } as const;
+const overlay = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;

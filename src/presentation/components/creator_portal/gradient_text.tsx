@@ -41,33 +41,33 @@ export function GradientText({
       </Text>
       {size === null ? null : (
         <View style={overlay} pointerEvents="none">
-<Svg width={size.width} height={size.height} pointerEvents="none">
-          <LinearGradient
-            id={id}
-            x1={gradient.begin.x}
-            y1={gradient.begin.y}
-            x2={gradient.end.x}
-            y2={gradient.end.y}
-          >
-            <Stop offset={gradient.stops[0]} stopColor={gradient.colors[0]} />
-            <Stop offset={gradient.stops[1]} stopColor={gradient.colors[1]} />
-          </LinearGradient>
-          <SvgText
-            x={size.width / 2}
-            y={(lineHeight - fontSize) / 2 + fontSize * 0.82}
-            textAnchor="middle"
-            fontSize={fontSize}
-            fontWeight={weight}
-            fontFamily={interFace(weight)}
-            fill={`url(#${id})`}
-          >
-            {text}
-          </SvgText>
-        </Svg>
-</View>
+          <Svg width={size.width} height={size.height} pointerEvents="none">
+            <LinearGradient
+              id={id}
+              x1={gradient.begin.x}
+              y1={gradient.begin.y}
+              x2={gradient.end.x}
+              y2={gradient.end.y}
+            >
+              <Stop offset={gradient.stops[0]} stopColor={gradient.colors[0]} />
+              <Stop offset={gradient.stops[1]} stopColor={gradient.colors[1]} />
+            </LinearGradient>
+            <SvgText
+              x={size.width / 2}
+              y={(lineHeight - fontSize) / 2 + fontSize * 0.82}
+              textAnchor="middle"
+              fontSize={fontSize}
+              fontWeight={weight}
+              fontFamily={interFace(weight)}
+              fill={`url(#${id})`}
+            >
+              {text}
+            </SvgText>
+          </Svg>
+        </View>
       )}
     </View>
   );
 }
 
-const overlay = { position: 'absolute', left: 0, top: 0 } as const;
+const overlay = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;

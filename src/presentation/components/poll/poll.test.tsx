@@ -92,7 +92,9 @@ const barWidth = (i: number): string =>
       .width,
   );
 const winners = (): boolean[] =>
-  screen.getAllByTestId(/^poll\.result_\d\.bar/, all).map((b) => String(b.props.testID).endsWith('.winner'));
+  screen
+    .getAllByTestId(/^poll\.result_\d\.bar/, all)
+    .map((b) => String(b.props.testID).endsWith('.winner'));
 
 const three = [{ votes: 3 }, { votes: 5 }, { votes: 2 }];
 

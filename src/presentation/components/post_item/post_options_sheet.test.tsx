@@ -113,10 +113,15 @@ describe('pin', () => {
 
   test('unpin from a profile list refreshes the feed lists with the viewer', async () => {
     const refreshed: string[] = [];
-    await openSheet(feedPost({ pinned: true }), 'creator', {}, {
-      refreshFeedPosts: (uid) => refreshed.push(`feed:${uid}`),
-      refreshPublicWallPosts: (uid) => refreshed.push(`wall:${uid}`),
-    });
+    await openSheet(
+      feedPost({ pinned: true }),
+      'creator',
+      {},
+      {
+        refreshFeedPosts: (uid) => refreshed.push(`feed:${uid}`),
+        refreshPublicWallPosts: (uid) => refreshed.push(`wall:${uid}`),
+      },
+    );
     fireEvent.press(screen.getByTestId('post_sheet.unpin'));
     expect(await screen.findByText('Unpin post?')).toBeTruthy();
     expect(screen.getByText('It will no longer appear at the top of your feed.')).toBeTruthy();
@@ -180,7 +185,9 @@ describe('other rows', () => {
     expect(await screen.findByText('Block @fan?')).toBeTruthy();
     fireEvent.press(screen.getByText('BLOCK'));
     await settle();
-    expect(log.calls).toEqual(expect.arrayContaining(['blockUser:creator:fan', 'refreshSignedInUser']));
+    expect(log.calls).toEqual(
+      expect.arrayContaining(['blockUser:creator:fan', 'refreshSignedInUser']),
+    );
     expect(routes()).toHaveLength(1);
   });
 

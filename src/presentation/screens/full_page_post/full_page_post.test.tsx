@@ -40,7 +40,12 @@ jest.mock('./full_page_reads', () => ({
   },
   readReplies: async () => {
     mockReads.replies += 1;
-    return mockStore.replies;
+    // Every read makes new post objects, as the store's answers do.
+    return mockStore.replies.map((r) => {
+      const copy = r.copyWith({});
+      copy.id = r.id;
+      return copy;
+    });
   },
   readReplyCard: async (_users: unknown, reply: PostObject) => {
     mockReads.cards += 1;
@@ -106,7 +111,7 @@ async function sheetRows(): Promise<string[]> {
 }
 
 describe('header and counters', () => {
-  test('a feed post from a card mockReads " Feed Post" with no "Go to" line', async () => {
+  test('a feed post from a card reads " Feed Post" with no "Go to" line', async () => {
     await openPage(makePost({}), 'fan');
     expect(screen.getByTestId('full_page_post.title').props.children).toBe(' Feed Post');
     expect(screen.queryByTestId('full_page_post.go_to')).toBeNull();
@@ -223,7 +228,7 @@ describe('differences from the card', () => {
     expect(cubit.isClosed).toBe(false);
   });
 
-  test('the viewer\'s own block of the poster mockReads "Blocked this user!"', async () => {
+  test('the viewer\'s own block of the poster reads "Blocked this user!"', async () => {
     const { mainApp } = await openPage(fanWallPost(), 'fan2');
     expect(screen.getByText('hello world')).toBeTruthy();
     act(() =>
@@ -256,10 +261,12 @@ describe('replies', () => {
     mockStore.parent = makePost({ id: 'p0', post_text: 'the parent' });
     mockStore.replies = [reply('r2'), reply('r1')];
     await openPage(makePost({ is_reply: true, reply_to: 'p0' }), 'fan2');
-    expect(await screen.findByText('reply r2')).toBeTruthy();
+    expect(await screen.findAllByText('reply r2')).not.toHaveLength(0);
     const texts = screen
       .getAllByText(/^(the parent|hello world|reply r\d)$/)
-      .map((t) => String(t.props.children));
+      .map((t) => String(t.props.children))
+      // Each card also measures its text off screen.
+      .filter((t, i, list) => t !== list[i - 1]);
     expect(texts).toEqual(['the parent', 'hello world', 'reply r2', 'reply r1']);
   });
 
@@ -267,16 +274,16 @@ describe('replies', () => {
     mockStore.replies = [reply('r1')];
     mockStore.liked.add('r1');
     await openPage(makePost({}), 'fan2', { canInteract });
-    await screen.findByText('reply r1');
+    await screen.findAllByText('reply r1');
     expect(screen.queryByTestId('full_page_post.actions') !== null).toBe(canInteract);
     // A card that may not interact never shows the viewer's like.
     expect(screen.queryByTestId('post_item.like.liked') !== null).toBe(canInteract);
   });
 
-  test('mockReads run again for a new cubit or main-app state, never for a mere redraw', async () => {
+  test('reads run again for a new cubit or main-app state, never for a mere redraw', async () => {
     mockStore.replies = [reply('r1'), reply('r2')];
     const { cubit, mainApp } = await openPage(makePost({ is_reply: true, reply_to: 'p0' }), 'fan2');
-    await screen.findByText('reply r2');
+    await screen.findAllByText('reply r2');
     expect(mockReads).toEqual({ parent: 1, replies: 1, cards: 2 });
     // Redraws without a new state: a sheet opened and closed over the page.
     await sheetRows();

@@ -125,7 +125,6 @@ function ReplyItem({
   fanwall,
   canInteract,
   fromNotification,
-  mainState,
 }: {
   readonly reply: PostObject;
   readonly owner: PostObject['ownerUserObject'];
@@ -133,13 +132,13 @@ function ReplyItem({
   readonly fanwall: boolean;
   readonly canInteract: boolean;
   readonly fromNotification: boolean;
-  readonly mainState: unknown;
 }): React.JSX.Element | null {
   const users = useRepository(RepositoryKeys.user);
-  // Read only when the list draws this reply.
+  // Read only when the list draws this reply. Every new page state reads the replies again,
+  // so each reply object is read once: keying on the states as well would read it twice.
   const { value } = useReadPerState(
     () => readReplyCard(users, reply, owner, viewerUid, fanwall),
-    [reply, mainState],
+    [reply],
   );
   if (value === undefined || value === null) return null;
   return (
@@ -527,7 +526,6 @@ function Page({
             fanwall={post.fanwall}
             canInteract={canInteract}
             fromNotification={fromNotification}
-            mainState={main}
           />
         )}
       />

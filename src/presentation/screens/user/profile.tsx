@@ -3,7 +3,9 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
+import { QbButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { openCreatorSettings } from '@ui/screens/creator_settings/open_creator_settings';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { View } from 'react-native';
@@ -27,6 +29,14 @@ export function Profile(): React.JSX.Element {
             <View style={{ padding: 16, gap: 8 }}>
               <QbText text={user.displayName} variant={QbTextVariant.Title} />
               <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
+              {/* Until the side drawer lands, creators reach their portal from here. */}
+              {user.payoutSet ? (
+                <QbButton
+                  testID="profile.creator_portal"
+                  child="Creator Portal"
+                  onPressed={() => openCreatorSettings(context)}
+                />
+              ) : null}
             </View>
           }
         />
