@@ -6,9 +6,7 @@
 // (goal: at most 0.25), on a web export with the demo data plus 160 posts of one creator. The
 // export is built here unless BENCH_WEB_DIST names one already built (any backend port: the
 // page is pointed at this bench's backend). BENCH_SKIP_WEB=1 skips this half.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
@@ -141,7 +139,6 @@ const WEB_POSTS = 160;
 const SCROLLED = 150;
 const WEB_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5171);
 const MILO = 'MiloCreatorUid00000000000002';
-
 
 async function webHalf(): Promise<void> {
   const { dir, temporary } = temporaryWebExport('home-feed-bench-', WEB_PORT);

@@ -2,11 +2,9 @@
 // swiped page by page to its last photo and back to the first. Prints the image downloads per
 // distinct photo (goal 1.00: each photo fetched once, neighbours preloaded, nothing again on
 // the way back) and the most downloads running at once (goal 3: the visible photo and its two
-// preloads). Runs on a web export with the demo data, built here unless BENCH_WEB_DIST names
+// preloads; each photo answers after 150 ms). Runs on a web export with the demo data, built here unless BENCH_WEB_DIST names
 // one already built (for any backend port: the page is pointed at this bench's backend).
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -23,6 +21,7 @@ const PORT = Number(process.env.BENCH_MEDIA_PORT ?? 5175);
 const PHOTOS = 30;
 const ALICE = 'AliceCreatorUid0000000000001';
 const POST = 'benchGallery30';
+const LATENCY_MS = 150;
 
 interface Stats {
   downloads: number;
@@ -30,7 +29,6 @@ interface Stats {
   maxInFlight: number;
   urls: string[];
 }
-
 
 const stats = (page: Page): Promise<Stats> =>
   page.evaluate(() => {
@@ -81,6 +79,11 @@ async function main(): Promise<void> {
     const page = await (
       await browser.newContext({ viewport: { width: 420, height: 860 } })
     ).newPage();
+    // A photo takes a while to arrive, as over a phone's network, so overlapping downloads show.
+    await page.route('**/watermark-image/**', async (route) => {
+      await new Promise((r) => setTimeout(r, LATENCY_MS));
+      await route.continue();
+    });
     await page.addInitScript((value) => {
       sessionStorage.setItem('local_auth_session', value);
     }, session);
@@ -107,7 +110,9 @@ async function main(): Promise<void> {
     console.log(`photos in the gallery                  ${PHOTOS}`);
     console.log(`image downloads of them                ${own.length} (${distinct} distinct)`);
     console.log(`downloads / distinct photos (goal 1.00) ${(own.length / PHOTOS).toFixed(2)}`);
-    console.log(`most downloads at once (goal 3)        ${s.maxInFlight}`);
+    console.log(
+      `most downloads at once (goal 3)        ${s.maxInFlight} (${LATENCY_MS} ms a photo)`,
+    );
   } finally {
     await browser.close();
     served.server.close();

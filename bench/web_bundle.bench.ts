@@ -5,7 +5,6 @@
  * slowdown. The app meets a signed-out start (the opener) against a local backend of its own.
  * Prints sizes, times and ratios; never fails on a figure.
  */
-import { execFileSync } from 'node:child_process';
 import {
   mkdtempSync,
   readFileSync,
@@ -85,7 +84,10 @@ async function main(): Promise<void> {
   try {
     console.log('  building both web exports...');
     exportWeb(appDist, {
-      env: { EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1', EXPO_PUBLIC_BACKEND_PORT: String(backend.port) },
+      env: {
+        EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
+        EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+      },
     });
     pointPageAtBackend(appDist, backend.port);
     exportWeb(helloDist, { cwd: helloDir });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { shot, until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
@@ -12,14 +13,6 @@ const MILO_DM = `${JORDAN}_${MILO}`;
 const chatDoc = (ctx: E2eContext, id: string): Record<string, unknown> | null =>
   ctx.backend.store.get(`${ctx.backend.root}/db/chats/${id}`)?.data ?? null;
 
-async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function openMessages(
   ctx: E2eContext,
   page: Page,
@@ -28,10 +21,6 @@ async function openMessages(
   await signInAs(ctx, page, account);
   await page.getByTestId('main.bottom_bar.messages').click();
   await page.getByTestId('chats.direct.list').waitFor({ timeout: 20_000 });
-}
-
-async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
 }
 
 export default [

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
@@ -14,14 +15,6 @@ function jordanChatTips(ctx: E2eContext): { id: string; data: Record<string, unk
 
 function privateOf(ctx: E2eContext, uid: string): Record<string, unknown> | undefined {
   return ctx.backend.store.get(`staging/db/users-private/${uid}`)?.data;
-}
-
-async function until(what: string, check: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** The tip dialog as the gallery opens it, over the signed-in user's balance. */

@@ -3,41 +3,17 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { stepRunner, untilValue as until } from './steps';
 
 const ALICE = 'AliceCreatorUid0000000000001';
 const media = (name: string): string =>
   join(__dirname, '..', 'local-backend', 'seed', 'media', name);
 
 type Doc = Record<string, unknown>;
+const step = stepRunner('create_post');
 
 function postsIn(ctx: E2eContext, collection: string): Doc[] {
   return ctx.backend.store.query(`${ctx.backend.root}/db/${collection}`).map((d) => d.data as Doc);
-}
-
-async function until<T>(what: string, check: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 150; i++) {
-    const value = check();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function step<T>(
-  page: Page,
-  ctx: E2eContext,
-  name: string,
-  run: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    const slug = name.replaceAll(/[^a-z0-9]+/gi, '_');
-    await page
-      .screenshot({ path: `${ctx.screenshotDir}/create_post_failed_${slug}.png` })
-      .catch(() => {});
-    throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Opens the composer and closes the audience tip it shows a second after opening. */

@@ -60,15 +60,15 @@ async function imagesSettled(scope: Locator, timeout = 20_000): Promise<void> {
   throw new Error(`the images of ${what} never finished loading: ${(await waiting()).join(', ')}`);
 }
 
-async function shootTall(page: Page, scrollTestId: string, path: string): Promise<void> {
+/** A window as tall as the page's content shows all of it: waits for its images, then shoots. */
+async function shootTall(page: Page, scope: Locator, path: string): Promise<void> {
   const width = page.viewportSize()?.width ?? 420;
   const before = page.viewportSize()?.height ?? 860;
-  const height = await page
-    .getByTestId(scrollTestId)
-    .evaluate((el) =>
-      Math.max(el.scrollHeight, ...Array.from(el.querySelectorAll('*'), (c) => c.scrollHeight)),
-    );
+  const height = await scope.evaluate((el) =>
+    Math.max(el.scrollHeight, ...Array.from(el.querySelectorAll('*'), (c) => c.scrollHeight)),
+  );
   await page.setViewportSize({ width, height: Math.min(Math.max(height + 120, before), 6000) });
+  await imagesSettled(scope);
   await page.waitForTimeout(400);
   await page.screenshot({ path });
   await page.setViewportSize({ width, height: before });
@@ -119,10 +119,9 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const media = page.getByTestId('media_gallery');
       await page.getByTestId('media_gallery.post_demoMediaPost6').waitFor({ timeout: 20_000 });
       await page.getByTestId(`media_gallery.post_${FOREIGN_POST}`).waitFor();
-      await imagesSettled(media);
+      await shootTall(page, media, shot('grids'));
       const errors = await media.locator('[data-testid$=".error"]').count();
       if (errors > 0) throw new Error(`${errors} image(s) of the media page failed to load`);
-      await shootTall(page, 'media_gallery', shot('grids'));
 
       // The token went with every image request to the local backend...
       if (imageRequests.length === 0) throw new Error('no image was asked of the local backend');
@@ -157,6 +156,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await swipeTo(page, 'media_slider.carousel', 4);
       await title.getByText('5 / 5').waitFor();
       await imagesSettled(page.getByTestId('media_slider'));
+      await page.waitForTimeout(500); // the photo's fade
       await page.screenshot({ path: shot('gallery') });
       await swipeTo(page, 'media_slider.carousel', 3);
       await title.getByText('4 / 5').waitFor();
@@ -218,6 +218,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
         );
       if (cells < 4) throw new Error(`My Collection shows ${cells} cells, not 4`);
       await imagesSettled(library);
+      await page.waitForTimeout(500); // the photos' fade
       await page.screenshot({ path: shot('collection') });
       await page.close();
     } finally {

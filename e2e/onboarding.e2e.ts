@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { e2eTest, type E2eContext } from './harness';
+import { shot as screenshot, untilValue } from './steps';
 
 const T = { timeout: 30_000 };
+const until = <V>(what: string, read: () => V | undefined): Promise<V> =>
+  untilValue(what, read, 10_000);
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
-
-async function until<T>(what: string, read: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Opens the app from a cold start with nothing stored, as a new user does: the opener. */
 async function openOpener(ctx: E2eContext, page: Page): Promise<void> {
@@ -33,9 +27,8 @@ async function shownImage(page: Page, testId: string, url: string): Promise<void
   );
 }
 
-async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${ctx.screenshotDir}/onboarding_${name}.png` });
-}
+const shot = (ctx: E2eContext, page: Page, name: string): Promise<void> =>
+  screenshot(ctx, page, `onboarding_${name}`);
 
 /** Opener -> e-mail sign-up or sign-in -> the e-mail form, submitted. */
 async function emailSignOn(page: Page, join: boolean, email: string, password: string) {

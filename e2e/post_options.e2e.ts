@@ -37,6 +37,52 @@ export default [
       if (i === 49) throw new Error('the vote reply was not stored');
       await page.waitForTimeout(100);
     }
+    const stored = ctx.backend.store.get('staging/db/polls/demoPollOpen');
+    if (!(stored?.data.replied_voter_uids as string[] | undefined)?.includes(JORDAN))
+      throw new Error('the voter was not counted as having replied');
+    // The full page lists the replies newest first: the vote reply leads.
+    await card.getByTestId('post_item.text').click();
+    const full = page.getByTestId('full_page_post');
+    await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
+    const firstReply = full.locator('[data-testid^="post_gesture_"]').first();
+    await firstReply.getByText('It is the best one').waitFor({ timeout: 10_000 });
+    await page.close();
+  }),
+
+  e2eTest("post options: a fan reports a fan's wall post to the moderators", async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, demoAccounts.jordan);
+    const card = page.getByTestId('post_gesture_demoWallSam1');
+    await card.waitFor({ timeout: 20_000 }).catch(() => undefined);
+    await scrollUntilShown(page, card);
+    await card.getByTestId('post_item.more').click();
+    await page.getByTestId('post_sheet.report').click();
+    await page.getByText('Report post to mods?').waitFor();
+    await page.getByText('REPORT', { exact: true }).click();
+    await page.getByTestId('post_sheet').waitFor({ state: 'detached' });
+    for (let i = 0; ; i++) {
+      if (ctx.backend.store.get('staging/db/fanwall_posts/demoWallSam1')?.data.reported === true)
+        break;
+      if (i === 50) throw new Error('the report was not stored');
+      await page.waitForTimeout(100);
+    }
+    await page.close();
+  }),
+
+  e2eTest('post options: a creator pins a feed post from the home feed', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, demoAccounts.alice);
+    const card = page.getByTestId('post_gesture_demoPostAlice1');
+    await card.waitFor({ timeout: 20_000 }).catch(() => undefined);
+    await scrollUntilShown(page, card);
+    await card.getByTestId('post_item.more').click();
+    await page.getByTestId('post_sheet.pin').click();
+    await page.getByText('Pinned posts appear at the top of your feed.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('post_sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    if (ctx.backend.store.get('staging/db/posts/demoPostAlice1')?.data.pinned !== true)
+      throw new Error('the pin was not stored');
+    await card.getByText('📌 Pinned').waitFor({ timeout: 10_000 });
     await page.close();
   }),
 

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { e2eTest, signInAs, type E2eContext } from './harness';
+import { stepRunner, until as untilFor } from './steps';
 
 const ALICE = 'AliceCreatorUid0000000000001';
 const MILO = 'MiloMusicUid0000000000000002';
 const SAM = 'SamFanUid0000000000000000004';
 const sam = { email: 'sam@demo.local', password: 'demo-password' };
+const step = stepRunner('relations');
+const until = (what: string, check: () => boolean) => untilFor(what, check, 10_000);
 
 async function openSearchTab(page: Page): Promise<void> {
   await page.getByTestId('main.bottom_bar.search').click();
@@ -37,32 +40,6 @@ function expectEqual(what: string, actual: unknown, expected: unknown): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
   }
-}
-
-/** Runs one step, naming it in the failure and leaving a screenshot of the page. */
-async function step<T>(
-  page: Page,
-  ctx: E2eContext,
-  name: string,
-  run: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    const slug = name.replaceAll(/[^a-z0-9]+/gi, '_');
-    await page
-      .screenshot({ path: `${ctx.screenshotDir}/relations_failed_${slug}.png` })
-      .catch(() => {});
-    throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
-async function until(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 export default [

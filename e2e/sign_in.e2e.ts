@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { shot as screenshot, untilValue as until } from './steps';
 
 const T = { timeout: 30_000 };
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
 
-async function until<T>(what: string, read: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 150; i++) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${ctx.screenshotDir}/sign_in_${name}.png` });
-}
+const shot = (ctx: E2eContext, page: Page, name: string): Promise<void> =>
+  screenshot(ctx, page, `sign_in_${name}`);
 
 export default [
   ...(['light', 'dark'] as const).map((scheme) =>

@@ -7,6 +7,7 @@ import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_stat
 import { StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
 import { StartUpErrorView } from '@ui/app/start_up_error_view';
 import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
+import { registerCreatorPortal } from '@ui/screens/creator_settings/open_creator_settings';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { useQbFonts } from '@ui/theme/fonts';
@@ -105,6 +106,7 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
       .then((ports) => {
         reports = ports.crashReports;
         setEarlyCrashReports(ports.crashReports);
+        registerCreatorPortal();
         // Builds against the local backend pay on its checkout page.
         if (ports.backendUrl !== null)
           setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));

@@ -64,6 +64,27 @@ describe('a locked post', () => {
       posted_image_download_urls: ['https://img/secret.jpg'],
     });
     expect(env.doc(`users-private/${fan}`)?.coins).toBe(600);
+
+    // The fan's feedback reply says what was unlocked; a plain reply says nothing of it.
+    for (const unlocked of [true, false]) {
+      const replied = await env.call(fan, 'make-new-reply', {
+        uid: fan,
+        original_post_id: post.id,
+        post_text: unlocked ? 'worth it' : 'plain',
+        fanwall: false,
+        image_urls: [],
+        tip_amount: 0,
+        channel: '',
+        vote_option_text: '',
+        is_unlocked_post_reply: unlocked,
+      });
+      expect(replied.status).toBe(200);
+      const [reply] = env.backend.store
+        .query(`${db}/posts`, { where: [['post_text', '==', unlocked ? 'worth it' : 'plain']] })
+        .map((d) => d.data);
+      expect(reply?.unlocked_post_reply_text).toBe(unlocked ? '🔓 Unlocked, a story' : undefined);
+    }
+    expect(env.doc(`posts/${post.id}`)?.unlocked_post_reply_uids).toEqual([fan]);
   });
 });
 

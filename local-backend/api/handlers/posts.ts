@@ -254,6 +254,10 @@ export const makeNewReply = inTransaction((w): ApiAnswer => {
     tip_amount: tip,
     is_vote_reply: voteText !== '',
     vote_option_text: voteText,
+    // The card shows the part before the first comma as the unlock, the rest as what it was.
+    ...(unlockReply
+      ? { unlocked_post_reply_text: `🔓 Unlocked, ${optionalText(parent, 'locked_description')}` }
+      : {}),
   });
 
   const parentChanges: Doc = { number_comments: numberOf(parent, 'number_comments') + 1 };

@@ -108,6 +108,24 @@ describe('delete-post', () => {
     expect(doc(`fanwall_posts/${byFan2}`)?.deleted).toBe(true);
   });
 
+  it("lets a moderator of the owner delete fans' posts, never the owner's own", async () => {
+    const mod = await user();
+    const creator = await env.member({ number_of_posts: 1, moderator_uids: [mod] });
+    const fan = await user();
+    const byFan = post('fanwall_posts', { poster_uid: fan, wall_creator_uid: creator });
+    const byOwner = post('fanwall_posts', { poster_uid: creator, wall_creator_uid: creator });
+    const feed = post('posts', { poster_uid: creator, feed_creator_uid: creator });
+    const remove = (id: string, fanwall: boolean) =>
+      call(mod, 'delete-post', { uid: mod, post_id: id, fanwall });
+
+    expect((await remove(byFan, true)).status).toBe(200);
+    expect((await remove(byOwner, true)).status).toBe(403);
+    expect((await remove(feed, false)).status).toBe(403);
+    expect(doc(`fanwall_posts/${byFan}`)?.deleted).toBe(true);
+    expect(doc(`fanwall_posts/${byOwner}`)?.deleted).toBe(false);
+    expect(doc(`posts/${feed}`)?.deleted).toBe(false);
+  });
+
   it("takes the post off its counter once: the poster's posts, or the parent's comments", async () => {
     const creator = await user();
     const parent = post('posts', {

@@ -49,7 +49,10 @@ export function reportPost(ctx: HandlerContext): ApiAnswer {
   return OK;
 }
 
-/** Only the poster or the owner of the feed or wall may delete a post. */
+/**
+ * The poster or the owner of the feed or wall may delete a post; a moderator of the owner may
+ * delete the posts the owner did not write.
+ */
 export function deletePost(ctx: HandlerContext): ApiAnswer {
   const uid = actingUser(ctx, 'uid');
   const fanwall = flag(ctx.body, 'fanwall');
@@ -58,7 +61,16 @@ export function deletePost(ctx: HandlerContext): ApiAnswer {
     const post = tx.get(path);
     if (post === null) refuse(404, 'Post not found.');
     const owner = optionalText(post.data, fanwall ? 'wall_creator_uid' : 'feed_creator_uid');
-    if (optionalText(post.data, 'poster_uid') !== uid && owner !== uid) refuse(403, NOT_ALLOWED);
+    const poster = optionalText(post.data, 'poster_uid');
+    const moderates = (): boolean =>
+      owner !== '' &&
+      !owner.includes('/') &&
+      listOf(
+        tx.get(`${ctx.dbRoot}/users-public/${owner}`)?.data ?? null,
+        'moderator_uids',
+      ).includes(uid);
+    if (poster !== uid && owner !== uid && (poster === owner || !moderates()))
+      refuse(403, NOT_ALLOWED);
     if (post.data.deleted === true) return;
     tx.update(path, { deleted: true });
     // Keep the counters that made the post or reply count it.

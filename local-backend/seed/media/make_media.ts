@@ -1,5 +1,7 @@
 // Writes the demo's small media files: `npx tsx local-backend/seed/media/make_media.ts`.
 // PNG photos of plain colours with a band, and a short WAV tone (no encoder needed for either).
+// video.mp4 (3 s, H.264/AAC) and its still video_thumb.jpg come from ffmpeg instead:
+//   ffmpeg -ss 1 -i video.mp4 -frames:v 1 -vf scale=320:-1 video_thumb.jpg
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';

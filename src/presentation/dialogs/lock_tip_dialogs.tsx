@@ -91,13 +91,29 @@ function MoneyField({
   );
 }
 
-function LockPriceDialog({
-  context,
-  locker,
-}: {
+interface LockerDialogProps {
   readonly context: RouterContext;
   readonly locker: LockerCubit;
+}
+
+/** CANCEL: closes the dialog, keeping what was typed for the next time it opens. */
+function CancelButton({
+  dialogId,
+  context,
+}: {
+  readonly dialogId: string;
+  readonly context: RouterContext;
 }): React.JSX.Element {
+  return (
+    <QBTextButtonOld
+      testID={`${dialogId}.cancel`}
+      child="CANCEL"
+      onPressed={() => QuilbeckRouter.pop(context)}
+    />
+  );
+}
+
+function LockPriceDialog({ context, locker }: LockerDialogProps): React.JSX.Element {
   const state = useBlocState(locker);
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
@@ -167,11 +183,7 @@ function LockPriceDialog({
       }
       actions={
         <>
-          <QBTextButtonOld
-            testID={`${id}.cancel`}
-            child="CANCEL"
-            onPressed={() => QuilbeckRouter.pop(context)}
-          />
+          <CancelButton dialogId={id} context={context} />
           {state.locked && (
             <QBTextButtonOld
               testID={`${id}.remove`}
@@ -196,9 +208,7 @@ function LockPriceDialog({
 }
 
 export function showLockPriceDialog(context: RouterContext, locker: LockerCubit): void {
-  void QuilbeckRouter.showDialog(context, <LockPriceDialog context={context} locker={locker} />, {
-    barrierDismissible: true,
-  });
+  void QuilbeckRouter.showDialog(context, <LockPriceDialog context={context} locker={locker} />);
 }
 
 // The price dialog writes the composer's typed price as the user types.
@@ -215,13 +225,7 @@ const whyTitle = 'Why do I need a locked message description?';
 const whyBody =
   "When subscribers know what they are getting, they're more likely to open it! \n\nIf they open it and it is not what was promised, we'll be checking the message contents against this description, so please give an accurate description and don't mislead your fans.\n🤗";
 
-function LockedMessageDescriptionDialog({
-  context,
-  locker,
-}: {
-  readonly context: RouterContext;
-  readonly locker: LockerCubit;
-}): React.JSX.Element {
+function LockedMessageDescriptionDialog({ context, locker }: LockerDialogProps): React.JSX.Element {
   const state = useBlocState(locker);
   const theme = useQbTheme();
   const secondary = theme.colorScheme.secondary;
@@ -274,11 +278,7 @@ function LockedMessageDescriptionDialog({
       }
       actions={
         <>
-          <QBTextButtonOld
-            testID={`${id}.cancel`}
-            child="CANCEL"
-            onPressed={() => QuilbeckRouter.pop(context)}
-          />
+          <CancelButton dialogId={id} context={context} />
           <QBTextButtonOld
             testID={`${id}.save`}
             child="SAVE"
@@ -303,9 +303,6 @@ export function showLockedMessageDescriptionDialog(
   void QuilbeckRouter.showDialog(
     context,
     <LockedMessageDescriptionDialog context={context} locker={locker} />,
-    {
-      barrierDismissible: true,
-    },
   );
 }
 
@@ -425,9 +422,7 @@ function TipDialog({
 }
 
 export function showTipDialog(context: RouterContext, tipper: TipperCubit): void {
-  void QuilbeckRouter.showDialog(context, <TipDialog context={context} tipper={tipper} />, {
-    barrierDismissible: true,
-  });
+  void QuilbeckRouter.showDialog(context, <TipDialog context={context} tipper={tipper} />);
 }
 
 const styles = StyleSheet.create({

@@ -54,6 +54,46 @@ const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const dayStart = (d: Date): number =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
+type PickerColours = ReturnType<typeof usePickerColours>;
+
+/** The coloured band on top: the heading and, below it, what the picker shows chosen. */
+function PickerHeader({
+  heading,
+  colours,
+  children,
+}: {
+  readonly heading: string;
+  readonly colours: PickerColours;
+  readonly children?: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.header, { backgroundColor: colours.header }]}>
+      <ThemedText style={[styles.heading, { color: colours.onHeader }]}>{heading}</ThemedText>
+      {children}
+    </View>
+  );
+}
+
+function MonthArrow({
+  testID,
+  arrow,
+  colour,
+  disabled,
+  onPress,
+}: {
+  readonly testID: string;
+  readonly arrow: string;
+  readonly colour: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable testID={testID} onPress={onPress} disabled={disabled}>
+      <ThemedText style={[styles.arrow, { color: colour }]}>{arrow}</ThemedText>
+    </Pressable>
+  );
+}
+
 /** CANCEL and the confirming action, in the picker's accent colour. */
 function PickerActions({
   testID,
@@ -115,41 +155,38 @@ function DatePickerDialog({
     setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
   return (
     <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
-      <View style={[styles.header, { backgroundColor: colours.header }]}>
-        <ThemedText style={[styles.heading, { color: colours.onHeader }]}>
-          {request.heading}
-        </ThemedText>
+      <PickerHeader heading={request.heading} colours={colours}>
         <ThemedText
           style={[styles.headerValue, { color: colours.onHeader }]}
           testID={`${id}.selected`}
         >
           {`${MONTH_NAMES[selected.getMonth()] ?? ''} ${selected.getDate()}, ${selected.getFullYear()}`}
         </ThemedText>
-      </View>
+      </PickerHeader>
       <View style={styles.monthRow}>
-        <Pressable
+        <MonthArrow
           testID={`${id}.previous`}
+          arrow="‹"
+          colour={colours.onSurface}
           onPress={() => shift(-1)}
           disabled={
             month.getTime() <=
             new Date(request.first.getFullYear(), request.first.getMonth(), 1).getTime()
           }
-        >
-          <ThemedText style={[styles.arrow, { color: colours.onSurface }]}>‹</ThemedText>
-        </Pressable>
+        />
         <ThemedText
           style={{ color: colours.onSurface }}
         >{`${MONTH_NAMES[month.getMonth()] ?? ''} ${month.getFullYear()}`}</ThemedText>
-        <Pressable
+        <MonthArrow
           testID={`${id}.next`}
+          arrow="›"
+          colour={colours.onSurface}
           onPress={() => shift(1)}
           disabled={
             month.getTime() >=
             new Date(request.last.getFullYear(), request.last.getMonth(), 1).getTime()
           }
-        >
-          <ThemedText style={[styles.arrow, { color: colours.onSurface }]}>›</ThemedText>
-        </Pressable>
+        />
       </View>
       <View style={styles.grid}>
         {weekdays.map((d, i) => (
@@ -251,11 +288,7 @@ function TimePickerDialog({
   const pm = time.hour >= 12;
   return (
     <DialogFrame borderRadius={16} testID={id} cardStyle={{ backgroundColor: colours.surface }}>
-      <View style={[styles.header, { backgroundColor: colours.header }]}>
-        <ThemedText style={[styles.heading, { color: colours.onHeader }]}>
-          {request.heading}
-        </ThemedText>
-      </View>
+      <PickerHeader heading={request.heading} colours={colours} />
       <View style={styles.timeRow}>
         <Stepper
           testID={`${id}.hour`}
@@ -297,22 +330,21 @@ function TimePickerDialog({
 /** The app's own pickers, shown as dialog routes so they work the same on phones and the web. */
 export const defaultSchedulePickers: SchedulePickers = {
   pickDate: (context, request) =>
-    QuilbeckRouter.showDialog<Date>(
-      context,
-      <DatePickerDialog request={request} pop={(v) => QuilbeckRouter.pop(context, v)} />,
-      {
-        barrierDismissible: true,
-      },
-    ),
+    showPicker<Date>(context, (pop) => <DatePickerDialog request={request} pop={pop} />),
   pickTime: (context, request) =>
-    QuilbeckRouter.showDialog<TimeOfDay>(
-      context,
-      <TimePickerDialog request={request} pop={(v) => QuilbeckRouter.pop(context, v)} />,
-      {
-        barrierDismissible: true,
-      },
-    ),
+    showPicker<TimeOfDay>(context, (pop) => <TimePickerDialog request={request} pop={pop} />),
 };
+
+/** A picker as a dialog route that answers what the picker pops with (undefined: dismissed). */
+function showPicker<T>(
+  context: RouterContext,
+  picker: (pop: (value?: T) => void) => React.JSX.Element,
+): Promise<T | undefined> {
+  return QuilbeckRouter.showDialog<T>(
+    context,
+    picker((value) => QuilbeckRouter.pop(context, value)),
+  );
+}
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 24, paddingVertical: 16 },

@@ -3,7 +3,7 @@ import type { StateStreamable } from '@bloc';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
 import React, { useCallback, useContext, useState, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import {
   kWatermarkLineHeight,
@@ -12,6 +12,10 @@ import {
   watermarkLayout,
   watermarkText,
 } from './watermark_layout';
+
+// Noto Sans is not bundled with the app: phones fall back to their system font; a browser
+// would fall back to a serif face unless told otherwise.
+const kMarkFont = Platform.OS === 'web' ? 'NotoSans, "Noto Sans", sans-serif' : 'NotoSans';
 
 const noBloc: StateStreamable<MainAppState | null> = {
   state: null,
@@ -100,7 +104,7 @@ export function WatermarkMark({
                 numberOfLines={1}
                 allowFontScaling={false}
                 style={{
-                  fontFamily: 'NotoSans',
+                  fontFamily: kMarkFont,
                   fontWeight: '700',
                   color: '#FFEDF2',
                   fontSize: layout.fontSize,

@@ -10,6 +10,7 @@ import {
 import { AuthenticationBloc, AuthenticationStatus } from '@logic/_auth_blocs/authentication';
 import { ChatsBloc, chatsBaseQuery } from '@logic/chats/chats_bloc';
 import { ChatsFetched } from '@logic/chats/chats_event';
+import { HomeBloc } from '@logic/home/home_bloc';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
@@ -78,6 +79,8 @@ export function MainScreen(): React.JSX.Element {
   const auth = useBloc(AuthenticationBloc);
   const services = useRepository(RepositoryKeys.platformServices);
   const chatsRepository = useRepository(RepositoryKeys.chats);
+  const homeBloc = useBloc(HomeBloc);
+  const postsRepository = useRepository(RepositoryKeys.posts);
   const state = useBlocState(mainApp);
   const [page, setPageState] = useState(0);
   const pageRef = useRef(0);
@@ -137,7 +140,7 @@ export function MainScreen(): React.JSX.Element {
     if (!pushStarted.current) {
       pushStarted.current = true;
       startPushNotifications({
-        navigator: createPushNavigator(context),
+        navigator: createPushNavigator(context, { homeBloc, postsRepository }),
         mainAppState: () => mainApp.state,
       });
     }
@@ -148,10 +151,10 @@ export function MainScreen(): React.JSX.Element {
     if (pushStarted.current || !(mainApp.state instanceof MainAppLoadSuccess)) return;
     pushStarted.current = true;
     startPushNotifications({
-      navigator: createPushNavigator(context),
+      navigator: createPushNavigator(context, { homeBloc, postsRepository }),
       mainAppState: () => mainApp.state,
     });
-  }, [context, mainApp]);
+  }, [context, mainApp, homeBloc, postsRepository]);
 
   // The chat lists: made once, with the first loaded user, for the life of the screen.
   const [chats, setChats] = useState<{ direct: ChatsBloc; kiven: ChatsBloc } | null>(null);

@@ -1,11 +1,30 @@
+import type { PostsRepository } from '@data/repository/posts_repository';
+import { reportError } from '@globals';
+import type { HomeEvent } from '@logic/home/home_event';
 import type { PushNavigator } from '@logic/util/push_notifications_manager';
 import { QuilbeckRouter, RouteNames, type RouterContext } from '@logic/util/router';
+
+/** What a post opened from a notification needs for its own state holder. */
+export interface PushPostDeps {
+  readonly homeBloc: { add(event: HomeEvent): void };
+  readonly postsRepository: PostsRepository;
+}
+
+/** Loads the post page when a notification first opens one (a test may put another here). */
+export const postPageLoader: {
+  load: () => Promise<
+    Pick<
+      typeof import('@ui/screens/full_page_post/open_from_notification'),
+      'openFullPagePostFromNotification'
+    >
+  >;
+} = { load: () => import('@ui/screens/full_page_post/open_from_notification') };
 
 /**
  * How a notification opens what it points to, from the main screen. Targets whose screens are
  * not in the app yet say which feature will show them.
  */
-export function createPushNavigator(context: RouterContext): PushNavigator {
+export function createPushNavigator(context: RouterContext, posts?: PushPostDeps): PushNavigator {
   // The dialogs load when a notification first needs one: none shows on a start.
   const dialogs = (): Promise<typeof import('@ui/dialogs/dialogs').Dialogs> =>
     import('@ui/dialogs/dialogs').then((m) => m.Dialogs);
@@ -43,7 +62,18 @@ export function createPushNavigator(context: RouterContext): PushNavigator {
       void import('@ui/screens/user/invite_manager').then(({ InviteManager }) =>
         QuilbeckRouter.pushPage(context, <InviteManager />),
       ),
-    openFullPagePost: () => notYet('Posts'),
+    openFullPagePost: (a) => {
+      if (posts === undefined) {
+        notYet('Posts');
+        return;
+      }
+      postPageLoader
+        .load()
+        .then(({ openFullPagePostFromNotification }) =>
+          openFullPagePostFromNotification(context, { ...a, ...posts }),
+        )
+        .catch(reportError);
+    },
     showMessage: (title, body) =>
       dialogs().then((d) => d.showMessageOKDialog(context, title, { body })),
     showError: (message) => dialogs().then((d) => d.showErrorDialog(context, message)),

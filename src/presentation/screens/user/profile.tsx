@@ -5,7 +5,7 @@ import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { QbButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
-import { openCreatorSettings } from '@ui/screens/creator_settings/open_creator_settings';
+import { creatorPortalOpener } from '@ui/screens/creator_settings/portal_entry';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { View } from 'react-native';
@@ -18,6 +18,7 @@ export function Profile(): React.JSX.Element {
   const context = useRouterContext();
   const state = useBlocState(useBloc(MainAppBloc));
   const user = state instanceof MainAppLoadSuccess ? state.user : undefined;
+  const openPortal = creatorPortalOpener();
   return (
     <View testID="profile" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
       <BackTitleBar title={user?.displayName ?? ''} onBack={() => QuilbeckRouter.pop(context)} />
@@ -30,11 +31,11 @@ export function Profile(): React.JSX.Element {
               <QbText text={user.displayName} variant={QbTextVariant.Title} />
               <QbText text={`@${user.username}`} variant={QbTextVariant.Body} color="#8F8F8F" />
               {/* Until the side drawer lands, creators reach their portal from here. */}
-              {user.payoutSet ? (
+              {user.payoutSet && openPortal !== null ? (
                 <QbButton
                   testID="profile.creator_portal"
                   child="Creator Portal"
-                  onPressed={() => openCreatorSettings(context)}
+                  onPressed={() => openPortal(context)}
                 />
               ) : null}
             </View>

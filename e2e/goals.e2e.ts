@@ -1,0 +1,119 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+
+const JORDAN = 'JordanFanUid0000000000000003';
+const TIP_GOAL_POST = 'demoPostAliceTipGoal';
+const LISTEN_GOAL_POST = 'demoPostAliceListenGoal';
+
+/** The list mounts only the cells near the screen: scroll down until the card is drawn. */
+async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const postDoc = (ctx: E2eContext, id: string): Record<string, unknown> | undefined =>
+  ctx.backend.store.get(`${ctx.backend.root}/db/posts/${id}`)?.data;
+
+async function openHome(ctx: E2eContext, page: Page): Promise<void> {
+  await signInAs(ctx, page, demoAccounts.jordan);
+  await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
+}
+
+export default [
+  e2eTest(
+    'goals: the tip-goal and listen-goal cards, the contributors sheet, a tipped reply',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await openHome(ctx, page);
+
+      // The seeded tip goal: $12.5 of $50 from two tips.
+      const tipPost = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
+      await scrollUntilShown(page, tipPost.getByTestId('tip_goal'));
+      const card = tipPost.getByTestId('tip_goal');
+      await card.getByTestId('tip_goal.total').getByText('$12.5', { exact: true }).waitFor({ timeout: 15_000 });
+      await card.getByText('$50').first().waitFor();
+      await card.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
+      if ((await card.getByTestId('tip_goal.tipper').count()) !== 2)
+        throw new Error('the tip goal should show its two tippers');
+
+      // The seeded listen goal: 212 of 500, seven contributors (five avatars, "and 2 more").
+      const listenPost = page.getByTestId(`post_gesture_${LISTEN_GOAL_POST}`);
+      await scrollUntilShown(page, listenPost.getByTestId('fan_campaign_widget'));
+      const widget = listenPost.getByTestId('fan_campaign_widget');
+      await widget.getByText('Painted Skies').first().waitFor({ timeout: 15_000 });
+      await widget.getByTestId('fc_contributors_row').waitFor({ timeout: 15_000 });
+      await widget.getByText('and 2 more').waitFor();
+      if ((await widget.getByTestId('fc_contributors_row.avatar').count()) !== 5)
+        throw new Error('the contributors row should show five avatars');
+
+      await widget.getByTestId('fc_contributors_row').click();
+      const sheet = page.getByTestId('fc_contributors_sheet');
+      await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
+      if ((await sheet.getByTestId('fc_contributors_list.row').count()) !== 7)
+        throw new Error('the contributors sheet should list all seven');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // A $5 tip in a reply: paid in coins, the card's total rises to $17.5.
+      await scrollUntilShown(page, tipPost);
+      await tipPost.getByTestId('post_item.tip').click();
+      await page.getByTestId('dialog.tip').waitFor({ timeout: 20_000 });
+      await page.getByTestId('dialog.tip.amount').fill('5');
+      await page.getByTestId('dialog.tip.attach').click();
+      await page.getByTestId('create_post.text').fill('More paint!');
+      await page.getByTestId('create_post.post').click();
+      await page.getByTestId('dialog.confirm.confirm_button').click({ timeout: 15_000 });
+      await page.getByTestId('dialog.payment.coins_button').click({ timeout: 15_000 });
+      await page.getByTestId('create_post').waitFor({ state: 'detached', timeout: 20_000 });
+      await until('the stored total', () => postDoc(ctx, TIP_GOAL_POST)?.total_tip_amount === 17.5);
+      await card.getByTestId('tip_goal.total').getByText('$17.5', { exact: true }).waitFor({ timeout: 15_000 });
+      const reply = ctx.backend.store
+        .query(`${ctx.backend.root}/db/posts`)
+        .find((d) => d.data.reply_to === TIP_GOAL_POST && d.data.post_text === 'More paint!');
+      if (reply?.data.poster_uid !== JORDAN || reply.data.tip_amount !== 5)
+        throw new Error(`the tipped reply: ${JSON.stringify(reply?.data)}`);
+      await page.close();
+    },
+  ),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(`goals: the goal cards and the contributors sheet in the ${scheme} theme`, async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await openHome(ctx, page);
+      const tipCard = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
+      await scrollUntilShown(page, tipCard.getByTestId('tip_goal'));
+      await tipCard.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      await tipCard.screenshot({ path: `${ctx.screenshotDir}/goals_tip_goal_${scheme}.png` });
+
+      const listenCard = page.getByTestId(`post_gesture_${LISTEN_GOAL_POST}`);
+      await scrollUntilShown(page, listenCard.getByTestId('fan_campaign_widget'));
+      await listenCard.getByTestId('fc_contributors_row').waitFor({ timeout: 15_000 });
+      // Past the marquee's pause, so the shot shows the lines moving.
+      await page.waitForTimeout(2500);
+      await listenCard.screenshot({ path: `${ctx.screenshotDir}/goals_listen_goal_${scheme}.png` });
+
+      await listenCard.getByTestId('fc_contributors_row').click();
+      const sheet = page.getByTestId('fc_contributors_sheet');
+      await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${ctx.screenshotDir}/goals_contributors_${scheme}.png` });
+      await page.close();
+    }),
+  ),
+];
