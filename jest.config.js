@@ -25,7 +25,12 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper,
+      // d3's packages point at ES module files (.mjs), which this preset does not transform;
+      // their UMD builds serve the tests.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|firebase|@firebase/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-svg|linkify-it|uc.micro|d3-shape|d3-path)',
       ],

@@ -138,7 +138,7 @@ const root = resolve(__dirname, '..');
 const WEB_POSTS = 160;
 const SCROLLED = 150;
 const WEB_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5171);
-const MILO = 'MiloCreatorUid00000000000002';
+const MILO = 'MiloMusicUid0000000000000002';
 
 async function webHalf(): Promise<void> {
   const { dir, temporary } = temporaryWebExport('home-feed-bench-', WEB_PORT);

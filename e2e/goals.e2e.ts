@@ -44,7 +44,10 @@ export default [
       const tipPost = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
       await scrollUntilShown(page, tipPost.getByTestId('tip_goal'));
       const card = tipPost.getByTestId('tip_goal');
-      await card.getByTestId('tip_goal.total').getByText('$12.5', { exact: true }).waitFor({ timeout: 15_000 });
+      await card
+        .getByTestId('tip_goal.total')
+        .getByText('$12.5', { exact: true })
+        .waitFor({ timeout: 15_000 });
       await card.getByText('$50').first().waitFor();
       await card.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
       if ((await card.getByTestId('tip_goal.tipper').count()) !== 2)
@@ -65,7 +68,7 @@ export default [
       await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
       if ((await sheet.getByTestId('fc_contributors_list.row').count()) !== 7)
         throw new Error('the contributors sheet should list all seven');
-      await page.keyboard.press('Escape');
+      await page.getByTestId('sheet.barrier').click({ position: { x: 20, y: 20 } });
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
       // A $5 tip in a reply: paid in coins, the card's total rises to $17.5.
@@ -80,7 +83,10 @@ export default [
       await page.getByTestId('dialog.payment.coins_button').click({ timeout: 15_000 });
       await page.getByTestId('create_post').waitFor({ state: 'detached', timeout: 20_000 });
       await until('the stored total', () => postDoc(ctx, TIP_GOAL_POST)?.total_tip_amount === 17.5);
-      await card.getByTestId('tip_goal.total').getByText('$17.5', { exact: true }).waitFor({ timeout: 15_000 });
+      await card
+        .getByTestId('tip_goal.total')
+        .getByText('$17.5', { exact: true })
+        .waitFor({ timeout: 15_000 });
       const reply = ctx.backend.store
         .query(`${ctx.backend.root}/db/posts`)
         .find((d) => d.data.reply_to === TIP_GOAL_POST && d.data.post_text === 'More paint!');
@@ -91,29 +97,34 @@ export default [
   ),
 
   ...(['light', 'dark'] as const).map((scheme) =>
-    e2eTest(`goals: the goal cards and the contributors sheet in the ${scheme} theme`, async (ctx) => {
-      const page = await ctx.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await openHome(ctx, page);
-      const tipCard = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
-      await scrollUntilShown(page, tipCard.getByTestId('tip_goal'));
-      await tipCard.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
-      await tipCard.screenshot({ path: `${ctx.screenshotDir}/goals_tip_goal_${scheme}.png` });
+    e2eTest(
+      `goals: the goal cards and the contributors sheet in the ${scheme} theme`,
+      async (ctx) => {
+        const page = await ctx.newPage();
+        await page.emulateMedia({ colorScheme: scheme });
+        await openHome(ctx, page);
+        const tipCard = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
+        await scrollUntilShown(page, tipCard.getByTestId('tip_goal'));
+        await tipCard.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await tipCard.screenshot({ path: `${ctx.screenshotDir}/goals_tip_goal_${scheme}.png` });
 
-      const listenCard = page.getByTestId(`post_gesture_${LISTEN_GOAL_POST}`);
-      await scrollUntilShown(page, listenCard.getByTestId('fan_campaign_widget'));
-      await listenCard.getByTestId('fc_contributors_row').waitFor({ timeout: 15_000 });
-      // Past the marquee's pause, so the shot shows the lines moving.
-      await page.waitForTimeout(2500);
-      await listenCard.screenshot({ path: `${ctx.screenshotDir}/goals_listen_goal_${scheme}.png` });
+        const listenCard = page.getByTestId(`post_gesture_${LISTEN_GOAL_POST}`);
+        await scrollUntilShown(page, listenCard.getByTestId('fan_campaign_widget'));
+        await listenCard.getByTestId('fc_contributors_row').waitFor({ timeout: 15_000 });
+        // Past the marquee's pause, so the shot shows the lines moving.
+        await page.waitForTimeout(2500);
+        await listenCard.screenshot({
+          path: `${ctx.screenshotDir}/goals_listen_goal_${scheme}.png`,
+        });
 
-      await listenCard.getByTestId('fc_contributors_row').click();
-      const sheet = page.getByTestId('fc_contributors_sheet');
-      await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `${ctx.screenshotDir}/goals_contributors_${scheme}.png` });
-      await page.close();
-    }),
+        await listenCard.getByTestId('fc_contributors_row').click();
+        const sheet = page.getByTestId('fc_contributors_sheet');
+        await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${ctx.screenshotDir}/goals_contributors_${scheme}.png` });
+        await page.close();
+      },
+    ),
   ),
 ];

@@ -5,10 +5,10 @@ import { demoAccounts, e2eTest, signInAs } from './harness';
 const JORDAN = 'JordanFanUid0000000000000003';
 const OPEN_POLL_POST = 'demoPollPostMilo1';
 
-async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
+async function scrollUntilShown(page: Page, card: Locator, step = 500): Promise<void> {
   await page.mouse.move(200, 400);
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 500);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(150);
   }
   await card.scrollIntoViewIfNeeded();
@@ -108,8 +108,9 @@ export default [
       await done.getByTestId('poll.subtitle').waitFor();
       await page.waitForTimeout(500);
       await done.screenshot({ path: `${dir}/poll_done_${scheme}.png` });
+      // The finished poll is older: the chorus post is back up the feed.
       const milo = page.getByTestId('post_gesture_demoPostMilo1');
-      await scrollUntilShown(page, milo);
+      await scrollUntilShown(page, milo, -500);
       await milo.getByTestId('post_item.text').click();
       await page.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
       await page.getByText('The second verse gave me chills!').first().waitFor({ timeout: 10_000 });

@@ -1,8 +1,9 @@
 // Draws the nine built-in avatars, the "add a photo" page and the pencil mark of the picture
 // screen into PNGs with the system's Chromium. Run: node assets/src/render_avatar_assets.mjs
-import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+
+import { renderSvgsToPng } from './svg_to_png.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -84,20 +85,4 @@ const assets = [
   },
 ];
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--no-sandbox'],
-});
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const a of assets) {
-  await page.setViewportSize({ width: a.w, height: a.h });
-  await page.setContent(`<html><head><style>html, body { margin: 0; background: transparent; }</style></head>
-    <body><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}">${a.svg}</svg></body></html>`);
-  await page.screenshot({
-    path: path.join(root, a.file),
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: a.w, height: a.h },
-  });
-  console.log('wrote', a.file);
-}
-await browser.close();
+await renderSvgsToPng(assets, root);

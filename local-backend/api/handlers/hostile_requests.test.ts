@@ -1,6 +1,12 @@
 // Requests a hostile or careless caller sends: sizes taken from the request, nesting, prices
 // below a cent, locking where the app offers no lock, and money that must add up.
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import {
+  db,
+  openDirectChat,
+  sendMessage,
+  startContentBackend,
+  type ContentBackend,
+} from './__fixtures__/content_backend';
 
 let env: ContentBackend;
 
@@ -235,23 +241,11 @@ describe('money below a cent', () => {
     env.backend.store.set(db, {});
     const creator = await env.member();
     const fan = await env.member({}, 1000);
-    const made = await env.call(creator, 'chats/create-dm', { uid: creator, otherUid: fan });
-    const chatId = (JSON.parse(made.body) as { chat_id: string }).chat_id;
-    const sent = await env.call(creator, 'messages/send-message', {
-      uid: creator,
-      chatId,
+    const chatId = await openDirectChat(env, creator, fan);
+    const sent = await sendMessage(env, creator, chatId, {
       lockedPrice: 0.0149,
       lockedDescription: 'photo',
-      tipAmount: 0,
-      tipChannel: 'ios',
-      tipTargetUID: '',
-      tipUseCoins: true,
       messageContent: 'secret',
-      postedImageDownloadUrls: [],
-      postedVideos: [],
-      postedAudios: [],
-      isKivenchat: false,
-      isCustomRequest: false,
     });
     expect(sent.status).toBe(200);
     const messageId = (JSON.parse(sent.body) as { messageID: string }).messageID;

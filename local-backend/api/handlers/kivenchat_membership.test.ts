@@ -2,6 +2,7 @@
 // every way of leaving takes them out, over loopback.
 import { startLocalBackend, type LocalBackend } from '../../server';
 import { callApi } from './__fixtures__/content_backend';
+import { signedUpUsers } from './__fixtures__/signed_up_users';
 
 let backend: LocalBackend;
 const db = 'staging/db';
@@ -13,29 +14,9 @@ afterAll(async () => {
   await backend.close();
 });
 
-let counter = 0;
-async function user(
-  publicExtra: Record<string, unknown> = {},
-  privateExtra: Record<string, unknown> = {},
-): Promise<string> {
-  counter += 1;
-  const { uid } = await backend.auth.createUser({
-    email: `kc${counter}@example.com`,
-    password: 'secret-pass-1',
-  });
-  backend.store.set(`${db}/users-public/${uid}`, {
-    uid,
-    username: `kc${counter}`,
-    display_name: `Kc ${counter}`,
-    ...publicExtra,
-  });
-  backend.store.set(`${db}/users-private/${uid}`, {
-    email: `kc${counter}@example.com`,
-    encrypted_phone: 'sealed',
-    ...privateExtra,
-  });
-  return uid;
-}
+const user = signedUpUsers(() => backend, 'kc', {
+  privateFields: { encrypted_phone: 'sealed' },
+});
 
 const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
   callApi(backend, uid, endpoint, body);

@@ -1,5 +1,11 @@
 // Stored images for signed-in users, and unlocked direct messages that keep their content.
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import {
+  db,
+  openDirectChat,
+  sendMessage,
+  startContentBackend,
+  type ContentBackend,
+} from './__fixtures__/content_backend';
 
 let env: ContentBackend;
 
@@ -38,23 +44,12 @@ describe('unlock-ppv in a direct chat', () => {
   it('stores the content in the message, unlocked, price kept; asking again costs nothing', async () => {
     const creator = await env.member();
     const fan = await env.member({}, 1000);
-    const made = await env.call(creator, 'chats/create-dm', { uid: creator, otherUid: fan });
-    const chatId = (JSON.parse(made.body) as { chat_id: string }).chat_id;
-    const sent = await env.call(creator, 'messages/send-message', {
-      uid: creator,
-      chatId,
+    const chatId = await openDirectChat(env, creator, fan);
+    const sent = await sendMessage(env, creator, chatId, {
       lockedPrice: 2,
       lockedDescription: 'a photo',
-      tipAmount: 0,
-      tipChannel: 'ios',
-      tipTargetUID: '',
-      tipUseCoins: true,
       messageContent: 'for you',
       postedImageDownloadUrls: ['users/c/messages/p.png'],
-      postedVideos: [],
-      postedAudios: [],
-      isKivenchat: false,
-      isCustomRequest: false,
     });
     expect(sent.status).toBe(200);
     const messageID = (JSON.parse(sent.body) as { messageID: string }).messageID;

@@ -1,6 +1,12 @@
 // Sending to one chat and to a whole community against a running backend: who may send what,
 // what it costs, and that a refusal leaves the chat and the balances as they were.
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import {
+  db,
+  openDirectChat,
+  sendMessage,
+  startContentBackend,
+  type ContentBackend,
+} from './__fixtures__/content_backend';
 
 let env: ContentBackend;
 
@@ -12,31 +18,9 @@ afterAll(async () => {
   await env.close();
 });
 
-async function directChat(a: string, b: string): Promise<string> {
-  const made = await env.call(a, 'chats/create-dm', { uid: a, otherUid: b });
-  expect(made.status).toBe(200);
-  return (JSON.parse(made.body) as { chat_id: string }).chat_id;
-}
-
-function send(uid: string, chatId: string, fields: Record<string, unknown> = {}) {
-  return env.call(uid, 'messages/send-message', {
-    uid,
-    chatId,
-    lockedPrice: 0,
-    lockedDescription: '',
-    tipAmount: 0,
-    tipChannel: 'ios',
-    tipTargetUID: '',
-    tipUseCoins: true,
-    messageContent: 'hello',
-    postedImageDownloadUrls: [],
-    postedVideos: [],
-    postedAudios: [],
-    isKivenchat: false,
-    isCustomRequest: false,
-    ...fields,
-  });
-}
+const directChat = (a: string, b: string) => openDirectChat(env, a, b);
+const send = (uid: string, chatId: string, fields: Record<string, unknown> = {}) =>
+  sendMessage(env, uid, chatId, fields);
 
 const messagesOf = (chatId: string) =>
   env.backend.store.query(`${db}/chat_contents/${chatId}/messages`);

@@ -2,6 +2,7 @@
 // documents, and that a refusal changes nothing.
 import { startLocalBackend, type LocalBackend } from '../../server';
 import { callApi } from './__fixtures__/content_backend';
+import { signedUpUsers } from './__fixtures__/signed_up_users';
 import { pendingPhoneCodes, TOP_ARTISTS } from './users';
 
 let backend: LocalBackend;
@@ -14,29 +15,10 @@ afterAll(async () => {
   await backend.close();
 });
 
-let counter = 0;
 /** A user with a public and a private record, as sign-up leaves them, plus `extra` fields. */
-async function user(
-  publicExtra: Record<string, unknown> = {},
-  privateExtra: Record<string, unknown> = {},
-): Promise<string> {
-  counter += 1;
-  const record = await backend.auth.createUser({
-    email: `u${counter}@example.com`,
-    password: 'secret-pass-1',
-  });
-  const uid = record.uid;
-  backend.store.set(`${db}/users-public/${uid}`, {
-    uid,
-    username: `user${counter}`,
-    display_name: `User ${counter}`,
-    number_of_subscribers: 0,
-    number_of_subscribed_to: 0,
-    ...publicExtra,
-  });
-  backend.store.set(`${db}/users-private/${uid}`, { email: record.email, ...privateExtra });
-  return uid;
-}
+const user = signedUpUsers(() => backend, 'user', {
+  publicFields: { number_of_subscribers: 0, number_of_subscribed_to: 0 },
+});
 
 const withPhone = { encrypted_phone: 'sealed' };
 

@@ -1,5 +1,11 @@
 // The local web checkout: a paid order per "Pay", and a tip without coins only against one.
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import {
+  db,
+  openDirectChat,
+  sendMessage,
+  startContentBackend,
+  type ContentBackend,
+} from './__fixtures__/content_backend';
 import { NO_WEB_ORDER, webOrdersPath } from './web_orders';
 
 let env: ContentBackend;
@@ -26,23 +32,13 @@ function pay(fields: Record<string, string>) {
 }
 
 async function tipChat(fan: string, creator: string, dollars: number, useCoins: boolean) {
-  const made = await env.call(fan, 'chats/create-dm', { uid: fan, otherUid: creator });
-  const chatId = (JSON.parse(made.body) as { chat_id: string }).chat_id;
-  return env.call(fan, 'messages/send-message', {
-    uid: fan,
-    chatId,
-    lockedPrice: 0,
-    lockedDescription: '',
+  const chatId = await openDirectChat(env, fan, creator);
+  return sendMessage(env, fan, chatId, {
     tipAmount: dollars,
     tipChannel: 'web',
     tipTargetUID: creator,
     tipUseCoins: useCoins,
     messageContent: 'thanks',
-    postedImageDownloadUrls: [],
-    postedVideos: [],
-    postedAudios: [],
-    isKivenchat: false,
-    isCustomRequest: false,
   });
 }
 

@@ -1,8 +1,9 @@
 // Draws the demo accounts' portraits and the two creators' covers into PNGs with the system's
 // Chromium: `node local-backend/seed/media/render_people.mjs`.
-import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+
+import { renderSvgsToPng } from '../../../assets/src/svg_to_png.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -62,20 +63,4 @@ const assets = [
   },
 ];
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--no-sandbox'],
-});
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const a of assets) {
-  await page.setViewportSize({ width: a.w, height: a.h });
-  await page.setContent(`<html><head><style>html, body { margin: 0; background: transparent; }</style></head>
-    <body><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}">${a.svg}</svg></body></html>`);
-  await page.screenshot({
-    path: path.join(here, a.file),
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: a.w, height: a.h },
-  });
-  console.log('wrote', a.file);
-}
-await browser.close();
+await renderSvgsToPng(assets, here);

@@ -19,6 +19,20 @@ interface EventTargetLike {
 let current: ReportError | undefined;
 
 /**
+ * On the web the bundler's lazy import first requires the split module synchronously, in case
+ * its chunk is already on the page; when it is not, that try raises exactly this error through
+ * the global handler before the chunk is fetched and the import goes on. It says nothing went
+ * wrong, so it is not reported (a chunk that then fails to load fails the import itself).
+ */
+export function isLazyChunkProbe(error: unknown, scope: { document?: unknown }): boolean {
+  return (
+    scope.document !== undefined &&
+    error instanceof Error &&
+    /^Requiring unknown module "\d+"\.(?: If you are sure the module exists|$)/.test(error.message)
+  );
+}
+
+/**
  * Reports every uncaught error as a non-fatal one, then lets the previous handler see it too.
  * Installs once per process; a later call only changes where reports go.
  */
@@ -27,12 +41,16 @@ export function installErrorHooks(report: ReportError): void {
   current = report;
   if (installed) return;
   report = (error) => current?.(error);
-  const scope = globalThis as { ErrorUtils?: ErrorUtilsLike; window?: EventTargetLike };
+  const scope = globalThis as {
+    ErrorUtils?: ErrorUtilsLike;
+    window?: EventTargetLike;
+    document?: unknown;
+  };
   const errorUtils = scope.ErrorUtils;
   if (errorUtils !== undefined) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
-      report(error);
+      if (!isLazyChunkProbe(error, scope)) report(error);
       previous(error, isFatal);
     });
     return;

@@ -68,3 +68,36 @@ export async function startContentBackend(
     close: () => backend.close(),
   };
 }
+
+/** Opens the direct chat of `a` with `b`, as `a`; answers its id. */
+export async function openDirectChat(env: ContentBackend, a: string, b: string): Promise<string> {
+  const made = await env.call(a, 'chats/create-dm', { uid: a, otherUid: b });
+  if (made.status !== 200) throw new Error(`chats/create-dm: ${made.status} ${made.body}`);
+  return (JSON.parse(made.body) as { chat_id: string }).chat_id;
+}
+
+/** One message from `uid` to `chatId` with every field the app sends: plain text, unless `fields` say otherwise. */
+export function sendMessage(
+  env: ContentBackend,
+  uid: string,
+  chatId: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ status: number; body: string }> {
+  return env.call(uid, 'messages/send-message', {
+    uid,
+    chatId,
+    lockedPrice: 0,
+    lockedDescription: '',
+    tipAmount: 0,
+    tipChannel: 'ios',
+    tipTargetUID: '',
+    tipUseCoins: true,
+    messageContent: 'hello',
+    postedImageDownloadUrls: [],
+    postedVideos: [],
+    postedAudios: [],
+    isKivenchat: false,
+    isCustomRequest: false,
+    ...fields,
+  });
+}

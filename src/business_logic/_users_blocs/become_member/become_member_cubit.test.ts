@@ -63,7 +63,9 @@ describe('plan amounts', () => {
     [50000, 3, 135000, '1,350.00'],
   ])('price %i for %i month(s) is %i coins ($%s)', (price, months, coins, dollars) => {
     const cubit = new BecomeMemberCubit(repo);
-    cubit.setCreatorData(UserObject.fromEntity(UserEntity.fromJson({ uid: 'c', monthly_sub_price: price })));
+    cubit.setCreatorData(
+      UserObject.fromEntity(UserEntity.fromJson({ uid: 'c', monthly_sub_price: price })),
+    );
     cubit.onPlanSelected(months, false);
     const plan = cubit.state as BecomeMemberPaymentPlanSelected;
     expect(plan.amountInCoins).toBe(coins);

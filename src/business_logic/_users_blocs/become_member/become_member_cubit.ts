@@ -83,7 +83,8 @@ export class BecomeMemberCubit extends ScreenCubit<BecomeMemberState> {
       await send();
       this.publish(new BecomeMemberSuccess(creator));
     } catch (error) {
-      if (error instanceof Response406Error) this.publish(new BecomeMember406Error(error.response.body));
+      if (error instanceof Response406Error)
+        this.publish(new BecomeMember406Error(error.response.body));
       else if (error instanceof ApiError) this.publish(new BecomeMemberError(error.response.body));
       else this.publish(new BecomeMemberError(errorText(error)));
     }
@@ -111,7 +112,8 @@ export class BecomeMemberCubit extends ScreenCubit<BecomeMemberState> {
       this.publish(new BecomeMemberSuccess(creator));
       return;
     } catch (error) {
-      if (error instanceof Response406Error) this.publish(new BecomeMember406Error(error.response.body));
+      if (error instanceof Response406Error)
+        this.publish(new BecomeMember406Error(error.response.body));
       else if (error instanceof InsufficientCoinsError)
         this.publish(new BecomeMemberInsuficcientCoinsError(creator, shareEmail, months));
       else if (error instanceof ApiError) this.publish(new BecomeMemberError(error.response.body));

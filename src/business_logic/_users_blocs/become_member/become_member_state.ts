@@ -58,7 +58,7 @@ abstract class BecomeMemberEmailShared extends BecomeMemberDataLoaded {
   ) {
     super(creator);
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.creator, this.shareEmail];
   }
 }
@@ -77,7 +77,7 @@ export class BecomeMemberPaymentPlanSelected extends BecomeMemberEmailShared {
   ) {
     super(creator, shareEmail);
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.creator, this.shareEmail, this.months];
   }
   get amountInCoins(): number {

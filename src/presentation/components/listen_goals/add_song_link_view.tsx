@@ -10,26 +10,41 @@ import { useSpotifyRepository } from '@ui/components/fan_campaign/use_spotify_re
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-/** The sheet in which the creator pastes a song's share link. */
-export function AddSongLinkFromSpotifyView({
-  onSongSaved,
-  shareURL,
-  cubit,
-  repository,
-}: {
+interface SongLinkProps {
   readonly onSongSaved: (link: string, song: SongData | null) => void;
   readonly shareURL: string;
   readonly cubit: FanCampaignCubit<RouterContext>;
   /** The service's repository unless a test gives another. */
   readonly repository?: Pick<SpotifyRepository, 'validateSpotifySong'>;
+}
+
+/** The sheet in which the creator pastes a song's share link. */
+export function AddSongLinkFromSpotifyView(props: SongLinkProps): React.JSX.Element {
+  return props.repository === undefined ? (
+    <WithOwnRepository {...props} />
+  ) : (
+    <SongLinkForm {...props} repository={props.repository} />
+  );
+}
+
+function WithOwnRepository(props: SongLinkProps): React.JSX.Element {
+  return <SongLinkForm {...props} repository={useSpotifyRepository()} />;
+}
+
+function SongLinkForm({
+  onSongSaved,
+  shareURL,
+  cubit,
+  repository,
+}: SongLinkProps & {
+  readonly repository: Pick<SpotifyRepository, 'validateSpotifySong'>;
 }): React.JSX.Element {
   const context = useRouterContext();
-  const own = useSpotifyRepository();
   const controller = useTextController(shareURL);
   const [enableSave, setEnableSave] = useState(shareURL !== '');
   const save = async (): Promise<void> => {
     const link = controller.text.trim();
-    const song = await cubit.validateShareURL(context, link, repository ?? own);
+    const song = await cubit.validateShareURL(context, link, repository);
     if (song === null) return;
     onSongSaved(link, song);
     QuilbeckRouter.pop(context);

@@ -1,6 +1,7 @@
 import { useBloc, useBlocState } from '@bloc';
 import type { FanCampaignCubit } from '@logic/fan_campaign/fan_campaign_cubit';
 import type { SongData } from '@logic/fan_campaign/song_data';
+import type { SpotifyRepository } from '@data/repository/spotify_repository';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { QuilbeckRouter, type RouterContext, useRouterContext } from '@logic/util/router';
@@ -44,6 +45,8 @@ export interface CreateListenGoalProps {
   readonly shareURL: string;
   readonly songData: SongData | null;
   readonly datePicker?: DatePickerHelper;
+  /** The song-link sheet's repository unless a test gives another. */
+  readonly songRepository?: Pick<SpotifyRepository, 'validateSpotifySong'>;
 }
 
 /** The composer's new-listen-goal section. */
@@ -83,6 +86,7 @@ export function CreateListenGoal(p: CreateListenGoalProps): React.JSX.Element {
             onSongSaved={p.saveShareURL}
             shareURL={p.shareURL}
             cubit={p.cubit}
+            {...(p.songRepository === undefined ? {} : { repository: p.songRepository })}
           />
         }
       />

@@ -20,6 +20,16 @@ export const postPageLoader: {
   >;
 } = { load: () => import('@ui/screens/full_page_post/open_from_notification') };
 
+/** Loads the creator's message sheet when a notification first needs it (a test may put another here). */
+export const fanCampaignSheetLoader: {
+  load: () => Promise<
+    Pick<
+      typeof import('@ui/components/fan_campaign/fc_alert_bottom_sheet'),
+      'showFcAlertBottomSheet'
+    >
+  >;
+} = { load: () => import('@ui/components/fan_campaign/fc_alert_bottom_sheet') };
+
 /**
  * How a notification opens what it points to, from the main screen. Targets whose screens are
  * not in the app yet say which feature will show them.
@@ -86,8 +96,21 @@ export function createPushNavigator(context: RouterContext, posts?: PushPostDeps
             () => resolve(false),
           );
       }),
-    showFanCampaign: ({ title, body }) => {
-      void dialogs().then((d) => d.showMessageOKDialog(context, title, { body }));
+    showFanCampaign: (a) => {
+      // The sheet (and its gradient drawing) loads only when such a notification opens.
+      fanCampaignSheetLoader
+        .load()
+        .then(({ showFcAlertBottomSheet }) =>
+          showFcAlertBottomSheet(context, {
+            title: a.title,
+            body: a.body,
+            senderName: a.creatorName,
+            customMessage: a.customMessage,
+            avatarUrl: a.creatorPictureUrl,
+            showHandle: true,
+          }),
+        )
+        .catch(reportError);
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   NewChatCubit,
   type NewChatEntry,
   type NewChatFooter,
+  type NewChatReaders,
 } from '@logic/chats/new_chat_cubit';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
@@ -43,7 +44,12 @@ function canMessage(user: UserObject): boolean {
   );
 }
 
-export function NewChat(): React.JSX.Element {
+export interface NewChatProps {
+  /** Where the people are read from (the store by default). */
+  readonly readers?: NewChatReaders;
+}
+
+export function NewChat({ readers }: NewChatProps = {}): React.JSX.Element {
   const theme = useQbTheme();
   const appState = useBlocState(useBloc(MainAppBloc));
   const me = appState instanceof MainAppLoadSuccess ? appState.user : null;
@@ -53,7 +59,7 @@ export function NewChat(): React.JSX.Element {
       style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
       <NewChatBar />
-      {me === null ? null : <NewChatBody me={me} />}
+      {me === null ? null : <NewChatBody me={me} readers={readers} />}
     </View>
   );
 }
@@ -86,12 +92,18 @@ function NewChatBar(): React.JSX.Element {
   );
 }
 
-function NewChatBody({ me }: { readonly me: UserObject }): React.JSX.Element {
+function NewChatBody({
+  me,
+  readers,
+}: {
+  readonly me: UserObject;
+  readonly readers: NewChatReaders | undefined;
+}): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const { width } = useWindowDimensions();
   // The signed-in user of the moment the screen opened; the first page is read once.
-  const [cubit] = useState(() => new NewChatCubit({ uid: me.uid, blocked: me.blocked }));
+  const [cubit] = useState(() => new NewChatCubit({ uid: me.uid, blocked: me.blocked }, readers));
   useEffect(() => {
     cubit.loadFirstPage().catch(reportError);
     return () => void cubit.close();
