@@ -141,6 +141,12 @@ async function openAndCount(page: Page, size: number, counted: Counted): Promise
     requests: counted.requests - before.requests,
     documents: counted.documents - before.documents,
   };
+  const drawn = await full.locator('[data-testid^="post_gesture_"]').count();
+  const box = await full.boundingBox();
+  const listBox = await full.getByTestId('full_page_post.list').boundingBox();
+  console.log(
+    `  ${size} replies: ${drawn} reply cards drawn; page ${box?.height}px, list ${listBox?.height}px`,
+  );
   await full.getByTestId('app_bar.back_button').first().click();
   await full.waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(1000);

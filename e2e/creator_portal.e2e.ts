@@ -40,17 +40,28 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const page = await ctx.newPage();
       await page.setViewportSize({ width: 390, height: 844 });
       await page.emulateMedia({ colorScheme: scheme });
-      await signInAs(ctx, page, demoAccounts.alice);
+      page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    page.on('request', (r) => { if (r.url().includes('5243')) console.log('REQ', r.method(), r.url().slice(0, 200), (r.postData() ?? '').slice(0, 200)); });
+    await signInAs(ctx, page, demoAccounts.alice);
 
-      // Until the side drawer lands, the own profile holds the portal's entry.
+      await page.getByTestId('main.bottom_bar.search').click();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('explore.search_button').click();
+    await page.getByPlaceholder('Type username').fill('milo');
+    await page.waitForTimeout(2500);
+    await shot(ctx, page, `debug_explore_${scheme}`);
+    await page.goto(ctx.appUrl);
+    await page.getByTestId('main').waitFor({ timeout: 30_000 });
+    // Until the side drawer lands, the own profile holds the portal's entry.
       await page.getByTestId('home.profile_icon').click({ timeout: 30_000 });
       await page.getByTestId('profile.creator_portal').click({ timeout: 30_000 });
       await page.getByTestId('creator_settings.earnings.total').waitFor({ timeout: 30_000 });
-      await page.getByText(totals.today, { exact: true }).waitFor({ timeout: 10_000 });
+      // Gradient texts are drawn twice (the plain text under the painted copy).
+    await page.getByText(totals.today, { exact: true }).first().waitFor({ timeout: 10_000 });
 
       await page.getByTestId('creator_settings.period').click();
       await page.getByTestId('creator_settings.period.option.-1').click();
-      await page.getByText(totals.allTime, { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText(totals.allTime, { exact: true }).first().waitFor({ timeout: 10_000 });
       const slices = await page.locator('[data-testid="creator_settings.chart"] svg path').count();
       if (slices !== 6) throw new Error(`the chart has ${slices} slices`);
       await page.waitForTimeout(1000); // the chart's growth
@@ -91,6 +102,8 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const search = page.getByTestId('free_invite.search_field');
       await search.waitFor({ timeout: 30_000 });
       await search.fill('milo');
+    await page.waitForTimeout(3000);
+    await shot(ctx, page, `debug_invite_${scheme}`);
       await page.getByTestId(`free_invite.result.${MILO}.invite`).click({ timeout: 15_000 });
       await page.getByText('Invite sent!').waitFor({ timeout: 15_000 });
       await until(

@@ -23,20 +23,31 @@ export default [
       const page = await ctx.newPage();
       await signInAs(ctx, page, demoAccounts.jordan);
       await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
-      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
-      await page.getByText('New canvas started today').first().waitFor();
+      // Newer demo posts come first: the list draws these two only once scrolled to.
       // Each post's newest reply follows it.
-      await page.getByText('The second verse gave me chills!').first().waitFor();
+      const alice = page.getByTestId('post_gesture_demoPostAlice1');
+      await alice.waitFor({ timeout: 20_000 }).catch(() => undefined);
+      await scrollUntilShown(page, alice);
+      await alice.getByText('New canvas started today').waitFor();
       await page.getByText("Can't wait for the timelapse!").first().waitFor();
+      const milo = page.getByTestId(`post_gesture_${MILO_POST}`);
+      await scrollUntilShown(page, milo);
+      await milo.getByText('Demo of the new chorus').waitFor();
+      await page.getByText('The second verse gave me chills!').first().waitFor();
 
       // Like Milo's post: stored, count 1.
-      const milo = page.getByTestId(`post_gesture_${MILO_POST}`);
       await milo.getByTestId('post_item.like').click();
       await milo.getByTestId('post_item.like.count').getByText('1').waitFor({ timeout: 10_000 });
       const like = ctx.backend.store.get(`staging/db/posts/${MILO_POST}/likes/${JORDAN}`);
       if (like === null) throw new Error('the like was not stored');
 
       // Unlock Alice's $5 sketch: 1500 -> 1000 coins, a payment, the text shown.
+      // The demo data holds an earlier unlock of Jordan's: count the new one.
+      const unlockPayments = () =>
+        ctx.backend.store
+          .query('staging/db/payments')
+          .filter((d) => d.data.type === 'unlock_post' && d.data.source_uid === JORDAN);
+      const paidBefore = unlockPayments().length;
       const locked = page.getByTestId(`post_gesture_${LOCKED}`);
       await scrollUntilShown(page, locked);
       await locked.getByTestId('locked_set.unlock').click();
@@ -46,15 +57,13 @@ export default [
       const coins = (): unknown =>
         ctx.backend.store.get(`staging/db/users-private/${JORDAN}`)?.data.coins;
       if (coins() !== 1000) throw new Error(`coins after the unlock: ${String(coins())}`);
-      const payments = ctx.backend.store
-        .query('staging/db/payments')
-        .filter((d) => d.data.type === 'unlock_post' && d.data.source_uid === JORDAN);
-      if (payments.length !== 1) throw new Error(`unlock payments: ${payments.length}`);
+      const payments = unlockPayments().length - paidBefore;
+      if (payments !== 1) throw new Error(`unlock payments: ${payments}`);
 
       // A reload reads the text again for free.
       await page.reload();
       await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
-      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
       await scrollUntilShown(page, page.getByTestId(`post_gesture_${LOCKED}`));
       await page.getByText('A locked sketch for the curious.').first().waitFor({ timeout: 20_000 });
       if (coins() !== 1000) throw new Error(`coins after the reload: ${String(coins())}`);
@@ -67,7 +76,7 @@ export default [
       const page = await ctx.newPage();
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.jordan);
-      await page.getByText('Demo of the new chorus').first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
       await page.screenshot({ path: `${ctx.screenshotDir}/home_feed_${scheme}.png` });
       await page.close();

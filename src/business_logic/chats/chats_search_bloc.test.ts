@@ -14,10 +14,16 @@ import {
   type Member,
 } from '@data/repository/firestore/__fixtures__/content_backend';
 
+import { writeFollow } from './__fixtures__/follows';
 import { chatPreview } from './chat_preview';
 import { ChatsBloc, chatsBaseQuery } from './chats_bloc';
 import { ChatsFetched } from './chats_event';
-import { prefixBound, searchUsersByPrefix, ChatsSearchBloc } from './chats_search_bloc';
+import {
+  prefixBound,
+  searchUsersByPrefix,
+  ChatsSearchBloc,
+  type ChatsSearchOptions,
+} from './chats_search_bloc';
 import { SearchFilterChanged, SearchTextChanged } from './chats_search_event';
 import {
   ChatsFilteredAllFavorite,
@@ -54,11 +60,7 @@ class CountingUsers extends FirebaseUserRepository {
   }
 }
 
-function follows(a: string, b: string): void {
-  const doc = { invited: false, relationship_weight: 0, is_spotify_follow: false };
-  env.write(`users-public/${a}/follows/${b}`, { uid: b, ...doc });
-  env.write(`users-public/${b}/followedBy/${a}`, { uid: a, ...doc });
-}
+const follows = (a: string, b: string): void => writeFollow(env, a, b);
 
 let n = 0;
 function chat(me: string, other: string, fields: Record<string, unknown> = {}): string {
@@ -76,13 +78,23 @@ function chat(me: string, other: string, fields: Record<string, unknown> = {}): 
   return id;
 }
 
+/** The user's direct chats, read live from the store. */
+const directChats = (me: Member): ChatsBloc =>
+  new ChatsBloc([], new FirebaseChatsRepository(), chatsBaseQuery(me.uid, false), me.uid);
+
+/** A search of a whole list (nothing more to load) that looks people up with `search`. */
+const searchWith = (
+  me: Member,
+  chats: ChatsBloc,
+  followed: string[],
+  search: NonNullable<ChatsSearchOptions['search']>,
+): ChatsSearchBloc =>
+  new ChatsSearchBloc(chats, new FirebaseChatsRepository(), true, me.uid, followed, newUsers(), {
+    search,
+  });
+
 async function setUp(me: Member, followed: string[], pageFull: boolean) {
-  const chats = new ChatsBloc(
-    [],
-    new FirebaseChatsRepository(),
-    chatsBaseQuery(me.uid, false),
-    me.uid,
-  );
+  const chats = directChats(me);
   chats.add(new ChatsFetched());
   const first = await firstValueFrom(
     chats.stream.pipe(filter((s): s is ChatsSuccess => s instanceof ChatsSuccess)),
@@ -151,26 +163,11 @@ describe('ChatsSearchBloc', () => {
     const me = await env.newMember();
     await env.signIn(me);
     const searched: string[] = [];
-    const chats = new ChatsBloc(
-      [],
-      new FirebaseChatsRepository(),
-      chatsBaseQuery(me.uid, false),
-      me.uid,
-    );
-    const search = new ChatsSearchBloc(
-      chats,
-      new FirebaseChatsRepository(),
-      true,
-      me.uid,
-      [],
-      newUsers(),
-      {
-        search: async (field, prefix) => {
-          searched.push(`${field}:${prefix}`);
-          return [];
-        },
-      },
-    );
+    const chats = directChats(me);
+    const search = searchWith(me, chats, [], async (field, prefix) => {
+      searched.push(`${field}:${prefix}`);
+      return [];
+    });
     search.add(new SearchTextChanged('ab'));
     await pause(50);
     search.add(new SearchTextChanged('abc'));
@@ -185,26 +182,11 @@ describe('ChatsSearchBloc', () => {
     const them = UserObject.fromEntity(UserEntity.fromJson({ uid: 'x', display_name: 'x' }));
     let release = (): void => {};
     const gate = new Promise<void>((r) => (release = r));
-    const chats = new ChatsBloc(
-      [],
-      new FirebaseChatsRepository(),
-      chatsBaseQuery(me.uid, false),
-      me.uid,
-    );
-    const search = new ChatsSearchBloc(
-      chats,
-      new FirebaseChatsRepository(),
-      true,
-      me.uid,
-      ['x'],
-      newUsers(),
-      {
-        search: async (_field, prefix) => {
-          if (prefix === 'old') await gate;
-          return prefix === 'old' ? [them] : [];
-        },
-      },
-    );
+    const chats = directChats(me);
+    const search = searchWith(me, chats, ['x'], async (_field, prefix) => {
+      if (prefix === 'old') await gate;
+      return prefix === 'old' ? [them] : [];
+    });
     search.add(new SearchTextChanged('old'));
     await pause(300);
     search.add(new SearchTextChanged('new'));

@@ -5,6 +5,7 @@ import {
   type ContentBackend,
 } from '@data/repository/firestore/__fixtures__/content_backend';
 
+import { writeFollow } from './__fixtures__/follows';
 import { NewChatCubit, storeNewChatReaders, type NewChatReaders } from './new_chat_cubit';
 
 jest.setTimeout(20_000);
@@ -17,11 +18,7 @@ afterAll(async () => {
   await env.close();
 });
 
-function follows(a: string, b: string): void {
-  const doc = { invited: false, relationship_weight: 0, is_spotify_follow: false };
-  env.write(`users-public/${a}/follows/${b}`, { uid: b, ...doc });
-  env.write(`users-public/${b}/followedBy/${a}`, { uid: a, ...doc });
-}
+const follows = (a: string, b: string): void => writeFollow(env, a, b);
 
 function counting(): NewChatReaders & { reads: string[] } {
   const reads: string[] = [];

@@ -3,7 +3,7 @@
 import { filter, firstValueFrom } from 'rxjs';
 
 import type { UserObject } from '@data/model/user_object';
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../test_support/repositories';
 import {
   startUserBackend,
   type TestUser,
@@ -28,10 +28,7 @@ import { ExploreLoadInProgress, ExploreLoadSuccess, type ExploreState } from './
 
 let env: UserBackend;
 let me: TestUser;
-const repo = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const repo = testUserRepository();
 
 const PEOPLE = ['annsmith', 'anne', 'anon', 'bob'];
 

@@ -28,7 +28,12 @@ afterEach(() => {
 
 describe('uncaught errors through the global handler', () => {
   it.each<[string, boolean, string, boolean]>([
-    ['a lazy chunk not yet loaded, on the web, is not reported', true, 'Requiring unknown module "1234".', false],
+    [
+      'a lazy chunk not yet loaded, on the web, is not reported',
+      true,
+      'Requiring unknown module "1234".',
+      false,
+    ],
     [
       'the same in a development build',
       true,

@@ -1,5 +1,5 @@
 // Against the local backend over loopback: codes are read the way the development page reads them.
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import { firstValueFrom, filter, toArray, take } from 'rxjs';
 
 import { pendingPhoneCodes } from '../../../../local-backend/api/handlers/users';
@@ -20,10 +20,7 @@ import {
 
 let backend: LocalBackend;
 let env: WiredGlobals;
-const repo = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const repo = testUserRepository();
 
 beforeAll(async () => {
   backend = await startLocalBackend({ scryptCost: 2 });

@@ -1,6 +1,6 @@
 // Received and sent invites and the four actions on them, against the local backend.
 import type { UserObject } from '@data/model/user_object';
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import {
   startUserBackend,
   type TestUser,
@@ -16,10 +16,7 @@ import {
 } from './invite_list_cubit';
 
 let env: UserBackend;
-const repo = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const repo = testUserRepository();
 
 beforeAll(async () => {
   env = await startUserBackend();

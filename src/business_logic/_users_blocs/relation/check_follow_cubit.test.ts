@@ -1,6 +1,6 @@
 // The relation flags between the signed-in user and another user, from stored documents read
 // over loopback from the local backend.
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import {
   startUserBackend,
   type TestUser,
@@ -19,10 +19,7 @@ import { LoadUserCubit, LoadUserInProgress, LoadUserSuccess } from './load_user_
 
 let env: UserBackend;
 let me: TestUser;
-const repo = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const repo = testUserRepository();
 
 beforeAll(async () => {
   env = await startUserBackend();

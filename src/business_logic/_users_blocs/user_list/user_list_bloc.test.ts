@@ -1,7 +1,7 @@
 // Paged relation lists read over loopback from the local backend.
 import { firstValueFrom, filter } from 'rxjs';
 
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../../test_support/repositories';
 import {
   startUserBackend,
   type TestUser,
@@ -18,10 +18,7 @@ import {
 } from './user_list_state';
 
 let env: UserBackend;
-const repo = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const repo = testUserRepository();
 
 beforeAll(async () => {
   env = await startUserBackend();

@@ -1,33 +1,17 @@
 import { BlocProvider } from '@bloc';
-import { NEVER } from 'rxjs';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { render, screen } from '@testing-library/react-native';
+import { TestMainApp } from '@ui/components/post_item/__fixtures__/post_harness';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { CoinBalanceButton } from './coin_balance_button';
 import { CoinBalanceText } from './coin_balance_text';
-
-/** The app-wide user state, put in the state a test needs. */
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 function withCoins(coins: number | null): TestMainApp {
   const bloc = new TestMainApp();

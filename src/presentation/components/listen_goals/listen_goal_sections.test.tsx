@@ -157,7 +157,7 @@ describe('AddSongLinkFromSpotifyView', () => {
 
   test('Save waits for a non-blank link; a good one is saved trimmed and closes the sheet', async () => {
     const { saved, asked, rendered } = await openSheet(async () => song);
-    const field = screen.getByTestId('add_song_link.field');
+    const field = screen.getByTestId('add_song_link.field.input');
     fireEvent.changeText(field, '   ');
     fireEvent.press(screen.getByTestId('add_song_link.save'));
     await settle();
@@ -185,13 +185,15 @@ describe('AddSongLinkFromSpotifyView', () => {
     const { saved } = await openSheet(async () => {
       throw new Error('That link is not a song.');
     });
-    fireEvent.changeText(screen.getByTestId('add_song_link.field'), 'https://nope');
+    fireEvent.changeText(screen.getByTestId('add_song_link.field.input'), 'https://nope');
     fireEvent.press(screen.getByTestId('add_song_link.save'));
     await settle();
     expect(screen.getByText('That link is not a song.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog.error.ok_button'));
+    await settle();
     expect(saved).toEqual([]);
     expect(screen.getByTestId('add_song_link')).toBeTruthy();
-    expect(screen.getByTestId('add_song_link.field').props.value).toBe('https://nope');
+    expect(screen.getByTestId('add_song_link.field.input').props.value).toBe('https://nope');
   });
 });
 
@@ -237,7 +239,7 @@ describe('EditListenGoal', () => {
       '300',
     ]);
     expect(draft.targetListenDate?.getTime()).toBe(goal.endDate);
-    fireEvent.changeText(screen.getByTestId('edit_listen_goal.goal'), '450');
+    fireEvent.changeText(screen.getByTestId('edit_listen_goal.goal.input'), '450');
     expect(draft.goal.text).toBe('450');
     fireEvent.press(screen.getByTestId('edit_listen_goal.date'));
     await settle();

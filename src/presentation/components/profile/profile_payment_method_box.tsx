@@ -8,7 +8,10 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 /** "1,234 Coins" and "($12.34)": one coin is one cent. */
-export function coinsWithDollars(coins: number): { readonly coins: string; readonly dollars: string } {
+export function coinsWithDollars(coins: number): {
+  readonly coins: string;
+  readonly dollars: string;
+} {
   return {
     coins: `${StringProcessHelper.numberWithDecimalCommas(coins)} Coins`,
     dollars: `($${StringProcessHelper.costIntToString(coins, { formatAsCurrency: true })})`,
@@ -40,7 +43,11 @@ export function ProfilePaymentMethodBox(): React.JSX.Element {
         <QbText text="Coins" variant={QbTextVariant.Body600} />
       </View>
       <View style={{ alignItems: 'flex-end' }}>
-        <QbText text="Current Balance" variant={QbTextVariant.Small} color={theme.colorScheme.bodyCopy} />
+        <QbText
+          text="Current Balance"
+          variant={QbTextVariant.Small}
+          color={theme.colorScheme.bodyCopy}
+        />
         {shown === null ? null : (
           <View style={{ flexDirection: 'row', gap: 4 }} testID="payment_method_box.balance">
             <QbText text={shown.coins} variant={QbTextVariant.Body600} />

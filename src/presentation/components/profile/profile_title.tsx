@@ -24,6 +24,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
+// eslint-disable-next-line import/no-cycle -- closed only by the badge row's lazy import() of this profile screen, so nothing runs in a cycle at load time
 import { BadgesRow } from './badges_row';
 import { CircleAvatarImage } from './circle_avatar_image';
 import {
@@ -412,4 +413,3 @@ function MusicOffer({ name, testID }: { readonly name: string; readonly testID: 
     </View>
   );
 }
-

@@ -71,45 +71,51 @@ export function SendInviteButtonView({
   });
 
   if (state instanceof SendInvitePending) return <LoadingIndicator testID="send_invite.loading" />;
-  if (state instanceof SendInviteSent) {
-    return (
-      <QbFlatTextButton
-        testID="send_invite.cancel_button"
-        text="Cancel invite"
-        variant={QbButtonVariant.Tertiary}
-        minWidth={88}
-        height={36}
-        onPressed={() =>
-          Dialogs.showCustomConfirmDialog(
-            context,
-            'Cancel invite?',
-            'You are about to cancel your free invite. You can resend one at any time.',
-            () => {
-              cubit.cancelInvite(invitedUid, inviterUid).catch(reportError);
-            },
-          )
-        }
-      />
-    );
-  }
-  return (
+  /** A button that asks first, and on "yes" does `then`. */
+  const asking = (
+    testID: string,
+    text: string,
+    question: { readonly title: string; readonly body: string; readonly yes?: string },
+    then: () => Promise<void>,
+  ): React.JSX.Element => (
     <QbFlatTextButton
-      testID="send_invite.send_button"
-      text="Send Free Invite"
+      testID={testID}
+      text={text}
       variant={QbButtonVariant.Tertiary}
       minWidth={88}
       height={36}
       onPressed={() =>
         Dialogs.showCustomConfirmDialog(
           context,
-          'Send free invite?',
-          'You are inviting them to have access to your private community for free forever (unless you block them). Make sure you know and trust this person.',
+          question.title,
+          question.body,
           () => {
-            cubit.sendInvite(invitedUid, inviterUid).catch(reportError);
+            then().catch(reportError);
           },
-          { customConfirmText: 'I trust them' },
+          question.yes === undefined ? undefined : { customConfirmText: question.yes },
         )
       }
     />
+  );
+  if (state instanceof SendInviteSent) {
+    return asking(
+      'send_invite.cancel_button',
+      'Cancel invite',
+      {
+        title: 'Cancel invite?',
+        body: 'You are about to cancel your free invite. You can resend one at any time.',
+      },
+      () => cubit.cancelInvite(invitedUid, inviterUid),
+    );
+  }
+  return asking(
+    'send_invite.send_button',
+    'Send Free Invite',
+    {
+      title: 'Send free invite?',
+      body: 'You are inviting them to have access to your private community for free forever (unless you block them). Make sure you know and trust this person.',
+      yes: 'I trust them',
+    },
+    () => cubit.sendInvite(invitedUid, inviterUid),
   );
 }

@@ -46,7 +46,12 @@ export function ShareEmailCreatorSection({
           {share ? <Text style={{ color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>✓</Text> : null}
         </View>
         <View style={{ flex: 1 }}>
-          <QbText text={`Share my email with ${creatorName}`} variant={QbTextVariant.Body} maxLines={1} overflow="ellipsis" />
+          <QbText
+            text={`Share my email with ${creatorName}`}
+            variant={QbTextVariant.Body}
+            maxLines={1}
+            overflow="ellipsis"
+          />
         </View>
       </Pressable>
       <Text style={{ color: theme.colorScheme.bodyCopy, fontSize: 14 }}>

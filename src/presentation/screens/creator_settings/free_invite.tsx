@@ -8,7 +8,7 @@ import {
 } from '@logic/_creator_settings/free_invite_bloc';
 import { ExploreBloc } from '@logic/explore/explore_bloc';
 import { CancelSearchEvent, InitializeEvent, SearchEvent } from '@logic/explore/explore_event';
-import { ExploreLoadSuccess } from '@logic/explore/explore_state';
+import { ExploreInitial, ExploreLoadSuccess } from '@logic/explore/explore_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { withOpacity } from '@logic/util/qb_color_scheme';
@@ -47,6 +47,10 @@ function WithBlocs({ mainApp, myUid }: { readonly mainApp: MainAppBloc; readonly
   const [invites] = useState(() => new FreeInviteBloc());
   const [explore] = useState(() => {
     const bloc = new ExploreBloc(mainApp, users);
+    console.log('DEBUG created', mainApp.state instanceof MainAppLoadSuccess);
+    bloc.stream.subscribe((st) => console.log('DEBUG state', JSON.stringify(st.props).slice(0, 200)));
+    const origAdd = bloc.add.bind(bloc);
+    bloc.add = (e) => { console.log('DEBUG add', e instanceof InitializeEvent, e instanceof SearchEvent); origAdd(e); };
     bloc.add(new InitializeEvent());
     return bloc;
   });
@@ -94,6 +98,8 @@ export function FreeInviteView({
     }
   });
   const change = (next: string): void => {
+    console.log('DEBUG change', next, explore.state instanceof ExploreLoadSuccess, JSON.stringify(explore.state.props).slice(0, 200));
+    setTimeout(() => console.log('DEBUG later', explore.isClosed, explore.state instanceof ExploreInitial, JSON.stringify((explore as never as {subscriptions: {closed: boolean}[]}).subscriptions.map((x) => x.closed)), (explore as never as {running: Set<unknown>}).running.size), 1500);
     setText(next);
     explore.add(new SearchEvent(next));
     if (next === '') explore.add(new CancelSearchEvent());

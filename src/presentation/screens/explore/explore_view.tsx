@@ -79,6 +79,8 @@ export function ExploreView({ bloc, mainApp }: ExploreViewProps): React.JSX.Elem
       controller={controller}
       focusNode={focusNode}
       hintText="Type username"
+      // One line: a text area would stand two rows tall in the bar.
+      maxLines={1}
       // The bar's leading and action slots are 56 wide each.
       width={width - 112}
       onChange={(text) => {

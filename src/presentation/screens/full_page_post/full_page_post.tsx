@@ -54,6 +54,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { readParentPost, readReplies, readReplyCard } from './full_page_reads';
 
 const GREY = '#8F8F8F';
+const PENDING_REPLY_HEIGHT = 120;
 
 export interface FullPagePostProps {
   /** The card's own cubit (or a new one from a notification); the page never closes it. */
@@ -136,10 +137,13 @@ function ReplyItem({
   const users = useRepository(RepositoryKeys.user);
   // Read only when the list draws this reply. Every new page state reads the replies again,
   // so each reply object is read once: keying on the states as well would read it twice.
-  const { value } = useReadPerState(
+  const { value, failed } = useReadPerState(
     () => readReplyCard(users, reply, owner, viewerUid, fanwall),
     [reply],
   );
+  // An empty cell of about a card's height while the reads run: cells of no height would make
+  // the list draw (and read) every reply at once to fill the screen.
+  if (value === undefined && !failed) return <View style={{ height: PENDING_REPLY_HEIGHT }} />;
   if (value === undefined || value === null) return null;
   return (
     <PostItem

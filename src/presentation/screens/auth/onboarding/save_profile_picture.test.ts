@@ -1,6 +1,6 @@
 // The picture save table, against the local backend over loopback.
 import { FirebaseStorageRepository } from '@data/repository/firestore/firebase_storage_repository';
-import { FirebaseUserRepository } from '@data/repository/firestore/firebase_user_repository';
+import { testUserRepository } from '../../../../test_support/repositories';
 import type { StorageRepository } from '@data/repository/storage_repository';
 import { OnboardingCubit } from '@logic/onboarding/onboarding_cubit';
 import { fixturePhoto } from '@platform/media_picker/__fixtures__/fixture_images';
@@ -15,10 +15,7 @@ import { kOwnPhotoPage, saveProfilePicture } from './save_profile_picture';
 
 let backend: LocalBackend;
 let env: WiredGlobals;
-const users = new FirebaseUserRepository({
-  platformChannel: () => 'ios',
-  registerPushToken: async () => undefined,
-});
+const users = testUserRepository();
 const storage = new FirebaseStorageRepository();
 const AVATARS = Array.from({ length: 9 }, (_, i) => `https://avatars.example/${i}.png`);
 const EXISTING = 'https://files.example/existing.jpeg';

@@ -14,9 +14,9 @@ import { Chats } from './chats';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
-    .requireActual<
-      typeof import('./__fixtures__/chat_list_harness')
-    >('./__fixtures__/chat_list_harness')
+    .requireActual<typeof import('./__fixtures__/chat_list_harness')>(
+      './__fixtures__/chat_list_harness',
+    )
     .measuredListLayout(),
 );
 
@@ -113,7 +113,9 @@ describe('Chats', () => {
     await showPage();
     await screen.findByText('Alice Rivers', {}, firstRows);
     await act(async () => fireEvent.press(screen.getByTestId('chats.tab.kivenchats')));
-    expect(await screen.findByTestId('chats.item.kivenchat_milo.group_badge', {}, firstRows)).toBeTruthy();
+    expect(
+      await screen.findByTestId('chats.item.kivenchat_milo.group_badge', {}, firstRows),
+    ).toBeTruthy();
     expect(screen.getByTestId('chats.item.kivenchat_milo.preview')).toHaveTextContent(
       /^hello fans · /,
     );

@@ -203,6 +203,8 @@ function ChatsPage({
         autofocus
         textInputAction="search"
         hintText="Search chat by name or username"
+        // One line: a text area would stand two rows tall in the bar.
+        maxLines={1}
         controller={searchText}
         width={width - 120}
         onChange={(text) => searchBloc.add(new SearchTextChanged(text))}

@@ -11,9 +11,9 @@ import { kMessageWholeKiven, NewChat } from './new_chat';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
-    .requireActual<
-      typeof import('../chats/__fixtures__/chat_list_harness')
-    >('../chats/__fixtures__/chat_list_harness')
+    .requireActual<typeof import('../chats/__fixtures__/chat_list_harness')>(
+      '../chats/__fixtures__/chat_list_harness',
+    )
     .measuredListLayout(),
 );
 

@@ -67,7 +67,10 @@ export function BecomeMemberCodeView({
         />
       </View>
       {result === null || validating ? null : (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }} testID="become_member.code.result">
+        <View
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}
+          testID="become_member.code.result"
+        >
           <View
             style={{
               width: 16,

@@ -17,7 +17,10 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
 import { CircleAvatarImage } from '@ui/components/profile/circle_avatar_image';
-import { coinsWithDollars, ProfilePaymentMethodBox } from '@ui/components/profile/profile_payment_method_box';
+import {
+  coinsWithDollars,
+  ProfilePaymentMethodBox,
+} from '@ui/components/profile/profile_payment_method_box';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
@@ -26,8 +29,18 @@ import { ScrollView, Text, View } from 'react-native';
 import { openNewPhone } from './open_new_phone';
 
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 /** "MMMM d, yyyy". */
@@ -52,10 +65,14 @@ export function BecomeMemberPaywallOrderSummary({
     cubit.state instanceof BecomeMemberPaymentPlanSelected ? cubit.state : null,
   );
   useBlocListener(cubit, (next) => {
-    if (next instanceof BecomeMemberInsuficcientCoinsError) Dialogs.showInsufficientCoins(context, true);
-    else if (next instanceof BecomeMemberError) void Dialogs.showErrorDialog(context, 'An error has occurred.');
+    if (next instanceof BecomeMemberInsuficcientCoinsError)
+      Dialogs.showInsufficientCoins(context, true);
+    else if (next instanceof BecomeMemberError)
+      void Dialogs.showErrorDialog(context, 'An error has occurred.');
     else if (next instanceof BecomeMember406Error)
-      void Dialogs.showErrorDialog(context, next.body, { onOkPress: () => openNewPhone(context, myUid) });
+      void Dialogs.showErrorDialog(context, next.body, {
+        onOkPress: () => openNewPhone(context, myUid),
+      });
     else if (next instanceof BecomeMemberSuccess) QuilbeckRouter.pop(context, true);
   });
   if (plan === null) return null;
@@ -63,13 +80,21 @@ export function BecomeMemberPaywallOrderSummary({
   const amount = coinsWithDollars(plan.amountInCoins);
   const secondary = theme.colorScheme.bodyCopy;
   const payable =
-    state instanceof BecomeMemberPaymentPlanSelected && !(state instanceof BecomeMemberPaymentSelectedLoading);
+    state instanceof BecomeMemberPaymentPlanSelected &&
+    !(state instanceof BecomeMemberPaymentSelectedLoading);
   return (
-    <View testID="order_summary" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+    <View
+      testID="order_summary"
+      style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
+    >
       <BackTitleBar title="Become a member" testID="order_summary.app_bar" />
       <ScrollView contentContainerStyle={{ padding: 24, gap: 16 }}>
         <View style={{ alignItems: 'center', gap: 8 }}>
-          <CircleAvatarImage url={creator.profilePictureDownloadURL} size={80} testID="order_summary.avatar" />
+          <CircleAvatarImage
+            url={creator.profilePictureDownloadURL}
+            size={80}
+            testID="order_summary.avatar"
+          />
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
             <QbText text={creator.displayName} variant={QbTextVariant.Title} />
             {creator.verified ? <VerifiedIcon size={16} /> : null}

@@ -25,6 +25,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BecomeMemberCodeView } from './become_member_code_view';
+import { BecomeMemberPaywallOrderSummary } from './become_member_order_summary';
 import { openNewPhone } from './open_new_phone';
 
 export interface BecomeMemberPageProps {
@@ -46,7 +47,9 @@ export function checkBecomeMemberArgs(p: Omit<BecomeMemberPageProps, 'cubit' | '
     p.subscriptionType === BecomeMemberSubscriptionType.paywall &&
     (p.costInCoins === undefined || p.hideMultiMonth === undefined)
   )
-    throw new Error('costInCoins and hideMultiMonth must be provided when subscriptionType is paywall');
+    throw new Error(
+      'costInCoins and hideMultiMonth must be provided when subscriptionType is paywall',
+    );
   if (
     p.subscriptionType === BecomeMemberSubscriptionType.spotify &&
     (p.spotifyId === undefined || p.spotifyId === '')
@@ -91,7 +94,6 @@ export function BecomeMemberPage(props: BecomeMemberPageProps): React.JSX.Elemen
   const onContinue = async (): Promise<void> => {
     if (type === BecomeMemberSubscriptionType.paywall) {
       cubit.onPlanSelected(planIndex.current === 0 ? 1 : 3, shareEmail.current);
-      const { BecomeMemberPaywallOrderSummary } = await import('./become_member_order_summary');
       // On a payment both the summary and this page close themselves.
       await QuilbeckRouter.pushPage<boolean>(
         context,
@@ -105,7 +107,10 @@ export function BecomeMemberPage(props: BecomeMemberPageProps): React.JSX.Elemen
   };
 
   return (
-    <View testID="become_member" style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+    <View
+      testID="become_member"
+      style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
+    >
       <BackTitleBar title="Become a member" testID="become_member.app_bar" />
       <ScrollView contentContainerStyle={{ padding: 24, gap: 16 }}>
         {type !== BecomeMemberSubscriptionType.spotify ? (
@@ -161,7 +166,9 @@ export function BecomeMemberPage(props: BecomeMemberPageProps): React.JSX.Elemen
             variant={QbButtonVariant.Primary}
             minWidth={Infinity}
             height={48}
-            onPressed={valid && state instanceof BecomeMemberDataLoaded ? () => void onContinue() : undefined}
+            onPressed={
+              valid && state instanceof BecomeMemberDataLoaded ? () => void onContinue() : undefined
+            }
           />
         )}
       </ScrollView>
@@ -173,7 +180,10 @@ export function BecomeMemberSpotifyView({ name }: { readonly name: string }): Re
   const theme = useQbTheme();
   return (
     <View style={{ gap: 8 }} testID="become_member.spotify">
-      <QbText text={`You're a top-listener of ${name} on Spotify`} variant={QbTextVariant.TitleSm} />
+      <QbText
+        text={`You're a top-listener of ${name} on Spotify`}
+        variant={QbTextVariant.TitleSm}
+      />
       <QbText
         text={`You've got great taste in music! As a top listener, we're giving you a free lifetime membership to ${name} on Quilbeck!`}
         variant={QbTextVariant.Body}

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+
+import { e2eTest, signInAs, type E2eContext } from './harness';
+import { shot, stepRunner, until } from './steps';
+
+const ALICE = 'AliceCreatorUid0000000000001';
+const MILO = 'MiloMusicUid0000000000000002';
+const JORDAN = 'JordanFanUid0000000000000003';
+const SAM = 'SamFanUid0000000000000000004';
+const jordan = { email: 'jordan@demo.local', password: 'demo-password' };
+const sam = { email: 'sam@demo.local', password: 'demo-password' };
+const step = stepRunner('profile_other');
+
+function doc(ctx: E2eContext, path: string): Record<string, unknown> | undefined {
+  return ctx.backend.store.get(`${ctx.backend.root}/db/${path}`)?.data;
+}
+
+function expectEqual(what: string, actual: unknown, expected: unknown): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected))
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+async function openFromSearch(page: Page, query: string, uid: string): Promise<void> {
+  await page.getByTestId('main.bottom_bar.search').click();
+  await page.getByTestId('explore.page').waitFor({ timeout: 15_000 });
+  if (query !== '') {
+    await page.getByTestId('explore.search_button').click();
+    await page.getByPlaceholder('Type username').fill(query);
+  }
+  await page.getByTestId(`user_feature_card.${uid}`).click({ timeout: 15_000 });
+  await page.getByTestId('profile_other.title.name').waitFor({ timeout: 15_000 });
+}
+
+const button = (page: Page, id: string) => page.getByTestId(`profile_other.title.buttons.${id}`);
+
+export default [
+  e2eTest('profile_other: Jordan unfollows and follows Milo again', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, jordan);
+    await step(page, ctx, "Milo's profile from Search", () => openFromSearch(page, '', MILO));
+    await step(page, ctx, 'unfollow', async () => {
+      await button(page, 'member').getByText('Unfollow').waitFor();
+      await button(page, 'member').click();
+      await until(
+        'the follow gone',
+        () => doc(ctx, `users-public/${JORDAN}/follows/${MILO}`) === undefined,
+      );
+      await button(page, 'follow')
+        .getByText('Follow', { exact: true })
+        .waitFor({ timeout: 15_000 });
+    });
+    await step(page, ctx, 'follow again', async () => {
+      await button(page, 'follow').click();
+      await until(
+        'the follow back',
+        () => doc(ctx, `users-public/${JORDAN}/follows/${MILO}`) !== undefined,
+      );
+      await button(page, 'member').getByText('Unfollow').waitFor({ timeout: 15_000 });
+    });
+    await page.close();
+  }),
+
+  ...(['light', 'dark'] as const).map((scheme) =>
+    e2eTest(`profile_other: Sam becomes a member of Alice with coins (${scheme})`, async (ctx) => {
+      // Sam's pending invite would offer the free follow instead of the paywall.
+      ctx.backend.store.delete(`${ctx.backend.root}/db/invites/inv_${SAM}_${ALICE}`);
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInAs(ctx, page, sam);
+      await step(page, ctx, "Alice's profile from a search", () =>
+        openFromSearch(page, 'alice', ALICE),
+      );
+      await button(page, 'follow')
+        .getByText('Subscribe $4.99 (499 coins)')
+        .waitFor({ timeout: 15_000 });
+      await shot(ctx, page, `profile_other_visitor_${scheme}`);
+
+      await step(page, ctx, 'one month, then the summary', async () => {
+        await button(page, 'follow').click();
+        await page.getByTestId('plan_selector.plan_0').click({ timeout: 15_000 });
+        await shot(ctx, page, `profile_other_plan_${scheme}`);
+        await page.getByTestId('become_member.continue').click();
+        await page.getByText('1 month subscription').waitFor({ timeout: 15_000 });
+        await shot(ctx, page, `profile_other_order_summary_${scheme}`);
+      });
+      await step(page, ctx, 'too few coins', async () => {
+        await page.getByText('Pay 499 Coins to subscribe').click();
+        await page.getByText('Not enough coins').waitFor({ timeout: 15_000 });
+        await page.getByText('Buy Coins').waitFor();
+        await page.keyboard.press('Escape');
+      });
+      // Coins bought elsewhere: the balance the summary pays from.
+      ctx.backend.store.update(`${ctx.backend.root}/db/users-private/${SAM}`, { coins: 1400 });
+      await step(page, ctx, 'paid: the welcome sheet', async () => {
+        await page
+          .getByText('Not enough coins')
+          .waitFor({ state: 'detached', timeout: 5_000 })
+          .catch(() => undefined);
+        await page.getByText('Pay 499 Coins to subscribe').click();
+        await page.getByText('Welcome to the community!').waitFor({ timeout: 15_000 });
+        await shot(ctx, page, `profile_other_welcome_${scheme}`);
+        await page.getByText('Continue', { exact: true }).click();
+      });
+      await until('coins charged', () => doc(ctx, `users-private/${SAM}`)?.coins === 901);
+      const sub = doc(ctx, `subscriptions/sub_${SAM}_${ALICE}`);
+      if (sub === undefined || sub.inactive === true)
+        throw new Error('no active membership stored');
+      await step(page, ctx, 'the header reads "Cancel sub"', async () => {
+        await button(page, 'member').getByText('Cancel sub').waitFor({ timeout: 15_000 });
+        await shot(ctx, page, `profile_other_member_${scheme}`);
+      });
+      await step(page, ctx, '"Cancel sub" ends at the period end', async () => {
+        await button(page, 'member').click();
+        await page.getByText('OK', { exact: true }).click();
+        await until(
+          'cancel at end',
+          () => doc(ctx, `subscriptions/sub_${SAM}_${ALICE}`)?.cancel_at_end === true,
+        );
+        await button(page, 'member').getByText('Resume sub').waitFor({ timeout: 15_000 });
+      });
+      expectEqual('coins', doc(ctx, `users-private/${SAM}`)?.coins, 901);
+      await page.close();
+    }),
+  ),
+];
