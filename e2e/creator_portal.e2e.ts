@@ -44,15 +44,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
     page.on('request', (r) => { if (r.url().includes('5243')) console.log('REQ', r.method(), r.url().slice(0, 200), (r.postData() ?? '').slice(0, 200)); });
     await signInAs(ctx, page, demoAccounts.alice);
 
-      await page.getByTestId('main.bottom_bar.search').click();
-    await page.waitForTimeout(1500);
-    await page.getByTestId('explore.search_button').click();
-    await page.getByPlaceholder('Type username').fill('milo');
-    await page.waitForTimeout(2500);
-    await shot(ctx, page, `debug_explore_${scheme}`);
-    await page.goto(ctx.appUrl);
-    await page.getByTestId('main').waitFor({ timeout: 30_000 });
-    // Until the side drawer lands, the own profile holds the portal's entry.
+      // Until the side drawer lands, the own profile holds the portal's entry.
       await page.getByTestId('home.profile_icon').click({ timeout: 30_000 });
       await page.getByTestId('profile.creator_portal').click({ timeout: 30_000 });
       await page.getByTestId('creator_settings.earnings.total').waitFor({ timeout: 30_000 });

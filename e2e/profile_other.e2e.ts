@@ -23,6 +23,8 @@ function expectEqual(what: string, actual: unknown, expected: unknown): void {
 async function openFromSearch(page: Page, query: string, uid: string): Promise<void> {
   await page.getByTestId('main.bottom_bar.search').click();
   await page.getByTestId('explore.page').waitFor({ timeout: 15_000 });
+  // The search field answers once the first cards are in.
+  await page.locator('[data-testid^="user_feature_card."]').first().waitFor({ timeout: 15_000 });
   if (query !== '') {
     await page.getByTestId('explore.search_button').click();
     await page.getByPlaceholder('Type username').fill(query);

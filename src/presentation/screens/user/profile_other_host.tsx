@@ -61,9 +61,7 @@ export function profileActionsHost(deps: {
       return joined === true;
     },
     showWelcome: (creator: UserObject) => {
-      void import('./become_member/become_member_success_view').then(
-        ({ BecomeMemberSuccessView }) => BecomeMemberSuccessView.show(context, creator),
-      );
+      void BecomeMemberSuccessView.show(context, creator);
     },
     openNewPhone: () => openNewPhone(context, deps.myUid),
     logApp: (event, params) =>
