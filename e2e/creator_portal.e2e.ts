@@ -40,16 +40,14 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const page = await ctx.newPage();
       await page.setViewportSize({ width: 390, height: 844 });
       await page.emulateMedia({ colorScheme: scheme });
-      page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
-    page.on('request', (r) => { if (r.url().includes('5243')) console.log('REQ', r.method(), r.url().slice(0, 200), (r.postData() ?? '').slice(0, 200)); });
-    await signInAs(ctx, page, demoAccounts.alice);
+      await signInAs(ctx, page, demoAccounts.alice);
 
       // Until the side drawer lands, the own profile holds the portal's entry.
       await page.getByTestId('home.profile_icon').click({ timeout: 30_000 });
       await page.getByTestId('profile.creator_portal').click({ timeout: 30_000 });
       await page.getByTestId('creator_settings.earnings.total').waitFor({ timeout: 30_000 });
       // Gradient texts are drawn twice (the plain text under the painted copy).
-    await page.getByText(totals.today, { exact: true }).first().waitFor({ timeout: 10_000 });
+      await page.getByText(totals.today, { exact: true }).first().waitFor({ timeout: 10_000 });
 
       await page.getByTestId('creator_settings.period').click();
       await page.getByTestId('creator_settings.period.option.-1').click();
@@ -94,8 +92,6 @@ export default (['light', 'dark'] as const).map((scheme) =>
       const search = page.getByTestId('free_invite.search_field');
       await search.waitFor({ timeout: 30_000 });
       await search.fill('milo');
-    await page.waitForTimeout(3000);
-    await shot(ctx, page, `debug_invite_${scheme}`);
       await page.getByTestId(`free_invite.result.${MILO}.invite`).click({ timeout: 15_000 });
       await page.getByText('Invite sent!').waitFor({ timeout: 15_000 });
       await until(

@@ -7,6 +7,7 @@ import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_stat
 import { StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
 import { StartUpErrorView } from '@ui/app/start_up_error_view';
 import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
+import { trustLinkSender } from '@platform/app_links/link_senders';
 import { registerCreatorPortal } from '@ui/screens/creator_settings/open_creator_settings';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -107,9 +108,12 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
         reports = ports.crashReports;
         setEarlyCrashReports(ports.crashReports);
         registerCreatorPortal();
-        // Builds against the local backend pay on its checkout page.
-        if (ports.backendUrl !== null)
+        // Builds against the local backend pay on its checkout page and link the music account
+        // on its login page; both hand their link back from the backend's own origin.
+        if (ports.backendUrl !== null) {
           setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));
+          trustLinkSender(ports.backendUrl);
+        }
         return startUp(ports);
       })
       .then((deps) => {

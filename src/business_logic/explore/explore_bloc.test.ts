@@ -226,6 +226,21 @@ describe('ExploreBloc search', () => {
     await bloc.close();
   });
 
+  it('a search tapped within 500 ms of the start still loads the followed users', async () => {
+    for (const uid of ['early1', 'early2'])
+      env.write(`users-public/${uid}`, { uid, username: uid });
+    const bloc = new ExploreBloc(await signedInFollowing(['early1', 'early2']), repo);
+    bloc.add(new InitializeEvent());
+    await jest.advanceTimersByTimeAsync(100);
+    const state = await handled(
+      bloc,
+      new StartSearchEvent(),
+      (s) => s instanceof ExploreLoadSuccess && s.showingSearchResults,
+    );
+    expect(names((state as ExploreLoadSuccess).users)).toEqual(['early1', 'early2']);
+    await bloc.close();
+  });
+
   it('a search before the first page changes nothing', async () => {
     const bloc = new ExploreBloc(await signedInFollowing([]), repo);
     bloc.add(new SearchEvent('ann'));

@@ -55,6 +55,8 @@ export class ExploreBloc extends Bloc<ExploreEvent, ExploreState> {
   /** The uids still to load, oldest first; each is offered once per page life. */
   private readonly queue: string[] = [];
   private readonly hideCreatorFeatures: () => boolean;
+  /** The first page was asked for; the shared debounce may still have dropped that event. */
+  private firstPageRequested = false;
 
   constructor(
     private readonly mainAppBloc: { readonly state: MainAppState },
@@ -66,12 +68,27 @@ export class ExploreBloc extends Bloc<ExploreEvent, ExploreState> {
     this.on(ExploreEvent, (event, emit) => this.handle(event, emit), debounce(500, restartable()));
   }
 
+  override add(event: ExploreEvent): void {
+    if (event instanceof InitializeEvent) this.firstPageRequested = true;
+    super.add(event);
+  }
+
   private get signedIn(): MainAppLoadSuccess | null {
     const state = this.mainAppBloc.state;
     return state instanceof MainAppLoadSuccess ? state : null;
   }
 
   private async handle(event: ExploreEvent, emit: Emitter<ExploreState>): Promise<void> {
+    // A tap within 500 ms of opening the tab supersedes the start; without this the followed
+    // list never loads and every later event finds no page to work on.
+    const startDropped =
+      this.firstPageRequested &&
+      !(event instanceof InitializeEvent) &&
+      !(this.state instanceof ExploreLoadSuccess);
+    if (startDropped) {
+      await this.initialize(emit);
+      if (event instanceof ExploreLoadedMore) return;
+    }
     if (event instanceof InitializeEvent) await this.initialize(emit);
     else if (event instanceof ExploreLoadedMore) {
       const me = this.signedIn;
@@ -85,6 +102,7 @@ export class ExploreBloc extends Bloc<ExploreEvent, ExploreState> {
     emit(new ExploreLoadInProgress());
     const me = this.signedIn;
     if (!me) return;
+    this.queue.length = 0;
     this.queue.push(...me.follows.map((follow) => follow.uid));
     await this.loadMore(me.user.uid, emit);
   }

@@ -24,8 +24,6 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-// eslint-disable-next-line import/no-cycle -- closed only by the badge row's lazy import() of this profile screen, so nothing runs in a cycle at load time
-import { BadgesRow } from './badges_row';
 import { CircleAvatarImage } from './circle_avatar_image';
 import {
   safeBioLink,
@@ -184,7 +182,7 @@ function Content(props: ProfileTitleProps & { readonly testID: string }): React.
       ) : null}
       {user.bio !== '' ? <Bio bio={user.bio} testID={`${testID}.bio`} /> : null}
       <View style={{ height: 12 }} />
-      <BadgesRow badges={user.badges} />
+      <Badges badges={user.badges} />
       <View style={{ height: 20 }} />
     </View>
   );
@@ -412,4 +410,16 @@ function MusicOffer({ name, testID }: { readonly name: string; readonly testID: 
       />
     </View>
   );
+}
+
+type BadgesRowModule = typeof import('./badges_row');
+
+/**
+ * The badge row opens profiles, and this header is part of one: the row's module is taken when
+ * the header first draws, so the two modules do not import each other.
+ */
+function Badges({ badges }: { readonly badges: readonly string[] }): React.JSX.Element | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { BadgesRow } = require('./badges_row') as BadgesRowModule;
+  return <BadgesRow badges={badges} />;
 }

@@ -8,7 +8,7 @@ import {
 } from '@logic/_creator_settings/free_invite_bloc';
 import { ExploreBloc } from '@logic/explore/explore_bloc';
 import { CancelSearchEvent, InitializeEvent, SearchEvent } from '@logic/explore/explore_event';
-import { ExploreInitial, ExploreLoadSuccess } from '@logic/explore/explore_state';
+import { ExploreLoadSuccess } from '@logic/explore/explore_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { withOpacity } from '@logic/util/qb_color_scheme';
@@ -22,7 +22,7 @@ import { UserListTile } from '@ui/components/profile/user_list_tile';
 import { kButtonBorder } from '@ui/constants';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -47,10 +47,6 @@ function WithBlocs({ mainApp, myUid }: { readonly mainApp: MainAppBloc; readonly
   const [invites] = useState(() => new FreeInviteBloc());
   const [explore] = useState(() => {
     const bloc = new ExploreBloc(mainApp, users);
-    console.log('DEBUG created', mainApp.state instanceof MainAppLoadSuccess);
-    bloc.stream.subscribe((st) => console.log('DEBUG state', JSON.stringify(st.props).slice(0, 200)));
-    const origAdd = bloc.add.bind(bloc);
-    bloc.add = (e) => { console.log('DEBUG add', e instanceof InitializeEvent, e instanceof SearchEvent); origAdd(e); };
     bloc.add(new InitializeEvent());
     return bloc;
   });
@@ -97,10 +93,22 @@ export function FreeInviteView({
       void Dialogs.showErrorDialog(context, s.body, { onOkPress, popBefore: s.statusCode === 406 });
     }
   });
+  // The search's events share one debounce, so a search typed before the search has started
+  // would replace its start: until it has loaded, the text waits and is searched after.
+  const waiting = useRef<string | null>(null);
+  useBlocListener(explore, (s) => {
+    const pending = waiting.current;
+    if (!(s instanceof ExploreLoadSuccess) || pending === null) return;
+    waiting.current = null;
+    if (pending !== '') explore.add(new SearchEvent(pending));
+  });
   const change = (next: string): void => {
-    console.log('DEBUG change', next, explore.state instanceof ExploreLoadSuccess, JSON.stringify(explore.state.props).slice(0, 200));
-    setTimeout(() => console.log('DEBUG later', explore.isClosed, explore.state instanceof ExploreInitial, JSON.stringify((explore as never as {subscriptions: {closed: boolean}[]}).subscriptions.map((x) => x.closed)), (explore as never as {running: Set<unknown>}).running.size), 1500);
     setText(next);
+    if (!(explore.state instanceof ExploreLoadSuccess)) {
+      if (waiting.current === null) explore.add(new InitializeEvent());
+      waiting.current = next;
+      return;
+    }
     explore.add(new SearchEvent(next));
     if (next === '') explore.add(new CancelSearchEvent());
   };

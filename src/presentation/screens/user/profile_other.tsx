@@ -24,10 +24,8 @@ import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { QbIconButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
-// eslint-disable-next-line import/no-cycle -- closed only by the badge row's lazy import() of this profile screen, so nothing runs in a cycle at load time
 import { ProfileTitle } from '@ui/components/profile/profile_title';
 import { Dialogs } from '@ui/dialogs';
-import { openConversation, openKivenchat } from '@ui/screens/chat/chats/open_chat';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -35,6 +33,14 @@ import { View } from 'react-native';
 import { profileActionsHost } from './profile_other_host';
 import { openProfileSheet } from './profile_other_sheet';
 import { ProfilePostLists } from './profile_post_lists';
+
+type ChatOpeners = typeof import('@ui/screens/chat/chats/open_chat');
+
+/** The chat screens open profiles and this screen opens chats: their opener is taken when used. */
+function chatOpeners(): ChatOpeners {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  return require('@ui/screens/chat/chats/open_chat') as ChatOpeners;
+}
 
 /** Another user's profile; gives way to the own profile when it is the viewer's. */
 export function ProfileOther({ uid }: { readonly uid: string }): React.JSX.Element | null {
@@ -194,7 +200,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
       const chat = ChatInfoObject.fromEntity(
         ChatInfoEntity.fromJson(await FirestoreChatAPI.getChatWithParticipants(me.uid, uid)),
       );
-      await openConversation(context, {
+      await chatOpeners().openConversation(context, {
         chatId: chat.chatID,
         otherUid: uid,
         openTipModal: tip,
@@ -209,7 +215,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
   const openCommunity = async (): Promise<void> => {
     const chat = await chats.getKivenchatFromOwner(uid, me.uid).catch(() => null);
     if (chat === null) return;
-    await openKivenchat(context, {
+    await chatOpeners().openKivenchat(context, {
       chatId: chat.chatID,
       ownerUid: uid,
       flag: false,
