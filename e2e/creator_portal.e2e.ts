@@ -59,13 +59,13 @@ export default (['light', 'dark'] as const).map((scheme) =>
 
       // Settings: the watermarks switch writes the store.
       await page.getByTestId('creator_settings.tab.settings').click();
-      const watermarks = page.getByTestId('creator_settings.row.watermarks.switch');
-      await watermarks.scrollIntoViewIfNeeded();
       await page
         .getByTestId('creator_settings.row.payout_status.value')
         .getByText('Active')
         .waitFor();
       await shot(ctx, page, `creator_portal_settings_${scheme}`);
+      const watermarks = page.getByTestId('creator_settings.row.watermarks.switch');
+      await watermarks.scrollIntoViewIfNeeded();
       await watermarks.click();
       await until('watermarks stored on', () => publicOf(ctx, ALICE)?.watermarks_on === true);
 

@@ -96,6 +96,36 @@ export default [
     },
   ),
 
+  e2eTest(
+    'goals: linking the music account from the listen-goal card returns to the app',
+    async (ctx) => {
+      const profile = `${ctx.backend.root}/db/users-public/${JORDAN}`;
+      ctx.backend.store.update(profile, { spotify_linked: false });
+      const page = await ctx.newPage();
+      await openHome(ctx, page);
+      const appUrl = page.url();
+      const widget = page
+        .getByTestId(`post_gesture_${LISTEN_GOAL_POST}`)
+        .getByTestId('fan_campaign_widget');
+      await scrollUntilShown(page, widget);
+      // The login page opens in a window of its own, which hands the link back and closes.
+      const [login] = await Promise.all([
+        page.waitForEvent('popup', { timeout: 20_000 }),
+        widget.getByTestId('spotify_song_preview.link_spotify').click({ timeout: 15_000 }),
+      ]);
+      await login.getByTestId('dev.spotify_login.top_artists').fill('local-artist');
+      await Promise.all([
+        login.waitForEvent('close', { timeout: 20_000 }),
+        login.getByTestId('dev.spotify_login.agree').click(),
+      ]);
+      await widget.getByTestId('spotify_song_preview.listen_now').waitFor({ timeout: 20_000 });
+      if (ctx.backend.store.get(profile)?.data.spotify_linked !== true)
+        throw new Error('the account was not linked');
+      if (page.url() !== appUrl) throw new Error(`the app's page moved to ${page.url()}`);
+      await page.close();
+    },
+  ),
+
   ...(['light', 'dark'] as const).map((scheme) =>
     e2eTest(
       `goals: the goal cards and the contributors sheet in the ${scheme} theme`,

@@ -112,8 +112,10 @@ export default [
       const milo = page.getByTestId('post_gesture_demoPostMilo1');
       await scrollUntilShown(page, milo, -500);
       await milo.getByTestId('post_item.text').click();
-      await page.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
-      await page.getByText('The second verse gave me chills!').first().waitFor({ timeout: 10_000 });
+      const full = page.getByTestId('full_page_post');
+      await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
+      // The feed beneath holds the same reply, hidden under the page.
+      await full.getByText('The second verse gave me chills!').first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(800);
       await page.screenshot({ path: `${dir}/full_page_${scheme}.png` });
       await page.close();

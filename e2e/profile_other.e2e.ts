@@ -85,19 +85,21 @@ export default [
         await page.getByText('1 month subscription').waitFor({ timeout: 15_000 });
         await shot(ctx, page, `profile_other_order_summary_${scheme}`);
       });
-      await step(page, ctx, 'too few coins', async () => {
+      await step(page, ctx, 'too few coins, then "Buy Coins" in the shop', async () => {
         await page.getByText('Pay 499 Coins to subscribe').click();
         await page.getByText('Not enough coins').waitFor({ timeout: 15_000 });
-        await page.getByText('Buy Coins').waitFor();
-        await page.keyboard.press('Escape');
+        await page.getByText('Buy Coins').click();
+        await page.getByTestId('coin_shop.product.coins_1200').click({ timeout: 20_000 });
+        await page.getByTestId('local_store.sheet.approve_button').click({ timeout: 10_000 });
+        await page.getByText('Successful purchase').waitFor({ timeout: 20_000 });
+        await until('the credit', () => doc(ctx, `users-private/${SAM}`)?.coins === 1400);
+        await page.getByText('Okay', { exact: true }).click();
       });
-      // Coins bought elsewhere: the balance the summary pays from.
-      ctx.backend.store.update(`${ctx.backend.root}/db/users-private/${SAM}`, { coins: 1400 });
       await step(page, ctx, 'paid: the welcome sheet', async () => {
         await page
-          .getByText('Not enough coins')
-          .waitFor({ state: 'detached', timeout: 5_000 })
-          .catch(() => undefined);
+          .getByTestId('payment_method_box.balance')
+          .getByText('1,400 Coins')
+          .waitFor({ timeout: 15_000 });
         await page.getByText('Pay 499 Coins to subscribe').click();
         await page.getByText('Welcome to the community!').waitFor({ timeout: 15_000 });
         await shot(ctx, page, `profile_other_welcome_${scheme}`);

@@ -3,9 +3,11 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { StringProcessHelper } from '@logic/util/string_process';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { QbIcon } from '@ui/components/icons/qb_icon';
+import { glyph, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 /** "1,234 Coins" and "($12.34)": one coin is one cent. */
 export function coinsWithDollars(coins: number): {
@@ -39,7 +41,7 @@ export function ProfilePaymentMethodBox(): React.JSX.Element {
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Text style={{ fontSize: 18 }}>🪙</Text>
+        <QbIcon icon={glyph(Streamline.money)} size={20} color={theme.colorScheme.secondary} />
         <QbText text="Coins" variant={QbTextVariant.Body600} />
       </View>
       <View style={{ alignItems: 'flex-end' }}>

@@ -156,7 +156,7 @@ function EarningsBlock({
         fontSize={kText * 2}
       />
       <View style={{ height: 24 }} />
-      <View style={{ alignSelf: 'stretch', paddingHorizontal: 16 }}>
+      <View style={{ alignSelf: 'stretch', marginHorizontal: -12 }}>
         <EarningsPieChart data={state.labelsToRevenue} testID="creator_settings.chart" />
       </View>
       <View style={{ height: 24 }} />

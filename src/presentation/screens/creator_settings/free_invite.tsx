@@ -21,6 +21,7 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { UserListTile } from '@ui/components/profile/user_list_tile';
 import { kButtonBorder } from '@ui/constants';
 import { Dialogs } from '@ui/dialogs';
+import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -136,7 +137,7 @@ export function FreeInviteView({
             placeholderTextColor={colorScheme.placeholderText}
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.input, { color: colorScheme.onPrimary }]}
+            style={[styles.input, kNoBrowserOutline, { color: colorScheme.onPrimary }]}
           />
           <Pressable
             testID="free_invite.clear_button"

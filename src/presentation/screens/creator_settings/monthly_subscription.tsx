@@ -16,6 +16,7 @@ import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { QbButton } from '@ui/components/common/qb_button';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { UpdateStatusIndicator } from '@ui/components/common/update_state_indicator';
+import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
@@ -122,7 +123,11 @@ function PriceRow({
           keyboardType="decimal-pad"
           placeholder="5.00"
           placeholderTextColor={colorScheme.placeholderText}
-          style={[styles.input, { color: colorScheme.onPrimary }]}
+          style={[
+            styles.input,
+            kNoBrowserOutline,
+            { color: colorScheme.onPrimary, borderBottomColor: colorScheme.secondary },
+          ]}
         />
       </View>
     </View>
@@ -132,8 +137,15 @@ function PriceRow({
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 16, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16 },
-  field: { flexDirection: 'row', alignItems: 'center', minWidth: 90, gap: 2 },
-  input: { fontSize: 16, minWidth: 70, paddingVertical: 8 },
+  label: { fontSize: 16, flex: 1 },
+  field: { flexDirection: 'row', alignItems: 'center', width: 100, gap: 2 },
+  input: {
+    fontSize: 16,
+    flex: 1,
+    minWidth: 0,
+    width: 80,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+  },
   note: { color: '#AAAAAA', fontSize: 12, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { QbButton } from '@ui/components/common/qb_button';
 import { UpdateStatusIndicator } from '@ui/components/common/update_state_indicator';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
+import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -86,7 +87,7 @@ export function PromoView({
             onChangeText={change}
             autoCapitalize="characters"
             autoCorrect={false}
-            style={[styles.input, { color: colorScheme.onPrimary }]}
+            style={[styles.input, kNoBrowserOutline, { color: colorScheme.onPrimary }]}
           />
           <Pressable
             testID="promo_setup.clear_button"
