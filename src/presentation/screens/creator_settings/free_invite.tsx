@@ -23,7 +23,7 @@ import { kButtonBorder } from '@ui/constants';
 import { Dialogs } from '@ui/dialogs';
 import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -94,22 +94,8 @@ export function FreeInviteView({
       void Dialogs.showErrorDialog(context, s.body, { onOkPress, popBefore: s.statusCode === 406 });
     }
   });
-  // The search's events share one debounce, so a search typed before the search has started
-  // would replace its start: until it has loaded, the text waits and is searched after.
-  const waiting = useRef<string | null>(null);
-  useBlocListener(explore, (s) => {
-    const pending = waiting.current;
-    if (!(s instanceof ExploreLoadSuccess) || pending === null) return;
-    waiting.current = null;
-    if (pending !== '') explore.add(new SearchEvent(pending));
-  });
   const change = (next: string): void => {
     setText(next);
-    if (!(explore.state instanceof ExploreLoadSuccess)) {
-      if (waiting.current === null) explore.add(new InitializeEvent());
-      waiting.current = next;
-      return;
-    }
     explore.add(new SearchEvent(next));
     if (next === '') explore.add(new CancelSearchEvent());
   };
