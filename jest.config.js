@@ -9,6 +9,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // A clean checkout transforms every module on first use, so a heavy screen's first render
+  // can take seconds there.
+  testTimeout: 30_000,
   projects: [
     {
       // State holders, repositories, the local backend: plain Node, real sockets.

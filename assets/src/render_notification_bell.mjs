@@ -12,9 +12,15 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" vi
   <circle cx="100" cy="38" r="8" fill="#FFFFFF"/>
   <path d="M84 146 a16 16 0 0 0 32 0z" fill="#FFFFFF"/>
 </svg>`;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage({ viewport: { width: 200, height: 200 } });
 await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: 200, height: 200 } });
+await page.screenshot({
+  path: out,
+  omitBackground: true,
+  clip: { x: 0, y: 0, width: 200, height: 200 },
+});
 await browser.close();
 console.log(out);

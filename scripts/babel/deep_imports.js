@@ -5,9 +5,11 @@
 // files are the ones the index itself re-exports, so nothing else changes. Option `packages`:
 // the packages to rewrite (all those below when absent).
 //   rxjs: through the package's own 'rxjs/internal/*' exports (same flavour as 'rxjs').
-//   @react-navigation/elements: exports only its index, so by the files' full paths.
+//   @react-navigation/elements: exports only its index, so by paths relative to the importing
+//   file (an absolute path would outlive a move of the checkout in the bundler's cache, whose
+//   keys hold project-relative paths).
 const { readFileSync } = require('node:fs');
-const { dirname, join, posix } = require('node:path');
+const { dirname, join, posix, relative, sep } = require('node:path');
 
 const PACKAGES = [
   { source: 'rxjs', pkg: 'rxjs', index: 'dist/esm5/index.js', via: 'exports' },
@@ -55,6 +57,13 @@ function exportTables() {
   return tables;
 }
 
+/** An absolute target as seen from `fromFile`; package specifiers pass as they are. */
+function importPath(target, fromFile) {
+  if (!target.startsWith('/') || !fromFile) return target;
+  const rel = relative(dirname(fromFile), target).split(sep).join('/');
+  return rel.startsWith('.') ? rel : `./${rel}`;
+}
+
 module.exports = function deepImports({ types: t }) {
   return {
     name: 'deep-imports',
@@ -80,7 +89,7 @@ module.exports = function deepImports({ types: t }) {
             moved.push(
               t.importDeclaration(
                 [t.importSpecifier(t.identifier(spec.local.name), t.identifier(found.local))],
-                t.stringLiteral(found.target),
+                t.stringLiteral(importPath(found.target, state.filename)),
               ),
             );
           } else if (!typeOnly) {

@@ -22,17 +22,13 @@ import {
   VotedPost,
 } from '@ui/components/common/post_badges';
 import { QbText, QbTextVariant, roleTextStyle } from '@ui/components/common/qb_text';
-import { FanCampaignWidget } from '@ui/components/fan_campaign/fan_campaign_widget';
 import { Monetization } from '@ui/components/icons/monetization';
 import { QbIcon } from '@ui/components/icons/qb_icon';
-import { BoxIcons, Streamline } from '@ui/components/icons/qb_glyphs';
+import { BoxIcons } from '@ui/components/icons/qb_glyphs';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
-import { LockedSetView } from '@ui/components/locked_post/locked_set_view';
 import { ImageDisplay } from '@ui/components/media/image_display';
 import { SimpleAudioPlayer } from '@ui/components/media/simple_audio_player';
 import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thumbnail';
-import { Poll } from '@ui/components/poll/poll';
-import { TipGoal } from '@ui/components/tipgoals/tip_goal';
 import { Dialogs } from '@ui/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
@@ -43,20 +39,23 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { cardParts, tipTotalText } from './card_parts';
 import { LikeControl, type LikeControlHandle } from './like_control';
 import { openPostOptionsSheet, type PostListRefreshers } from './post_options_sheet';
+import { FeedbackIcon, showsFeedbackIcon, UnlockedReplyLine } from './unlock_blocks';
 import {
-  BonusImageBlock,
-  FeedbackIcon,
-  showsFeedbackIcon,
-  UnlockedReplyLine,
-  UnlockersLine,
-} from './unlock_blocks';
+  approveLabel,
+  PostMiddleBlocks,
+  LockIcon,
+  NO_PAYOUT_TEXT,
+  openReplyComposer,
+  postAccess,
+  POST_GREY as GREY,
+  UnlockExtras,
+} from './post_view_parts';
 import { ProfilePicture } from './profile_picture';
 import { useExceedsMaxLines } from './text_lines';
 import { isWebAddress, textSegments } from './text_segments';
 import { VideoSitePlayer } from './video_site_player';
 
 export const POST_MAX_LINES = 24;
-const GREY = '#8F8F8F';
 const SUBSCRIBE_TITLE = 'Subscribe to interact 🎉';
 const FOLLOW_BODY =
   'Only subscribers and the creator can interact on the Fanwall. Follow now to interact on the Fanwall.';
@@ -248,14 +247,13 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
   const viewer = loaded.user.uid;
   const poster = post.posterUserObject;
   const owner = post.ownerUserObject;
-  const unlockedByViewer = post.unlockedFanUids.includes(viewer);
-  const contentVisible = !post.isLocked || unlockedByViewer || state.isPoster;
-  const waitingForContent = post.isLocked && contentVisible && state.lockedContent === 'loading';
+  const access = postAccess(post, state, viewer);
+  const { unlockedByViewer, contentVisible, waitingForContent, isMod, video, audio, lastVideoId } =
+    access;
   const contentFailed = post.isLocked && contentVisible && state.lockedContent === 'failed';
   const showContent = contentVisible && !waitingForContent && !contentFailed;
-  const feedWatermark = post.fanwall ? false : (poster?.watermarksOn ?? false);
+  const feedWatermark = access.watermark;
   const isWallOwner = post.wallCreatorUid !== '' && post.wallCreatorUid === viewer;
-  const isMod = owner?.isMod(viewer) ?? false;
   const text = showContent ? post.postText : post.lockedDescription;
   const textWidth = width;
 
@@ -279,28 +277,8 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
       ),
     );
   };
-  const openCommentCreation = (tipOpen = false): void => {
-    void import('@ui/screens/create_post/create_post').then(({ CreatePost }) =>
-      QuilbeckRouter.pushPageDialog(
-        context,
-        <CreatePost
-          uid={viewer}
-          replyToPostId={post.id}
-          tipOpen={tipOpen}
-          replyToUID={post.posterUid ?? ''}
-          replyToName={poster?.displayName ?? ''}
-          wallName={state.wallOwnerName}
-          replyToPayoutSet={poster?.payoutSet ?? false}
-          replyToPosterRestricted={poster?.restricted ?? false}
-          wallCreatorUID={post.wallCreatorUid}
-          onSubmit={(tip) => {
-            cubit.commentUp();
-            if (tip > 0) cubit.tipUp(tip);
-          }}
-        />,
-      ),
-    );
-  };
+  const openCommentCreation = (tipOpen = false): void =>
+    openReplyComposer(context, cubit, state, viewer, tipOpen);
   const onComment = (): void => {
     if (canInteract) openCommentCreation();
     else dialog(SUBSCRIBE_TITLE, FOLLOW_BODY);
@@ -321,10 +299,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
     } else if (!canInteract) {
       dialog(SUBSCRIBE_TITLE, SUBSCRIBE_BODY);
     } else {
-      dialog(
-        'Oops!',
-        "This user hasn't set up their payout info yet. Tell them to do so so you can tip them!",
-      );
+      dialog('Oops!', NO_PAYOUT_TEXT);
     }
   };
   const approve = async (): Promise<void> => {
@@ -345,10 +320,6 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
     else caption = `Replying to ${owner?.displayName ?? ''}`;
   }
   const showTipArea = !post.isReply && (!post.fanwall || post.wallCreatorUid === post.posterUid);
-  const video = post.postedVideos[0];
-  const audio = post.postedAudios[0];
-  const videoIds = state.youtubeVideoIds ?? [];
-  const lastVideoId = videoIds[videoIds.length - 1];
   const indent = props.isReplyUnderOther === true;
 
   return (
@@ -402,15 +373,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
                 unlockedByViewer || state.isPoster ? 'post_item.lock_open' : 'post_item.lock_closed'
               }
             >
-              <QbIcon
-                icon={{
-                  codePoint:
-                    unlockedByViewer || state.isPoster ? Streamline.unlocked : Streamline.locked,
-                  fontFamily: 'StreamlineIcons',
-                }}
-                size={24}
-                color={GREY}
-              />
+              <LockIcon open={unlockedByViewer || state.isPoster} />
             </View>
           ) : null}
           <View style={styles.more}>
@@ -455,30 +418,14 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
             </Pressable>
           ) : null}
           {waitingForContent ? null : <ReadMore text={text} width={textWidth} />}
-          {post.goalAmount > 0 ? (
-            <TipGoal
-              goalAmount={post.goalAmount}
-              goalDate={post.goalDate}
-              totalTipAmount={post.totalTipAmount}
-              numberTips={post.numberTips}
-              tipGoalProfiles={state.tipGoalProfiles}
-              posterUid={post.posterUid ?? ''}
-            />
-          ) : null}
-          {post.pollId !== '' && showContent ? <Poll cubit={cubit} width={width} /> : null}
-          {post.fanCampaignId !== '' ? (
-            state.fanCampaignObject === undefined ? (
-              <LoadingIndicator />
-            ) : (
-              <FanCampaignWidget
-                fanCampaign={state.fanCampaignObject}
-                spotifyLinked={loaded.user.spotifyLinked}
-                uid={viewer}
-                isPreview={false}
-              />
-            )
-          ) : null}
-          {!contentVisible ? <LockedSetView post={post} viewerUid={viewer} cubit={cubit} /> : null}
+          <PostMiddleBlocks
+            cubit={cubit}
+            state={state}
+            viewer={viewer}
+            spotifyLinked={loaded.user.spotifyLinked}
+            showPoll={showContent}
+            width={width}
+          />
           {video !== undefined && showContent ? (
             <View style={{ height: 240 }}>
               <TappableVideoThumbnail
@@ -508,16 +455,11 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
           {post.pendingApproval && state.isPoster ? <PendingApproval /> : null}
           {post.pendingApproval && (isWallOwner || isMod) ? (
             <ApprovePost
-              label={`✅ Allow on ${isWallOwner ? 'my' : `${owner?.displayName ?? ''}'s`} Fanwall\n(or delete this post to reject it)`}
+              label={approveLabel(isWallOwner, owner?.displayName)}
               onPressed={() => void approve()}
             />
           ) : null}
-          {post.hasCommunityUnlock ? (
-            <BonusImageBlock post={post} cubit={cubit} viewerUid={viewer} />
-          ) : null}
-          {post.unlockedFanUids.length > 0 ? (
-            <UnlockersLine post={post} viewerUid={viewer} />
-          ) : null}
+          <UnlockExtras post={post} cubit={cubit} viewer={viewer} />
           {!post.pendingApproval ? (
             <View style={styles.actions}>
               <Pressable testID="post_item.comment" style={styles.action} onPress={onComment}>

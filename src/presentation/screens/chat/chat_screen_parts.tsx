@@ -1,11 +1,13 @@
-// What the direct and community chat screens share: their state holders, the open/close steps
+// What the direct and community chat screens share: the wait for the signed-in user, their
+// state holders and what the view reads from them, the open/close steps
 // (analytics screen name, screenshots allowed while open, the app lifecycle for direct chats),
 // the error dialogs of the engine and the avatar of the header.
-import { BlocProvider, useBloc, useBlocListener, useRepository } from '@bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useRepository } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
 import { analyticsInstance, reportError } from '@globals';
 import { CheckFollowCubit } from '@logic/_users_blocs/relation/check_follow_cubit';
-import { LoadUserCubit } from '@logic/_users_blocs/relation/load_user_cubit';
+import { CheckFollowSuccess } from '@logic/_users_blocs/relation/check_follow_state';
+import { LoadUserCubit, LoadUserSuccess } from '@logic/_users_blocs/relation/load_user_cubit';
 import { ConversationBloc, REVIEW_CHANCE } from '@logic/conversation/conversation_bloc';
 import {
   ConversationAppLifecycleChanged,
@@ -13,6 +15,7 @@ import {
   ConversationStarted,
   KivenchatStarted,
   type AppLifecycleState,
+  type ConversationEvent,
 } from '@logic/conversation/conversation_event';
 import {
   ConversationLoadFailure,
@@ -20,16 +23,55 @@ import {
   type ConversationState,
 } from '@logic/conversation/conversation_state';
 import { KeyboardOpenCubit } from '@logic/keyboard_open/keyboard_open_cubit';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { ProgressCubit } from '@logic/progress/progress_cubit';
-import { useRouterContext } from '@logic/util/router';
+import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { WindowSecurity } from '@logic/util/window_security';
 import { createDefaultStoreReview } from '@platform/store_review/default_store_review';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { Dialogs } from '@ui/dialogs/dialogs';
-import type { FocusNode } from '@ui/components/common/text_controller';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { FocusNode } from '@ui/components/common/text_controller';
 import { kDefaultProfilePicture } from '@ui/file_names';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { AppState, Image, type AppStateStatus } from 'react-native';
+
+/** A chat screen waits for the signed-in user, then opens its holders around the view. */
+export function ChatScreenRoot({
+  testID,
+  chatID,
+  otherUid,
+  favorited,
+  notifsMuted,
+  isKivenchat,
+  children,
+}: {
+  readonly testID: string;
+  readonly chatID: string;
+  readonly otherUid: string;
+  readonly favorited: boolean;
+  readonly notifsMuted: boolean;
+  readonly isKivenchat: boolean;
+  readonly children: (myUser: UserObject) => React.ReactNode;
+}): React.JSX.Element {
+  const appState = useBlocState(useBloc(MainAppBloc));
+  if (!(appState instanceof MainAppLoadSuccess)) {
+    return <LoadingIndicator testID={`${testID}.loading`} />;
+  }
+  return (
+    <ChatProviders
+      chatID={chatID}
+      otherUid={otherUid}
+      myUser={appState.user}
+      favorited={favorited}
+      notifsMuted={notifsMuted}
+      isKivenchat={isKivenchat}
+    >
+      {children(appState.user)}
+    </ChatProviders>
+  );
+}
 
 /** The five holders of a chat screen, the engine created at once and started. */
 export function ChatProviders({
@@ -152,6 +194,55 @@ export function useChatScreenLifecycle(screenName: string, observeLifecycle: boo
       WindowSecurity.secureScreen().catch(reportError);
     };
   }, [bloc, screenName, observeLifecycle]);
+}
+
+/**
+ * What a chat view reads from its holders, with the open/close steps, the error dialogs and
+ * the keyboard wired up. `leave` pops the screen and marks the chat read.
+ */
+export function useChatView(options: {
+  readonly screenName: string;
+  readonly observeLifecycle: boolean;
+  readonly chatID: string;
+  readonly myUid: string;
+  readonly loadMoreEvent: () => ConversationEvent;
+}) {
+  const { screenName, observeLifecycle, chatID, myUid, loadMoreEvent } = options;
+  const context = useRouterContext();
+  const bloc = useBloc(ConversationBloc);
+  const loadUser = useBloc(LoadUserCubit);
+  const checkFollow = useBloc(CheckFollowCubit);
+  const keyboard = useBloc(KeyboardOpenCubit);
+  const chats = useRepository(RepositoryKeys.chats);
+  const state = useBlocState(bloc);
+  const userState = useBlocState(loadUser);
+  const relation = useBlocState(checkFollow);
+  const [focusNode] = useState(() => new FocusNode());
+  useChatScreenLifecycle(screenName, observeLifecycle);
+  useConversationErrors(bloc);
+  useKeyboardFollowsFocus(focusNode, keyboard);
+
+  const loadMore = useCallback(() => {
+    if (!bloc.isClosed) bloc.add(loadMoreEvent());
+  }, [bloc, loadMoreEvent]);
+
+  const leave = (): void => {
+    QuilbeckRouter.pop(context);
+    chats.setChatReadBy(chatID, myUid).catch(reportError);
+  };
+
+  return {
+    context,
+    bloc,
+    loadUser,
+    keyboard,
+    state,
+    other: userState instanceof LoadUserSuccess ? userState.user : undefined,
+    rel: relation instanceof CheckFollowSuccess ? relation : undefined,
+    focusNode,
+    loadMore,
+    leave,
+  };
 }
 
 /** Gaining the focus in the composer's field marks the keyboard open. */

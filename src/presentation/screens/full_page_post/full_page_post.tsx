@@ -21,29 +21,31 @@ import {
 } from '@ui/components/common/post_badges';
 import { MoreOptionsButton } from '@ui/components/common/post_sheet_buttons';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
-import { FanCampaignWidget } from '@ui/components/fan_campaign/fan_campaign_widget';
 import { Monetization } from '@ui/components/icons/monetization';
-import { QbIcon } from '@ui/components/icons/qb_icon';
-import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
-import { LockedSetView } from '@ui/components/locked_post/locked_set_view';
 import { ImageDisplay } from '@ui/components/media/image_display';
 import { SimpleAudioPlayer } from '@ui/components/media/simple_audio_player';
 import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thumbnail';
-import { Poll } from '@ui/components/poll/poll';
 import { LikeControl } from '@ui/components/post_item/like_control';
 import { cardParts, tipTotalText } from '@ui/components/post_item/card_parts';
 import { openPostOptionsSheet } from '@ui/components/post_item/post_options_sheet';
 import { ProfilePicture } from '@ui/components/post_item/profile_picture';
 import {
-  BonusImageBlock,
   FeedbackIcon,
   showsFeedbackIcon,
   UnlockedReplyLine,
-  UnlockersLine,
 } from '@ui/components/post_item/unlock_blocks';
+import {
+  approveLabel,
+  PostMiddleBlocks,
+  LockIcon,
+  NO_PAYOUT_TEXT,
+  openReplyComposer,
+  postAccess,
+  POST_GREY as GREY,
+  UnlockExtras,
+} from '@ui/components/post_item/post_view_parts';
 import { VideoSitePlayer } from '@ui/components/post_item/video_site_player';
-import { TipGoal } from '@ui/components/tipgoals/tip_goal';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { openLikedByList } from '@ui/screens/liked_by/open_liked_by_list';
@@ -53,7 +55,6 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readParentPost, readReplies, readReplyCard } from './full_page_reads';
 
-const GREY = '#8F8F8F';
 const PENDING_REPLY_HEIGHT = 120;
 
 export interface FullPagePostProps {
@@ -175,43 +176,17 @@ function PostBlock({
   const viewer = loaded.user.uid;
   const poster = post.posterUserObject;
   const owner = post.ownerUserObject;
-  const unlockedByViewer = post.unlockedFanUids.includes(viewer);
-  const contentVisible = !post.isLocked || unlockedByViewer || state.isPoster;
-  const waiting = post.isLocked && contentVisible && state.lockedContent === 'loading';
-  const isMod = owner?.isMod(viewer) ?? false;
-  const watermark = post.fanwall ? false : (poster?.watermarksOn ?? false);
+  const access = postAccess(post, state, viewer);
+  const { unlockedByViewer, contentVisible, isMod, watermark, video, audio, lastVideoId } = access;
+  const waiting = access.waitingForContent;
   const restricted = poster?.restricted === true;
-  const video = post.postedVideos[0];
-  const audio = post.postedAudios[0];
-  const videoIds = state.youtubeVideoIds ?? [];
-  const lastVideoId = videoIds[videoIds.length - 1];
   const feedOrOwnWall = !post.fanwall || post.wallCreatorUid === post.posterUid;
   const blockedPoster = loaded.user.blockedUser(post.posterUid ?? '');
   const date = new Date(0 - post.timestamp);
   const dateLine = `${StringProcessHelper.getFullDate(date)} at ${StringProcessHelper.getFullTime(date)}`;
 
-  const openComment = (tipOpen = false): void => {
-    void import('@ui/screens/create_post/create_post').then(({ CreatePost }) =>
-      QuilbeckRouter.pushPageDialog(
-        context,
-        <CreatePost
-          uid={viewer}
-          replyToPostId={post.id}
-          tipOpen={tipOpen}
-          replyToUID={post.posterUid ?? ''}
-          replyToName={poster?.displayName ?? ''}
-          wallName={state.wallOwnerName}
-          replyToPayoutSet={poster?.payoutSet ?? false}
-          replyToPosterRestricted={restricted}
-          wallCreatorUID={post.wallCreatorUid}
-          onSubmit={(tip) => {
-            cubit.commentUp();
-            if (tip > 0) cubit.tipUp(tip);
-          }}
-        />,
-      ),
-    );
-  };
+  const openComment = (tipOpen = false): void =>
+    openReplyComposer(context, cubit, state, viewer, tipOpen);
   const openPoster = (): void => {
     const uid = post.posterUid ?? '';
     if (uid === viewer) {
@@ -247,17 +222,7 @@ function PostBlock({
           <QbText text={`@${poster?.username ?? ''}`} variant={QbTextVariant.Body} color={GREY} />
         </View>
         {showsFeedbackIcon(post, viewer) ? <FeedbackIcon cubit={cubit} post={post} /> : null}
-        {post.isLocked ? (
-          <QbIcon
-            icon={{
-              codePoint:
-                unlockedByViewer || state.isPoster ? Streamline.unlocked : Streamline.locked,
-              fontFamily: 'StreamlineIcons',
-            }}
-            size={24}
-            color={GREY}
-          />
-        ) : null}
+        {post.isLocked ? <LockIcon open={unlockedByViewer || state.isPoster} /> : null}
         <MoreOptionsButton
           testID="full_page_post.more"
           onTap={() =>
@@ -278,30 +243,14 @@ function PostBlock({
         ) : (
           <PostText text={text} fullPage />
         )}
-        {post.goalAmount > 0 ? (
-          <TipGoal
-            goalAmount={post.goalAmount}
-            goalDate={post.goalDate}
-            totalTipAmount={post.totalTipAmount}
-            numberTips={post.numberTips}
-            tipGoalProfiles={state.tipGoalProfiles}
-            posterUid={post.posterUid ?? ''}
-          />
-        ) : null}
-        {post.pollId !== '' && contentVisible ? <Poll cubit={cubit} width={width} /> : null}
-        {post.fanCampaignId !== '' ? (
-          state.fanCampaignObject === undefined ? (
-            <LoadingIndicator />
-          ) : (
-            <FanCampaignWidget
-              fanCampaign={state.fanCampaignObject}
-              spotifyLinked={loaded.user.spotifyLinked}
-              uid={viewer}
-              isPreview={false}
-            />
-          )
-        ) : null}
-        {!contentVisible ? <LockedSetView post={post} viewerUid={viewer} cubit={cubit} /> : null}
+        <PostMiddleBlocks
+          cubit={cubit}
+          state={state}
+          viewer={viewer}
+          spotifyLinked={loaded.user.spotifyLinked}
+          showPoll={contentVisible}
+          width={width}
+        />
         {!post.postDeleted && contentVisible && video !== undefined ? (
           <View style={{ height: 240, width }}>
             <TappableVideoThumbnail
@@ -342,14 +291,11 @@ function PostBlock({
         ) : null}
         {post.pendingApproval && (viewer === post.wallCreatorUid || isMod) ? (
           <ApprovePost
-            label={`✅ Allow on ${viewer === post.wallCreatorUid ? 'my' : `${owner?.displayName ?? ''}'s`} Fanwall\n(or delete this post to reject it)`}
+            label={approveLabel(viewer === post.wallCreatorUid, owner?.displayName)}
             onPressed={approve}
           />
         ) : null}
-        {post.hasCommunityUnlock ? (
-          <BonusImageBlock post={post} cubit={cubit} viewerUid={viewer} />
-        ) : null}
-        {post.unlockedFanUids.length > 0 ? <UnlockersLine post={post} viewerUid={viewer} /> : null}
+        <UnlockExtras post={post} cubit={cubit} viewer={viewer} />
         <QbText
           testID="full_page_post.date"
           text={dateLine}
@@ -407,10 +353,7 @@ function PostBlock({
                 style={styles.tip}
                 onPress={() => {
                   if (poster?.payoutSet === true) openComment(true);
-                  else
-                    void Dialogs.showMessageOKDialog(context, 'Oops!', {
-                      body: "This user hasn't set up their payout info yet. Tell them to do so so you can tip them!",
-                    });
+                  else void Dialogs.showMessageOKDialog(context, 'Oops!', { body: NO_PAYOUT_TEXT });
                 }}
               >
                 <Monetization size={16} color={semantic.postAction} />
