@@ -1,13 +1,9 @@
 import { BlocProvider } from '@bloc';
-import { NEVER } from 'rxjs';
-import { PostEntity } from '@data/model/entity/post_entity';
-import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
 import { PostObject } from '@data/model/post_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PostItemCubit, type PostItemApi } from '@logic/post_item/post_item_cubit';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -19,51 +15,14 @@ import { Text } from 'react-native';
 
 import { PostItemView, tipTotalText } from './post_item_view';
 import { isWebAddress } from './text_segments';
+import { makePost, TestMainApp, user } from './__fixtures__/post_harness';
 
 // The players' native modules do not load under the test renderer; no test here plays media.
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('react-native-compressor', () => ({}));
 
-/** The app-wide user state, put in the state a test needs. */
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
-
-const user = (uid: string, fields: Record<string, unknown> = {}): UserObject =>
-  UserObject.fromEntity(
-    UserEntity.fromJson({ uid, username: uid, display_name: `${uid} name`, ...fields }),
-  );
-
-function post(
-  fields: Record<string, unknown>,
-  poster = user('creator'),
-  owner = poster,
-): PostObject {
-  const p = PostObject.fromEntity(
-    PostEntity.fromJson({
-      id: 'p1',
-      poster_uid: poster.uid,
-      feed_creator_uid: owner.uid,
-      post_text: 'hello world',
-      timestamp: -(Date.now() - 60_000),
-      ...fields,
-    }),
-  );
-  p.posterUserObject = poster;
-  p.ownerUserObject = owner;
-  return p;
-}
+const post = makePost;
 
 const api: PostItemApi = {
   makeApiCall: async () => ({ statusCode: 200, body: '[]' }),
