@@ -370,10 +370,13 @@ function readConfigTextList(map: JsonMap, key: string): string[] | undefined {
  * value fails at its key: the keys before it keep their new values, the rest their old ones.
  */
 export async function updateDBDoc(): Promise<void> {
-  const products = await iapsCollection.where('active', '==', true).get();
+  // Both reads at once: start-up waits for them.
+  const [products, snapshot] = await Promise.all([
+    iapsCollection.where('active', '==', true).get(),
+    dbDoc().get(),
+  ]);
   iaps = products.docs.map((doc) => IAPObject.fromEntity(IAPEntity.fromSnapshot(doc)));
 
-  const snapshot = await dbDoc().get();
   const data = snapshot.data();
   if (!snapshot.exists || data === undefined) {
     throw new RecordReadError('', `The configuration document ${dbDoc().path} does not exist.`);

@@ -2,11 +2,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type {
-  WireClientMessage,
-  WireErrorCode,
-  WireServerMessage,
-  WireWrite,
+import {
+  MAX_PATHS_PER_GET,
+  type WireClientMessage,
+  type WireErrorCode,
+  type WireGetResult,
+  type WireServerMessage,
+  type WireWrite,
 } from '../../src/platform/document_store/wire';
 import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
@@ -139,6 +141,24 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       const doc = store.get(path);
       rules.checkRead(auth, path, doc?.data, store);
       return { doc: doc ? toWireDoc(doc) : null };
+    },
+    '/get-many': (auth, body) => {
+      if (!isMap(body) || !Array.isArray(body.paths))
+        throw invalid('The body must be { paths: [...] }.');
+      if (body.paths.length > MAX_PATHS_PER_GET)
+        throw invalid(`At most ${MAX_PATHS_PER_GET} paths per request.`);
+      const results: WireGetResult[] = body.paths.map((raw: unknown) => {
+        try {
+          const path = parseDocPath(raw).path;
+          const doc = store.get(path);
+          rules.checkRead(auth, path, doc?.data, store);
+          return { doc: doc ? toWireDoc(doc) : null };
+        } catch (e) {
+          if (!(e instanceof StoreServiceError)) throw e;
+          return { error: { code: e.code, message: e.message } };
+        }
+      });
+      return { results };
     },
     '/query': (auth, body) => {
       if (!isMap(body)) throw invalid('The body must be an object.');

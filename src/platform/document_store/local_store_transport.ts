@@ -1,13 +1,15 @@
 // HTTP requests and the one WebSocket of the local store client, with reconnection.
 import { StoreError, type Unsubscribe } from './index';
-import type {
-  WireClientMessage,
-  WireDoc,
-  WireError,
-  WireListenTarget,
-  WireQuery,
-  WireServerMessage,
-  WireWrite,
+import {
+  MAX_PATHS_PER_GET,
+  type WireClientMessage,
+  type WireDoc,
+  type WireError,
+  type WireGetResult,
+  type WireListenTarget,
+  type WireQuery,
+  type WireServerMessage,
+  type WireWrite,
 } from './wire';
 
 /** The part of a WebSocket that we use (the browser's, React Native's or the `ws` package's). */
@@ -59,6 +61,11 @@ export class LocalStoreTransport {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private delay: number;
   private closed = false;
+  private pendingGets: {
+    path: string;
+    resolve: (doc: WireDoc | null) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
 
   constructor(options: LocalStoreTransportOptions) {
     this.options = options;
@@ -117,8 +124,44 @@ export class LocalStoreTransport {
     return json as T;
   }
 
-  async get(path: string): Promise<WireDoc | null> {
-    return (await this.post<{ doc: WireDoc | null }>('/get', { path })).doc;
+  /**
+   * Reads asked for in one go (a page of posts and their liked flags, say) share a request:
+   * they are gathered until the current task's promise callbacks have run, then sent together.
+   */
+  get(path: string): Promise<WireDoc | null> {
+    return new Promise((resolve, reject) => {
+      this.pendingGets.push({ path, resolve, reject });
+      if (this.pendingGets.length === 1) queueMicrotask(() => this.flushGets());
+    });
+  }
+
+  private flushGets(): void {
+    const all = this.pendingGets;
+    this.pendingGets = [];
+    for (let i = 0; i < all.length; i += MAX_PATHS_PER_GET) {
+      const batch = all.slice(i, i + MAX_PATHS_PER_GET);
+      if (batch.length === 1) {
+        const only = batch[0]!;
+        this.post<{ doc: WireDoc | null }>('/get', { path: only.path }).then(
+          (r) => only.resolve(r.doc),
+          only.reject,
+        );
+        continue;
+      }
+      this.post<{ results: WireGetResult[] }>('/get-many', {
+        paths: batch.map((g) => g.path),
+      }).then(
+        ({ results }) =>
+          batch.forEach((g, j) => {
+            const r = results[j];
+            if (r === undefined)
+              g.reject(new StoreError('internal', 'The document store left a read unanswered.'));
+            else if ('error' in r) g.reject(new StoreError(r.error.code, r.error.message));
+            else g.resolve(r.doc);
+          }),
+        (e: unknown) => batch.forEach((g) => g.reject(e)),
+      );
+    }
   }
 
   async query(query: WireQuery): Promise<WireDoc[]> {

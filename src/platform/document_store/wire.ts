@@ -107,12 +107,19 @@ export type WireWrite =
 
 // HTTP (POST, JSON; Authorization: Bearer <id token>)
 //   POST {base}/store/get     { path }            -> { doc: WireDoc | null }
+//   POST {base}/store/get-many { paths }          -> { results: WireGetResult[] } (in order)
 //   POST {base}/store/query   { query }           -> { docs: WireDoc[] }
 //   POST {base}/store/commit  { writes }          -> { version: number }
 // Errors: status 4xx/5xx with WireError.
 export interface WireError {
   error: { code: WireErrorCode; message: string };
 }
+
+/** Most paths one "get-many" request may name. */
+export const MAX_PATHS_PER_GET = 500;
+
+/** One path's answer in a "get-many" request: each read is allowed or refused on its own. */
+export type WireGetResult = { doc: WireDoc | null } | WireError;
 
 export type WireErrorCode =
   | 'invalid-argument'

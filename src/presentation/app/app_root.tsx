@@ -12,17 +12,36 @@ import { createInAppPurchaseBloc } from '@logic/in_app_purchase/create_in_app_pu
 import { InAppPurchaseBloc } from '@logic/in_app_purchase/in_app_purchase_bloc';
 import { LazyCoinBalanceButton, LazyCoinShopSheet } from '@ui/components/coins/lazy_coins';
 import { createDialogServices, DialogServicesProvider } from '@ui/dialogs/dialog_services';
-import React, { useMemo } from 'react';
+import { LocalBilling } from '@platform/billing/local_billing';
+import type { Billing } from '@platform/billing';
+import React, { useEffect, useMemo, useState } from 'react';
 
 import { AppView } from './app_view';
 import { RepositoryKeys } from './repository_keys';
 import type { RootStateHolders } from './root_state_holders';
 import type { AppDependencies } from './start_up';
 
-// The local store's purchase sheet shows only once a purchase starts: its own bundle.
+// The local store's purchase sheet shows only once a purchase starts: its own bundle, loaded
+// then and not at start-up, where it would hold up the first screen.
 const LocalStoreSheet = React.lazy(() =>
   import('@platform/billing/local_store_sheet').then((m) => ({ default: m.LocalStoreSheet })),
 );
+
+function LocalStoreSheetWhenAsked({ billing }: { readonly billing: Billing }): React.ReactNode {
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (!(billing instanceof LocalBilling) || asked) return undefined;
+    return billing.onRequests((requests) => {
+      if (requests.length > 0) setAsked(true);
+    });
+  }, [billing, asked]);
+  if (!asked) return null;
+  return (
+    <React.Suspense fallback={null}>
+      <LocalStoreSheet billing={billing} />
+    </React.Suspense>
+  );
+}
 
 /**
  * The repositories and the app-wide state holders, above every screen, in their order; then
@@ -86,11 +105,7 @@ export function AppRoot({
     >
       <DialogServicesProvider services={dialogServices}>
         <AppView />
-        {isStaging ? (
-          <React.Suspense fallback={null}>
-            <LocalStoreSheet billing={services.billing} />
-          </React.Suspense>
-        ) : null}
+        {isStaging ? <LocalStoreSheetWhenAsked billing={services.billing} /> : null}
       </DialogServicesProvider>
     </MultiBlocProvider>
   );
