@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setBackendSettings } from '@globals';
+import { createLocalPlatformServices } from '@platform/local_services';
+
+import { App } from './app';
+
+// The phone's preference store has no native module under Jest: its own stand-in serves.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Without a native window the safe-area provider waits for measurements forever.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// A backend that cannot be reached must show what failed and a retry, never a blank page; the
+// retry runs the whole start-up again.
+test('a start-up that cannot reach the backend names the step and starts over on retry', async () => {
+  const address = 'http://127.0.0.1:9';
+  setBackendSettings({ host: '127.0.0.1', port: 9 });
+  const services = createLocalPlatformServices({ baseUrl: address });
+  const view = render(<App services={services} />);
+
+  expect(await screen.findByTestId('app.start_up_error')).toBeTruthy();
+  expect(screen.getByTestId('app.start_up_error.step')).toHaveTextContent(
+    `Connecting to ${address} and reading the app's configuration`,
+  );
+  expect(screen.getByTestId('app.start_up_error.detail')).toHaveTextContent(/\S/);
+
+  fireEvent.press(screen.getByTestId('app.start_up_error.retry_button'));
+  expect(screen.getByTestId('app.starting')).toBeTruthy();
+  expect(screen.queryByTestId('app.start_up_error')).toBeNull();
+  expect(await screen.findByTestId('app.start_up_error')).toBeTruthy();
+  view.unmount();
+  services.documentStore.transport.close();
+});
