@@ -25,6 +25,7 @@ import {
   type Doc,
   type Work,
 } from './users/common';
+import { LOCKED_POST_UNLOCKED } from './posts_basic';
 import { asksForCoins, payWithCoinsOrWebOrder } from './web_orders';
 import { songDescription } from './music_service';
 
@@ -295,6 +296,8 @@ export const editPost = inTransaction((w): ApiAnswer => {
   const postId = text(body, 'post_id');
   const post = requirePost(w, postId, fanwall);
   if (optionalText(post, 'poster_uid') !== w.ctx.uid) refuse(403, 'Not allowed.');
+  if (post.is_locked === true && listOf(post, 'unlocked_fan_uids').length > 0)
+    refuse(400, LOCKED_POST_UNLOCKED);
   const postText = textOr(body, 'post_text');
   if (post.is_locked === true) {
     w.tx.update(p.post(postId, fanwall), { edited: true });

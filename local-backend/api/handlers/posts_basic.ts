@@ -13,6 +13,10 @@ import {
   withUid,
 } from './users/common';
 
+/** The refusal of an edit or a deletion of a locked post that a fan has unlocked. */
+export const LOCKED_POST_UNLOCKED =
+  'A locked post cannot be edited or deleted after it is unlocked.';
+
 function postPath(ctx: HandlerContext, postId: string, fanwall: boolean): string {
   if (postId.includes('/')) refuse(400, 'Invalid post id.');
   return `${ctx.dbRoot}/${fanwall ? 'fanwall_posts' : 'posts'}/${postId}`;
@@ -72,6 +76,9 @@ export function deletePost(ctx: HandlerContext): ApiAnswer {
     if (poster !== uid && owner !== uid && (poster === owner || !moderates()))
       refuse(403, NOT_ALLOWED);
     if (post.data.deleted === true) return;
+    // Fans paid for what it holds: the composer promises it stays.
+    if (post.data.is_locked === true && listOf(post.data, 'unlocked_fan_uids').length > 0)
+      refuse(400, LOCKED_POST_UNLOCKED);
     tx.update(path, { deleted: true });
     // Keep the counters that made the post or reply count it.
     const parentId = optionalText(post.data, 'reply_to');

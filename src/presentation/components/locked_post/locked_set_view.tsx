@@ -14,21 +14,60 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** What the lock keeps back, as "3 images", "1 video", "1 audio" or "1 text". */
-export function lockedItemsText(post: PostObject): string {
-  const images = post.postedImageDownloadUrls.length;
-  if (images > 0) return images === 1 ? '1 image' : `${images} images`;
-  if (post.postedVideos.length > 0) return '1 video';
-  if (post.postedAudios.length === 0) return '1 text';
-  return '1 audio';
+import { LockedImage, LockedImageType } from './locked_image';
+
+export interface LockedContents {
+  readonly kind: LockedImageType;
+  /** "3 images", "1 video", "1 text" or "1 audio". */
+  readonly itemsText: string;
+  readonly pictureCount: number;
 }
 
-/** The coins an unlock costs: what the service charges, Math.round(dollars * 100). */
+/** What the lock keeps back: images first, then a video, then text alone, else audio. */
+export function lockedContents(post: PostObject): LockedContents {
+  const images = post.postedImageDownloadUrls.length;
+  if (images > 0) {
+    return {
+      kind: LockedImageType.Photo,
+      itemsText: images === 1 ? '1 image' : `${images} images`,
+      pictureCount: images,
+    };
+  }
+  if (post.postedVideos.length > 0) {
+    return { kind: LockedImageType.Video, itemsText: '1 video', pictureCount: 1 };
+  }
+  if (post.postedAudios.length === 0) {
+    return { kind: LockedImageType.Text, itemsText: '1 text', pictureCount: 1 };
+  }
+  return { kind: LockedImageType.Audio, itemsText: '1 audio', pictureCount: 1 };
+}
+
+/** What the lock keeps back, as "3 images", "1 video", "1 audio" or "1 text". */
+export function lockedItemsText(post: PostObject): string {
+  return lockedContents(post).itemsText;
+}
+
+/** The phrase of the confirmation: the items and the post's text. */
+export function lockedContentsPhrase(contents: LockedContents): string {
+  return contents.kind === LockedImageType.Text
+    ? '1 text content'
+    : `${contents.itemsText} and 1 text content`;
+}
+
+/**
+ * The coins an unlock costs. Rounded, as the service charges: a cut product would promise
+ * 434 coins for $4.35 and then take 435.
+ */
 export function lockPriceCoins(dollars: number): number {
   return Math.round(dollars * 100);
 }
 
-/** A locked post's price and the unlock with coins, shown in place of what it keeps back. */
+/** Whether the community unlock is still short of its goal. */
+export function communityUnlockShort(post: PostObject): boolean {
+  return post.hasCommunityUnlock && post.unlockedFanUids.length < post.unlockGoal;
+}
+
+/** A locked post's placeholder and price, and the unlock with coins. */
 export function LockedSetView({
   post,
   viewerUid,
@@ -44,9 +83,10 @@ export function LockedSetView({
   const main = useBlocState(useBloc(MainAppBloc));
   if (!(main instanceof MainAppLoadSuccess)) return null;
   const coins = main.userPrivate.coins;
-  const items = lockedItemsText(post);
+  const contents = lockedContents(post);
   const price = lockPriceCoins(post.lockPrice);
   const username = post.posterUserObject?.username ?? '';
+  const textColor = theme.colorScheme.primaryContainer;
 
   const unlock = async (): Promise<void> => {
     amplitudeAnalytics
@@ -58,16 +98,31 @@ export function LockedSetView({
       .catch(() => undefined);
     const confirmed = await Dialogs.showConfirmationDialog(
       context,
-      <View style={{ gap: 16 }}>
+      <View testID="locked_set.confirmation">
         <QbText
           text={`Your coins: ${coins}`}
           variant={QbTextVariant.TitleXsm}
+          color={textColor}
           testID="locked_set.coins"
         />
+        <View style={{ height: 16 }} />
         <QbText
-          text={`By unlocking this post, you will gain access to ${items === '1 text' ? '1 text content' : `${items} and 1 text content`} from ${username}. Your username will be added to a list of unlockers underneath this post.`}
+          testID="locked_set.contents_sentence"
+          text={`By unlocking this post, you will gain access to ${lockedContentsPhrase(contents)} from ${username}. Your username will be added to a list of unlockers underneath this post.`}
           variant={QbTextVariant.Body}
+          color={textColor}
         />
+        {communityUnlockShort(post) ? (
+          <>
+            <View style={{ height: 24 }} />
+            <QbText
+              testID="locked_set.bonus_sentence"
+              text={`After unlocking, you will be able to reveal one part of ${username}'s bonus image for the rest of ${username}'s subscribers.`}
+              variant={QbTextVariant.Body}
+              color={textColor}
+            />
+          </>
+        ) : null}
       </View>,
       `Purchase for ${price} coins`,
       'Confirm post unlock',
@@ -89,7 +144,23 @@ export function LockedSetView({
   };
 
   return (
-    <View testID="locked_set" style={[styles.card]}>
+    <View testID="locked_set" style={styles.card}>
+      <View style={styles.picture}>
+        <LockedImage
+          testID="locked_set.picture"
+          type={contents.kind}
+          count={contents.pictureCount}
+        />
+        <View style={styles.badge} pointerEvents="none">
+          <QbText
+            testID="locked_set.badge"
+            text={contents.itemsText}
+            variant={QbTextVariant.Small}
+            color="#FFFFFF"
+            textAlign="center"
+          />
+        </View>
+      </View>
       <View style={styles.row}>
         <View>
           <QbText
@@ -97,7 +168,11 @@ export function LockedSetView({
             text={`$${post.lockPrice.toFixed(2)} USD`}
             variant={QbTextVariant.Title}
           />
-          <QbText text={`for ${items}`} variant={QbTextVariant.Body} />
+          <QbText
+            testID="locked_set.items"
+            text={`for ${contents.itemsText}`}
+            variant={QbTextVariant.Body}
+          />
         </View>
         <View style={{ flex: 1 }}>
           <QbFlatTextButton
@@ -115,6 +190,31 @@ export function LockedSetView({
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 8, borderRadius: 16, borderWidth: 1, borderColor: '#C2C2C2' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 32, padding: 16 },
+  card: {
+    marginTop: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#C2C2C2',
+    overflow: 'hidden',
+  },
+  picture: { margin: 8, aspectRatio: 3 / 2, borderRadius: 8, overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 8.75,
+    width: 67,
+    height: 25,
+    borderRadius: 4,
+    backgroundColor: '#10080566',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 32,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
 });

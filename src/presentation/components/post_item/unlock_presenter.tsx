@@ -1,6 +1,6 @@
 import type { PostObject } from '@data/model/post_object';
 import type { PostUnlockPresenter } from '@logic/post_item/post_item_cubit';
-import type { RouterContext } from '@logic/util/router';
+import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { LoadingOverlay } from '@ui/app/loading_overlay';
 import { TextController } from '@ui/components/common/text_controller';
 import { QbToast } from '@ui/components/common/toast';
@@ -62,9 +62,11 @@ function FeedbackPreview({
 export function unlockPresenter(context: RouterContext, screenWidth: number): PostUnlockPresenter {
   return {
     hideLoadingOverlay: () => LoadingOverlay.hide(),
-    // The bonus image page comes with the post composer's media views; until then the
-    // feedback dialog follows at once, as after a page closed without an answer.
-    openBonusImageView: () => Promise.resolve(undefined),
+    openBonusImageView: async (args) => {
+      const { BonusImageView } = await import('@ui/components/locked_post/bonus_image_view');
+      const answer = await QuilbeckRouter.pushPage<boolean>(context, <BonusImageView {...args} />);
+      return answer === true ? true : undefined;
+    },
     showFeedbackDialog: ({ title, post, showToast, onSubmit }) => {
       const controller = new TextController();
       return Dialogs.showFeedbackConfirmationDialog(
