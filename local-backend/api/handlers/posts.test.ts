@@ -30,7 +30,8 @@ describe('a locked post', () => {
     const made = await env.call(creator, 'make-new-post', {
       uid: creator,
       post_text: 'the whole story',
-      image_urls: ['https://img/secret.jpg'],
+      image_urls: ['https://img/secret.jpg', 'https://img/secret2.jpg'],
+      video_info: { video_url: 'https://vid/secret.mp4' },
       goal_info: {},
       is_locked: true,
       lock_price: 4,
@@ -38,9 +39,12 @@ describe('a locked post', () => {
     });
     expect(made.status).toBe(200);
     const post = newestPostOf(creator);
+    // How much is inside shows (the locked card counts it); where it is does not.
     expect(post.data).toMatchObject({
       post_text: '',
-      posted_image_download_urls: [],
+      posted_image_download_urls: ['', ''],
+      posted_videos: [{}],
+      posted_audios: [],
       locked_description: 'a story',
     });
 
@@ -61,7 +65,8 @@ describe('a locked post', () => {
     });
     expect(JSON.parse(bought.body)).toMatchObject({
       post_text: 'the whole story, retold',
-      posted_image_download_urls: ['https://img/secret.jpg'],
+      posted_image_download_urls: ['https://img/secret.jpg', 'https://img/secret2.jpg'],
+      posted_videos: [{ video_url: 'https://vid/secret.mp4' }],
     });
     expect(env.doc(`users-private/${fan}`)?.coins).toBe(600);
 

@@ -171,9 +171,7 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     id: postId,
     poster_uid: uid,
     ...(onWall ? { wall_creator_uid: wallCreator } : { feed_creator_uid: uid }),
-    ...(isLocked
-      ? { post_text: '', posted_image_download_urls: [], posted_videos: [], posted_audios: [] }
-      : content),
+    ...(isLocked ? lockedPlaceholders(content) : content),
     timestamp,
     is_future: isFuture,
     expire_timestamp: expire,
@@ -210,6 +208,26 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   bump(w, p.userPublic(uid), 'number_of_posts', 1);
   return OK;
 });
+
+/**
+ * What a locked post shows before it is unlocked: how many images, videos and audio files it
+ * holds (its card counts them), with no address or text of them.
+ */
+export function lockedPlaceholders(content: Doc): Doc {
+  const count = (key: string): number => {
+    const list = content[key];
+    return Array.isArray(list) ? list.length : 0;
+  };
+  return {
+    post_text: '',
+    posted_image_download_urls: Array.from(
+      { length: count('posted_image_download_urls') },
+      () => '',
+    ),
+    posted_videos: Array.from({ length: count('posted_videos') }, () => ({})),
+    posted_audios: Array.from({ length: count('posted_audios') }, () => ({})),
+  };
+}
 
 export const makeNewReply = inTransaction((w): ApiAnswer => {
   const body = w.ctx.body;
