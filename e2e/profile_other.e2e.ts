@@ -7,6 +7,7 @@ const ALICE = 'AliceCreatorUid0000000000001';
 const MILO = 'MiloMusicUid0000000000000002';
 const JORDAN = 'JordanFanUid0000000000000003';
 const SAM = 'SamFanUid0000000000000000004';
+const NOVA = 'DemoTopArtistUid00000000000';
 const jordan = { email: 'jordan@demo.local', password: 'demo-password' };
 const sam = { email: 'sam@demo.local', password: 'demo-password' };
 const step = stepRunner('profile_other');
@@ -62,10 +63,38 @@ export default [
     await page.close();
   }),
 
+  e2eTest('profile_other: Jordan is a top listener of Nova; her feed is locked', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, jordan);
+    await step(page, ctx, "Nova's profile from a search", () => openFromSearch(page, 'nova', NOVA));
+    await step(page, ctx, 'the top-listener offer', async () => {
+      await page
+        .getByText("You're a top-listener of Nova Reyes on Spotify 🎉")
+        .waitFor({ timeout: 15_000 });
+      await shot(ctx, page, 'profile_other_top_listener');
+      // A tap beside the dialog closes it.
+      await page.getByTestId('dialog.barrier').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('dialog.top_listener').waitFor({ state: 'detached' });
+    });
+    await step(page, ctx, 'the fanwall first, the feed locked', async () => {
+      await button(page, 'follow').getByText('Subscribe for Free!').waitFor({ timeout: 15_000 });
+      await page
+        .getByText('Subscribe to like & comment on public fanwall.')
+        .waitFor({ timeout: 15_000 });
+      await page.getByTestId('profile_other.lists.tab.feed').click();
+      await page.getByText('Subscribe to see the whole private feed!').waitFor({ timeout: 15_000 });
+      await shot(ctx, page, 'profile_other_preview');
+    });
+    await page.close();
+  }),
+
   ...(['light', 'dark'] as const).map((scheme) =>
     e2eTest(`profile_other: Sam becomes a member of Alice with coins (${scheme})`, async (ctx) => {
       // Sam's pending invite would offer the free follow instead of the paywall.
       ctx.backend.store.delete(`${ctx.backend.root}/db/invites/inv_${SAM}_${ALICE}`);
+      const alicePublic = () => doc(ctx, `users-public/${ALICE}`) ?? {};
+      const earningsBefore = Number(doc(ctx, `users-private/${ALICE}`)?.gross_earnings ?? 0);
+      const paidSubsBefore = Number(alicePublic().number_paid_subs ?? 0);
       const page = await ctx.newPage();
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, sam);
@@ -109,10 +138,51 @@ export default [
       const sub = doc(ctx, `subscriptions/sub_${SAM}_${ALICE}`);
       if (sub === undefined || sub.inactive === true)
         throw new Error('no active membership stored');
-      await step(page, ctx, 'the header reads "Cancel sub"', async () => {
+      await step(page, ctx, 'the header reads "Cancel sub", the feed lists her posts', async () => {
         await button(page, 'member').getByText('Cancel sub').waitFor({ timeout: 15_000 });
+        await page.getByTestId('profile_other.lists.tab.feed').click();
+        await page
+          .locator('[data-testid^="profile_other.lists.post.demoPostAlice"]')
+          .first()
+          .waitFor({ timeout: 15_000 });
         await shot(ctx, page, `profile_other_member_${scheme}`);
       });
+      await step(page, ctx, 'a $3.50 tip from the header', async () => {
+        await button(page, 'tip').click();
+        await page.getByTestId('dialog.tip.amount').fill('3.50', { timeout: 15_000 });
+        // The chat's composer either sends the tip at once or attaches it to the next message.
+        const sendNow = page.getByTestId('dialog.tip.send_now');
+        if (await sendNow.isVisible()) await sendNow.click();
+        else {
+          await page.getByTestId('dialog.tip.attach').click();
+          await page.getByTestId('conversation.composer.send_button').click();
+        }
+        await until('the tip paid', () => doc(ctx, `users-private/${SAM}`)?.coins === 551, 20_000);
+        await page.getByTestId('conversation.app_bar.back_button').click();
+        await button(page, 'member').getByText('Cancel sub').waitFor({ timeout: 15_000 });
+      });
+      const payments = ctx.backend.store
+        .query(`${ctx.backend.root}/db/payments`, { where: [['source_uid', '==', SAM]] })
+        .map((p) => [p.data.type, p.data.amount_dollars, p.data.target_uid])
+        .sort();
+      expectEqual('payments', payments, [
+        ['chat_tip', 3.5, ALICE],
+        ['sub', 4.99, ALICE],
+      ]);
+      expectEqual(
+        'her earnings',
+        Math.round(
+          (Number(doc(ctx, `users-private/${ALICE}`)?.gross_earnings) - earningsBefore) * 100,
+        ),
+        849,
+      );
+      expectEqual('paid members', Number(alicePublic().number_paid_subs), paidSubsBefore + 1);
+      expectEqual("her badge in Sam's", doc(ctx, `users-public/${SAM}`)?.badges, ['aliceFanBadge']);
+      expectEqual(
+        'one-month membership',
+        doc(ctx, `subscriptions/sub_${SAM}_${ALICE}`)?.interval,
+        1,
+      );
       await step(page, ctx, '"Cancel sub" ends at the period end', async () => {
         await button(page, 'member').click();
         await page.getByText('OK', { exact: true }).click();
@@ -122,7 +192,7 @@ export default [
         );
         await button(page, 'member').getByText('Resume sub').waitFor({ timeout: 15_000 });
       });
-      expectEqual('coins', doc(ctx, `users-private/${SAM}`)?.coins, 901);
+      expectEqual('coins', doc(ctx, `users-private/${SAM}`)?.coins, 551);
       await page.close();
     }),
   ),

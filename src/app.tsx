@@ -9,6 +9,8 @@ import { StartUpErrorView } from '@ui/app/start_up_error_view';
 import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
 import { trustLinkSender } from '@platform/app_links/link_senders';
 import { registerCreatorPortal } from '@ui/screens/creator_settings/open_creator_settings';
+import { registerProfileLinks } from '@ui/components/profile/register_profile_links';
+import { registerListenGoalForms } from '@ui/screens/create_post/register_listen_goal_forms';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { useQbFonts } from '@ui/theme/fonts';
@@ -108,6 +110,8 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
         reports = ports.crashReports;
         setEarlyCrashReports(ports.crashReports);
         registerCreatorPortal();
+        registerProfileLinks();
+        registerListenGoalForms();
         // Builds against the local backend pay on its checkout page and link the music account
         // on its login page; both hand their link back from the backend's own origin.
         if (ports.backendUrl !== null) {

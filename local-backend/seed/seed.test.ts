@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { TOP_ARTISTS } from '../api/handlers/users/paths';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { expandSeries, loadSeed, type SeedFixture } from './seed';
 
@@ -36,6 +37,20 @@ describe('demo fixture', () => {
     }
     const post = backend.store.get('staging/db/posts/demoPostAlice1');
     expect(post?.data.timestamp).toBe(0 - (now - 3 * 3600 * 1000));
+  });
+
+  it("holds a code creator and a creator among Jordan's top artists whom he does not follow", () => {
+    const jordan = 'JordanFanUid0000000000000003';
+    const code = backend.store.get('staging/db/users-public/DemoCodeCreatorUid0000000000')?.data;
+    expect(code).toMatchObject({ feed_access_method: 'code', monthly_sub_price: 0 });
+    expect(
+      backend.store.get('staging/db/users-private/DemoCodeCreatorUid0000000000')?.data.secret_code,
+    ).not.toBe('');
+    const nova = 'DemoTopArtistUid00000000000';
+    const artist = backend.store.get(`staging/db/users-public/${nova}`)?.data.spotify_id;
+    const top = backend.privateData.get<{ artist_ids: string[] }>(TOP_ARTISTS, jordan);
+    expect(top?.artist_ids).toContain(artist);
+    expect(backend.store.get(`staging/db/users-public/${jordan}/follows/${nova}`)).toBeNull();
   });
 
   it('gives each direct chat the compound id by which the app looks it up', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 
-import { PHONE_NUMBERS } from '../api/handlers/users/paths';
+import { PHONE_NUMBERS, TOP_ARTISTS } from '../api/handlers/users/paths';
 import type { AuthService } from '../auth/auth_service';
 
 export interface SeedUser {
@@ -16,6 +16,8 @@ export interface SeedUser {
   private?: Record<string, unknown>;
   /** A verified phone number kept in the backend's own table (where two-step codes go). */
   phone?: string;
+  /** The music-service artist ids of the user's top artists, kept in the backend's own table. */
+  topArtists?: string[];
 }
 
 /**
@@ -205,6 +207,8 @@ export async function loadSeed(
       documents++;
     }
     if (user.phone !== undefined) target.privateData?.set(PHONE_NUMBERS, user.uid, user.phone);
+    if (user.topArtists !== undefined)
+      target.privateData?.set(TOP_ARTISTS, user.uid, { artist_ids: user.topArtists });
     if (user.private) {
       target.store.set(
         `${target.root}/db/users-private/${user.uid}`,

@@ -10,10 +10,17 @@ import { Text } from 'react-native';
 
 import { badgeTooltip, parseBadgeEntry } from './badge_overlays';
 import { BadgesRow } from './badges_row';
-import { openProfileOther } from './open_profile';
+import { setProfileLinks } from './profile_links';
 
 // The profile screens load with import(), which the test runner cannot do: record the opening.
-jest.mock('./open_profile', () => ({ openProfileOther: jest.fn(() => Promise.resolve()) }));
+const openProfileOther = jest.fn(() => Promise.resolve());
+const unused = () => Promise.reject(new Error('not used here'));
+setProfileLinks({
+  openProfileOther,
+  openUserProfile: unused,
+  openConversation: unused,
+  openKivenchat: unused,
+});
 
 /** The badge documents of the test, read through the repository's badge-by-id read. */
 class StoredBadges implements BadgeRepository {
@@ -27,7 +34,7 @@ class StoredBadges implements BadgeRepository {
   async getBadgeByUID(): Promise<BadgeObject | null> {
     return null;
   }
-  updateBadge(): void {}
+  async updateBadge(): Promise<void> {}
 }
 
 const DOCS = {

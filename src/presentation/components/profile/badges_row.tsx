@@ -11,7 +11,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeTooltip, chunkRows, kBadgeOverlayImages, parseBadgeEntry } from './badge_overlays';
-import { openProfileOther } from './open_profile';
+import { profileLinks } from './profile_links';
 
 export const kBadgesPerRow = 9;
 
@@ -90,7 +90,8 @@ function BadgeTile({
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         onPress={() => {
-          if (badge.isCreatorLinked) openProfileOther(context, badge.creatorUid).catch(reportError);
+          if (badge.isCreatorLinked)
+            profileLinks().openProfileOther(context, badge.creatorUid).catch(reportError);
         }}
         onLongPress={() => setTooltipShown((shown) => !shown)}
         style={[styles.tile, dark ? styles.darkTile : null]}

@@ -1,10 +1,17 @@
 import { linkify } from '@logic/util/loose_url_linkifier';
 import { StringProcessHelper } from '@logic/util/string_process';
+import { useBloc } from '@bloc';
+import { MainAppBloc } from '@logic/main_app/main_app_bloc';
+import { MainAppUserFetched } from '@logic/main_app/main_app_event';
+import { useRouterContext } from '@logic/util/router';
 import {
   QbButtonVariant,
+  QbCloseButton,
   QbFlatTextButton,
   QbRoundedCornerIconButton,
 } from '@ui/components/common/qb_button';
+import { useSpotifyRepository } from '@ui/components/fan_campaign/use_spotify_repository';
+import { MusicServiceIcon } from '@ui/components/listen_goals/listen_goal_parts';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
@@ -22,8 +29,9 @@ import type {
 } from '@logic/_users_blocs/profile_actions/profile_relation_actions';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { BadgesRow } from './badges_row';
 import { CircleAvatarImage } from './circle_avatar_image';
 import {
   safeBioLink,
@@ -177,12 +185,16 @@ function Content(props: ProfileTitleProps & { readonly testID: string }): React.
       <View style={{ height: 8 }} />
       {user.spotifyId !== '' && !props.viewerLinkedMusic && !rel.isSelf ? (
         <View style={{ marginBottom: 16 }}>
-          <MusicOffer name={user.displayName} testID={`${testID}.music_offer`} />
+          <MusicOffer
+            name={user.displayName}
+            onLinked={props.onMusicLinked}
+            testID={`${testID}.music_offer`}
+          />
         </View>
       ) : null}
       {user.bio !== '' ? <Bio bio={user.bio} testID={`${testID}.bio`} /> : null}
       <View style={{ height: 12 }} />
-      <Badges badges={user.badges} />
+      <BadgesRow badges={user.badges} />
       <View style={{ height: 20 }} />
     </View>
   );
@@ -377,11 +389,32 @@ function QbTextSpan({ text }: { readonly text: string }): React.JSX.Element {
   return <Text style={{ color: theme.colorScheme.onPrimary, fontSize: 14 }}>{text}</Text>;
 }
 
-/** The top-listener offer; linking the music account is not available on this build. */
-function MusicOffer({ name, testID }: { readonly name: string; readonly testID: string }) {
+/** The top-listener offer: link the music account to find out about a free membership. */
+function MusicOffer({
+  name,
+  onLinked,
+  testID,
+}: {
+  readonly name: string;
+  readonly onLinked: () => void;
+  readonly testID: string;
+}) {
   const theme = useQbTheme();
+  const context = useRouterContext();
+  const mainApp = useBloc(MainAppBloc);
+  const spotify = useSpotifyRepository();
   const [dismissed, setDismissed] = useState(false);
   if (dismissed) return null;
+  const link = (): void => {
+    // Errors show in the repository's own error dialog.
+    void spotify.linkSpotify(context, {
+      onSpotifyLinkedCallback: () => {
+        // The linked flag hides this box; the check may offer the free membership.
+        mainApp.add(new MainAppUserFetched(false));
+        onLinked();
+      },
+    });
+  };
   return (
     <View
       testID={testID}
@@ -393,33 +426,30 @@ function MusicOffer({ name, testID }: { readonly name: string; readonly testID: 
         gap: 10,
       }}
     >
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <QbText text="Free subscription for top listeners" variant={QbTextVariant.Body600} />
-        <Text
-          testID={`${testID}.close`}
-          onPress={() => setDismissed(true)}
-          style={{ color: theme.colorScheme.subtitle }}
-        >
-          ✕
-        </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <MusicServiceIcon />
+        <View style={{ flex: 1 }}>
+          <QbText text="Free subscription for top listeners" variant={QbTextVariant.Body600} />
+        </View>
+        <QbCloseButton testID={`${testID}.close`} onPressed={() => setDismissed(true)} />
       </View>
       <QbText
         text={`Link your Spotify and find out if ${name} is in your top artists list for a free subscription.`}
         variant={QbTextVariant.Body}
         color={theme.colorScheme.labels}
       />
+      <Pressable
+        testID={`${testID}.link`}
+        accessibilityRole="button"
+        onPress={link}
+        style={{ alignSelf: 'flex-start', paddingVertical: 4 }}
+      >
+        <QbText
+          text="Link Spotify Now"
+          variant={QbTextVariant.Body600}
+          color={theme.colorScheme.secondary}
+        />
+      </Pressable>
     </View>
   );
-}
-
-type BadgesRowModule = typeof import('./badges_row');
-
-/**
- * The badge row opens profiles, and this header is part of one: the row's module is taken when
- * the header first draws, so the two modules do not import each other.
- */
-function Badges({ badges }: { readonly badges: readonly string[] }): React.JSX.Element | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  const { BadgesRow } = require('./badges_row') as BadgesRowModule;
-  return <BadgesRow badges={badges} />;
 }

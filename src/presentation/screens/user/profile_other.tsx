@@ -2,7 +2,7 @@ import { useBloc, useBlocListener, useBlocState, useRepository } from '@bloc';
 import { ChatInfoEntity } from '@data/model/entity/chat_info_entity';
 import { ChatInfoObject } from '@data/model/chat_info_object';
 import { FirestoreChatAPI } from '@data/data_provider/firestore_chat_api';
-import { amplitudeAnalytics, hideCreatorFeatures } from '@globals';
+import { amplitudeAnalytics, hideCreatorFeatures, officialAccountUid } from '@globals';
 import { BecomeMemberCubit } from '@logic/_users_blocs/become_member/become_member_cubit';
 import { ProfileRelationActions } from '@logic/_users_blocs/profile_actions/profile_relation_actions';
 import { CheckFollowCubit } from '@logic/_users_blocs/relation/check_follow_cubit';
@@ -24,6 +24,7 @@ import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { QbIconButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
+import { profileLinks } from '@ui/components/profile/profile_links';
 import { ProfileTitle } from '@ui/components/profile/profile_title';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -33,14 +34,7 @@ import { View } from 'react-native';
 import { profileActionsHost } from './profile_other_host';
 import { openProfileSheet } from './profile_other_sheet';
 import { ProfilePostLists } from './profile_post_lists';
-
-type ChatOpeners = typeof import('@ui/screens/chat/chats/open_chat');
-
-/** The chat screens open profiles and this screen opens chats: their opener is taken when used. */
-function chatOpeners(): ChatOpeners {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  return require('@ui/screens/chat/chats/open_chat') as ChatOpeners;
-}
+import { openWallComposer } from './profile_other_wall_post';
 
 /** Another user's profile; gives way to the own profile when it is the viewer's. */
 export function ProfileOther({ uid }: { readonly uid: string }): React.JSX.Element | null {
@@ -200,7 +194,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
       const chat = ChatInfoObject.fromEntity(
         ChatInfoEntity.fromJson(await FirestoreChatAPI.getChatWithParticipants(me.uid, uid)),
       );
-      await chatOpeners().openConversation(context, {
+      await profileLinks().openConversation(context, {
         chatId: chat.chatID,
         otherUid: uid,
         openTipModal: tip,
@@ -215,12 +209,14 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
   const openCommunity = async (): Promise<void> => {
     const chat = await chats.getKivenchatFromOwner(uid, me.uid).catch(() => null);
     if (chat === null) return;
-    await chatOpeners().openKivenchat(context, {
-      chatId: chat.chatID,
-      ownerUid: uid,
-      flag: false,
-      notifsMuted: false,
-    });
+    await profileLinks()
+      .openKivenchat(context, {
+        chatId: chat.chatID,
+        ownerUid: uid,
+        flag: false,
+        notifsMuted: false,
+      })
+      .catch((error: unknown) => Dialogs.showErrorDialog(context, error));
   };
 
   let body: React.ReactNode = null;
@@ -249,6 +245,14 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
       <ProfilePostLists
         user={them}
         own={false}
+        initialTab="fanwall"
+        relation={relation}
+        blockedByViewer={me.blocked.includes(uid)}
+        onPostOnWall={
+          iFollow && uid !== officialAccountUid
+            ? () => openWallComposer(context, me.uid, them)
+            : undefined
+        }
         testID="profile_other.lists"
         header={
           <ProfileTitle
@@ -306,6 +310,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
                 them,
                 iFollowThem: rel.followingThisUser,
                 theyFollowMe: rel.followedByThisUser,
+                theyAreSubbed: rel.theyAreSubbed,
                 onBlocked: () => void h.follow.check(me.uid, uid).catch(() => undefined),
                 onMuteChanged: () => void h.loadUser.load(uid).catch(() => undefined),
                 onModChanged: () => mainApp.add(new MainAppUserFetched(false)),
