@@ -6,6 +6,6 @@ export interface BadgeRepository {
   getBadgeByUID(creatorUid: string, badgeType: string): Promise<BadgeObject | null>;
   /** The badge document of that id, or null when it does not exist. Fails with the store's error. */
   getBadgeById(badgeId: string): Promise<BadgeObject | null>;
-  /** Starts the update and returns at once; a failed update is lost. */
-  updateBadge(badgeId: string, changes?: { text?: string; imageURL?: string }): void;
+  /** Writes only the values given; fails with the store's error (a refused write included). */
+  updateBadge(badgeId: string, changes?: { text?: string; imageURL?: string }): Promise<void>;
 }

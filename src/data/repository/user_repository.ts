@@ -24,6 +24,8 @@ export interface UpdateUserValues {
   bio?: string;
   coverPhotoURL?: string;
   requestsList?: readonly CustomRequestModel[];
+  /** With an empty `requestsList`, store the empty list (otherwise an empty list writes nothing). */
+  clearRequestsList?: boolean;
   watermarksOn?: boolean;
   textProtect?: boolean;
   kivenchatDisabled?: boolean;
@@ -46,6 +48,18 @@ export interface UserRepository {
     prefixEnd: string,
     limit: number,
     hideCreatorFeatures: boolean,
+  ): Promise<UserObject[]>;
+  /** Users whose "display_name" lies in [prefix, prefixEnd), by display name, at most `limit`. */
+  searchUsersByDisplayNamePrefix(
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
+  ): Promise<UserObject[]>;
+  /** Users whose "username" lies in [prefix, prefixEnd), by username, at most `limit`. */
+  searchUsersByUsernamePrefix(
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
   ): Promise<UserObject[]>;
   createNewUser(
     uid: string,

@@ -152,6 +152,37 @@ export class FirebaseUserRepository implements UserRepository {
     return out.map((doc) => UserObject.fromEntity(UserEntity.fromSnapshot(doc)));
   }
 
+  async searchUsersByDisplayNamePrefix(
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
+  ): Promise<UserObject[]> {
+    return this.prefixQuery('display_name', prefix, prefixEnd, limit);
+  }
+
+  async searchUsersByUsernamePrefix(
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
+  ): Promise<UserObject[]> {
+    return this.prefixQuery('username', prefix, prefixEnd, limit);
+  }
+
+  private async prefixQuery(
+    field: 'display_name' | 'username',
+    prefix: string,
+    prefixEnd: string,
+    limit: number,
+  ): Promise<UserObject[]> {
+    const snap = await usersPublicCollection
+      .where(field, '>=', prefix)
+      .where(field, '<', prefixEnd)
+      .orderBy(field, 'asc')
+      .limit(limit)
+      .get();
+    return snap.docs.map((doc) => UserObject.fromEntity(UserEntity.fromSnapshot(doc)));
+  }
+
   async createNewUser(
     uid: string,
     displayName: string | null | undefined,
@@ -207,6 +238,8 @@ export class FirebaseUserRepository implements UserRepository {
     nonEmpty('cover_download_url', values.coverPhotoURL);
     if (values.requestsList !== undefined && values.requestsList.length > 0) {
       fields.requests_list_array = values.requestsList.map((item) => item.toJson());
+    } else if (values.clearRequestsList === true && values.requestsList?.length === 0) {
+      fields.requests_list_array = [];
     }
     given('watermarks_on', values.watermarksOn);
     given('text_protect', values.textProtect);

@@ -1,7 +1,6 @@
 // Badges and payments read and written straight in the store, against the local backend.
 import { PaymentEntity } from '@data/model/entity/payment_entity';
 import { Payment } from '@data/model/payment';
-import { eventually } from './__fixtures__/eventually';
 import { startCommerceBackend, type CommerceBackend } from './__fixtures__/commerce_backend';
 import { FirestoreBadgeRepository } from './firestore_badge_repository';
 import { FirestorePaymentsRepository } from './firestore_payments_repository';
@@ -58,11 +57,7 @@ describe('FirestoreBadgeRepository', () => {
     ],
     [{}, { text: 'Gold fan', image_url: 'https://img/1' }],
   ])('updateBadge(%j) changes only what it is given', async (changes, expected) => {
-    const before = c.backend.store.get(c.path('badges/mine'))?.version;
-    badges.updateBadge('mine', changes);
-    await eventually(() =>
-      expect(c.backend.store.get(c.path('badges/mine'))?.version).not.toBe(before),
-    );
+    await badges.updateBadge('mine', changes);
     expect(badgeDoc('mine')).toEqual({
       id: 'mine',
       creator_uid: c.me.uid,
@@ -71,15 +66,13 @@ describe('FirestoreBadgeRepository', () => {
     });
   });
 
-  it("loses an update of another creator's badge and tells only crash reporting", async () => {
+  it("fails an update of another creator's badge", async () => {
     c.backend.store.set(c.path('badges/theirs'), {
       id: 'theirs',
       text: 'Theirs',
       creator_uid: 'someone-else',
     });
-    const reported = c.env.services.crashReports.errors.length;
-    expect(badges.updateBadge('theirs', { text: 'Mine now' })).toBeUndefined();
-    await eventually(() => expect(c.env.services.crashReports.errors.length).toBe(reported + 1));
+    await expect(badges.updateBadge('theirs', { text: 'Mine now' })).rejects.toThrow();
     expect(badgeDoc('theirs')?.text).toBe('Theirs');
   });
 });

@@ -2,7 +2,7 @@ import { BadgeObject } from '@data/model/badge';
 import { BadgeEntity } from '@data/model/entity/badge_entity';
 import { snapshotDataWithId } from '@data/model/entity/read';
 import type { BadgeRepository } from '@data/repository/badge_repository';
-import { badgesCollection, reportError } from '@globals';
+import { badgesCollection } from '@globals';
 
 /** The only badge type the app reads, whatever the caller passes. */
 export const PAID_BADGE_TYPE = 'paid-quilbeck';
@@ -25,14 +25,14 @@ export class FirestoreBadgeRepository implements BadgeRepository {
     return BadgeObject.fromEntity(BadgeEntity.fromJson(snapshotDataWithId(snapshot)));
   }
 
-  updateBadge(
+  async updateBadge(
     badgeId: string,
     { text, imageURL }: { text?: string; imageURL?: string } = {},
-  ): void {
+  ): Promise<void> {
     const changes: Record<string, unknown> = {};
     if (text !== undefined) changes.text = text;
     if (imageURL !== undefined) changes.image_url = imageURL;
-    // Not waited for: a failed update is lost, and only crash reporting hears of it.
-    badgesCollection.doc(badgeId).update(changes).catch(reportError);
+    // Awaited, so the badge screen shows "Saved" only for a write that happened.
+    await badgesCollection.doc(badgeId).update(changes);
   }
 }

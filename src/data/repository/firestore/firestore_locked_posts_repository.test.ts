@@ -102,8 +102,9 @@ describe('locked posts', () => {
       where: [['source_uid', '==', fan.uid]],
     });
     expect(payments.map((p) => [p.data.type, p.data.amount_dollars])).toEqual([['unlock_post', 4]]);
-    // The stored post still keeps the media back, and no client reads where they are.
-    expect((await posts.getPostByID(postId, false)).postedImageDownloadUrls).toEqual([]);
+    // The stored post still keeps the media back (only how many there are), and no client
+    // reads where they are.
+    expect((await posts.getPostByID(postId, false)).postedImageDownloadUrls).toEqual(['']);
     await expect(
       firestoreInstance
         .doc(`${env.backend.root}/db/privileged/locked_post_data/posts/${postId}`)

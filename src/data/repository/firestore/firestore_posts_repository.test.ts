@@ -354,7 +354,7 @@ describe('making and changing posts', () => {
       locked!.lockPrice,
       locked!.postedImageDownloadUrls,
       locked!.goalAmount,
-    ]).toEqual([true, 4.5, [], 20]);
+    ]).toEqual([true, 4.5, [''], 20]);
     expect(locked!.unlockedTiles).toEqual([
       [false, false, false],
       [false, false, false],

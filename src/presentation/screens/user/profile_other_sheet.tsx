@@ -4,6 +4,7 @@ import { DatabaseHelper } from '@logic/util/database';
 import { QbBottomSheetAction } from '@ui/components/common/qb_button';
 import { BoxIcons, glyph, Streamline } from '@ui/components/icons/qb_glyphs';
 import { Dialogs } from '@ui/dialogs';
+import { openFanGroupAddUser } from '@ui/screens/creator_tools/fan_groups/open_fan_group_add_user';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { useWindowDimensions, View } from 'react-native';
@@ -13,6 +14,8 @@ export interface ProfileSheetArgs {
   readonly them: UserObject;
   readonly iFollowThem: boolean;
   readonly theyFollowMe: boolean;
+  /** They pay me a membership. */
+  readonly theyAreSubbed?: boolean;
   readonly onBlocked: () => void;
   readonly onMuteChanged: () => void;
   readonly onModChanged: () => void;
@@ -22,6 +25,7 @@ export interface ProfileSheetArgs {
 /** The rows of the profile's "..." sheet that apply. */
 export function profileSheetRows(a: ProfileSheetArgs): string[] {
   const rows: string[] = [];
+  if (a.me.payoutSet && a.theyAreSubbed === true) rows.push('fan_group');
   if (a.me.payoutSet && a.theyFollowMe)
     rows.push(a.me.moderatorUids.includes(a.them.uid) ? 'revoke_mod' : 'give_mod');
   if (!a.me.blocked.includes(a.them.uid)) rows.push('block');
@@ -110,6 +114,15 @@ function ProfileSheet({ context, args }: { context: RouterContext; args: Profile
           marginBottom: 8,
         }}
       />
+      {rows.includes('fan_group') ? (
+        <QbBottomSheetAction
+          testID="profile_other.sheet.fan_group"
+          icon={glyph(BoxIcons.newGroup, 'BoxIcons')}
+          title="Add to fangroup"
+          subtitle="They can receive special mass messages"
+          onTap={() => void openFanGroupAddUser(context, args.them).catch(() => undefined)}
+        />
+      ) : null}
       {rows.includes('give_mod') ? (
         <QbBottomSheetAction
           testID="profile_other.sheet.give_mod"
