@@ -42,9 +42,9 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.alice);
 
-      // Until the side drawer lands, the own profile holds the portal's entry.
+      // The side drawer holds the portal's entry.
       await page.getByTestId('home.profile_icon').click({ timeout: 30_000 });
-      await page.getByTestId('profile.creator_portal').click({ timeout: 30_000 });
+      await page.getByTestId('profile_drawer.creator_portal').click({ timeout: 30_000 });
       await page.getByTestId('creator_settings.earnings.total').waitFor({ timeout: 30_000 });
       // Gradient texts are drawn twice (the plain text under the painted copy).
       await page.getByText(totals.today, { exact: true }).first().waitFor({ timeout: 10_000 });

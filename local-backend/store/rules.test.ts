@@ -48,6 +48,10 @@ beforeEach(() => {
     poster_uid: 'u1',
     reactions: { '🔥': { u1: { uid: 'u1' }, u2: { uid: 'u2' } } },
   });
+  s.set(`${R}/chat_contents/u1_u2/messages/m2`, {
+    poster_uid: 'u2',
+    reactions: { '👀': { u1: { uid: 'u1' } }, '❤️': { u1: { uid: 'u1' }, u2: { uid: 'u2' } } },
+  });
   s.set(`${R}/privileged/locked_message_data/chats/u1_u2/messages/m1`, { post_text: 'hidden' });
   s.set(`${R}/posts/p1`, { poster_uid: 'u1', timestamp: -1 });
   s.set(`${R}/notifications/n1`, { uid: 'u1', timestamp: -1 });
@@ -227,6 +231,27 @@ const CASES: Case[] = [
   ],
   [
     'u2',
+    'turns off new followers and inbound invites',
+    'ok',
+    (db) =>
+      db
+        .doc(`${R}/users-public/u2`)
+        .update({ disallow_new_followers: true, disallow_inbound_invites: false }),
+  ],
+  [
+    'u2',
+    'writes a privacy switch as text',
+    'permission-denied',
+    (db) => db.doc(`${R}/users-public/u2`).update({ disallow_new_followers: 'yes' }),
+  ],
+  [
+    'u1',
+    "turns off someone else's new followers",
+    'permission-denied',
+    (db) => db.doc(`${R}/users-public/u2`).update({ disallow_new_followers: true }),
+  ],
+  [
+    'u2',
     'sets its own price',
     'permission-denied',
     (db) => db.doc(`${R}/users-public/u2`).update({ monthly_sub_price: 1 }),
@@ -327,6 +352,15 @@ const CASES: Case[] = [
       db
         .doc(`${R}/chat_contents/u1_u2/messages/m1`)
         .updateFields(new FieldPath('reactions', '🔥', 'u1'), FieldValue.delete()),
+  ],
+  [
+    'u1',
+    'removes one of its reactions while its new one is already stored',
+    'ok',
+    (db) =>
+      db
+        .doc(`${R}/chat_contents/u1_u2/messages/m2`)
+        .updateFields(new FieldPath('reactions', '👀', 'u1'), FieldValue.delete()),
   ],
   [
     'u1',

@@ -207,6 +207,9 @@ const OWN_PUBLIC_PROFILE_FIELDS = [
   'folder_order',
   // The Messages page clears its own "new messages" mark.
   'unread_messages',
+  // The settings screen's privacy switches.
+  'disallow_new_followers',
+  'disallow_inbound_invites',
 ];
 
 const newPublicProfile: WriteCheck = (c) =>
@@ -270,6 +273,8 @@ const ownPublicFieldTypes: WriteCheck = typesAre({
   paid_messages: 'bool',
   folder_order: 'textList',
   unread_messages: 'bool',
+  disallow_new_followers: 'bool',
+  disallow_inbound_invites: 'bool',
 });
 
 /** A folder holds its own id and a name. */
@@ -313,11 +318,13 @@ const removesOwnReactionsOnly: WriteCheck = (c) => {
   return Object.entries(before).every(([emoji, entries]) => {
     const next = Object.hasOwn(after, emoji) ? after[emoji] : undefined;
     if (!isMap(entries)) return next !== undefined && valuesEqual(entries, next);
-    const expected = { ...(entries as DataMap) };
-    delete expected[uid];
-    if (next === undefined) return Object.keys(expected).length === 0;
+    const withoutMe = { ...(entries as DataMap) };
+    delete withoutMe[uid];
+    if (next === undefined) return Object.keys(withoutMe).length === 0;
     if (!isMap(next)) return false;
     const nextMap = next as DataMap;
+    // The caller's entry under another emoji may stay: one write takes one entry away.
+    const expected = Object.hasOwn(nextMap, uid) ? (entries as DataMap) : withoutMe;
     return (
       Object.keys(nextMap).every((k) => Object.hasOwn(expected, k)) &&
       Object.entries(expected).every(

@@ -1,6 +1,5 @@
 import { useBlocState } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
-import { reportError } from '@globals';
 import type { ExploreBloc } from '@logic/explore/explore_bloc';
 import {
   CancelSearchEvent,
@@ -19,9 +18,9 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { FocusNode, TextController } from '@ui/components/common/text_controller';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
-import { openUserProfile } from '@ui/components/profile/open_profile';
 import { ProfileIconAction } from '@ui/components/profile/profile_icon_action';
 import { UserFeatureCard } from '@ui/components/profile/user_feature_card';
+import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef, useState } from 'react';
@@ -49,10 +48,7 @@ export function ExploreView({ bloc, mainApp }: ExploreViewProps): React.JSX.Elem
   const me = appState instanceof MainAppLoadSuccess ? appState.user : null;
   const searching = state.showingSearchResults;
   const searchUserPressedTrue = (): void => bloc.add(new SearchEvent(lastTyped.current));
-  // Stands in for the side drawer of the account settings until that drawer is built.
-  const openEndDrawer = (): void => {
-    if (me) openUserProfile(context, me.uid, me.uid).catch(reportError);
-  };
+  const openEndDrawer = (): void => openProfileDrawer(context);
 
   const leading = searching ? (
     <QbIconButton

@@ -6,7 +6,7 @@ import { HomeFetchedAll, HomeLoadedMore, HomeRefreshed } from '@logic/home/home_
 import { HomeLoadSuccess } from '@logic/home/home_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { WindowSecurity } from '@logic/util/window_security';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
@@ -16,6 +16,7 @@ import { Dialogs } from '@ui/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
 import type { TabPageProps } from '@ui/screens/main/tab_page_types';
+import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Image } from 'expo-image';
@@ -177,11 +178,7 @@ export function Home(props: TabPageProps): React.JSX.Element {
 
   const loaded = main instanceof MainAppLoadSuccess ? main : undefined;
   const thumb = loaded?.user.profileThumbnailDownloadURL ?? '';
-  const openProfile = (): void => {
-    void import('@ui/screens/user/profile').then(({ Profile }) =>
-      QuilbeckRouter.pushPage(context, <Profile />),
-    );
-  };
+  const openProfile = (): void => openProfileDrawer(context);
   let body: React.ReactNode = null;
   if (loaded !== undefined) {
     body =

@@ -7,6 +7,8 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { NotificationsCubit } from '@logic/notifications/notifications_cubit';
 import { DatabaseHelper } from '@logic/util/database';
 import { PushNotificationsManager } from '@logic/util/push_notifications_manager';
+import { useRouterContext } from '@logic/util/router';
+import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawer';
 import React, { useCallback, useEffect, useState } from 'react';
 
 import type { NotificationItemProps } from './notification_item';
@@ -14,6 +16,7 @@ import { NotificationsView } from './notifications_view';
 
 export function Notifications(): React.JSX.Element | null {
   const mainApp = useBloc(MainAppBloc);
+  const context = useRouterContext();
   const appState = useBlocState(mainApp);
   // Each visit reads afresh; the tab count is fixed when the page is made.
   const [cubit] = useState(() => new NotificationsCubit());
@@ -54,6 +57,7 @@ export function Notifications(): React.JSX.Element | null {
       onLoadMore={onLoadMore}
       markRead={markRead}
       onOpen={onOpen}
+      onProfilePress={() => openProfileDrawer(context)}
     />
   );
 }

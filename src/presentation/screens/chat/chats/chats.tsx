@@ -37,6 +37,8 @@ import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useTextController } from '@ui/components/common/text_controller';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { DrawingGlyph, QbIcon } from '@ui/components/icons/qb_icon';
+import { ProfileIconAction } from '@ui/components/profile/profile_icon_action';
+import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -260,7 +262,16 @@ function ChatsPage({
         testID="chats.app_bar"
         leading={leading}
         titleWidget={title}
-        actions={actions}
+        actions={
+          <>
+            {actions}
+            <ProfileIconAction
+              testID="chats.profile_icon"
+              url={user.profileThumbnailDownloadURL}
+              onTap={() => openProfileDrawer(context)}
+            />
+          </>
+        }
         bottom={tabBar}
         bottomHeight={44}
       />
