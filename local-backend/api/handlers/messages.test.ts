@@ -181,3 +181,33 @@ describe('locked messages to the whole community', () => {
     });
   });
 });
+
+describe('a message to one fan group of the community', () => {
+  const massMessage = (creator: string, audience: string) =>
+    env.call(creator, 'send-whole-kiven-message', {
+      myuid: creator,
+      audience,
+      messageData: { poster_uid: creator, lockedPrice: 0, message_content: 'to the group' },
+    });
+  const reachedBy = (creator: string, fans: readonly string[]) =>
+    fans.filter((fan) => messagesOf([creator, fan].sort().join('_')).length > 0);
+
+  it.each([
+    ['"only" goes to its uids', 'only', (f: string[]) => [f[0]]],
+    ['"exclude" goes to the paying members but its uids', 'exclude', (f: string[]) => [f[1], f[2]]],
+    ['an unknown type goes to its uids', 'unknown', (f: string[]) => [f[0]]],
+  ])('%s', async (_case, type, expected) => {
+    const creator = await env.member();
+    const fans = [await env.member(), await env.member(), await env.member()];
+    const follower = await env.member();
+    follow(follower, creator);
+    for (const fan of fans) {
+      env.set(`users-private/${creator}/all_paid_fans/${fan}`, { uid: fan, active_sub: true });
+    }
+    env.set(`users-private/${creator}/fan_groups/group1`, { name: 'G', type, uids: [fans[0]] });
+
+    expect((await massMessage(creator, 'group1')).status).toBe(200);
+
+    expect(reachedBy(creator, [...fans, follower])).toEqual(expected(fans));
+  });
+});

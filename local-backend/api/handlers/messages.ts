@@ -200,23 +200,42 @@ export const react = inTransaction((w): ApiAnswer => {
   return OK;
 });
 
-function messageAction(change: (w: Work, message: Doc, uid: string) => Doc) {
+function messageAction(change: (w: Work, message: Doc, uid: string, chat: Doc) => Doc) {
   return inTransaction((w): ApiAnswer => {
     const body = w.ctx.body;
     const uid = actingUser(w.ctx, 'uid');
     const chatId = text(body, 'chatId');
     const messageId = text(body, 'messageId');
-    requireParticipant(requireChat(w, chatId), uid);
+    const chat = requireChat(w, chatId);
+    requireParticipant(chat, uid);
     const path = pathsOf(w).message(chatId, messageId);
     const message = w.read(path);
     if (message === null) refuse(404, 'Message not found.');
-    w.tx.update(path, change(w, message, uid));
+    w.tx.update(path, change(w, message, uid, chat));
     return OK;
   });
 }
 
-export const deleteMessage = messageAction((_w, message, uid) => {
-  if (message.poster_uid !== uid) refuse(403, 'Not allowed.');
+/**
+ * The poster deletes for everyone; in a Kivenchat so do its owner, on any message, and the
+ * owner's moderators, on members' messages (not the owner's).
+ */
+function mayDeleteForEveryone(w: Work, message: Doc, uid: string, chat: Doc): boolean {
+  if (message.poster_uid === uid) return true;
+  if (chat.is_kivenchat !== true) return false;
+  const owner = optionalText(chat, 'kivenchat_owner');
+  if (owner === '') return false;
+  if (owner === uid) return true;
+  const ownerDoc = w.read(pathsOf(w).userPublic(owner));
+  return (
+    ownerDoc !== null &&
+    listOf(ownerDoc, 'moderator_uids').includes(uid) &&
+    message.poster_uid !== owner
+  );
+}
+
+export const deleteMessage = messageAction((w, message, uid, chat) => {
+  if (!mayDeleteForEveryone(w, message, uid, chat)) refuse(403, 'Not allowed.');
   return { deleted: true };
 });
 
@@ -225,16 +244,22 @@ export const hideForSelf = messageAction((_w, message, uid) => {
   return { hidden_for: withUid(hidden, uid, true) };
 });
 
-/** The uids a creator's community message goes to. */
+/**
+ * The uids a creator's community message goes to. An "exclude" fan group means every paying
+ * member but its stored uids; a group of any other type is its stored uids.
+ */
 function audienceOf(w: Work, sender: string, audience: string): string[] {
   const p = pathsOf(w);
-  if (audience === 'paid_subs') {
-    return w.tx.query(p.paidFans(sender), { where: [['active_sub', '==', true]] }).map((d) => d.id);
-  }
+  const paying = (): string[] =>
+    w.tx.query(p.paidFans(sender), { where: [['active_sub', '==', true]] }).map((d) => d.id);
+  if (audience === 'paid_subs') return paying();
   if (audience === 'all_followers') return w.tx.query(p.followedBy(sender)).map((d) => d.id);
   const group = w.read(p.fanGroup(sender, audience));
   if (group === null) refuse(400, 'Unknown audience.');
-  return listOf(group, 'uids');
+  const uids = listOf(group, 'uids');
+  if (group.type !== 'exclude') return uids;
+  const excluded = new Set(uids);
+  return paying().filter((uid) => !excluded.has(uid));
 }
 
 /**

@@ -1,0 +1,73 @@
+// Who may delete a message for everyone, over loopback: the poster anywhere; in a Kivenchat its
+// owner on any message and the owner's moderators on members' messages.
+import {
+  db,
+  openDirectChat,
+  sendMessage,
+  startContentBackend,
+  type ContentBackend,
+} from './__fixtures__/content_backend';
+
+let env: ContentBackend;
+
+beforeAll(async () => {
+  env = await startContentBackend();
+});
+afterAll(async () => {
+  await env.close();
+});
+
+const deleted = (chatId: string, id: string) =>
+  env.backend.store.get(`${db}/chat_contents/${chatId}/messages/${id}`)?.data.deleted === true;
+
+function put(chatId: string, id: string, poster: string): void {
+  env.set(`chat_contents/${chatId}/messages/${id}`, {
+    id,
+    poster_uid: poster,
+    message_content: `from ${poster}`,
+    timestamp: 1,
+  });
+}
+
+async function kivenchat() {
+  const mod = await env.member();
+  const owner = await env.member({ payout_set: true, moderator_uids: [mod] });
+  const [member, other] = [await env.member(), await env.member()];
+  const chatId = `kivenchat_${owner}`;
+  env.set(`chats/${chatId}`, {
+    chat_id: chatId,
+    is_kivenchat: true,
+    kivenchat_owner: owner,
+    chat_participants: [owner, mod, member, other],
+  });
+  return { chatId, owner, mod, member, other };
+}
+
+const del = (uid: string, chatId: string, messageId: string) =>
+  env.call(uid, 'messages/delete', { uid, chatId, messageId });
+
+describe('messages/delete', () => {
+  it.each([
+    ['the poster', 'member', 'member', 200],
+    ['the owner, on a member', 'owner', 'member', 200],
+    ['a moderator, on a member', 'mod', 'member', 200],
+    ["a moderator, on the owner's message", 'mod', 'owner', 403],
+    ['another member', 'other', 'member', 403],
+  ] as const)('in a Kivenchat, %s: %p', async (_name, actor, poster, status) => {
+    const k = await kivenchat();
+    put(k.chatId, 'msg1', k[poster]);
+    const answer = await del(k[actor], k.chatId, 'msg1');
+    expect([answer.status, deleted(k.chatId, 'msg1')]).toEqual([status, status === 200]);
+  });
+
+  it('in a direct chat only the poster deletes; the other participant cannot', async () => {
+    const [a, b] = [await env.member(), await env.member()];
+    const chatId = await openDirectChat(env, a, b);
+    const sent = await sendMessage(env, a, chatId, { messageContent: 'mine' });
+    const id = (JSON.parse(sent.body) as { messageID: string }).messageID;
+    expect((await del(b, chatId, id)).status).toBe(403);
+    expect(deleted(chatId, id)).toBe(false);
+    expect((await del(a, chatId, id)).status).toBe(200);
+    expect(deleted(chatId, id)).toBe(true);
+  });
+});

@@ -1,0 +1,34 @@
+// The shared message composer as this screen sets it up: lock only for a creator with payouts
+// outside clean mode, no tip, a confirmation before sending, and the library folded away
+// when the text field is tapped.
+import { cleanMode } from '@globals';
+import type { SendMessageArgs } from '@logic/conversation/conversation_bloc';
+import { MessageComposer } from '@ui/components/chat/message_composer';
+import type { FocusNode } from '@ui/components/common/text_controller';
+import React from 'react';
+
+export interface WholeKivenComposerProps {
+  readonly payoutSet: boolean;
+  readonly restrictedCreator: boolean;
+  readonly focusNode: FocusNode;
+  readonly onSend: (args: SendMessageArgs) => Promise<void>;
+  readonly onTextInputFocus: () => void;
+}
+
+export function WholeKivenComposer(props: WholeKivenComposerProps): React.JSX.Element {
+  return (
+    <MessageComposer
+      testID="message_whole_kiven.composer"
+      lockEnabled={props.payoutSet && !cleanMode}
+      enabled
+      tipEnabled={false}
+      focusNode={props.focusNode}
+      loading={false}
+      openTip={false}
+      sendCallback={props.onSend}
+      confirmSend
+      iRestricted={props.restrictedCreator}
+      onTextInputFocus={props.onTextInputFocus}
+    />
+  );
+}
