@@ -10,6 +10,9 @@ import { type ImageCropper, MediaPickerCubit } from '@logic/media_picker/media_p
 import type { LocalVideoController } from '@logic/media_picker/media_picker_state';
 import { ProgressCubit } from '@logic/progress/progress_cubit';
 import { TipperCubit } from '@logic/tipper/tipper_cubit';
+import { TipGoalCubit } from '@logic/tip_goal/tip_goal_cubit';
+import type { FanCampaignCubit } from '@logic/fan_campaign/fan_campaign_cubit';
+import type { RouterContext } from '@logic/util/router';
 import type { DeviceFile } from '@data/model/device_file';
 import type { MediaPicker } from '@platform/media_picker';
 import type { StoreReview } from '@platform/store_review';
@@ -31,6 +34,7 @@ export class ComposerHolders implements Closable {
   readonly lock = new LockedPostInfoCubit();
   readonly progress = new ProgressCubit();
   readonly expiration = new ExpirationSelectorCubit();
+  readonly tipGoal = new TipGoalCubit();
   readonly createPost: CreatePostBloc;
   private closed = false;
 
@@ -38,6 +42,8 @@ export class ComposerHolders implements Closable {
     readonly services: ComposerServices,
     repositories: { storage: StorageRepository; posts: PostsRepository },
     isReply: boolean,
+    /** The listen-goal holder, with the app's overlay and dialogs. */
+    readonly fanCampaign: FanCampaignCubit<RouterContext>,
   ) {
     this.mediaPicker = new MediaPickerCubit(
       this.encoder,
@@ -46,6 +52,7 @@ export class ComposerHolders implements Closable {
     );
     this.createPost = new CreatePostBloc({
       tipperCubit: this.tipper,
+      fanCampaignCubit: fanCampaign,
       mediaPickerCubit: this.mediaPicker,
       progressCubit: this.progress,
       storageRepository: repositories.storage,
@@ -64,9 +71,16 @@ export class ComposerHolders implements Closable {
     await this.createPost.close();
     await this.mediaPicker.close();
     await Promise.all(
-      [this.tipper, this.poll, this.encoder, this.lock, this.progress, this.expiration].map((h) =>
-        h.close(),
-      ),
+      [
+        this.tipper,
+        this.poll,
+        this.encoder,
+        this.lock,
+        this.progress,
+        this.expiration,
+        this.tipGoal,
+        this.fanCampaign,
+      ].map((h) => h.close()),
     );
   }
 }

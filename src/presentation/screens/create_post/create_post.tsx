@@ -2,11 +2,13 @@ import { BlocProvider, useBloc, useRepository } from '@bloc';
 import { ExploreBloc } from '@logic/explore/explore_bloc';
 import { InitializeEvent } from '@logic/explore/explore_event';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { type RouterContext, useRouterContext } from '@logic/util/router';
+import { QuilbeckRouter, type RouterContext, useRouterContext } from '@logic/util/router';
 import { ExpoMediaPicker } from '@platform/media_picker/expo_media_picker';
 import { createDefaultStoreReview } from '@platform/store_review/default_store_review';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { showCropView } from '@ui/components/media/crop_view';
+import { createFanCampaignCubit } from '@ui/components/listen_goals/fan_campaign_presenter';
+import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 
 import { ComposerHolders, type ComposerServices } from './composer_holders';
@@ -41,6 +43,14 @@ export interface CreatePostProps {
   readonly services?: ComposerServices;
 }
 
+/** What the view gets beside the screen's arguments. */
+export interface CreatePostViewProps extends CreatePostProps {
+  /** Opens another composer on an existing post (from the scheduled list). */
+  readonly openEditor: (
+    editingPostData: Readonly<Record<string, unknown>>,
+  ) => Promise<Record<string, unknown> | undefined>;
+}
+
 let devicePicker: ExpoMediaPicker | undefined;
 
 function defaultServices(context: RouterContext): ComposerServices {
@@ -68,11 +78,17 @@ export function CreatePost(props: CreatePostProps): React.JSX.Element {
   const users = useRepository(RepositoryKeys.user);
   const mainApp = useBloc(MainAppBloc);
   const isReply = props.replyToPostId !== '';
+  const titleColor = useQbTheme().colorScheme.onPrimary;
   return (
     <BlocProvider
       type={ComposerHolders}
       create={() =>
-        new ComposerHolders(props.services ?? defaultServices(context), { storage, posts }, isReply)
+        new ComposerHolders(
+          props.services ?? defaultServices(context),
+          { storage, posts },
+          isReply,
+          createFanCampaignCubit(titleColor),
+        )
       }
     >
       <BlocProvider
@@ -83,7 +99,15 @@ export function CreatePost(props: CreatePostProps): React.JSX.Element {
           return bloc;
         }}
       >
-        <CreatePostView {...props} />
+        <CreatePostView
+          {...props}
+          openEditor={(editingPostData) =>
+            QuilbeckRouter.pushPageDialog<Record<string, unknown>>(
+              context,
+              <CreatePost replyToPostId="" editingPostData={editingPostData} />,
+            )
+          }
+        />
       </BlocProvider>
     </BlocProvider>
   );

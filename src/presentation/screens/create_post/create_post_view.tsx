@@ -14,11 +14,23 @@ import {
   CreatePostUploadInProgress,
 } from '@logic/create_post/create_post_state';
 import { PostLocked } from '@logic/create_post/locked_post_info_cubit';
+import {
+  kNoOwnPaymentBody,
+  kNoPayoutBody,
+  replyTipButtonShown,
+  replyTipOutcome,
+  scheduleMenusShown,
+} from '@logic/create_post/attachment_rules';
+import { cleanMode, hideCreatorFeatures, hideFanCampaign } from '@globals';
+import { Visuals } from '@logic/util/visuals';
+import { GradientText } from '@ui/components/creator_portal/gradient_text';
+import { DatePickerHelper } from '@ui/dialogs/date_picker_helper';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import {
   SEEN_CREATE_POST_TOOLTIP,
+  SEEN_LISTEN_GOALS_TOOLTIP,
   SharedPrefsLoadSuccess,
 } from '@logic/shared_prefs/shared_prefs_state';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
@@ -58,7 +70,7 @@ import {
   videoTapRefusal,
 } from './composer_rules';
 import { useComposerSnackBar } from './composer_snack_bar';
-import type { CreatePostProps } from './create_post';
+import type { CreatePostViewProps } from './create_post';
 import {
   AudioPreview,
   ImagesStrip,
@@ -68,6 +80,8 @@ import {
 } from './create_post_media';
 import { CreatePostToolbar } from './create_post_toolbar';
 import { PostTextInputArea } from './post_text_input_area';
+import { ComposerSections, useComposerExtras } from './composer_extras';
+import { composerPages } from './composer_pages';
 
 const kRed = '#FA6D65';
 
@@ -82,7 +96,7 @@ interface SubmitOptions {
   readonly useCoins?: boolean;
 }
 
-export function CreatePostView(props: CreatePostProps): React.JSX.Element {
+export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const screen = useWindowDimensions();
@@ -94,7 +108,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
   const state = useBlocState(bloc);
   const lock = useBlocState(holders.lock);
   const picker = useBlocState(holders.mediaPicker);
-  const pollShown = useBlocState(holders.poll, (s) => s.showCreatePollForm);
+  const tipper = useBlocState(holders.tipper);
   const form = useFormController();
   const [focusNode] = useState(() => new FocusNode());
   const [snackBar, showInSnackBar] = useComposerSnackBar();
@@ -107,10 +121,36 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
   const me = main instanceof MainAppLoadSuccess ? main.user : null;
   const userID = me?.uid ?? props.uid ?? '';
   const myPaymentSet = me !== null;
+  const unrestrictedCreator = me !== null && !me.restricted;
   const [selectedAudience, setSelectedAudience] = useState(kPrivateFeed);
   const [audienceOpen, setAudienceOpen] = useState(false);
-  const [pollOptions] = useState<readonly string[] | null>(null);
-  const [scheduledTimestamp] = useState<number | null>(null);
+  const [datePicker] = useState(() => new DatePickerHelper());
+  const extras = useComposerExtras(holders, context, {
+    selectedAudience,
+    unrestrictedCreator,
+    myPaymentSet,
+    wallCreatorUID,
+    userID,
+    hideFanCampaign,
+    editingPostData: editing,
+    openEditor: props.openEditor,
+    onBeforeSheet: () => focusNode.unfocus(),
+    openLockSettings: () => {
+      composerPages
+        .lockSettings()
+        .then(({ PostLockSettingsView }) =>
+          QuilbeckRouter.pushPage(
+            context,
+            <PostLockSettingsView
+              mediaPickerCubit={holders.mediaPicker}
+              lockedPostInfoCubit={holders.lock}
+            />,
+          ),
+        )
+        .catch(() => undefined);
+    },
+  });
+  const { pollShown, pollOptions, scheduledTimestamp } = extras;
   const postText = useRef('');
   const tipOnOpen = useRef(props.tipOpen === true);
 
@@ -134,6 +174,11 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
       showInSnackBar('Please fill in at least two poll options.');
       return;
     }
+    if (holders.tipGoal.state.visible && !extras.isValidTipGoal()) {
+      showInSnackBar('Please input a number larger than zero');
+      return;
+    }
+    if (!(await extras.validateListenGoal())) return;
     if (isLocked) {
       const confirmed = await Dialogs.showConfirmationDialog(
         context,
@@ -167,8 +212,8 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
         scheduledTimestamp,
         expirationDuration: holders.expiration.state.duration,
         pollOptions,
-        goalAmount: null,
-        goalDate: null,
+        goalAmount: holders.tipGoal.state.visible ? extras.goalAmount() : null,
+        goalDate: holders.tipGoal.state.visible ? extras.goalDate() : null,
         useCoins: o.useCoins ?? false,
         lockPrice: o.lockPrice ?? null,
         lockedTextDescription: o.lockedTextDescription ?? null,
@@ -237,12 +282,16 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
       });
     } else if (s instanceof CreatePostSubmitSuccess) {
       const tip = holders.tipper.state;
-      QuilbeckRouter.pop(context, { editedText: postText.current });
+      const fanCampaignEdits = holders.fanCampaign.validatedEdits();
+      QuilbeckRouter.pop(context, {
+        editedText: postText.current,
+        ...(fanCampaignEdits === null ? {} : { fanCampaignEdits }),
+      });
       props.onSubmit?.(
         tip.tipAttached ? tip.amount : 0,
         scheduledTimestamp !== null,
         isValidPoll(pollOptions),
-        false,
+        extras.hasListenGoal(),
       );
       mainApp.add(new MainAppUserFetched(false));
     }
@@ -288,6 +337,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
   const chooseAudience = (audience: string): void => {
     setAudienceOpen(false);
     setSelectedAudience(audience);
+    if (audience === kPublicFanwall) extras.changeAudience(audience);
     if (audience === kPublicFanwall && holders.lock.state instanceof PostLocked) {
       holders.lock.removeLockFromPost();
     }
@@ -323,6 +373,25 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
     );
   const avatar = me?.profilePictureDownloadURL ?? '';
   const locked = lock instanceof PostLocked;
+  const tipAmount = tipper.tipAttached ? tipper.amount : 0;
+  const next = prefs instanceof SharedPrefsLoadSuccess ? prefs.nextTooltip : null;
+  const attachmentsTip =
+    prefs instanceof SharedPrefsLoadSuccess &&
+    !prefs.hasSeenTooltipInSession &&
+    next !== null &&
+    next !== SEEN_CREATE_POST_TOOLTIP &&
+    prefs.tooltipTexts[next] !== undefined &&
+    !(next === SEEN_LISTEN_GOALS_TOOLTIP && hideFanCampaign)
+      ? { text: prefs.tooltipTexts[next] ?? '', onClose: () => prefsCubit.setHasSeenTooltip(next) }
+      : null;
+  const tapTip = (): void => {
+    const outcome = replyTipOutcome(myPaymentSet, props.replyToPayoutSet === true);
+    if (outcome === 'tipDialog') Dialogs.showTipDialog(context, holders.tipper);
+    else
+      void Dialogs.showMessageOKDialog(context, 'Oops!', {
+        body: outcome === 'noPayout' ? kNoPayoutBody : kNoOwnPaymentBody,
+      });
+  };
 
   return (
     <KeyboardAvoidingView
@@ -404,6 +473,7 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
             pollFormShown={pollShown}
           />
         </QbForm>
+        <ComposerSections extras={extras} holders={holders} />
         <View style={{ height: 8 }} />
         <ImagesStrip
           testID="create_post.images"
@@ -442,6 +512,15 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
           />
         ) : null}
       </ScrollView>
+      {tipAmount > 0 ? (
+        <View testID="create_post.attached_tip" style={{ paddingLeft: 20 }}>
+          <GradientText
+            text={`Attached tip: $${tipAmount.toFixed(2)}`}
+            gradient={Visuals.orangeLinearGradient}
+            fontSize={14 * 1.6}
+          />
+        </View>
+      ) : null}
       <View style={{ height: 10 }} />
       <CreatePostToolbar
         editing={editing !== null}
@@ -451,6 +530,38 @@ export function CreatePostView(props: CreatePostProps): React.JSX.Element {
         onPhoto={addPhoto}
         onVideo={addVideo}
         onAudio={addAudio}
+        attachments={
+          prefs instanceof SharedPrefsLoadSuccess
+            ? {
+                highlighted: extras.highlighted,
+                tooltip: attachmentsTip,
+                onPressed: extras.openSheet,
+              }
+            : null
+        }
+        tip={
+          replyTipButtonShown({
+            isReply,
+            replyToPosterRestricted: props.replyToPosterRestricted === true,
+            hideCreatorFeatures,
+            cleanMode,
+          })
+            ? { attached: tipper.tipAttached, onPressed: tapTip }
+            : null
+        }
+        menus={
+          scheduleMenusShown({ editing: editing !== null, isReply, wallCreatorUID, userID })
+            ? {
+                expiry: extras.expiry,
+                expiryEnabled: !locked,
+                onExpiry: extras.chooseExpiry,
+                scheduledText: extras.scheduledText,
+                onSchedule: () => extras.schedule(datePicker),
+                onUnschedule: extras.unschedule,
+                onSeeQueue: extras.showPostQueue,
+              }
+            : null
+        }
       />
       {audienceOpen ? <AudienceList onChange={chooseAudience} /> : null}
       {snackBar}

@@ -1,0 +1,37 @@
+import { Equatable } from '@bloc';
+import type { DocumentSnapshot } from '@platform/document_store';
+
+export abstract class ScheduledPostsState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ScheduledPostsInitial extends ScheduledPostsState {}
+
+/** The first page is being read. */
+export class ScheduledPostsLoading extends ScheduledPostsState {}
+
+export class ScheduledPostsLoadSuccess extends ScheduledPostsState {
+  constructor(
+    /** This state's own copy of the merged list, in display order. */
+    readonly posts: readonly DocumentSnapshot[],
+    readonly hasReachedMax: boolean,
+  ) {
+    super();
+  }
+
+  copyWith(c: {
+    posts?: readonly DocumentSnapshot[];
+    hasReachedMax?: boolean;
+  }): ScheduledPostsLoadSuccess {
+    return new ScheduledPostsLoadSuccess(
+      c.posts ?? this.posts,
+      c.hasReachedMax ?? this.hasReachedMax,
+    );
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.posts, this.hasReachedMax];
+  }
+}
