@@ -1,5 +1,6 @@
+import { TestMainApp } from '../../../test_support/test_main_app';
 import { BlocProvider, RepositoryProvider } from '@bloc';
-import { NEVER, of } from 'rxjs';
+import { of } from 'rxjs';
 import { PostEntity } from '@data/model/entity/post_entity';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
@@ -8,8 +9,7 @@ import { PostObject } from '@data/model/post_object';
 import { PostsQuery } from '@data/model/query/posts_query';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PostsBloc, type PostsListRepository } from '@logic/posts/posts_bloc';
 import { PostsFetch } from '@logic/posts/posts_event';
 import { PostsSuccess } from '@logic/posts/posts_state';
@@ -21,20 +21,6 @@ import { Text } from 'react-native';
 import { postCardSlot } from './post_card_slot';
 import { SliverFolderList, useSliverFolderList } from './sliver_folder_list';
 import { SliverPostListItem, sliverPostRows, type SliverPostListProps } from './sliver_post_list';
-
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 const user = (uid: string, fields: Record<string, unknown> = {}): UserObject =>
   UserObject.fromEntity(UserEntity.fromJson({ uid, username: uid, display_name: uid, ...fields }));

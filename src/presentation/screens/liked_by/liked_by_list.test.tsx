@@ -1,32 +1,17 @@
 import { BlocProvider, RepositoryProvider } from '@bloc';
-import { NEVER } from 'rxjs';
+import { TestMainApp } from '../../../test_support/test_main_app';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { setHideCreatorFeatures } from '@globals';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 
 import { kLikedByEndText, LikedByList, likerHidden } from './liked_by_list';
-
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 const VIEWER = 'viewer';
 const user = (uid: string, fields: Record<string, unknown> = {}): UserObject =>

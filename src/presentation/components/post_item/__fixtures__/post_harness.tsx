@@ -1,7 +1,7 @@
 // Renders post views as the app holds them: under the navigator, the signed-in user's state
 // and the dialog services, with a post cubit whose service calls a test scripts.
+import { TestMainApp as BaseTestMainApp } from '../../../../test_support/test_main_app';
 import { BlocProvider, RepositoryProvider } from '@bloc';
-import { NEVER } from 'rxjs';
 import type { HttpResponse } from '@data/constants/api_constants';
 import { PostEntity } from '@data/model/entity/post_entity';
 import { UserEntity } from '@data/model/entity/user_entity';
@@ -10,8 +10,7 @@ import { PostObject } from '@data/model/post_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { HomeBloc } from '@logic/home/home_bloc';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PostItemCubit, type PostItemApi } from '@logic/post_item/post_item_cubit';
 import { qbNavigationRef } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
@@ -24,18 +23,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 /** The app-wide user state, put in the state a test needs. */
-export class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
+export class TestMainApp extends BaseTestMainApp {
   signIn(viewer: UserObject): void {
     this.put(
       new MainAppLoadSuccess(

@@ -1,4 +1,5 @@
 // Opens the composer over the app's navigator with local services and fake repositories.
+import { TestMainApp as BaseTestMainApp } from '../../../../test_support/test_main_app';
 import { BlocProvider, RepositoryProvider } from '@bloc';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
@@ -7,8 +8,7 @@ import { UserPrivateObject } from '@data/model/user_private_object';
 import type { NewPostFields, PostsRepository } from '@data/repository/posts_repository';
 import type { StorageRepository } from '@data/repository/storage_repository';
 import type { UserRepository } from '@data/repository/user_repository';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
@@ -21,7 +21,6 @@ import { FakeOpener } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { NEVER } from 'rxjs';
 import { Text } from 'react-native';
 
 import type { ComposerServices } from '../composer_holders';
@@ -48,18 +47,7 @@ composerPages.scheduledPosts = async () =>
 // The music-service login is not reached from these tests.
 const platformServices = {} as never;
 
-export class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
+export class TestMainApp extends BaseTestMainApp {
   override add(): void {}
 }
 

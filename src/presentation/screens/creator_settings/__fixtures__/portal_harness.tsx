@@ -1,3 +1,4 @@
+import { TestMainApp as BaseTestMainApp } from '../../../../test_support/test_main_app';
 import { BlocProvider, RepositoryProvider } from '@bloc';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
@@ -15,24 +16,12 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import { QbThemeProvider } from '@ui/theme/qb_theme_provider';
-import { NEVER } from 'rxjs';
 import React from 'react';
 import { Text } from 'react-native';
 
 /** The app-wide user state, put in the state a test needs; records the events it is sent. */
-export class TestMainApp extends MainAppBloc {
+export class TestMainApp extends BaseTestMainApp {
   readonly added: MainAppEvent[] = [];
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
   override add(event: MainAppEvent): void {
     this.added.push(event);
   }
