@@ -79,6 +79,17 @@ export function BorderlessCustomTextField({
   const newline = textInputAction === 'newline';
   // No line limit unless one is given: long text wraps and the field grows.
   const multiline = newline || maxLines === undefined || maxLines > 1;
+  const entryStyle = qbTextStyle(theme, QbTextVariant.Entry);
+  const lineHeight = entryStyle.lineHeight ?? (entryStyle.fontSize ?? 14) * 1.2;
+  // A multi-line field starts at one row and grows with its text up to maxLines rows.
+  const [contentHeight, setContentHeight] = useState(lineHeight);
+  const grownHeight =
+    multiline && maxLines !== undefined
+      ? Math.min(
+          Math.max(text === '' ? lineHeight : contentHeight, lineHeight),
+          lineHeight * maxLines,
+        )
+      : undefined;
   const border =
     !enabled || !underlined
       ? { borderBottomWidth: 0 }
@@ -116,7 +127,9 @@ export function BorderlessCustomTextField({
           placeholderTextColor="#BDBDBD"
           maxLength={maxLength}
           multiline={multiline}
-          numberOfLines={maxLines}
+          // The browser's text area takes this as its row count: one, then it grows.
+          numberOfLines={multiline ? 1 : maxLines}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           autoCapitalize="sentences"
           returnKeyType={newline ? 'default' : textInputAction}
           submitBehavior={newline ? 'newline' : 'submit'}
@@ -139,11 +152,12 @@ export function BorderlessCustomTextField({
             }
           }}
           style={{
-            ...qbTextStyle(theme, QbTextVariant.Entry),
+            ...entryStyle,
             ...kNoBrowserOutline,
             flex: 1,
             minWidth: 0,
             padding: 0,
+            ...(grownHeight === undefined ? {} : { height: grownHeight }),
           }}
         />
       </View>

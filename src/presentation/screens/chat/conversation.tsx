@@ -5,8 +5,10 @@ import { cleanMode, officialAccountUid, reportError } from '@globals';
 import { LoadUserCubit, LoadUserSuccess } from '@logic/_users_blocs/relation/load_user_cubit';
 import { ConversationLoadedMore } from '@logic/conversation/conversation_event';
 import { ConversationLoadSuccess } from '@logic/conversation/conversation_state';
+import { directChatComposerRules } from '@logic/message_composer/direct_chat_rules';
 import { ChatArea } from '@ui/components/chat/chat_area';
 import { MessageComposer } from '@ui/components/chat/message_composer';
+import { ConversationRequestActions } from '@ui/components/chat/custom_requests_menu_actions';
 import { QbIconButton } from '@ui/components/common/qb_button';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { useTextController } from '@ui/components/common/text_controller';
@@ -104,12 +106,13 @@ function ConversationView(
     leave();
   };
 
-  const enabled =
-    rel !== undefined &&
-    !rel.isSelf &&
-    (rel.followedByThisUser || rel.followingThisUser) &&
-    other !== undefined &&
-    other.uid !== officialAccountUid;
+  const rules = directChatComposerRules({
+    relation: rel,
+    other,
+    me: myUser,
+    cleanMode,
+    officialAccountUid,
+  });
 
   return (
     <ChatScaffold
@@ -122,14 +125,23 @@ function ConversationView(
         />
       }
       actions={
-        <QbIconButton
-          testID="conversation.more_button"
-          icon={{ codePoint: Streamline.more }}
-          color={theme.colorScheme.onPrimary}
-          onPressed={() =>
-            openConversationOptions({ context, bloc, loadUser, myUser, chatID: chatId, otherUid })
-          }
-        />
+        <>
+          <ConversationRequestActions
+            context={context}
+            loadUser={loadUser}
+            myUser={myUser}
+            openRequestModal={props.openRequestModal}
+            sendCallback={bloc.sendMessage}
+          />
+          <QbIconButton
+            testID="conversation.more_button"
+            icon={{ codePoint: Streamline.more }}
+            color={theme.colorScheme.onPrimary}
+            onPressed={() =>
+              openConversationOptions({ context, bloc, loadUser, myUser, chatID: chatId, otherUid })
+            }
+          />
+        </>
       }
       focusNode={focusNode}
       keyboard={keyboard}
@@ -137,12 +149,7 @@ function ConversationView(
         <MessageComposer
           testID="conversation.composer"
           sendCallback={bloc.sendMessage}
-          enabled={enabled}
-          loading={!(other !== undefined && rel !== undefined)}
-          lockEnabled={
-            rel !== undefined && rel.followedByThisUser && myUser.payoutSet && !cleanMode
-          }
-          tipEnabled={other !== undefined}
+          {...rules}
           openTip={props.openTipModal}
           focusNode={focusNode}
           textfieldController={textController}
