@@ -129,8 +129,17 @@ async function scrollToOldest(page: Page): Promise<Set<string>> {
   return seen;
 }
 
+// Rows only: a bubble's parts carry ids under its row's ("<row>.box", "<row>.text").
 const countRows = async (page: Page, text: string): Promise<number> =>
-  page.locator(`[data-testid^="${ROW_PREFIX}"]`, { hasText: text }).count();
+  page
+    .locator(`[data-testid^="${ROW_PREFIX}"]`, { hasText: text })
+    .evaluateAll(
+      (els, prefix) =>
+        els.filter(
+          (el) => !(el.getAttribute('data-testid') ?? '').slice(prefix.length).includes('.'),
+        ).length,
+      ROW_PREFIX,
+    );
 
 async function appearsOnce(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });

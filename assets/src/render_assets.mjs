@@ -66,6 +66,26 @@ const assets = [
     h: 150,
     svg: `<text x="300" y="108" text-anchor="middle" font-family="InterBold" font-size="104" fill="#FFFFFF" letter-spacing="-2">quilbeck</text>`,
   },
+  // The covers of media from people the viewer does not follow: an eye over a photo or a film frame.
+  {
+    file: 'eye-photo.png',
+    w: 480,
+    h: 480,
+    svg: `<rect x="90" y="120" width="300" height="240" rx="28" fill="#E9E8FF" stroke="#7D7AFF" stroke-width="12"/>
+      <circle cx="170" cy="190" r="24" fill="#7D7AFF" opacity="0.5"/><path d="M100 340 L200 250 L270 310 L320 270 L380 330 L380 350 L100 350 Z" fill="#7D7AFF" opacity="0.35"/>
+      <path d="M120 240 Q240 140 360 240 Q240 340 120 240 Z" fill="#FFFFFF" stroke="#100805" stroke-width="10"/>
+      <circle cx="240" cy="240" r="44" fill="#7D7AFF"/><circle cx="240" cy="240" r="20" fill="#100805"/><circle cx="252" cy="228" r="8" fill="#FFFFFF"/>`,
+  },
+  {
+    file: 'eye-video.png',
+    w: 480,
+    h: 480,
+    svg: `<rect x="90" y="120" width="300" height="240" rx="28" fill="#E3F8F8" stroke="#23BEBE" stroke-width="12"/>
+      <rect x="110" y="140" width="24" height="18" rx="4" fill="#23BEBE"/><rect x="110" y="322" width="24" height="18" rx="4" fill="#23BEBE"/>
+      <rect x="346" y="140" width="24" height="18" rx="4" fill="#23BEBE"/><rect x="346" y="322" width="24" height="18" rx="4" fill="#23BEBE"/>
+      <path d="M120 240 Q240 140 360 240 Q240 340 120 240 Z" fill="#FFFFFF" stroke="#100805" stroke-width="10"/>
+      <circle cx="240" cy="240" r="44" fill="#23BEBE"/><path d="M228 220 L262 240 L228 260 Z" fill="#FFFFFF"/>`,
+  },
 ];
 
 const browser = await chromium.launch({
@@ -74,7 +94,9 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const font = fs.readFileSync(interBold).toString('base64');
-for (const a of assets) {
+// File names given on the command line draw only those assets.
+const only = process.argv.slice(2);
+for (const a of assets.filter((x) => only.length === 0 || only.includes(x.file))) {
   await page.setViewportSize({ width: a.w, height: a.h });
   await page.setContent(`<html><head><style>
     @font-face { font-family: InterBold; src: url(data:font/ttf;base64,${font}); }

@@ -1,6 +1,7 @@
 // Random reads, queries and writes from five callers over every path the rules know, checked
 // against a plain statement of who may read and write what.
 import fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Filter } from './query';
 import { APP_RULES, createRuleSet } from './rules';
@@ -226,18 +227,29 @@ describe('the rules against who may read and write what', () => {
             ),
           );
           if (!ok) return;
-          const after = (store.get(message)!.data.reactions ?? {}) as Record<string, unknown>;
+          // An emoji left without reactors may stay as an empty map or go: the app shows neither.
+          const withoutEmpty = (r: Record<string, unknown>) =>
+            Object.fromEntries(
+              Object.entries(r).filter(
+                ([, v]) => !(typeof v === 'object' && v !== null && Object.keys(v).length === 0),
+              ),
+            );
+          const after = withoutEmpty(
+            (store.get(message)!.data.reactions ?? {}) as Record<string, unknown>,
+          );
           // What may change: the caller's own entry under an emoji that was there.
-          const expected = Object.fromEntries(
-            Object.entries(before)
-              .map(([e, entries]) => {
+          const expected = withoutEmpty(
+            Object.fromEntries(
+              Object.entries(before).map(([e, entries]) => {
                 const rest = Object.fromEntries(
                   Object.entries(entries).filter(([u]) => !(e === emoji && u === caller)),
                 );
                 return [e, rest] as const;
-              })
-              .filter(([e, rest]) => !(e === emoji && Object.keys(rest).length === 0)),
+              }),
+            ),
           );
+          // A write that changes nothing (a missing entry deleted) is harmless.
+          if (isDeepStrictEqual(after, withoutEmpty(before))) return;
           expect([caller, field, value, after]).toEqual([caller, field, value, expected]);
         },
       ),

@@ -176,6 +176,8 @@ export const unlockPpv = inTransaction((w): ApiAnswer => {
     body: {
       ...message,
       id: messageId,
+      // The viewer's copy is open now: the app shows it with its price as unlocked.
+      locked: false,
       message_content: optionalText(hidden, 'post_text'),
       posted_image_download_urls: listOf(hidden, 'posted_image_download_urls'),
       posted_videos: Array.isArray(hidden.posted_videos) ? hidden.posted_videos : [],

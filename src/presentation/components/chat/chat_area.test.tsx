@@ -8,10 +8,22 @@ import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
 import React from 'react';
 
 import { ChatArea, kAllMessagesLoaded, kScrollToLoadMore } from './chat_area';
+
+// The players' native modules do not load in Node; the bubbles only place them.
+jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+jest.mock('react-native-compressor', () => ({}));
+
+const services = {
+  urlOpener: { canOpen: async () => true, open: async () => undefined },
+  clipboard: new LocalClipboard(),
+} as unknown as DialogServices;
 
 // The list library's own test set-up: a measured window, so cells are drawn as on a phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -78,16 +90,18 @@ function show(
   const onLoadMore = jest.fn();
   render(
     <BlocProvider value={appWithMe(options.loaded ?? true)}>
-      <ChatArea
-        chatID="chat1"
-        notFollowing={false}
-        isKivenchat={options.kivenchat ?? false}
-        messages={list}
-        onLoadMore={onLoadMore}
-        onUnlock={async () => undefined}
-        otherUid="them"
-        reachedMax={options.reachedMax ?? false}
-      />
+      <DialogServicesProvider services={services}>
+        <ChatArea
+          chatID="chat1"
+          notFollowing={false}
+          isKivenchat={options.kivenchat ?? false}
+          messages={list}
+          onLoadMore={onLoadMore}
+          onUnlock={async () => undefined}
+          otherUid="them"
+          reachedMax={options.reachedMax ?? false}
+        />
+      </DialogServicesProvider>
     </BlocProvider>,
   );
   return onLoadMore;
@@ -112,8 +126,8 @@ describe('ChatArea', () => {
   });
 
   it.each([
-    ['a direct chat names a run of one poster once', false, 2],
-    ['a community chat names every message', true, 4],
+    ['a direct chat names a run of one poster once', false, 1],
+    ['a community chat names every message of others', true, 3],
   ])('%s', async (_name, kivenchat, names) => {
     // Newest first: me, them, them, them.
     show(
@@ -124,19 +138,17 @@ describe('ChatArea', () => {
     expect(screen.getAllByText(/^(Me|Them)$/)).toHaveLength(names);
   });
 
-  it.each([
-    [{ posted_image_download_urls: ['a', 'b'] }, '2 photos'],
-    [{ posted_videos: [{ videoUrl: 'v' }] }, '1 video'],
-    [
-      { posted_image_download_urls: ['a'], posted_audios: [{ audioUrl: 'x' }] },
-      '1 photo, 1 audio clip',
-    ],
-  ])('a message without text says what it holds (%j)', async (fields, text) => {
+  it("a message's links are tappable in its bubble", async () => {
     const media = MessageObject.fromEntity(
-      MessageEntity.fromJson({ id: 'media', timestamp: -1, poster_uid: 'them', ...fields }),
+      MessageEntity.fromJson({
+        id: 'media',
+        timestamp: -1,
+        poster_uid: 'them',
+        message_content: 'see https://a.example/x',
+      }),
     );
     show([media]);
-    expect(await screen.findByText(text.charAt(0).toUpperCase() + text.slice(1))).toBeTruthy();
+    expect(await screen.findByTestId('chat_area.message.media.text.link')).toBeTruthy();
   });
 
   it('shows "Not logged in" without a signed-in user', () => {

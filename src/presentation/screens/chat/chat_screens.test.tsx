@@ -191,7 +191,8 @@ describe('Conversation', () => {
     expect(await screen.findByText('newest words')).toBeTruthy();
     expect(await screen.findByText('my hello')).toBeTruthy();
     expect(screen.getAllByText('creator name').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByText('fan name')).toBeTruthy();
+    // Own messages carry no name line.
+    expect(screen.queryByText('fan name')).toBeNull();
     await act(async () => w.live.next([message('m3', OTHER, 'just arrived', 0)]));
     expect(await screen.findByText('just arrived')).toBeTruthy();
   });

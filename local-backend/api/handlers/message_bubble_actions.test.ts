@@ -1,5 +1,6 @@
-// Who may delete a message for everyone, over loopback: the poster anywhere; in a Kivenchat its
-// owner on any message and the owner's moderators on members' messages.
+// What a chat bubble asks of the service, over loopback: who may delete a message for everyone
+// (the poster anywhere; in a Kivenchat its owner on any message and the owner's moderators on
+// members' messages), and the unlocked copy an unlock answers.
 import {
   db,
   openDirectChat,
@@ -69,5 +70,36 @@ describe('messages/delete', () => {
     expect(deleted(chatId, id)).toBe(false);
     expect((await del(a, chatId, id)).status).toBe(200);
     expect(deleted(chatId, id)).toBe(true);
+  });
+});
+
+describe('unlock-ppv', () => {
+  it('answers the viewer an open copy: content, price kept, not locked', async () => {
+    const creator = await env.member();
+    const fan = await env.member({}, 1000);
+    const chatId = await openDirectChat(env, creator, fan);
+    const sent = await sendMessage(env, creator, chatId, {
+      lockedPrice: 4.99,
+      lockedDescription: 'a peek',
+      messageContent: 'the secret',
+    });
+    const messageID = (JSON.parse(sent.body) as { messageID: string }).messageID;
+    const answer = await env.call(fan, 'unlock-ppv', {
+      sourceUID: fan,
+      targetUID: creator,
+      amountInDollars: 4.99,
+      chatID: chatId,
+      messageID,
+      useCoins: true,
+      channel: 'ios_coins',
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({
+      id: messageID,
+      locked: false,
+      lockedPrice: 4.99,
+      message_content: 'the secret',
+    });
+    expect(env.doc(`users-private/${fan}`)?.coins).toBe(501);
   });
 });
