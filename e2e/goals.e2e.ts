@@ -6,12 +6,17 @@ const JORDAN = 'JordanFanUid0000000000000003';
 const TIP_GOAL_POST = 'demoPostAliceTipGoal';
 const LISTEN_GOAL_POST = 'demoPostAliceListenGoal';
 
-/** The list mounts only the cells near the screen: scroll down until the card is drawn. */
+/**
+ * The list mounts only the cells near the screen: scroll down until the card is drawn, and back
+ * up when it lies above.
+ */
 async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
   await page.mouse.move(200, 400);
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
+  for (const step of [500, -500]) {
+    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(150);
+    }
   }
   await card.scrollIntoViewIfNeeded();
 }

@@ -42,6 +42,8 @@ export default (['light', 'dark'] as const).flatMap((scheme) => [
   e2eTest(`locked post: a fan unlocks it and reveals a bonus tile (${scheme})`, async (ctx) => {
     const page = await ctx.newPage();
     const coinsBefore = coinsOf(ctx, JORDAN);
+    // The demo data holds earlier payments of Jordan's: only the one this unlock adds counts.
+    const paymentsBefore = new Set(ctx.backend.store.query(`${DB}/payments`).map((d) => d.id));
     const card = await step(page, ctx, 'the locked card', async () => {
       const found = await openCard(ctx, page, demoAccounts.jordan, scheme);
       await found.getByTestId('locked_set').scrollIntoViewIfNeeded();
@@ -76,7 +78,12 @@ export default (['light', 'dark'] as const).flatMap((scheme) => [
         throw new Error(`coins ${coinsOf(ctx, JORDAN)}, expected ${coinsBefore - 435}`);
       const payment = ctx.backend.store
         .query(`${DB}/payments`)
-        .find((d) => d.data.source_uid === JORDAN && d.data.type === 'unlock_post');
+        .find(
+          (d) =>
+            !paymentsBefore.has(d.id) &&
+            d.data.source_uid === JORDAN &&
+            d.data.type === 'unlock_post',
+        );
       if (payment?.data.amount_dollars !== 4.35)
         throw new Error(`payment ${JSON.stringify(payment?.data)}`);
       if (!(postData(ctx).unlocked_fan_uids as string[]).includes(JORDAN))

@@ -92,10 +92,27 @@ export default [
     e2eTest(`profile_other: Sam becomes a member of Alice with coins (${scheme})`, async (ctx) => {
       // Sam's pending invite would offer the free follow instead of the paywall.
       ctx.backend.store.delete(`${ctx.backend.root}/db/invites/inv_${SAM}_${ALICE}`);
+      // The demo data makes Sam a paying fan of Alice (for the mass messages) without a follow:
+      // the join button would then resume that membership instead of opening the plans.
+      ctx.backend.store.delete(`${ctx.backend.root}/db/subscriptions/sub_${SAM}_${ALICE}`);
+      ctx.backend.store.delete(
+        `${ctx.backend.root}/db/users-private/${ALICE}/all_paid_fans/${SAM}`,
+      );
       const alicePublic = () => doc(ctx, `users-public/${ALICE}`) ?? {};
       const earningsBefore = Number(doc(ctx, `users-private/${ALICE}`)?.gross_earnings ?? 0);
       const paidSubsBefore = Number(alicePublic().number_paid_subs ?? 0);
+      // The demo data holds Sam's earlier payments; only the new ones count.
+      const samPayments = () =>
+        ctx.backend.store.query(`${ctx.backend.root}/db/payments`, {
+          where: [['source_uid', '==', SAM]],
+        });
+      const paymentsBefore = new Set(samPayments().map((p) => p.id));
       const page = await ctx.newPage();
+      // The page's own errors go to the run's log, beside a failure they may explain.
+      page.on('console', (m) => {
+        if (m.type() === 'error') console.log(`    [console.error] ${m.text()}`);
+      });
+      page.on('pageerror', (e) => console.log(`    [pageerror] ${e.message}\n${e.stack ?? ''}`));
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, sam);
       await step(page, ctx, "Alice's profile from a search", () =>
@@ -157,12 +174,17 @@ export default [
           await page.getByTestId('dialog.tip.attach').click();
           await page.getByTestId('conversation.composer.send_button').click();
         }
+        await page
+          .getByText('You are about to send a $3.50 tip 💸 (350 coins).')
+          .waitFor({ timeout: 10_000 });
+        await page.getByTestId('dialog.composer_tip.confirm_button').click();
+        await page.getByTestId('dialog.payment.coins_button').click({ timeout: 10_000 });
         await until('the tip paid', () => doc(ctx, `users-private/${SAM}`)?.coins === 551, 20_000);
         await page.getByTestId('conversation.app_bar.back_button').click();
         await button(page, 'member').getByText('Cancel sub').waitFor({ timeout: 15_000 });
       });
-      const payments = ctx.backend.store
-        .query(`${ctx.backend.root}/db/payments`, { where: [['source_uid', '==', SAM]] })
+      const payments = samPayments()
+        .filter((p) => !paymentsBefore.has(p.id))
         .map((p) => [p.data.type, p.data.amount_dollars, p.data.target_uid])
         .sort();
       expectEqual('payments', payments, [

@@ -41,10 +41,13 @@ export function MediaGalleryPage({
           if (!live) return;
           const withMedia = page.docs
             .map((d) => d.data() ?? {})
-            .filter((p) =>
-              [p.posted_image_download_urls, p.posted_videos, p.posted_audios].some(
-                (l) => listOf(l).length > 0,
-              ),
+            // A locked post's lists only count its files: nothing to show here.
+            .filter(
+              (p) =>
+                p.is_locked !== true &&
+                [p.posted_image_download_urls, p.posted_videos, p.posted_audios].some(
+                  (l) => listOf(l).length > 0,
+                ),
             )
             .sort(
               (a, b) =>

@@ -9,6 +9,7 @@ import {
   user,
 } from '@ui/components/post_item/__fixtures__/post_harness';
 import { officialAccountUid } from '@globals';
+import { DatabaseHelper } from '@logic/util/database';
 import React from 'react';
 import { Text } from 'react-native';
 import { of } from 'rxjs';
@@ -27,10 +28,13 @@ interface Relation {
   /** They invited me (their invite is open). */
   invitedByThem?: boolean;
   topListener?: boolean;
+  /** Holds every relation check after the first until it settles. */
+  recheckGate?: Promise<void>;
 }
 
 function users(them: Record<string, unknown>, relation: Relation = {}) {
   const reads: string[] = [];
+  let checks = 0;
   return {
     reads,
     repo: {
@@ -38,8 +42,11 @@ function users(them: Record<string, unknown>, relation: Relation = {}) {
         reads.push(`public:${uid}`);
         return user(uid, them);
       },
-      userIsFollowingOther: async () =>
-        ({ exists: relation.follows ?? false, invited: false }) as FollowInfo,
+      userIsFollowingOther: async () => {
+        checks += 1;
+        if (checks > 1) await relation.recheckGate;
+        return { exists: relation.follows ?? false, invited: false } as FollowInfo;
+      },
       userIsFollowedByOther: async () => ({ exists: false, invited: false }) as FollowInfo,
       userIsPayingSub: async (a: string) => a === 'me' && (relation.paying ?? false),
       userIsUsingSecretCode: async () => them.feed_access_method === 'code',
@@ -112,6 +119,34 @@ describe('ProfileOther', () => {
     fireEvent.press(screen.getByTestId('profile_other.title.buttons.follow'));
     await settle(20);
     expect(screen.getByText("Become a member of Alice's kiven?")).toBeTruthy();
+  });
+
+  it('a re-check of the relation keeps the lists and the chosen tab', async () => {
+    // A membership without a follow: the join button resumes it, then the relation is read again.
+    const api = jest
+      .spyOn(DatabaseHelper, 'makeApiCall')
+      .mockResolvedValue({ statusCode: 200, body: '' });
+    let release = (): void => undefined;
+    const recheckGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      await open({ monthly_sub_price: 499 }, { paying: true, recheckGate });
+      fireEvent.press(tab('feed'));
+      expect(await screen.findByText('a locked hello', {}, { timeout: 3000 })).toBeTruthy();
+      fireEvent.press(screen.getByTestId('profile_other.title.buttons.follow'));
+      await settle(20);
+      expect(api.mock.calls.map((c) => c[0])).toEqual(['change-sub-status']);
+      // While the relation is read again the lists stay.
+      expect(screen.getByText('a locked hello')).toBeTruthy();
+      release();
+      await settle(20);
+      expect(tab('feed').props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByText('a locked hello')).toBeTruthy();
+      expect(screen.getByTestId('profile_other.title.buttons.follow')).toBeTruthy();
+    } finally {
+      api.mockRestore();
+    }
   });
 
   it('a member sees "Cancel sub"', async () => {

@@ -89,7 +89,12 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
   const chats = useRepository(RepositoryKeys.chats);
   const h = useHolders();
   const loaded = useBlocState(h.loadUser);
-  const relation = useBlocState(h.follow);
+  const relationState = useBlocState(h.follow);
+  // A re-check (after joining, resuming, leaving) keeps the last answer on screen: dropping the
+  // lists would lose their posts, the chosen tab and the scroll position.
+  const [kept, setKept] = useState<CheckFollowSuccess | null>(null);
+  if (relationState instanceof CheckFollowSuccess && relationState !== kept) setKept(relationState);
+  const relation = relationState instanceof CheckFollowSuccess ? relationState : kept;
   const invite = useBlocState(h.invite);
   const spotify = useBlocState(h.spotify);
   const [isLoading, setLoading] = useState(false);
@@ -231,7 +236,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
         />
       </View>
     );
-  else if (relation instanceof CheckFollowSuccess) {
+  else if (relation !== null) {
     const iFollow = relation.followingThisUser;
     const theyFollow = relation.followedByThisUser;
     const canMessage = !them.directChatsDisabled && (iFollow || theyFollow);
