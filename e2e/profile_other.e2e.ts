@@ -90,14 +90,14 @@ export default [
 
   ...(['light', 'dark'] as const).map((scheme) =>
     e2eTest(`profile_other: Sam becomes a member of Alice with coins (${scheme})`, async (ctx) => {
-      // Sam's pending invite would offer the free follow instead of the paywall.
-      ctx.backend.store.delete(`${ctx.backend.root}/db/invites/inv_${SAM}_${ALICE}`);
-      // The demo data makes Sam a paying fan of Alice (for the mass messages) without a follow:
-      // the join button would then resume that membership instead of opening the plans.
-      ctx.backend.store.delete(`${ctx.backend.root}/db/subscriptions/sub_${SAM}_${ALICE}`);
-      ctx.backend.store.delete(
-        `${ctx.backend.root}/db/users-private/${ALICE}/all_paid_fans/${SAM}`,
-      );
+      // In the demo data Sam already follows and pays Alice: here he comes to her as a visitor.
+      for (const path of [
+        `subscriptions/sub_${SAM}_${ALICE}`,
+        `users-private/${ALICE}/all_paid_fans/${SAM}`,
+        `users-public/${SAM}/follows/${ALICE}`,
+        `users-public/${ALICE}/followedBy/${SAM}`,
+      ])
+        ctx.backend.store.delete(`${ctx.backend.root}/db/${path}`);
       const alicePublic = () => doc(ctx, `users-public/${ALICE}`) ?? {};
       const earningsBefore = Number(doc(ctx, `users-private/${ALICE}`)?.gross_earnings ?? 0);
       const paidSubsBefore = Number(alicePublic().number_paid_subs ?? 0);

@@ -32,6 +32,26 @@ async function openInvitesByPush(ctx: E2eContext, page: Page): Promise<void> {
   await page.getByTestId(`invite_manager.pending.${ALICE}`).waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Alice's pending invite to Sam. In the demo data Sam already follows and pays Alice: here he
+ * is someone she invited instead.
+ */
+function inviteSamFromAlice(ctx: E2eContext): void {
+  const db = `${ctx.backend.root}/db`;
+  for (const path of [
+    `subscriptions/sub_${SAM}_${ALICE}`,
+    `users-private/${ALICE}/all_paid_fans/${SAM}`,
+    `users-public/${SAM}/follows/${ALICE}`,
+    `users-public/${ALICE}/followedBy/${SAM}`,
+  ])
+    ctx.backend.store.delete(`${db}/${path}`);
+  ctx.backend.store.set(`${db}/invites/inv_${SAM}_${ALICE}`, {
+    sourceUID: SAM,
+    targetUID: ALICE,
+    timestamp: -(Date.now() - 3_600_000),
+  });
+}
+
 function doc(ctx: E2eContext, path: string): Record<string, unknown> | undefined {
   return ctx.backend.store.get(`${ctx.backend.root}/db/${path}`)?.data;
 }
@@ -44,6 +64,7 @@ function expectEqual(what: string, actual: unknown, expected: unknown): void {
 
 export default [
   e2eTest('relations: search, an invite opened by a push, and accepting it', async (ctx) => {
+    inviteSamFromAlice(ctx);
     const page = await ctx.newPage();
     await signInAs(ctx, page, sam);
     await step(page, ctx, 'the Search tab shows Milo', async () => {
@@ -97,6 +118,7 @@ export default [
     e2eTest(
       `relations: the Search tab and the invite manager in the ${scheme} theme`,
       async (ctx) => {
+        inviteSamFromAlice(ctx);
         const page = await ctx.newPage();
         await page.emulateMedia({ colorScheme: scheme });
         await signInAs(ctx, page, sam);
