@@ -12,13 +12,22 @@ const kAllPosts: Record<ProfileTab, string> = {
   fanwall: "That's all the fanwall posts! 🤠",
 };
 
-/** The own profile's list footer: the end of the tab's posts, or how to load more. */
+/** Another user's lists say only that nothing more is there. */
+export const kNoMoreData: Record<ProfileTab, string> = {
+  feed: 'No more Data',
+  fanwall: 'No more Data',
+};
+
+/** A profile's list footer: the end of the tab's posts, or how to load more. */
 export function ProfileListFooter({
   tab,
   bloc,
+  endTexts = kAllPosts,
 }: {
   readonly tab: ProfileTab;
   readonly bloc: PostsBloc;
+  /** What the footer says once the tab's list has every post; the own profile's by default. */
+  readonly endTexts?: Record<ProfileTab, string>;
 }): React.JSX.Element {
   const state = useBlocState(bloc);
   const reachedEnd = state instanceof PostsSuccess && state.hasReachedMax;
@@ -31,7 +40,7 @@ export function ProfileListFooter({
         <LoadingIndicator />
       ) : (
         <QbText
-          text={reachedEnd ? kAllPosts[tab] : 'Pull up to load'}
+          text={reachedEnd ? endTexts[tab] : 'Pull up to load'}
           variant={QbTextVariant.Body}
         />
       )}

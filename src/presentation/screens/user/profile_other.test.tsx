@@ -222,6 +222,8 @@ describe('ProfileOther', () => {
     expect(tab('fanwall').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('Subscribe to like & comment on public fanwall.')).toBeTruthy();
     expect(screen.queryByText('Post on Fanwall ✏️')).toBeNull();
+    // The wall holds no posts: its footer says there is nothing more (after the debounce).
+    expect(await screen.findByText('No more Data', {}, { timeout: 3000 })).toBeTruthy();
     fireEvent.press(tab('feed'));
     // The posts state holder debounces its requests.
     expect(await screen.findByText('a locked hello', {}, { timeout: 3000 })).toBeTruthy();

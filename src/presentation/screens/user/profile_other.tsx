@@ -1,3 +1,4 @@
+import { kNoMoreData, ProfileListFooter } from '@ui/screens/profile/profile_list_footer';
 import { useBloc, useBlocListener, useBlocState, useRepository } from '@bloc';
 import { ChatInfoEntity } from '@data/model/entity/chat_info_entity';
 import { ChatInfoObject } from '@data/model/chat_info_object';
@@ -259,6 +260,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
             : undefined
         }
         testID="profile_other.lists"
+        footer={(tab, bloc) => <ProfileListFooter tab={tab} bloc={bloc} endTexts={kNoMoreData} />}
         header={
           <ProfileTitle
             testID="profile_other.title"
