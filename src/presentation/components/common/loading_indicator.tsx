@@ -1,6 +1,6 @@
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Circle, Svg } from './qb_svg';
 
@@ -10,6 +10,22 @@ export function loadingIndicatorColor(secondary: string, color?: string, white =
 }
 
 export const kLoadingIndicatorSize = 36;
+
+const onWeb = Platform.OS === 'web';
+
+// In a browser the turn is a CSS animation: a loop driven from script would take the page's
+// main thread every frame, start-up included. Keyframes are a style the web renderer knows and
+// React Native's types do not, hence the cast.
+const webStyles = StyleSheet.create({
+  spin: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+});
 export const kLoadingIndicatorStroke = 3;
 
 const radius = (kLoadingIndicatorSize - kLoadingIndicatorStroke) / 2;
@@ -31,12 +47,13 @@ export function LoadingIndicator({
   const { colorScheme } = useQbTheme();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (onWeb) return undefined;
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     spin.start();
@@ -48,11 +65,10 @@ export function LoadingIndicator({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      style={{
-        width: kLoadingIndicatorSize,
-        height: kLoadingIndicatorSize,
-        transform: [{ rotate }],
-      }}
+      style={[
+        { width: kLoadingIndicatorSize, height: kLoadingIndicatorSize },
+        onWeb ? webStyles.spin : { transform: [{ rotate }] },
+      ]}
     >
       <Svg width={kLoadingIndicatorSize} height={kLoadingIndicatorSize}>
         <Circle
