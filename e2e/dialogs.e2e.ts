@@ -126,10 +126,16 @@ async function cardProblems(page: Page, card: string): Promise<string[]> {
   );
 }
 
-/** Waits until no animation runs (route fades), so that the boxes read are the final ones. */
+/**
+ * Waits until no animation runs (route fades), so that the boxes read are the final ones. A
+ * spinner's endless turn moves no box and is left out.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     undefined,
     { timeout: 5_000 },
   );

@@ -13,7 +13,7 @@ import { registerProfileLinks } from '@ui/components/profile/register_profile_li
 import { registerListenGoalForms } from '@ui/screens/create_post/register_listen_goal_forms';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
-import { useQbFonts } from '@ui/theme/fonts';
+import { useQbFonts } from '@ui/theme/use_qb_fonts';
 import * as Application from 'expo-application';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';

@@ -4,7 +4,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { type FontSource, useFonts } from 'expo-font';
+import type { FontSource } from 'expo-font';
 
 /**
  * The icon drawings' font, by itself: the icon set's own module also brings the map of every
@@ -22,9 +22,3 @@ export const qbFontAssets = {
   Inter_700Bold,
   'material-community': drawingsFont,
 };
-
-/** Loads the app's fonts; true once they can be drawn (or loading failed: system fonts serve then). */
-export function useQbFonts(): boolean {
-  const [loaded, error] = useFonts(qbFontAssets);
-  return loaded || error !== null;
-}
