@@ -3,10 +3,9 @@ import { ExploreBloc } from '@logic/explore/explore_bloc';
 import { InitializeEvent } from '@logic/explore/explore_event';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { QuilbeckRouter, type RouterContext, useRouterContext } from '@logic/util/router';
-import { ExpoMediaPicker } from '@platform/media_picker/expo_media_picker';
+import { deviceMediaServices } from '@ui/components/media/device_media_services';
 import { createDefaultStoreReview } from '@platform/store_review/default_store_review';
 import { RepositoryKeys } from '@ui/app/repository_keys';
-import { showCropView } from '@ui/components/media/crop_view';
 import { createFanCampaignCubit } from '@ui/components/listen_goals/fan_campaign_presenter';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
@@ -51,17 +50,9 @@ export interface CreatePostViewProps extends CreatePostProps {
   ) => Promise<Record<string, unknown> | undefined>;
 }
 
-let devicePicker: ExpoMediaPicker | undefined;
-
 function defaultServices(context: RouterContext): ComposerServices {
-  devicePicker ??= new ExpoMediaPicker();
   return {
-    mediaPicker: devicePicker,
-    cropper: (image, options) =>
-      showCropView(context, image, 'Cropper', {
-        aspectRatio: options.aspectRatio,
-        presets: options.presets,
-      }),
+    ...deviceMediaServices(context),
     openVideo: openLocalVideo,
     storeReview: createDefaultStoreReview(),
   };

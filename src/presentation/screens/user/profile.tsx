@@ -12,7 +12,10 @@ import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { WindowSecurity } from '@logic/util/window_security';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { ProfileTitle } from '@ui/components/profile/profile_title';
-import { openEditProfile } from '@ui/screens/profile/edit_profile/open_edit_profile';
+import {
+  editProfileInitialOf,
+  openEditProfile,
+} from '@ui/screens/profile/edit_profile/open_edit_profile';
 import { ProfileListFooter } from '@ui/screens/profile/profile_list_footer';
 import { openOwnComposer } from '@ui/screens/profile/profile_composer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -78,18 +81,7 @@ export function Profile(): React.JSX.Element {
   const editProfile = (): void => {
     if (user === null) return;
     // The header shows the re-read record; the result only says that something was saved.
-    openEditProfile(
-      context,
-      {
-        uid: user.uid,
-        pictureURL: user.profilePictureDownloadURL,
-        username: user.username,
-        displayName: user.displayName,
-        bio: user.bio,
-        coverURL: user.coverPhotoDownloadURL,
-      },
-      { asDialog: true },
-    ).catch(reportError);
+    openEditProfile(context, editProfileInitialOf(user), { asDialog: true }).catch(reportError);
   };
 
   return (

@@ -12,13 +12,12 @@ import type { CropPreset } from '@logic/media_picker/media_helper';
 import { MediaPickerCubit, type ImageCropper } from '@logic/media_picker/media_picker_cubit';
 import { QuilbeckRouter, type RouterContext, useRouterContext } from '@logic/util/router';
 import type { MediaPicker } from '@platform/media_picker';
-import { ExpoMediaPicker } from '@platform/media_picker/expo_media_picker';
+import { deviceMediaServices } from '@ui/components/media/device_media_services';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbButton } from '@ui/components/common/qb_button';
 import { UpdateStatusIndicator } from '@ui/components/common/update_state_indicator';
-import { showCropView } from '@ui/components/media/crop_view';
 import { kBadgeTypeToBadgeImage } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
@@ -42,18 +41,8 @@ export interface BadgeMediaServices {
   readonly cropper: ImageCropper;
 }
 
-let devicePicker: ExpoMediaPicker | undefined;
-
 function deviceServices(context: RouterContext): BadgeMediaServices {
-  devicePicker ??= new ExpoMediaPicker();
-  return {
-    mediaPicker: devicePicker,
-    cropper: (image, options) =>
-      showCropView(context, image, 'Cropper', {
-        aspectRatio: options.aspectRatio,
-        presets: options.presets,
-      }),
-  };
+  return deviceMediaServices(context);
 }
 
 /** The paid-fan badge's caption and picture, opened from the creator portal. */

@@ -1,7 +1,20 @@
+import type { UserObject } from '@data/model/user_object';
 import type { EditProfileInitial } from '@logic/edit_profile/edit_profile_cubit';
 import type { EditProfileResult } from '@logic/edit_profile/edit_profile_state';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import React from 'react';
+
+/** What the editor starts from: the user's record as it stands. */
+export function editProfileInitialOf(user: UserObject): EditProfileInitial {
+  return {
+    uid: user.uid,
+    pictureURL: user.profilePictureDownloadURL,
+    username: user.username,
+    displayName: user.displayName,
+    bio: user.bio,
+    coverURL: user.coverPhotoDownloadURL,
+  };
+}
 
 /**
  * Opens the profile editor (loaded on first use): as a full-screen dialog from the profile, as

@@ -20,7 +20,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { openEditProfile } from '../edit_profile/open_edit_profile';
+import { editProfileInitialOf, openEditProfile } from '../edit_profile/open_edit_profile';
 import {
   DisallowNewFollowers,
   DisallowNewInvites,
@@ -105,18 +105,9 @@ function SettingsBody({
       )}
       {divider('d1')}
       {row('edit_profile', 'Edit Profile', { codePoint: Streamline.edit }, () => {
-        openEditProfile(
-          context,
-          {
-            uid: user.uid,
-            pictureURL: user.profilePictureDownloadURL,
-            username: user.username,
-            displayName: user.displayName,
-            bio: user.bio,
-            coverURL: user.coverPhotoDownloadURL,
-          },
-          { asDialog: false },
-        ).catch(reportError);
+        openEditProfile(context, editProfileInitialOf(user), { asDialog: false }).catch(
+          reportError,
+        );
       })}
       {divider('d2')}
       {row('clear_cache', 'Clear local storage data', { codePoint: Streamline.trash }, () =>
