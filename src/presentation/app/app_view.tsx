@@ -65,12 +65,25 @@ function useAppLifecycle(): void {
   }, [mainApp, paymentLinks, prefs, auth, users]);
 }
 
+/**
+ * Whether a text field has the focus. The web's TextInput state only offers the older
+ * `currentlyFocusedField`, so calling `currentlyFocusedInput` there throws on every tap.
+ */
+function hasFocusedField(): boolean {
+  const state: Partial<typeof TextInput.State> = TextInput.State;
+  if (typeof state.currentlyFocusedInput === 'function')
+    return state.currentlyFocusedInput() != null;
+  if (typeof state.currentlyFocusedField === 'function')
+    return state.currentlyFocusedField() != null;
+  return false;
+}
+
 /** A tap that no view takes (empty space) closes the keyboard of a focused field. */
 function TapToUnfocus({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
   return (
     <View
       style={styles.fill}
-      onStartShouldSetResponder={() => TextInput.State.currentlyFocusedInput() != null}
+      onStartShouldSetResponder={hasFocusedField}
       onResponderRelease={() => Keyboard.dismiss()}
     >
       {children}

@@ -67,7 +67,8 @@ export function ToolbarMenu({
             width: kMenuWidth,
             paddingVertical: 8,
             borderRadius: 8,
-            backgroundColor: theme.colorScheme.surface,
+            // The dialogs' card colour: `surface` stays white in the dark scheme, under white text.
+            backgroundColor: theme.colorScheme.primary,
             elevation: 6,
             shadowColor: '#000000',
             shadowOpacity: 0.2,

@@ -20,7 +20,12 @@ import { Text } from 'react-native';
 
 import { postCardSlot } from './post_card_slot';
 import { SliverFolderList, useSliverFolderList } from './sliver_folder_list';
-import { SliverPostListItem, sliverPostRows, type SliverPostListProps } from './sliver_post_list';
+import {
+  asksForMore,
+  SliverPostListItem,
+  sliverPostRows,
+  type SliverPostListProps,
+} from './sliver_post_list';
 
 const user = (uid: string, fields: Record<string, unknown> = {}): UserObject =>
   UserObject.fromEntity(UserEntity.fromJson({ uid, username: uid, display_name: uid, ...fields }));
@@ -126,6 +131,19 @@ describe('SliverPostList', () => {
     expect(asked).toEqual(['plain']);
     expect(screen.getAllByTestId(/^card\./)).toHaveLength(16);
     expect(sliverPostRows(new PostsSuccess(eight, false), false, lists(), 'x')).toEqual([]);
+  });
+
+  it.each([
+    [1, 0],
+    [3, 0],
+    [8, 0],
+    [12, 4],
+  ])('asks once for more in a plain list of %i posts, at row %i', (count, at) => {
+    const asked: number[] = [];
+    const posts = Array.from({ length: count }, (_, i) => post(`p${i}`));
+    renderRows(posts, 'viewer', [lists({ onLoadMore: () => asked.push(count) }), 'plain']);
+    expect(asked).toEqual([count]);
+    expect(asksForMore(false, at, count)).toBe(true);
   });
 });
 

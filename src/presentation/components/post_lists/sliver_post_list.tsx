@@ -40,9 +40,12 @@ export type SliverPostRow =
       readonly list: SliverPostListProps;
     };
 
-/** Whether the row at `index` of a plain list of `count` posts asks for the next page. */
+/**
+ * Whether the row at `index` of a plain list of `count` posts asks for the next page. A list
+ * shorter than the look-ahead asks at its first row: otherwise it never learns it has all.
+ */
 export function asksForMore(isPinnedList: boolean, index: number, count: number): boolean {
-  return !isPinnedList && index === count - kLoadMoreAhead;
+  return !isPinnedList && index === Math.max(0, count - kLoadMoreAhead);
 }
 
 /** Whether a post takes no space in this list for this viewer. */

@@ -71,7 +71,8 @@ export function AudienceList({
         minWidth: 180,
         elevation: 4,
         borderRadius: 8,
-        backgroundColor: theme.colorScheme.surface,
+        // `surface` stays white in the dark scheme, under white text: the dialogs' colour.
+        backgroundColor: theme.colorScheme.primary,
         shadowColor: '#000000',
         shadowOpacity: 0.2,
         shadowRadius: 4,

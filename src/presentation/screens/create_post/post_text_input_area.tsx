@@ -270,7 +270,8 @@ function SuggestionPanel({
           marginTop: 5,
           padding: 8,
           elevation: 4,
-          backgroundColor: theme.colorScheme.surface,
+          // `surface` stays white in the dark scheme, under white text: the dialogs' colour.
+          backgroundColor: theme.colorScheme.primary,
           alignItems: 'center',
         }}
       >
@@ -289,7 +290,8 @@ function SuggestionPanel({
         height,
         borderRadius: 5,
         elevation: 2,
-        backgroundColor: theme.colorScheme.surface,
+        // `surface` stays white in the dark scheme, under white text: the dialogs' colour.
+        backgroundColor: theme.colorScheme.primary,
         shadowColor: '#000000',
         shadowOpacity: 0.15,
         shadowRadius: 3,
