@@ -1,13 +1,12 @@
+import { TestMainApp } from '../../../test_support/test_main_app';
 import { BlocProvider } from '@bloc';
-import { NEVER } from 'rxjs';
 import { MessageEntity } from '@data/model/entity/message_entity';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
 import { MessageObject } from '@data/model/message_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
@@ -38,20 +37,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn().mockImplementation(box(100, 100)),
   };
 });
-
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 function appWithMe(loaded = true): TestMainApp {
   const bloc = new TestMainApp();

@@ -1,7 +1,8 @@
 // The direct chat and the Kivenchat screens, rendered and used as a user would, over small
 // in-memory repositories.
+import { TestMainApp } from '../../../test_support/test_main_app';
 import { BlocProvider, RepositoryProvider } from '@bloc';
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { FollowInfoEntity } from '@data/model/entity/follow_info_entity';
 import { MessageEntity } from '@data/model/entity/message_entity';
 import { UserEntity } from '@data/model/entity/user_entity';
@@ -12,8 +13,7 @@ import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import type { MessagesReadOptions } from '@data/repository/messages_repository';
 import { KeyboardOpenCubit } from '@logic/keyboard_open/keyboard_open_cubit';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
@@ -42,20 +42,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('react-native-compressor', () => ({}));
-
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 const ME = 'fan';
 const OTHER = 'creator';

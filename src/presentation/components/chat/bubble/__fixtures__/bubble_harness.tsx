@@ -1,3 +1,4 @@
+import { TestMainApp } from '../../../../../test_support/test_main_app';
 import { BlocProvider } from '@bloc';
 import { MessageEntity } from '@data/model/entity/message_entity';
 import { UserEntity } from '@data/model/entity/user_entity';
@@ -6,34 +7,18 @@ import { MessageObject } from '@data/model/message_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import type { BubbleActionsApi } from '@logic/chat_bubble/bubble_actions_api';
-import { MainAppBloc } from '@logic/main_app/main_app_bloc';
-import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { qbNavigationRef } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, render, screen } from '@testing-library/react-native';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
 import { RootNavigator } from '@ui/navigation/root_navigator';
-import { NEVER } from 'rxjs';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { BubbleEnvironmentProvider, type BubbleEnvironment } from '../bubble_environment';
 import { ChatBubbleView, type ChatBubbleViewProps } from '../chat_bubble_view';
-
-class TestMainApp extends MainAppBloc {
-  constructor() {
-    super({
-      signIn: { signedInUids: NEVER, requestLogout: () => undefined },
-      userRepository: {} as never,
-      setAnalyticsUserId: () => Promise.resolve(),
-      sendPushToken: () => Promise.resolve(),
-    } as unknown as ConstructorParameters<typeof MainAppBloc>[0]);
-  }
-  put(state: MainAppState): void {
-    this.emit(state);
-  }
-}
 
 export const meUser = (fields: Record<string, unknown> = {}): UserObject =>
   UserObject.fromEntity(
