@@ -221,7 +221,13 @@ export default [
         await page.getByText('Edit Post').waitFor({ timeout: 15_000 });
         await page.getByTestId('create_post.text').last().fill('Edited while scheduled');
         await page.getByTestId('create_post.post').last().click();
-        await page.getByText('Edited while scheduled').waitFor({ timeout: 15_000 });
+        // The card shows the new text once the composer has closed.
+        await page.getByText('Edit Post').waitFor({ state: 'detached', timeout: 15_000 });
+        await page
+          .getByTestId('scheduled_posts.list')
+          .getByTestId(`post_gesture_${id}`)
+          .getByText('Edited while scheduled')
+          .waitFor({ timeout: 15_000 });
         await until('the edited text', () =>
           docsIn(ctx, 'posts')
             .concat(docsIn(ctx, 'fanwall_posts'))
