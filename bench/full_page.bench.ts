@@ -6,19 +6,12 @@
 // documents those requests returned are printed too. The export is built here unless
 // BENCH_WEB_DIST names one already built (any backend port: the page is pointed at this
 // bench's backend).
-import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
 import { demoAccounts, fetchSession } from '../e2e/harness';
-import { serveStatic } from '../e2e/static_server';
-import { temporaryWebExport } from '../e2e/web_export';
-import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
-import { startLocalBackend } from '../local-backend/server';
+import { withSeededWeb } from './seeded_web';
 
-const root = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_FULL_PAGE_PORT ?? 5173);
 const MILO = 'MiloMusicUid0000000000000002';
 const REPLIERS = ['SamFanUid0000000000000000004', 'AliceCreatorUid0000000000001'];
@@ -30,19 +23,7 @@ interface Counted {
 }
 
 async function main(): Promise<void> {
-  const { dir, temporary } = temporaryWebExport('full-page-bench-', PORT);
-  const backend = await startLocalBackend({
-    port: PORT,
-    host: '127.0.0.1',
-    inMemory: true,
-    publicUrl: `http://127.0.0.1:${PORT}`,
-    scryptCost: 1024,
-  });
-  const served = await serveStatic(dir);
-  const browser = await launchBrowser();
-  try {
-    await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));
-    const db = `${backend.root}/db`;
+  await withSeededWeb('full-page-bench-', PORT, async ({ backend, browser, appUrl, db }) => {
     const model = backend.store.get(`${db}/posts/demoPostMilo1`)?.data ?? {};
     const now = Date.now();
     // Two posts newer than every demo post, so the feed lists them first.
@@ -100,7 +81,7 @@ async function main(): Promise<void> {
     await page.addInitScript((value) => {
       sessionStorage.setItem('local_auth_session', value);
     }, session);
-    await page.goto(served.url);
+    await page.goto(appUrl);
     await page.getByText('bench full page 10').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
 
@@ -120,12 +101,7 @@ async function main(): Promise<void> {
     console.log(
       `ratio of documents                     ${(large.documents / small.documents).toFixed(2)}`,
     );
-  } finally {
-    await browser.close();
-    served.server.close();
-    await backend.close();
-    rmSync(temporary, { recursive: true, force: true });
-  }
+  });
 }
 
 async function openAndCount(page: Page, size: number, counted: Counted): Promise<Counted> {

@@ -6,17 +6,12 @@
 // (goal: at most 0.25), on a web export with the demo data plus 160 posts of one creator. The
 // export is built here unless BENCH_WEB_DIST names one already built (any backend port: the
 // page is pointed at this bench's backend). BENCH_SKIP_WEB=1 skips this half.
-import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
-import { launchBrowser } from '../e2e/browser';
 import { demoAccounts, fetchSession } from '../e2e/harness';
-import { serveStatic } from '../e2e/static_server';
-import { temporaryWebExport } from '../e2e/web_export';
-import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
+import { withSeededWeb } from './seeded_web';
 import { startLocalBackend } from '../local-backend/server';
 import { FollowInfoEntity } from '../src/data/model/entity/follow_info_entity';
 import { UserEntity } from '../src/data/model/entity/user_entity';
@@ -134,26 +129,13 @@ async function main(): Promise<void> {
   await backend.close();
 }
 
-const root = resolve(__dirname, '..');
 const WEB_POSTS = 160;
 const SCROLLED = 150;
 const WEB_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5171);
 const MILO = 'MiloMusicUid0000000000000002';
 
 async function webHalf(): Promise<void> {
-  const { dir, temporary } = temporaryWebExport('home-feed-bench-', WEB_PORT);
-  const backend = await startLocalBackend({
-    port: WEB_PORT,
-    host: '127.0.0.1',
-    inMemory: true,
-    publicUrl: `http://127.0.0.1:${WEB_PORT}`,
-    scryptCost: 1024,
-  });
-  const served = await serveStatic(dir);
-  const browser = await launchBrowser();
-  try {
-    await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));
-    const db = `${backend.root}/db`;
+  await withSeededWeb('home-feed-bench-', WEB_PORT, async ({ backend, browser, appUrl, db }) => {
     const model = backend.store.get(`${db}/posts/demoPostMilo1`)?.data ?? {};
     const now = Date.now();
     // Newer than every demo post, so the feed lists them first, newest first.
@@ -176,7 +158,7 @@ async function webHalf(): Promise<void> {
     await page.addInitScript((value) => {
       sessionStorage.setItem('local_auth_session', value);
     }, session);
-    await page.goto(served.url);
+    await page.goto(appUrl);
     await page.getByText('bench post 0').first().waitFor({ timeout: 60_000 });
     await page.mouse.move(200, 400);
     const passed = page.getByText(`bench post ${SCROLLED - 1}`, { exact: true });
@@ -189,12 +171,7 @@ async function webHalf(): Promise<void> {
     const mounted = await page.locator('[data-testid^="post_gesture_"]').count();
     console.log(`cards mounted after scrolling ${SCROLLED} posts   ${mounted}`);
     console.log(`ratio (goal <= 0.25)                   ${(mounted / SCROLLED).toFixed(2)}`);
-  } finally {
-    await browser.close();
-    served.server.close();
-    await backend.close();
-    rmSync(temporary, { recursive: true, force: true });
-  }
+  });
 }
 
 main()

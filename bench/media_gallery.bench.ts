@@ -4,17 +4,13 @@
 // the way back) and the most downloads running at once (goal 3: the visible photo and its two
 // preloads; each photo answers after 150 ms). Runs on a web export with the demo data, built here unless BENCH_WEB_DIST names
 // one already built (for any backend port: the page is pointed at this bench's backend).
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
 import { demoAccounts, fetchSession } from '../e2e/harness';
-import { serveStatic } from '../e2e/static_server';
-import { temporaryWebExport } from '../e2e/web_export';
-import { loadSeed, readSeedFile } from '../local-backend/seed/seed';
-import { startLocalBackend } from '../local-backend/server';
+import { withSeededWeb } from './seeded_web';
 
 const root = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_MEDIA_PORT ?? 5175);
@@ -48,18 +44,7 @@ async function showPage(page: Page, index: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { dir, temporary } = temporaryWebExport('media-gallery-bench-', PORT);
-  const backend = await startLocalBackend({
-    port: PORT,
-    host: '127.0.0.1',
-    inMemory: true,
-    publicUrl: `http://127.0.0.1:${PORT}`,
-    scryptCost: 1024,
-  });
-  const served = await serveStatic(dir);
-  const browser = await launchBrowser();
-  try {
-    await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));
+  await withSeededWeb('media-gallery-bench-', PORT, async ({ backend, browser, appUrl }) => {
     const png = readFileSync(join(root, 'local-backend/seed/media/photo3.png'));
     const paths = Array.from(
       { length: PHOTOS },
@@ -87,7 +72,7 @@ async function main(): Promise<void> {
     await page.addInitScript((value) => {
       sessionStorage.setItem('local_auth_session', value);
     }, session);
-    await page.goto(`${served.url}/?dev=gallery`);
+    await page.goto(`${appUrl}/?dev=gallery`);
     await page.getByTestId('dev_gallery.light.open_media').click({ timeout: 60_000 });
     const post = page.getByTestId(`media_gallery.post_${POST}`);
     await post.waitFor({ timeout: 30_000 });
@@ -113,12 +98,7 @@ async function main(): Promise<void> {
     console.log(
       `most downloads at once (goal 3)        ${s.maxInFlight} (${LATENCY_MS} ms a photo)`,
     );
-  } finally {
-    await browser.close();
-    served.server.close();
-    await backend.close();
-    rmSync(temporary, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e: unknown) => {
