@@ -78,10 +78,35 @@ function loadCommonChunkLazily(result) {
   return result;
 }
 
+// Chrome's hint that every function of a script runs while the page loads: it compiles them
+// all beside the download instead of one by one on the main thread as each is first called,
+// which is how the first bundle's module factories are all used. Other browsers ignore it.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the hint atop the bundles the page loads first; their maps move down one line. */
+function hintEagerCompile(result) {
+  const artifacts = result && Array.isArray(result.artifacts) ? result.artifacts : null;
+  if (!artifacts) return result;
+  for (const entry of artifacts) {
+    if (entry.type !== 'js' || entry.metadata.isAsync || entry.source.startsWith(COMPILE_ALL_HINT))
+      continue;
+    entry.source = `${COMPILE_ALL_HINT}\n${entry.source}`;
+    const map = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
+    if (map) {
+      const parsed = JSON.parse(map.source);
+      if (typeof parsed.mappings === 'string') {
+        parsed.mappings = `;${parsed.mappings}`;
+        map.source = JSON.stringify(parsed);
+      }
+    }
+  }
+  return result;
+}
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   config.serializer.customSerializer = Object.assign(
-    async (...args) => loadCommonChunkLazily(await expoSerializer(...args)),
+    async (...args) => hintEagerCompile(loadCommonChunkLazily(await expoSerializer(...args))),
     expoSerializer,
   );
 }

@@ -1,19 +1,39 @@
 // Memory while a 200 MB video is posted to the local backend: the app's file store reads the
-// file a chunk at a time. Prints the peak growth of the resident memory over the file size
-// (goal 0.05). Run: npx tsx bench/upload_memory.bench.ts
-import { open, rm } from 'node:fs/promises';
+// file and sends it a chunk at a time. Prints the peak growth of this process's resident memory
+// over the file size (goal 0.05). The backend runs in a process of its own; the file store sends
+// over node:http, and once more over Node's own fetch, whose copies of each request body are
+// Node's and not the app's (a phone or a browser sends through its own network layer).
+// Run: npx tsx bench/upload_memory.bench.ts
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLocalBackend } from '../local-backend/server';
+import WebSocket from 'ws';
+
+import { initEnvironment, initFirebaseDatabase, setBackendSettings } from '../src/globals';
 import { EncodedVideo } from '../src/data/model/encoded_video';
 import { FirebaseStorageRepository } from '../src/data/repository/firestore/firebase_storage_repository';
 import { type ChunkSource, LocalFileStore } from '../src/platform/file_store/local_file_store';
-import { wireGlobalsToLocalBackend } from '../src/test_support/local_backend_globals';
+import { createLocalPlatformServices } from '../src/platform/local_services';
+import type { WebSocketConstructor } from '../src/platform/document_store/local_store_transport';
+import { closeNodeHttpFetch, nodeHttpFetch } from './node_http_fetch';
 
 const SIZE = 200 * 1024 * 1024;
+const WARM_UP = 2 * 1024 * 1024;
 const PIECE = 8 * 1024 * 1024;
+const TRANSPORTS = { 'node:http': nodeHttpFetch, 'Node fetch': undefined } as const;
+type Transport = keyof typeof TRANSPORTS;
+
+interface BackendInfo {
+  url: string;
+  port: number;
+  projectId: string;
+  uid: string;
+  email: string;
+  password: string;
+}
 
 async function openFile(uri: string): Promise<ChunkSource> {
   if (uri.startsWith('data:')) {
@@ -36,64 +56,123 @@ async function openFile(uri: string): Promise<ChunkSource> {
   };
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'upload-memory-bench-'));
-  const file = join(dir, 'big.mp4');
+async function writeFileOf(file: string, size: number): Promise<void> {
   const piece = Buffer.alloc(PIECE, 7);
   const out = await open(file, 'w');
-  for (let written = 0; written < SIZE; written += PIECE) await out.write(piece);
+  for (let written = 0; written < size; written += PIECE)
+    await out.write(piece, 0, Math.min(PIECE, size - written));
   await out.close();
+}
 
-  const backend = await startLocalBackend({
-    dataDir: join(dir, 'backend'),
-    scryptCost: 2,
-    maxUploadBytes: SIZE + 1024 * 1024,
+/** One measured upload, in this process, through `transport`. */
+async function measure(transport: Transport, backend: BackendInfo, dir: string): Promise<string> {
+  setBackendSettings({ host: '127.0.0.1', port: backend.port, projectId: backend.projectId });
+  const base = createLocalPlatformServices({
+    baseUrl: backend.url,
+    projectId: backend.projectId,
+    WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+    device: { packageInfo: { packageId: 'com.quilbeck.quilbeck.staging', version: '1.0.0' } },
   });
-  const env = await wireGlobalsToLocalBackend(backend, {
-    adjust: (services) => ({
-      fileStore: new LocalFileStore({
-        baseUrl: backend.url,
-        getIdToken: async () => (await services.auth.currentUser?.getIdToken()) ?? null,
-        openUri: openFile,
-      }) as unknown as typeof services.fileStore,
-    }),
-  });
-  const { uid } = await env.signInNewUser();
+  const fetchImpl = TRANSPORTS[transport];
+  const services = {
+    ...base,
+    fileStore: new LocalFileStore({
+      baseUrl: backend.url,
+      getIdToken: async () => (await base.auth.currentUser?.getIdToken()) ?? null,
+      openUri: openFile,
+      ...(fetchImpl ? { fetchImpl } : {}),
+    }) as unknown as typeof base.fileStore,
+  };
+  await initEnvironment(services);
+  await initFirebaseDatabase(services);
+  await services.auth.signInWithEmailAndPassword(backend.email, backend.password);
   const thumb = `data:image/jpeg;base64,${Buffer.alloc(64, 1).toString('base64')}`;
+  const upload = (file: string) =>
+    new FirebaseStorageRepository().uploadPostVideo(
+      new EncodedVideo(
+        { uri: `file://${file}`, name: 'big.mp4' },
+        { uri: thumb, name: 't.jpg' },
+        16 / 9,
+      ),
+      backend.uid,
+      true,
+    );
+  // The transport's own code is loaded and warm before the measured upload.
+  await upload(join(dir, 'small.mp4'));
 
   globalThis.gc?.();
   const before = process.memoryUsage().rss;
   let peak = before;
-  let buffers = 0;
   const sampler = setInterval(() => {
-    const m = process.memoryUsage();
-    peak = Math.max(peak, m.rss);
-    buffers = Math.max(buffers, m.arrayBuffers);
+    peak = Math.max(peak, process.memoryUsage().rss);
   }, 10);
   const started = Date.now();
-  await new FirebaseStorageRepository().uploadPostVideo(
-    new EncodedVideo(
-      { uri: `file://${file}`, name: 'big.mp4' },
-      { uri: thumb, name: 't.jpg' },
-      16 / 9,
-    ),
-    uid,
-    true,
-  );
+  await upload(join(dir, 'big.mp4'));
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
   const seconds = (Date.now() - started) / 1000;
-  console.log(
-    `upload_memory: ${SIZE / 1024 / 1024} MB video in ${seconds.toFixed(1)} s; ` +
-      `peak memory growth / file size ${((peak - before) / SIZE).toFixed(3)} (goal 0.05); ` +
-      `of it request buffers not yet collected ${(buffers / SIZE).toFixed(3)}`,
-  );
-  env.close();
-  await backend.close();
-  await rm(dir, { recursive: true, force: true });
+  base.documentStore.transport.close();
+  closeNodeHttpFetch();
+  return `${transport}: ${((peak - before) / SIZE).toFixed(3)} in ${seconds.toFixed(1)} s`;
 }
 
-main().catch((error: unknown) => {
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'upload-memory-bench-'));
+  await writeFileOf(join(dir, 'big.mp4'), SIZE);
+  await writeFileOf(join(dir, 'small.mp4'), WARM_UP);
+  const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const backendProcess = spawn(
+    tsx,
+    [join(__dirname, 'upload_backend.ts'), dir, String(SIZE + 1024 * 1024)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  try {
+    const info = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      backendProcess.stdout.on('data', (part: Buffer) => {
+        out += part.toString();
+        if (out.includes('\n')) resolve(out.split('\n')[0] as string);
+      });
+      backendProcess.on('exit', (code) => reject(new Error(`the backend ended (${code})`)));
+    });
+    // Each transport in a fresh process, so that neither finds a heap the other has grown.
+    const results = (Object.keys(TRANSPORTS) as Transport[]).map((transport) => {
+      const run = spawnSync(tsx, [__filename], {
+        env: {
+          ...process.env,
+          UPLOAD_BENCH_RUN: transport,
+          UPLOAD_BENCH_BACKEND: info,
+          UPLOAD_BENCH_DIR: dir,
+        },
+        encoding: 'utf8',
+      });
+      const line = run.stdout.trim().split('\n').pop();
+      return run.status === 0 && line
+        ? line
+        : `${transport}: did not finish (${run.stderr.trim().slice(-300)})`;
+    });
+    console.log(
+      `upload_memory: ${SIZE / 1024 / 1024} MB video, peak memory growth / file size ` +
+        `(goal 0.05): ${results.join('; ')}`,
+    );
+  } finally {
+    backendProcess.kill('SIGTERM');
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const run = process.env.UPLOAD_BENCH_RUN as Transport | undefined;
+(run
+  ? measure(
+      run,
+      JSON.parse(process.env.UPLOAD_BENCH_BACKEND ?? '{}') as BackendInfo,
+      process.env.UPLOAD_BENCH_DIR ?? '',
+    ).then((line) => {
+      console.log(line);
+      process.exit(0);
+    })
+  : main()
+).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
