@@ -64,6 +64,28 @@ registerRootComponent(App);
   return dir;
 }
 
+/**
+ * A script run in the page before its own: records, on the page's clock (from the start of the
+ * navigation), the first frame in which the screen's marker is in the document. A waiting
+ * test runner looks only every half second or so, which would hide the difference.
+ */
+function firstShownProbe(which: 'app' | 'hello'): string {
+  const found =
+    which === 'app'
+      ? `document.querySelector('[data-testid="opener"]') !== null`
+      : `(document.body && document.body.textContent || '').indexOf('Hello, world') >= 0`;
+  return `(function () {
+  var seen = false;
+  var observer = new MutationObserver(function () {
+    if (seen || !(${found})) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(function () { console.log('first-shown ' + performance.now()); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
 const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -117,29 +139,34 @@ async function main(): Promise<void> {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
           const url = which === 'app' ? appServer.url : helloServer.url;
-          const started = Date.now();
+          await page.addInitScript({ content: firstShownProbe(which) });
           await page.goto(url, { waitUntil: 'commit' });
-          if (which === 'app')
-            await page
-              .waitForSelector('[data-testid="opener"]', { timeout: 60_000 })
-              .catch(async (e: unknown) => {
-                const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-                throw new Error(
-                  `the opener did not show (page: ${text.slice(0, 300)}): ${String(e)}`,
-                );
-              });
-          else await page.getByText('Hello, world').waitFor({ timeout: 60_000 });
-          times[which].push(Date.now() - started);
+          // Read from the page's console: asking the page itself would load the runner's helper
+          // script into it, which competes with the page for the main thread as it starts.
+          const shown = await page
+            .waitForEvent('console', {
+              predicate: (message) => message.text().startsWith('first-shown '),
+              timeout: 60_000,
+            })
+            .then((message) => Number(message.text().slice('first-shown '.length)))
+            .catch(async (e: unknown) => {
+              const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+              throw new Error(
+                `the ${which === 'app' ? 'opener' : 'text'} did not show (page: ${text.slice(0, 300)}): ${String(e)}`,
+              );
+            });
+          times[which].push(Math.round(shown));
           await context.close();
         }
       }
     } finally {
       await browser.close();
     }
+    if (process.env.BENCH_WEB_VERBOSE) console.log(JSON.stringify(times));
     const a = median(times.app);
     const h = median(times.hello);
     console.log(
-      `  first screen (median of ${RUNS}, 4x CPU slowdown): app opener ${a} ms, hello-world ${h} ms`,
+      `  first screen (median of ${RUNS}, 4x CPU slowdown, first frame with it from the navigation): app opener ${a} ms, hello-world ${h} ms`,
     );
     console.log(`  first screen ratio: ${(a / h).toFixed(2)}x (budget ${BUDGET_SCREEN}x)`);
   } finally {

@@ -23,6 +23,8 @@ test('a start-up that cannot reach the backend names the step and starts over on
   setBackendSettings({ host: '127.0.0.1', port: 9 });
   const services = createLocalPlatformServices({ baseUrl: address });
   const view = render(<App services={services} />);
+  // A start-up that ends within a moment never draws the waiting view first.
+  expect(screen.queryByTestId('app.starting')).toBeNull();
 
   expect(await screen.findByTestId('app.start_up_error')).toBeTruthy();
   expect(screen.getByTestId('app.start_up_error.step')).toHaveTextContent(

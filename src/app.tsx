@@ -16,8 +16,12 @@ import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { useQbFonts } from '@ui/theme/use_qb_fonts';
 import * as Application from 'expo-application';
 import React, { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { createPlatformServices, type PlatformServices } from '@platform/services';
 import { VideoControllerServiceProvider } from './services/video_controller_provider';
@@ -70,6 +74,71 @@ function failureOf(error: unknown): Started {
   };
 }
 
+/** One run of start-up; a failure is reported and becomes the error view's text. */
+async function runStartUp(services: PlatformServices | undefined): Promise<Started> {
+  let reports: PlatformServices['crashReports'] | undefined;
+  try {
+    const ports = await (services ?? defaultServices());
+    reports = ports.crashReports;
+    setEarlyCrashReports(ports.crashReports);
+    registerCreatorPortal();
+    registerProfileLinks();
+    registerListenGoalForms();
+    // Builds against the local backend pay on its checkout page and link the music account
+    // on its login page; both hand their link back from the backend's own origin.
+    if (ports.backendUrl !== null) {
+      setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));
+      trustLinkSender(ports.backendUrl);
+    }
+    const deps = await startUp(ports);
+    const holders = createRootStateHolders({
+      repositories: deps.repositories,
+      preferences: deps.services.preferences,
+      purchaseRepository: deps.purchaseRepository,
+      appLinks: deps.services.appLinks,
+      reportError,
+    });
+    return { kind: 'ready', deps, holders };
+  } catch (error) {
+    if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);
+    else console.error(error);
+    return failureOf(error);
+  }
+}
+
+let earlyStart: Promise<Started> | undefined;
+
+/**
+ * Starts the build's own start-up before the first view is drawn, so that the configuration is
+ * on its way while the page draws; the first `App` without services of its own takes it.
+ */
+export function startEarly(): void {
+  earlyStart ??= runStartUp(undefined);
+}
+
+function takeEarlyStart(): Promise<Started> | undefined {
+  const started = earlyStart;
+  earlyStart = undefined;
+  return started;
+}
+
+/**
+ * The safe area the first frame is drawn with. A browser's is measured only once the page has
+ * been drawn, and the provider draws nothing until it knows one: there the window without
+ * insets stands in until the measurement arrives.
+ */
+function firstSafeArea(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * How long the first start-up may run before the waiting view shows: a quick one draws the app
+ * straight away, without drawing and replacing a spinner first.
+ */
+const WAITING_VIEW_DELAY_MS = 200;
+
 function Starting(): React.JSX.Element {
   const theme = useQbTheme();
   return (
@@ -97,44 +166,25 @@ export interface AppProps {
  * repositories, root state holders), then shows the app; a failed start-up shows what failed
  * and a retry.
  */
-export function App({ services }: AppProps = {}): React.JSX.Element {
+export function App({ services }: AppProps = {}): React.JSX.Element | null {
   const fontsReady = useQbFonts();
   const [started, setStarted] = useState<Started>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  const [waitingViewDue, setWaitingViewDue] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitingViewDue(true), WAITING_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     let live = true;
-    let reports: PlatformServices['crashReports'] | undefined;
-    (services ? Promise.resolve(services) : defaultServices())
-      .then((ports) => {
-        reports = ports.crashReports;
-        setEarlyCrashReports(ports.crashReports);
-        registerCreatorPortal();
-        registerProfileLinks();
-        registerListenGoalForms();
-        // Builds against the local backend pay on its checkout page and link the music account
-        // on its login page; both hand their link back from the backend's own origin.
-        if (ports.backendUrl !== null) {
-          setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));
-          trustLinkSender(ports.backendUrl);
-        }
-        return startUp(ports);
+    const run = (attempt === 0 && !services ? takeEarlyStart() : undefined) ?? runStartUp(services);
+    run
+      .then((next) => {
+        if (live) setStarted(next);
       })
-      .then((deps) => {
-        const holders = createRootStateHolders({
-          repositories: deps.repositories,
-          preferences: deps.services.preferences,
-          purchaseRepository: deps.purchaseRepository,
-          appLinks: deps.services.appLinks,
-          reportError,
-        });
-        if (live) setStarted({ kind: 'ready', deps, holders });
-      })
-      .catch((error: unknown) => {
-        if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);
-        else console.error(error);
-        if (live) setStarted(failureOf(error));
-      });
+      .catch(reportError);
     return () => {
       live = false;
     };
@@ -142,11 +192,14 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
 
   const retry = useCallback(() => {
     setStarted({ kind: 'starting' });
+    setWaitingViewDue(true);
     setAttempt((n) => n + 1);
   }, []);
 
+  const waiting = !fontsReady || started.kind === 'starting';
+  if (waiting && !waitingViewDue) return null;
   let body: React.ReactNode;
-  if (!fontsReady || started.kind === 'starting') body = <Starting />;
+  if (waiting) body = <Starting />;
   else if (started.kind === 'failed')
     body = <StartUpErrorView title={started.step} detail={started.detail} onRetry={retry} />;
   else
@@ -159,7 +212,7 @@ export function App({ services }: AppProps = {}): React.JSX.Element {
     );
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <QbThemeProvider>{body}</QbThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>

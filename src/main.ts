@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { installErrorHooks } from '@platform/error_hooks';
 
-import { App } from './app';
+import { App, startEarly } from './app';
 import { reportUncaught } from './presentation/app/crash_reporting';
 
 interface HermesLike {
@@ -32,5 +32,6 @@ export function main(): void {
     allRejections: true,
     onUnhandled: (_id, error) => reportUncaught(error),
   });
+  startEarly();
   registerRootComponent(AppEntry);
 }

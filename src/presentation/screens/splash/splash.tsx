@@ -13,7 +13,7 @@ import { QbLogoWordmark } from '@ui/components/quilbeck_logo_wordrmark';
 // The signed-out start's first screen: in the first bundle, so it shows without a wait.
 import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export const SPLASH_DELAY_MS = 100;
@@ -66,7 +66,8 @@ export function Splash({
       setTimeout(() => leaveSplash(context, state.status, opener), SPLASH_DELAY_MS),
     );
   });
-  useEffect(() => {
+  // Counted from the commit, not from the paint after it.
+  useLayoutEffect(() => {
     // The sign-in state is made at start-up, so its first decision may come before this screen
     // listens: a decision already made counts as well.
     const pending = timers.current;
