@@ -1,4 +1,5 @@
-// The bundler's settings: Expo's own, plus one change to how the web export splits bundles.
+// The bundler's settings: Expo's own, plus changes to how the web export splits bundles (the
+// first bundle's own are in scripts/metro/first_bundle.js).
 //
 // The web export puts every module that two lazily loaded bundles share into one "common"
 // bundle, and the page loads that bundle before the app starts, so whatever two feature
@@ -6,6 +7,8 @@
 // is left out of the page and loaded just before the first lazily loaded bundle instead: it
 // never holds a module of the first bundle, only modules of lazily loaded ones.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { hintEagerCompile, splitFirstBundle } = require('./scripts/metro/first_bundle');
 
 const config = getDefaultConfig(__dirname);
 
@@ -78,35 +81,11 @@ function loadCommonChunkLazily(result) {
   return result;
 }
 
-// Chrome's hint that every function of a script runs while the page loads: it compiles them
-// all beside the download instead of one by one on the main thread as each is first called,
-// which is how the first bundle's module factories are all used. Other browsers ignore it.
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
-
-/** Puts the hint atop the bundles the page loads first; their maps move down one line. */
-function hintEagerCompile(result) {
-  const artifacts = result && Array.isArray(result.artifacts) ? result.artifacts : null;
-  if (!artifacts) return result;
-  for (const entry of artifacts) {
-    if (entry.type !== 'js' || entry.metadata.isAsync || entry.source.startsWith(COMPILE_ALL_HINT))
-      continue;
-    entry.source = `${COMPILE_ALL_HINT}\n${entry.source}`;
-    const map = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
-    if (map) {
-      const parsed = JSON.parse(map.source);
-      if (typeof parsed.mappings === 'string') {
-        parsed.mappings = `;${parsed.mappings}`;
-        map.source = JSON.stringify(parsed);
-      }
-    }
-  }
-  return result;
-}
-
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   config.serializer.customSerializer = Object.assign(
-    async (...args) => hintEagerCompile(loadCommonChunkLazily(await expoSerializer(...args))),
+    async (...args) =>
+      hintEagerCompile(splitFirstBundle(loadCommonChunkLazily(await expoSerializer(...args)))),
     expoSerializer,
   );
 }

@@ -1,25 +1,40 @@
-import { Asset } from 'expo-asset';
-
 import { qbFontAssets } from './fonts';
 
 let requested = false;
 
 /**
+ * A face's address. A web export turns each font file into its address; the development server
+ * hands out an asset number instead, which the asset library (a bundle of its own, loaded only
+ * then) resolves.
+ */
+async function addressOf(source: unknown): Promise<string> {
+  if (typeof source === 'string') return source;
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(source as number).uri;
+}
+
+function addFace(family: string, address: string): void {
+  const face = new FontFace(family, `url("${address}")`, { display: 'block' });
+  // The set's add() comes from the iterable DOM typings, which this project does not load.
+  (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+}
+
+/**
  * In a browser the faces are handed to the page's font set at once and the app draws without
- * waiting for them in script: a face declared with display "block" keeps its text back only
- * until it arrives, and the page lays the text out again then. A face that fails to load leaves
- * the system font in its place.
+ * waiting for them in script. The page fetches a face when some text first needs it (the icon
+ * face alone is over a megabyte, and reading a face holds up the page while it starts); a face
+ * declared with display "block" keeps its text back only until it arrives, and the page lays
+ * the text out again then. A face that fails to load leaves the system font in its place.
  */
 function requestFaces(): void {
   if (requested || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   requested = true;
   for (const [family, source] of Object.entries(qbFontAssets)) {
-    const face = new FontFace(family, `url("${Asset.fromModule(source as number).uri}")`, {
-      display: 'block',
-    });
-    // The set's add() comes from the iterable DOM typings, which this project does not load.
-    (document.fonts as unknown as { add(face: FontFace): void }).add(face);
-    face.load().catch(() => undefined);
+    if (typeof source === 'string') addFace(family, source);
+    else
+      addressOf(source)
+        .then((address) => addFace(family, address))
+        .catch(() => undefined);
   }
 }
 
