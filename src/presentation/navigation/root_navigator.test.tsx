@@ -1,7 +1,7 @@
 import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { QbDropDownMenu } from '@ui/components/common/dropdown_menu';
-import { QbToast, ToastManager } from '@ui/components/common/toast';
+import { loadToastView, QbToast, ToastManager, toastViewLoader } from '@ui/components/common/toast';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -17,6 +17,14 @@ function topLayer(): ReturnType<typeof screen.getByTestId> {
 }
 
 describe('RootNavigator layers', () => {
+  // The toast's drawing is a bundle of its own: loaded before the toasts are shown.
+  beforeAll(async () => {
+    toastViewLoader.load = async () =>
+      jest.requireActual<typeof import('@ui/components/common/toast_view')>(
+        '@ui/components/common/toast_view',
+      );
+    await loadToastView();
+  });
   beforeEach(() => {
     jest.useFakeTimers();
     ToastManager.instance.reset();

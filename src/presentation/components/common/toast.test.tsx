@@ -2,9 +2,23 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderUi } from './__fixtures__/render_ui';
-import { kToastFadeOutMs, kToastVisibleMs, QbToast, ToastHost, ToastManager } from './toast';
+import {
+  kToastFadeOutMs,
+  kToastVisibleMs,
+  loadToastView,
+  QbToast,
+  ToastHost,
+  ToastManager,
+  toastViewLoader,
+} from './toast';
 
 describe('QbToast', () => {
+  // Its drawing is a bundle of its own; once loaded, toasts draw at once.
+  beforeAll(async () => {
+    toastViewLoader.load = async () =>
+      jest.requireActual<typeof import('./toast_view')>('./toast_view');
+    await loadToastView();
+  });
   beforeEach(() => {
     jest.useFakeTimers();
     ToastManager.instance.reset();

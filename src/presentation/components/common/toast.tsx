@@ -1,25 +1,16 @@
 import { type RouterContext } from '@logic/util/router';
-import { QbIcon } from '@ui/components/icons/qb_icon';
-import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
-import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { Streamline } from '@ui/components/icons/qb_glyphs';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
-import { QbText, QbTextVariant } from './qb_text';
+import {
+  kToastFadeOutMs,
+  kToastVisibleMs,
+  type ShownToast,
+  type ToastContent,
+} from './toast_content';
 
-export const kToastVisibleMs = 3000;
-export const kToastFadeInMs = 350;
-export const kToastFadeOutMs = 360;
-
-export interface ToastContent {
-  readonly icon: QbIconData;
-  readonly message: string;
-}
-
-export interface ShownToast extends ToastContent {
-  readonly id: number;
-  readonly leaving: boolean;
-}
+export { kToastFadeInMs, kToastFadeOutMs, kToastVisibleMs } from './toast_content';
+export type { ShownToast, ToastContent } from './toast_content';
 
 type Listener = () => void;
 
@@ -110,27 +101,25 @@ export class QbToast {
   }
 }
 
-export function QbToastView({ icon, message }: ToastContent): React.JSX.Element {
-  const theme = useQbTheme();
-  return (
-    <View
-      style={[styles.box, { backgroundColor: theme.snackBarBackgroundColor }]}
-      testID="toast.view"
-    >
-      <QbIcon icon={icon} size={22} color={theme.colorScheme.secondary} />
-      <View style={{ width: 10 }} />
-      <View style={{ flex: 1 }}>
-        <QbText
-          text={message}
-          variant={QbTextVariant.Body}
-          textAlign="left"
-          maxLines={2}
-          overflow="ellipsis"
-          testID="toast.message"
-        />
-      </View>
-    </View>
+type ToastViewModule = typeof import('./toast_view');
+let toastView: ToastViewModule | null = null;
+let loadingView: Promise<ToastViewModule> | null = null;
+
+/** How the toast's drawing, a bundle of its own, is fetched; tests put a plain require in its place. */
+export const toastViewLoader: { load: () => Promise<ToastViewModule> } = {
+  load: () => import('./toast_view'),
+};
+
+/** Loads the toast's drawing once, with the first toast shown; a failed load is tried again. */
+export function loadToastView(): Promise<ToastViewModule> {
+  loadingView ??= toastViewLoader.load().then(
+    (view) => (toastView = view),
+    (error: unknown) => {
+      loadingView = null;
+      throw error;
+    },
   );
+  return loadingView;
 }
 
 /** Draws the manager's toast; the root navigator mounts one over every route. */
@@ -140,54 +129,19 @@ export function ToastHost({
   readonly manager?: ToastManager;
 }): React.JSX.Element | null {
   const toast = useSyncExternalStore(manager.subscribe, manager.snapshot, manager.snapshot);
-  if (!toast) return null;
-  return <AnimatedToast key={toast.id} toast={toast} manager={manager} />;
-}
-
-function AnimatedToast({
-  toast,
-  manager,
-}: {
-  readonly toast: ShownToast;
-  readonly manager: ToastManager;
-}): React.JSX.Element {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy < -8,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy < -20) manager.dismiss();
-      },
-    }),
-  );
+  const [view, setView] = useState(toastView);
   useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: toast.leaving ? 0 : 1,
-      duration: toast.leaving ? kToastFadeOutMs : kToastFadeInMs,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [toast.leaving, opacity]);
-  return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Animated.View {...pan.panHandlers} style={[styles.place, { opacity }]} testID="toast">
-        <QbToastView icon={toast.icon} message={toast.message} />
-      </Animated.View>
-    </View>
-  );
+    if (!toast || view) return undefined;
+    let live = true;
+    loadToastView()
+      .then((loaded) => {
+        if (live) setView(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [toast, view]);
+  if (!toast || !view) return null;
+  return <view.AnimatedToast key={toast.id} toast={toast} manager={manager} />;
 }
-
-const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 16, right: 16, top: 52 },
-  box: {
-    height: 56,
-    padding: 16,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#7D7AFF80',
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-    boxShadow: '0px 4px 4px #00000028',
-  },
-});
