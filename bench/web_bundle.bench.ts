@@ -150,7 +150,13 @@ async function main(): Promise<void> {
             })
             .then((message) => Number(message.text().slice('first-shown '.length)))
             .catch(async (e: unknown) => {
-              const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+              const text = await page
+                .evaluate(() =>
+                  [...document.querySelectorAll('[data-testid]')]
+                    .map((e) => e.getAttribute('data-testid'))
+                    .join(','),
+                )
+                .catch(() => '');
               throw new Error(
                 `the ${which === 'app' ? 'opener' : 'text'} did not show (page: ${text.slice(0, 300)}): ${String(e)}`,
               );

@@ -282,9 +282,13 @@ describe('AuthenticationBloc sign-out and failures', () => {
     });
     await until(() => bloc.state.loadFailure !== null, 'the failure');
     expect(bloc.state).toEqual(new AuthenticationState(A.uninitialized, '', LOAD_FAILURE_TEXT));
+    // Not decided yet: the splash has nothing to count its wait from.
+    expect(bloc.decidedAt).toBeNull();
+    const beforeRetry = Date.now();
     bloc.add(new AuthenticationRetryRequested());
     await until(() => bloc.state.status === A.authenticated, 'the retry');
     expect(bloc.state.uid).toBe(uid);
+    expect(bloc.decidedAt).toBeGreaterThanOrEqual(beforeRetry);
     await bloc.close();
   });
 });

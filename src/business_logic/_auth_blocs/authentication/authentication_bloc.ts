@@ -53,6 +53,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   isFirstCheck = true;
   /** The last change whose decision failed on a record read, for a retry. */
   private failedChange: OAuthUser | null = null;
+  /** When the state last left uninitialized (`Date.now()`); null while it is uninitialized. */
+  decidedAt: number | null = null;
 
   constructor(options: AuthenticationBlocOptions) {
     super(AuthenticationState.uninitialized());
@@ -80,6 +82,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       debounce(RESEND_DEBOUNCE_MS),
     );
 
+    this.stream.subscribe((state) => {
+      if (state.status === AuthenticationStatus.uninitialized) this.decidedAt = null;
+      else this.decidedAt ??= Date.now();
+    });
     this.userSubscription = this.authenticationRepository.userChanges().subscribe({
       next: (user) => {
         if (!this.isClosed) this.add(new AuthenticationUserObjectSignInChanged(user));

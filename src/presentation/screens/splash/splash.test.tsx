@@ -73,6 +73,24 @@ describe('Splash', () => {
     expect(h.routes()).toEqual([target === 'opener' ? 'qb.fade_page' : '/main']);
   });
 
+  it('a decision made before the splash shows waits its 100 ms from the decision', async () => {
+    const auth = authWith(records);
+    await act(async () => {
+      auth.changes.next(null);
+      await Promise.resolve();
+    });
+    jest.useFakeTimers();
+    // Decided 60 ms before the splash is drawn.
+    auth.bloc.decidedAt = Date.now() - 60;
+    const h = await showSplash(auth.bloc);
+    act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 60 - 1));
+    expect(h.routes()).toEqual(['qb.page']);
+    act(() => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+    await flush();
+    expect(h.routes()).toEqual(['qb.fade_page']);
+  });
+
   it('a failed load stays on the splash with a retry and a sign-out', async () => {
     let fail = true;
     const auth = authWith({

@@ -13,7 +13,7 @@ import { QbLogoWordmark } from '@ui/components/quilbeck_logo_wordrmark';
 // The signed-out start's first screen: in the first bundle, so it shows without a wait.
 import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export const SPLASH_DELAY_MS = 100;
@@ -66,14 +66,20 @@ export function Splash({
       setTimeout(() => leaveSplash(context, state.status, opener), SPLASH_DELAY_MS),
     );
   });
-  // Counted from the commit, not from the paint after it.
-  useLayoutEffect(() => {
+  // After the listener above is in place, so that no decision falls between the two.
+  useEffect(() => {
     // The sign-in state is made at start-up, so its first decision may come before this screen
-    // listens: a decision already made counts as well.
+    // listens: a decision already made counts as well, its wait counted from the decision.
     const pending = timers.current;
     const status = auth.state.status;
     if (status !== AuthenticationStatus.uninitialized) {
-      pending.push(setTimeout(() => leaveSplash(context, status, opener), SPLASH_DELAY_MS));
+      const waited = auth.decidedAt === null ? 0 : Date.now() - auth.decidedAt;
+      pending.push(
+        setTimeout(
+          () => leaveSplash(context, status, opener),
+          Math.max(0, SPLASH_DELAY_MS - waited),
+        ),
+      );
     }
     return () => pending.forEach(clearTimeout);
     // Only the state found when the screen first shows.
