@@ -3,7 +3,8 @@
  * both exports are built here (the hello-world app in a temporary folder, from this project's
  * own packages), served from loopback, and loaded in turn in one headless chromium at 4x CPU
  * slowdown. The app meets a signed-out start (the opener) against a local backend of its own.
- * Prints sizes, times and ratios; never fails on a figure.
+ * Prints sizes, times and ratios; never fails on a figure. BENCH_WEB_RUNS sets the number of
+ * runs (15), BENCH_WEB_VERBOSE=1 prints every run's time.
  */
 import {
   mkdtempSync,
@@ -23,7 +24,7 @@ import { exportWeb, pointPageAtBackend } from '../e2e/web_export';
 import { startLocalBackend } from '../local-backend/server';
 
 const root = resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const BUDGET_BUNDLE = 3;
 const BUDGET_SCREEN = 2;
 
