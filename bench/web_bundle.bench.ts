@@ -153,7 +153,7 @@ async function main(): Promise<void> {
             .catch(async (e: unknown) => {
               const text = await page
                 .evaluate(() =>
-                  [...document.querySelectorAll('[data-testid]')]
+                  Array.from(document.querySelectorAll('[data-testid]'))
                     .map((e) => e.getAttribute('data-testid'))
                     .join(','),
                 )
