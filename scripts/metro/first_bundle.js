@@ -109,6 +109,10 @@ function partRanges(lines, partBytes) {
 
 const partName = (filename, index) => filename.replace(/\.js$/, `-${index}.js`);
 
+/** The source map the bundler wrote for `script`, if it wrote one. */
+const mapOf = (artifacts, script) =>
+  artifacts.find((a) => a.type === 'map' && a.filename === `${script.filename}.map`);
+
 /** Splits the page's entry bundle (and its map, when there is one) into scripts. */
 function splitFirstBundle(result, partBytes = PART_BYTES) {
   const artifacts = result && Array.isArray(result.artifacts) ? result.artifacts : null;
@@ -122,7 +126,7 @@ function splitFirstBundle(result, partBytes = PART_BYTES) {
   const lines = all.filter((line) => !MAP_COMMENT.test(line));
   const ranges = partRanges(lines, partBytes);
   if (ranges.length < 2) return result;
-  const map = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
+  const map = mapOf(artifacts, entry);
   const parsedMap = map ? JSON.parse(map.source) : null;
   const mapLines = parsedMap ? decodeMappings(parsedMap.mappings) : null;
 
@@ -174,7 +178,7 @@ function hintEagerCompile(result) {
     )
       continue;
     script.source = `${COMPILE_ALL_HINT}\n${script.source}`;
-    const map = artifacts.find((a) => a.type === 'map' && a.filename === `${script.filename}.map`);
+    const map = mapOf(artifacts, script);
     if (map) {
       const parsed = JSON.parse(map.source);
       if (typeof parsed.mappings === 'string') {
