@@ -390,7 +390,9 @@ function Page({
   const state = useBlocState(cubit);
   const [openedAt] = useState(() => Date.now());
   const post = state.postObject;
-  const parent = useReadPerState(() => readParentPost(post), [state, main]);
+  const users = useRepository(RepositoryKeys.user);
+  const viewerUid = main instanceof MainAppLoadSuccess ? main.user.uid : '';
+  const parent = useReadPerState(() => readParentPost(users, post, viewerUid), [state, main]);
   const replies = useReadPerState(
     () => (post.postDeleted ? Promise.resolve([]) : readReplies(post)),
     [state, main],

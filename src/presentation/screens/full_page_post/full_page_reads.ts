@@ -31,10 +31,17 @@ export function postFromSnapshot(snapshot: SnapshotLike): PostObject | null {
   return post;
 }
 
-export async function readParentPost(post: PostObject): Promise<PostObject | null> {
+/** The post replied to, drawn as a card like the replies: with its poster, owner and like. */
+export async function readParentPost(
+  users: Pick<UserRepository, 'getUserPublic'>,
+  post: PostObject,
+  viewerUid: string,
+): Promise<PostObject | null> {
   if (!post.isReply || post.replyTo === '' || post.replyTo.includes('/')) return null;
   const snapshot = await collectionOf(post).doc(post.replyTo).get();
-  return postFromSnapshot(snapshot as unknown as SnapshotLike);
+  const parent = postFromSnapshot(snapshot as unknown as SnapshotLike);
+  if (parent === null) return null;
+  return readReplyCard(users, parent, post.ownerUserObject, viewerUid, post.fanwall);
 }
 
 /** Every reply, newest first (stored times are negative), with no paging. */
