@@ -10,6 +10,7 @@ import {
   checkValue,
   cloneValue,
   isMap,
+  MAX_DEPTH,
   valuesEqual,
   type DataMap,
   type Value,
@@ -170,15 +171,28 @@ export function applyUpdate(
     const path = checkFieldPath(f, 'update');
     // Reserved names include "__proto__", which would otherwise reach Object.prototype.
     for (const s of path) checkFieldName(s, 'update');
+    if (path.length > MAX_DEPTH)
+      throw invalid(`update: a field path has more than ${MAX_DEPTH} segments.`);
     return path;
   });
-  for (let i = 0; i < paths.length; i++) {
-    for (let j = 0; j < paths.length; j++) {
-      if (i === j) continue;
-      const a = paths[i] as FieldSegments;
-      const b = paths[j] as FieldSegments;
-      if (a.length <= b.length && a.every((s, k) => s === b[k])) {
-        throw invalid(`update: field "${a.join('.')}" is given together with "${b.join('.')}".`);
+  // No path may repeat another or lie inside another. Each path's own key and the keys of its
+  // prefixes go into sets, so the check is linear in the paths' segments.
+  const key = (path: FieldSegments, length: number): string =>
+    JSON.stringify(path.slice(0, length));
+  const whole = new Map<string, FieldSegments>();
+  for (const path of paths) {
+    const k = key(path, path.length);
+    const same = whole.get(k);
+    if (same) throw invalid(`update: field "${path.join('.')}" is given twice.`);
+    whole.set(k, path);
+  }
+  for (const path of paths) {
+    for (let n = 1; n < path.length; n++) {
+      const outer = whole.get(key(path, n));
+      if (outer) {
+        throw invalid(
+          `update: field "${outer.join('.')}" is given together with "${path.join('.')}".`,
+        );
       }
     }
   }

@@ -21,6 +21,9 @@ import {
 } from './values';
 
 export const MAX_IN_VALUES = 30;
+/** The hosted store's limits on a query's shape, checked before any work on its parts. */
+export const MAX_FILTERS = 100;
+export const MAX_ORDER_BY = 100;
 
 export interface QueryDoc {
   path: string;
@@ -82,8 +85,13 @@ export function normalizeQuery(input: unknown): NormalizedQuery {
   if (!isMap(input)) throw invalid('A query must be an object.');
   const q = input as unknown as WireQuery;
   const collection = parseCollectionPath(q.path);
+  const where = asList(q.where, 'where');
+  const orderBy = asList(q.orderBy, 'orderBy');
+  if (where.length > MAX_FILTERS) throw invalid(`A query takes at most ${MAX_FILTERS} filters.`);
+  if (orderBy.length > MAX_ORDER_BY)
+    throw invalid(`A query takes at most ${MAX_ORDER_BY} orderBy entries.`);
   const filters: Filter[] = [];
-  for (const [i, f] of asList(q.where, 'where').entries()) {
+  for (const [i, f] of where.entries()) {
     if (!isMap(f)) throw invalid(`where[${i}] must be an object.`);
     const field = checkFieldPath(f.field, `where[${i}]`);
     const op = f.op as WireWhereOp;
@@ -108,13 +116,18 @@ export function normalizeQuery(input: unknown): NormalizedQuery {
   }
 
   const orders: Order[] = [];
-  for (const [i, o] of asList(q.orderBy, 'orderBy').entries()) {
+  const ordered = new Set<string>();
+  for (const [i, o] of orderBy.entries()) {
     if (!isMap(o)) throw invalid(`orderBy[${i}] must be an object.`);
     const field = checkFieldPath(o.field, `orderBy[${i}]`);
     if (o.dir !== 'asc' && o.dir !== 'desc')
       throw invalid(`orderBy[${i}]: direction must be "asc" or "desc".`);
     const dir = o.dir;
-    if (!orders.some((x) => fieldKey(x.field) === fieldKey(field))) orders.push({ field, dir });
+    const k = fieldKey(field);
+    if (!ordered.has(k)) {
+      ordered.add(k);
+      orders.push({ field, dir });
+    }
   }
   if (orders.length === 0) {
     const inequalityFields = new Map<string, FieldSegments>();

@@ -21,6 +21,8 @@ import type { InternalWrite, Store } from './store';
 import { isMap } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
+/** Field paths one update may name; the conflict check between them stays linear anyway. */
+export const MAX_FIELDS_PER_UPDATE = 500;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 export interface StoreServiceOptions {
@@ -100,6 +102,8 @@ export function parseWireWrite(w: unknown, i: number): InternalWrite {
     case 'update': {
       if (!Array.isArray(x.fields))
         throw invalid(`writes[${i}]: fields must be a list of [field path, value].`);
+      if (x.fields.length > MAX_FIELDS_PER_UPDATE)
+        throw invalid(`writes[${i}]: at most ${MAX_FIELDS_PER_UPDATE} field paths per update.`);
       const fields = x.fields.map((pair, j) => {
         if (!Array.isArray(pair) || pair.length !== 2)
           throw invalid(`writes[${i}].fields[${j}] must be [field path, value].`);

@@ -113,6 +113,19 @@ describe('bad input', () => {
     ['an undefined value', () => store.set('c/u', { a: undefined })],
     ['a non-finite number', () => store.set('c/n', { a: Number.NaN })],
     ['an update naming a field and its parent', () => store.update('c/x', { a: 1, 'a.b': 2 })],
+    ['an update naming a field after its child', () => store.update('c/x', { 'a.b.c': 1, a: 2 })],
+    [
+      'an update naming one field twice',
+      () =>
+        store.update('c/x', [
+          [['a', 'b'], 1],
+          [['a', 'b'], 2],
+        ]),
+    ],
+    [
+      'an update of a path deeper than 20',
+      () => store.update('c/x', [[Array.from({ length: 21 }, (_, i) => `s${i}`), 1]]),
+    ],
   ])('refuses %s with invalid-argument', (_name, write) => {
     store.set('c/x', { a: 1 });
     expect(write).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
