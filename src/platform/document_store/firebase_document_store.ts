@@ -11,7 +11,6 @@ import {
   endAt,
   endBefore,
   FieldPath as FbFieldPath,
-  FirestoreError,
   getDoc,
   getDocs,
   limit,
@@ -63,18 +62,25 @@ const KNOWN_CODES: readonly StoreErrorCode[] = [
   'internal',
 ];
 
+/** The SDK's error code, read from the error itself: the SDK's base error class resets the
+ * prototype in its constructor, so its store errors fail `instanceof FirestoreError`. */
+function sdkCodeOf(e: unknown): string | undefined {
+  if (e === null || typeof e !== 'object') return undefined;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 function toStoreError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
-  if (e instanceof FirestoreError) {
-    const code = e.code as string;
-    if ((KNOWN_CODES as readonly string[]).includes(code))
-      return new StoreError(code as StoreErrorCode, e.message);
-    if (code === 'out-of-range') return new StoreError('invalid-argument', e.message);
-    if (['aborted', 'cancelled', 'deadline-exceeded', 'resource-exhausted'].includes(code))
-      return new StoreError('unavailable', e.message);
-    return new StoreError('internal', e.message);
-  }
-  return new StoreError('internal', e instanceof Error ? e.message : String(e));
+  const message = e instanceof Error ? e.message : String(e);
+  const code = sdkCodeOf(e)?.replace(/^firestore\//, '');
+  if (code === undefined) return new StoreError('internal', message);
+  if ((KNOWN_CODES as readonly string[]).includes(code))
+    return new StoreError(code as StoreErrorCode, message);
+  if (code === 'out-of-range') return new StoreError('invalid-argument', message);
+  if (['aborted', 'cancelled', 'deadline-exceeded', 'resource-exhausted'].includes(code))
+    return new StoreError('unavailable', message);
+  return new StoreError('internal', message);
 }
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
