@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@data/constants/api_constants';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ToastManager } from '@ui/components/common/toast';
 import {
   makeCubit,
@@ -9,9 +9,10 @@ import {
   user,
   type PostHarnessLog,
 } from '@ui/components/post_item/__fixtures__/post_harness';
+import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import { PostItemView } from '@ui/components/post_item/post_item_view';
 import { StyleSheet } from 'react-native';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
@@ -33,8 +34,13 @@ interface PollSetup {
 
 const ok = (body: unknown): HttpResponse => ({ statusCode: 200, body: JSON.stringify(body) });
 
-async function renderPoll(viewer: string, setup: PollSetup): Promise<PostHarnessLog> {
-  const log: PostHarnessLog = { calls: [] };
+/** A post's cubit whose poll requests answer with the setup. */
+function pollCubit(
+  viewer: string,
+  setup: PollSetup,
+  log: PostHarnessLog,
+  pollId = 'poll1',
+): PostItemCubit {
   // Half a minute past the shown minute, so the few milliseconds of a test never change it.
   const end = Date.now() + setup.left + (setup.left >= 0 ? 30_000 : 0);
   const options = setup.options.map((o, index) => ({
@@ -46,8 +52,9 @@ async function renderPoll(viewer: string, setup: PollSetup): Promise<PostHarness
   }));
   const voters = setup.options.flatMap((o) => o.voters ?? []);
   const total = setup.totalVotes ?? setup.options.reduce((n, o) => n + o.votes, 0);
-  const post = makePost({ poll_id: 'poll1' }, creator, creator);
-  const cubit = makeCubit(post, viewer, log, {
+  const post = makePost({ id: pollId, poll_id: pollId }, creator, creator);
+  post.id = pollId;
+  return makeCubit(post, viewer, log, {
     answers: {
       'polls/get-poll-options': () => ok(options),
       'polls/get-poll': () =>
@@ -63,6 +70,11 @@ async function renderPoll(viewer: string, setup: PollSetup): Promise<PostHarness
       'polls/vote-on-option': () => setup.vote?.() ?? ok({}),
     },
   });
+}
+
+async function renderPoll(viewer: string, setup: PollSetup): Promise<PostHarnessLog> {
+  const log: PostHarnessLog = { calls: [] };
+  const cubit = pollCubit(viewer, setup, log);
   await renderPostUi(
     <PostItemView cubit={cubit} canInteract showDivider />,
     viewer === 'creator' ? creator : user(viewer),
@@ -158,6 +170,76 @@ describe('voting', () => {
     await settle();
     expect(kinds()).toEqual(['vote', 'vote', 'vote']);
     expect(screen.queryByText('Thanks for voting!')).toBeNull();
+  });
+});
+
+/** A list cell that the list hands another post's cubit, as a recycled cell is. */
+const cell: { show?: (cubit: PostItemCubit) => void } = {};
+function RecycledCell({ first }: { readonly first: PostItemCubit }): React.JSX.Element {
+  const [cubit, setCubit] = useState(first);
+  useEffect(() => {
+    cell.show = setCubit;
+  }, []);
+  return <PostItemView cubit={cubit} canInteract showDivider />;
+}
+
+describe('a vote and what the store says afterwards', () => {
+  afterEach(() => ToastManager.instance.reset());
+
+  async function voteAndSkip(): Promise<PostHarnessLog> {
+    const log: PostHarnessLog = { calls: [] };
+    await renderPostUi(
+      <RecycledCell first={pollCubit('fan', { options: three, left: 5 * H }, log)} />,
+      user('fan'),
+      { log },
+    );
+    await screen.findByTestId('poll.subtitle');
+    fireEvent.press(screen.getByTestId('poll.option_0'));
+    await screen.findByText('Thanks for voting!');
+    fireEvent.press(screen.getByText('Skip'));
+    await settle();
+    return log;
+  }
+
+  async function show(cubit: PostItemCubit): Promise<void> {
+    act(() => cell.show?.(cubit));
+    await settle();
+    await screen.findByTestId('poll.subtitle');
+  }
+
+  test('after a refresh the bars and the subtitle read the stored counts, the vote once', async () => {
+    const log = await voteAndSkip();
+    // The refreshed post's poll already counts the vote.
+    const stored = [{ votes: 4, voters: ['fan'] }, { votes: 5 }, { votes: 2 }];
+    await show(pollCubit('fan', { options: stored, left: 5 * H }, log));
+    expect(percents()).toEqual(['36%', '45%', '18%']);
+    expect(parseFloat(barWidth(0))).toBeCloseTo((0.035 + (0.965 * 4) / 11) * 100, 6);
+    expect(screen.getByTestId('poll.subtitle').props.children).toBe(
+      '11 votes  - 5 hours 0 minute left',
+    );
+  });
+
+  test("a cell drawn for another post's poll keeps nothing of the vote", async () => {
+    const log = await voteAndSkip();
+    await show(pollCubit('fan', { options: three, left: 5 * H }, log, 'poll2'));
+    expect(kinds()).toEqual(['vote', 'vote', 'vote']);
+  });
+});
+
+describe('the time left', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('counts down while the poll stays on screen', async () => {
+    // The clock runs on by itself, so the renders settle; the test moves it on by minutes.
+    jest.useFakeTimers({ advanceTimers: true });
+    await renderPoll('fan', { options: three, left: 2 * H + 5 * M });
+    expect(screen.getByTestId('poll.subtitle').props.children).toBe(
+      '10 votes  - 2 hours 5 minutes left',
+    );
+    act(() => jest.advanceTimersByTime(3 * M));
+    expect(screen.getByTestId('poll.subtitle').props.children).toBe(
+      '10 votes  - 2 hours 2 minutes left',
+    );
   });
 });
 

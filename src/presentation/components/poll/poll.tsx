@@ -17,7 +17,7 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 function Check(): React.JSX.Element {
@@ -146,6 +146,39 @@ export function PollOptionResults({
   );
 }
 
+interface LocalPollState {
+  readonly cubit: PostItemCubit;
+  readonly hasVotedNow: boolean;
+  readonly hasRepliedNow: boolean;
+  readonly votedOptionIndex: number;
+}
+
+function freshLocal(cubit: PostItemCubit): LocalPollState {
+  return { cubit, hasVotedNow: false, hasRepliedNow: false, votedOptionIndex: -1 };
+}
+
+/**
+ * The current time, redrawn whenever the minutes left before `endTimestamp` (negative epoch
+ * milliseconds) change; no timer when there is no end to count down to.
+ */
+function useMinuteClock(endTimestamp: number | undefined): number {
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  useEffect(() => {
+    if (endTimestamp === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = (): void => {
+      const now = Date.now();
+      setNowMs(now);
+      // Again just past the next whole minute of the time left.
+      timer = setTimeout(tick, (Math.abs(0 - endTimestamp - now) % 60_000) + 1);
+    };
+    // At once as well: the clock may be older than this poll.
+    timer = setTimeout(tick, 0);
+    return () => clearTimeout(timer);
+  }, [endTimestamp]);
+  return nowMs;
+}
+
 /** A post's poll: votable rows until the viewer is counted, then results. */
 export function Poll({
   cubit,
@@ -157,13 +190,14 @@ export function Poll({
   const theme = useQbTheme();
   const context = useRouterContext();
   const state = useBlocState(cubit);
-  const [hasVotedNow, setHasVotedNow] = useState(false);
-  const [hasRepliedNow, setHasRepliedNow] = useState(false);
-  const [votedOptionIndex, setVotedOptionIndex] = useState(-1);
-  // The time left as of this draw's state; the view redraws with every new state.
-  const [nowMs] = useState(() => Date.now());
+  // What happened in this view belongs to this cubit's post: a list cell handed another
+  // post's cubit (a recycled cell, a refreshed list) starts afresh.
+  const [local, setLocal] = useState<LocalPollState>(() => freshLocal(cubit));
+  const mine = local.cubit === cubit ? local : freshLocal(cubit);
+  const { hasVotedNow, hasRepliedNow, votedOptionIndex } = mine;
   const options = state.pollOptions;
   const poll = state.pollObject;
+  const nowMs = useMinuteClock(poll === undefined || poll.isOver ? undefined : poll.endTimestamp);
   if (options === undefined || poll === undefined) {
     return (
       <View testID="poll.loading" style={styles.spinner}>
@@ -171,12 +205,16 @@ export function Poll({
       </View>
     );
   }
-  const setUserRepliedToPoll = (): void => setHasRepliedNow(true);
+  const update = (change: Partial<LocalPollState>): void =>
+    setLocal((now) => ({ ...(now.cubit === cubit ? now : freshLocal(cubit)), ...change }));
+  const setUserRepliedToPoll = (): void => update({ hasRepliedNow: true });
   const setVotedOption = (index: number, optionText: string): void => {
-    setHasVotedNow(true);
-    setVotedOptionIndex(index);
+    update({ hasVotedNow: true, votedOptionIndex: index });
     Dialogs.showAfterVotingDialog(context, cubit, optionText, setUserRepliedToPoll);
   };
+  // Once the loaded poll counts the viewer (it was read again after the vote), the stored
+  // figures hold the vote already.
+  const addVote = hasVotedNow && !poll.voterUids.includes(cubit.viewerUid);
   const kind = pollRowKind({
     hasVotedNow,
     pollVoted: state.pollVoted === true,
@@ -201,8 +239,8 @@ export function Poll({
               ) : (
                 <PollOptionResults
                   option={option}
-                  votes={(option.totalVotes ?? 0) + (hasVotedNow && votedOptionIndex === i ? 1 : 0)}
-                  totalVotes={total + (hasVotedNow ? 1 : 0)}
+                  votes={(option.totalVotes ?? 0) + (addVote && votedOptionIndex === i ? 1 : 0)}
+                  totalVotes={total + (addVote ? 1 : 0)}
                   selected={selected}
                   isWinner={poll.winners?.includes(i) ?? false}
                   hasReplied={poll.userReplied || hasRepliedNow}
