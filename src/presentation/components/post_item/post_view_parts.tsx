@@ -68,6 +68,7 @@ export function openReplyComposer(
         tipOpen={tipOpen}
         replyToUID={post.posterUid ?? ''}
         replyToName={poster?.displayName ?? ''}
+        replyToUsername={poster?.username ?? ''}
         wallName={state.wallOwnerName}
         replyToPayoutSet={poster?.payoutSet ?? false}
         replyToPosterRestricted={poster?.restricted ?? false}

@@ -31,6 +31,8 @@ export interface CreatePostProps {
   readonly editingPostData?: Readonly<Record<string, unknown>> | null;
   readonly onSubmit?: CreatePostSubmitted;
   readonly replyToName?: string;
+  /** The replied-to creator's username: the web checkout finds the creator by it. */
+  readonly replyToUsername?: string;
   readonly replyToUID?: string;
   readonly replyToPayoutSet?: boolean;
   readonly replyToPosterRestricted?: boolean;

@@ -28,6 +28,12 @@ import { DatePickerHelper } from '@ui/dialogs/date_picker_helper';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
+import {
+  PaymentLinksPendingPurchase,
+  PaymentLinksProcessingPurchase,
+  type PaymentLinksState,
+} from '@logic/payment_links/payment_links_state';
 import {
   SEEN_CREATE_POST_TOOLTIP,
   SEEN_LISTEN_GOALS_TOOLTIP,
@@ -43,6 +49,7 @@ import { QbForm, useFormController } from '@ui/components/common/qb_form';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { FocusNode } from '@ui/components/common/text_controller';
 import { Dialogs } from '@ui/dialogs';
+import type { OnPay } from '@ui/dialogs/payment_dialogs';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
@@ -102,6 +109,7 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
   const screen = useWindowDimensions();
   const holders = useBloc(ComposerHolders);
   const mainApp = useBloc(MainAppBloc);
+  const paymentLinks = useBloc(PaymentLinksBloc);
   const prefsCubit = useBloc(SharedPrefsCubit);
   const prefs = useBlocState(prefsCubit);
   const bloc = holders.createPost;
@@ -242,6 +250,19 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
   };
 
   const replyToName = props.replyToName ?? '';
+  // The tip confirmation stays open while the web checkout runs, so that its payment posts
+  // the reply; when that wait is dropped (the checkout refused, the app came back without
+  // its link), the confirmation closes and the composer can post again.
+  const tipConfirmOpen = useRef(false);
+  const webTipPayment = useRef<OnPay | null>(null);
+  useBlocListener(paymentLinks, (s: PaymentLinksState) => {
+    const waiting = webTipPayment.current;
+    if (waiting === null) return;
+    if (s instanceof PaymentLinksPendingPurchase && s.callback === waiting) return;
+    if (s instanceof PaymentLinksProcessingPurchase) return;
+    webTipPayment.current = null;
+    if (tipConfirmOpen.current) QuilbeckRouter.pop(context);
+  });
   useBlocListener(bloc, (s: CreatePostBlocState) => {
     if (s instanceof CreatePostError) {
       if (s.message.includes('Insufficient coins')) Dialogs.showInsufficientCoins(context);
@@ -251,27 +272,37 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
         });
       }
     } else if (s instanceof CreatePostConfirmTip) {
+      const pay: OnPay = (useCoins) => {
+        webTipPayment.current = null;
+        submitPost(false, { useCoins }).catch(() => undefined);
+        QuilbeckRouter.pop(context);
+      };
+      tipConfirmOpen.current = true;
       Dialogs.showCustomConfirmDialog(
         context,
         'Confirm tip 💸',
         tipConfirmBody(s.amount, replyToName),
-        () =>
+        () => {
+          webTipPayment.current = pay;
           Dialogs.showPaymentDialog(
             context,
             `Tipping ${replyToName}`,
             'tip',
             tipCoins(s.amount),
-            replyToName,
+            // The checkout finds the creator by username, not by the name shown.
+            props.replyToUsername ?? '',
             myPaymentSet,
             '',
-            (useCoins) => {
-              submitPost(false, { useCoins }).catch(() => undefined);
-              QuilbeckRouter.pop(context);
-            },
-          ),
+            pay,
+          );
+        },
         {
           preventPopOnConfirm: true,
-          onDismissed: () => bloc.add(new CreatePostConfirmTipCanceled()),
+          onDismissed: () => {
+            tipConfirmOpen.current = false;
+            webTipPayment.current = null;
+            bloc.add(new CreatePostConfirmTipCanceled());
+          },
         },
       );
     } else if (s instanceof CreatePostTabooConfirm) {

@@ -9,6 +9,7 @@ import type { NewPostFields, PostsRepository } from '@data/repository/posts_repo
 import type { StorageRepository } from '@data/repository/storage_repository';
 import type { UserRepository } from '@data/repository/user_repository';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
@@ -51,8 +52,9 @@ export class TestMainApp extends BaseTestMainApp {
   override add(): void {}
 }
 
+const opener = new FakeOpener();
 const services = {
-  urlOpener: new FakeOpener(),
+  urlOpener: opener,
   clipboard: new LocalClipboard(),
   logProductEvent: () => undefined,
   requestLogout: () => undefined,
@@ -64,6 +66,8 @@ const services = {
 
 export interface Fakes {
   posts: NewPostFields[];
+  /** The replies sent: their text, tip, coin choice and the post replied to. */
+  replies: { postText: string; tipAmount: number; useCoins: boolean; replyTo: string }[];
   edits: string[];
   /** The listen-goal fields sent with each edit. */
   editFields: unknown[];
@@ -73,6 +77,10 @@ export interface Fakes {
   failEdit: string | null;
   submitted: unknown[][];
   picker: LocalMediaPicker;
+  /** The addresses the dialogs opened outside the app. */
+  opener: FakeOpener;
+  /** The app-wide holder of the web payment that waits for its app link. */
+  paymentLinks: PaymentLinksBloc;
 }
 
 /** Opens the composer; `user` adds fields to the signed-in user's record. */
@@ -101,6 +109,7 @@ export async function mount(
 ): Promise<Fakes> {
   const f: Fakes = {
     posts: [],
+    replies: [],
     edits: [],
     editFields: [],
     uploads: 0,
@@ -109,7 +118,10 @@ export async function mount(
     failEdit: null,
     submitted: [],
     picker: new LocalMediaPicker(),
+    opener,
+    paymentLinks: new PaymentLinksBloc(),
   };
+  opener.opened.length = 0;
   const storage = {
     uploadPostImages: async (images: readonly unknown[]) => {
       if (f.failUploads) throw new Error('storage/retry-limit-exceeded');
@@ -121,6 +133,20 @@ export async function mount(
     makeNewPost: async (fields: NewPostFields) => {
       if (f.failPost !== null) throw new Error(f.failPost);
       f.posts.push(fields);
+    },
+    makeNewReply: async (
+      _channel: string,
+      _images: unknown,
+      _fanwall: boolean,
+      _uid: string,
+      replyTo: string,
+      postText: string,
+      tipAmount: number,
+      _note: string,
+      options: { useCoins: boolean },
+    ) => {
+      if (f.failPost !== null) throw new Error(f.failPost);
+      f.replies.push({ postText, tipAmount, useCoins: options.useCoins, replyTo });
     },
     editPost: async (id: string, _post: unknown, _wall: boolean, fields: unknown) => {
       if (f.failEdit !== null) throw new Error(f.failEdit);
@@ -165,21 +191,23 @@ export async function mount(
   await prefs.init();
   render(
     <BlocProvider value={mainApp}>
-      <BlocProvider value={prefs}>
-        <RepositoryProvider of={RepositoryKeys.storage} value={storage}>
-          <RepositoryProvider of={RepositoryKeys.posts} value={posts}>
-            <RepositoryProvider of={RepositoryKeys.user} value={users}>
-              <RepositoryProvider of={RepositoryKeys.platformServices} value={platformServices}>
-                <DialogServicesProvider services={services}>
-                  <RootNavigator
-                    initialPage={<Text>home page</Text>}
-                    mainScreen={() => <Text>main</Text>}
-                  />
-                </DialogServicesProvider>
+      <BlocProvider value={f.paymentLinks}>
+        <BlocProvider value={prefs}>
+          <RepositoryProvider of={RepositoryKeys.storage} value={storage}>
+            <RepositoryProvider of={RepositoryKeys.posts} value={posts}>
+              <RepositoryProvider of={RepositoryKeys.user} value={users}>
+                <RepositoryProvider of={RepositoryKeys.platformServices} value={platformServices}>
+                  <DialogServicesProvider services={services}>
+                    <RootNavigator
+                      initialPage={<Text>home page</Text>}
+                      mainScreen={() => <Text>main</Text>}
+                    />
+                  </DialogServicesProvider>
+                </RepositoryProvider>
               </RepositoryProvider>
             </RepositoryProvider>
           </RepositoryProvider>
-        </RepositoryProvider>
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
   );
