@@ -24,7 +24,8 @@ module.exports = defineConfig([
     },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // Import cycles are checked over the whole graph at once by scripts/import_cycles.ts (a
+      // Jest test): the rule walked the graph per file and took most of the lint's time.
       'import/no-restricted-paths': [
         'error',
         {

@@ -10,9 +10,16 @@ mkdirSync(resultsDir, { recursive: true });
 let passed = 0;
 let failed = 0;
 
+// Each step's wall time, printed at the end so that a slow step shows.
+const timings: { label: string; seconds: number }[] = [];
+
 function run(label: string, cmd: string, args: string[]): boolean {
   console.log(`\n▶ ${label}`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const seconds = Math.round((Date.now() - started) / 100) / 10;
+  timings.push({ label, seconds });
+  console.log(`  (${label}: ${seconds} s)`);
   return r.status === 0;
 }
 
@@ -26,7 +33,7 @@ function step(label: string, cmd: string, args: string[]): void {
 
 step('type-check (native resolution)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 step('type-check (web resolution)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']);
 
 const jestJson = join(resultsDir, 'jest.json');
 rmSync(jestJson, { force: true });
@@ -57,5 +64,8 @@ if (existsSync(e2eJson)) {
   failed += 1;
 }
 
+console.log('\nTime per step:');
+for (const t of timings)
+  console.log(`  ${t.label.padEnd(34)} ${t.seconds.toFixed(1).padStart(7)} s`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exitCode = failed === 0 ? 0 : 1;
