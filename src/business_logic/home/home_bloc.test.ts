@@ -23,6 +23,7 @@ import {
   HomeRefreshWithPollData,
 } from './home_event';
 import { HomeInitial, HomeLoadSuccess, type HomeState } from './home_state';
+import { PageStatus } from '@logic/util/page_requests';
 import type { SignedInView } from './main_app_view';
 import {
   computeWeights,
@@ -64,6 +65,13 @@ class CountingRepository extends FirebasePostsRepository {
   feedQueries = 0;
   wallQueries = 0;
   gate: Promise<void> | undefined;
+  failReplies = false;
+  override async getRepliesTo(
+    ...args: Parameters<FirebasePostsRepository['getRepliesTo']>
+  ): ReturnType<FirebasePostsRepository['getRepliesTo']> {
+    if (this.failReplies) throw new Error('replies unreadable');
+    return super.getRepliesTo(...args);
+  }
   override async getPostsFuture(q: PostsQuery, viewer: string): Promise<PostObject[]> {
     if (q.fanwall === true) this.wallQueries++;
     else this.feedQueries++;
@@ -282,9 +290,9 @@ describe('page loads', () => {
     // 4 + 10 wall posts shown; the feed buffer holds its 10 unread posts.
     expect(second!.posts.every((p) => p.fanwall)).toBe(true);
     const feedBefore = repo.feedQueries;
-    const more = nextStates(bloc, 1);
+    const more = until(bloc, (s) => s.posts.length > 14);
     bloc.add(new HomeLoadedMore());
-    const [third] = (await more) as HomeLoadSuccess[];
+    const third = await more;
     expect(repo.feedQueries).toBe(feedBefore);
     expect(third!.posts.slice(14).map((p) => p.fanwall)).toEqual(Array(10).fill(false));
     await bloc.close();
@@ -322,6 +330,41 @@ describe('page loads', () => {
     sub.unsubscribe();
     // Only the refresh's page was published: the load-more dropped its own.
     expect(emitted.map((st) => ids(st).length)).toEqual([10]);
+    await bloc.close();
+  });
+
+  test('a page that fails halfway is read again by the retry, and the end stops further loads', async () => {
+    const c = await env.newMember();
+    const all: string[] = [];
+    for (let i = 0; i < 24; i++)
+      all.push(post('posts', { poster_uid: c.uid, timestamp: ago(1 + i) }));
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    const start = nextStates(bloc, 2);
+    const v = await viewerFollowing(c);
+    users.signIn(v.uid, v.follows);
+    expect(ids((await start)[1]!)).toEqual(all.slice(0, 14));
+
+    // The posts are read, their replies are not: nothing of the page may be kept.
+    repo.failReplies = true;
+    const failed = until(bloc, (s) => s.pageStatus === PageStatus.failed);
+    bloc.add(new HomeLoadedMore());
+    expect(ids(await failed)).toEqual(all.slice(0, 14));
+
+    repo.failReplies = false;
+    const loaded = until(bloc, (s) => s.posts.length > 14);
+    bloc.add(new HomeLoadedMore());
+    const retried = await loaded;
+    expect(ids(retried)).toEqual(all);
+    expect(retried.pageStatus).toBe(PageStatus.idle);
+
+    const end = until(bloc, (s) => s.pageStatus === PageStatus.noMore);
+    bloc.add(new HomeLoadedMore());
+    expect((await end).hasReachedMax).toBe(true);
+    const queries = repo.feedQueries;
+    bloc.add(new HomeLoadedMore());
+    await pause(700);
+    expect(repo.feedQueries).toBe(queries);
     await bloc.close();
   });
 

@@ -4,6 +4,7 @@ import type { FollowInfo } from '@data/model/follow_info';
 import type { PostObject } from '@data/model/post_object';
 import { PostsQuery } from '@data/model/query/posts_query';
 import type { PostsRepository } from '@data/repository/posts_repository';
+import { PageStatus } from '@logic/util/page_requests';
 
 import {
   HomeEvent,
@@ -157,7 +158,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     feedCursor: readonly [number],
     fanwallCursor: readonly [number],
     { numPostsToLoad = 10 }: { numPostsToLoad?: number } = {},
-  ): Promise<PostObject[]> {
+  ): Promise<{ page: PostObject[]; commit: () => void }> {
     const c = numPostsToLoad;
     const uids = [
       ...this.drawnCreators.slice(0, MAX_DRAWN_CREATORS).map((f) => f.uid),
@@ -195,26 +196,30 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
           )
         : Promise.resolve([]),
     ]);
-    this.feedBuffer.push(...feedPosts);
-    this.fanwallBuffer.push(...wallPosts);
-    const lastFeed = feedPosts[feedPosts.length - 1];
-    if (lastFeed !== undefined) this.feedCursor = lastFeed.timestamp;
-    const lastWall = wallPosts[wallPosts.length - 1];
-    if (lastWall !== undefined) this.fanwallCursor = lastWall.timestamp;
-
+    // Worked on copies: the buffers and cursors change only when the whole page was read.
+    const feedBuffer = [...this.feedBuffer, ...feedPosts];
+    const fanwallBuffer = [...this.fanwallBuffer, ...wallPosts];
     const page: PostObject[] = [];
     for (let i = 0; i < c; i++) {
-      const feed = this.feedBuffer[0];
-      const wall = this.fanwallBuffer[0];
+      const feed = feedBuffer[0];
+      const wall = fanwallBuffer[0];
       if (feed === undefined && wall === undefined) break;
       // Ties go to the wall post.
       if (feed === undefined || (wall !== undefined && feed.timestamp >= wall.timestamp)) {
-        page.push(this.fanwallBuffer.shift()!);
+        page.push(fanwallBuffer.shift()!);
       } else {
-        page.push(this.feedBuffer.shift()!);
+        page.push(feedBuffer.shift()!);
       }
     }
-    return page;
+    const commit = (): void => {
+      this.feedBuffer = feedBuffer;
+      this.fanwallBuffer = fanwallBuffer;
+      const lastFeed = feedPosts[feedPosts.length - 1];
+      if (lastFeed !== undefined) this.feedCursor = lastFeed.timestamp;
+      const lastWall = wallPosts[wallPosts.length - 1];
+      if (lastWall !== undefined) this.fanwallCursor = lastWall.timestamp;
+    };
+    return { page, commit };
   }
 
   /** Each post followed by its newest reply, whose owner profile is the post's poster. */
@@ -237,8 +242,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     fanwallCursor: number,
     numPostsToLoad?: number,
   ): Promise<PostObject[]> {
-    const page = await this.aggregate([feedCursor], [fanwallCursor], { numPostsToLoad });
-    return this.insertRepliesToPosts(page);
+    const { page, commit } = await this.aggregate([feedCursor], [fanwallCursor], {
+      numPostsToLoad,
+    });
+    const withReplies = await this.insertRepliesToPosts(page);
+    commit();
+    return withReplies;
   }
 
   private emptyBuffers(): void {
@@ -287,13 +296,32 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  private onLoadedMore(emit: Emitter<HomeState>): Promise<void> {
+  private onLoadedMore(emit: Emitter<HomeState>): Promise<void> | undefined {
+    const shown = this.state;
+    // One page at a time, and none after the end.
+    if (
+      !(shown instanceof HomeLoadSuccess) ||
+      shown.pageStatus === PageStatus.loading ||
+      shown.pageStatus === PageStatus.noMore
+    ) {
+      return undefined;
+    }
     this.draw();
     const generation = this.generation;
+    emit(shown.withPageStatus(PageStatus.loading));
     return this.queueLoad(async () => {
       if (generation !== this.generation) return;
       if (!(this.state instanceof HomeLoadSuccess)) return;
-      const page = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      let page: PostObject[];
+      try {
+        page = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      } catch (error) {
+        const now = this.state;
+        if (generation === this.generation && now instanceof HomeLoadSuccess) {
+          emit(now.withPageStatus(PageStatus.failed));
+        }
+        throw error;
+      }
       const state = this.state;
       if (generation !== this.generation || !(state instanceof HomeLoadSuccess)) return;
       emit(state.copyWith([...state.posts, ...page], page.length === 0));

@@ -1,5 +1,6 @@
 import { Equatable } from '@bloc';
 import type { PostObject } from '@data/model/post_object';
+import { PageStatus } from '@logic/util/page_requests';
 
 export abstract class HomeState extends Equatable {}
 
@@ -16,15 +17,27 @@ export class HomeLoadSuccess extends HomeState {
     readonly hasReachedMax: boolean,
     /** Stored-time form of the moment the load began. */
     readonly loadTime: number,
+    /** Where the next page stands; the list's footer shows it. */
+    readonly pageStatus: PageStatus = hasReachedMax ? PageStatus.noMore : PageStatus.idle,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.posts, this.hasReachedMax, this.loadTime];
+    return [this.posts, this.hasReachedMax, this.loadTime, this.pageStatus];
   }
 
   copyWith(posts: readonly PostObject[], hasReachedMax?: boolean): HomeLoadSuccess {
-    return new HomeLoadSuccess(posts, hasReachedMax ?? this.hasReachedMax, this.loadTime);
+    const reached = hasReachedMax ?? this.hasReachedMax;
+    return new HomeLoadSuccess(
+      posts,
+      reached,
+      this.loadTime,
+      reached ? PageStatus.noMore : PageStatus.idle,
+    );
+  }
+
+  withPageStatus(pageStatus: PageStatus): HomeLoadSuccess {
+    return new HomeLoadSuccess(this.posts, this.hasReachedMax, this.loadTime, pageStatus);
   }
 }

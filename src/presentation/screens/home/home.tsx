@@ -7,9 +7,16 @@ import { HomeLoadSuccess } from '@logic/home/home_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
 import { useRouterContext } from '@logic/util/router';
+import { PageStatus } from '@logic/util/page_requests';
 import { WindowSecurity } from '@logic/util/window_security';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { PostItem } from '@ui/components/post_item/post_item';
 import { Dialogs } from '@ui/dialogs';
@@ -29,27 +36,12 @@ import { PullDown, useNativeRefreshControl } from './pull_down';
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
 
-/** The index at which the next page is asked for: 8 items before the end, lists above 4. */
-export function shouldLoadMoreAt(index: number, count: number): boolean {
-  return count > 4 && index === count - 8;
-}
+/** The feed's footer words its states so. */
+export const kHomeFooterTexts = footerTexts({ failed: 'Load Failed' });
 
-type LoadStatus = 'idle' | 'loading' | 'noMore';
-
-function Footer({ status }: { readonly status: LoadStatus }): React.JSX.Element {
-  return (
-    <View testID="home.footer" style={styles.footer}>
-      {status === 'loading' ? (
-        <LoadingIndicator />
-      ) : (
-        <QbText
-          text={status === 'noMore' ? 'No more Data' : 'Pull up to load'}
-          variant={QbTextVariant.Body}
-          color="#8F8F8F"
-        />
-      )}
-    </View>
-  );
+/** Whether rows shown up to `lastIndex` ask for the next page: 8 before the end of 8 or more. */
+export function reachesLoadPoint(lastIndex: number, count: number): boolean {
+  return count >= 8 && lastIndex >= count - 8;
 }
 
 function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Element {
@@ -58,14 +50,10 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
   const listRef = useRef<FlashListRef<PostObject>>(null);
   const offsetY = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
 
-  // Every published page ends the pull-down and resets the footer; so does a failed refresh.
+  // Every published page ends the pull-down; so does a failed refresh.
   useBlocListener(homeBloc, (s) => {
-    if (s instanceof HomeLoadSuccess) {
-      setRefreshing(false);
-      setLoadingMore(false);
-    }
+    if (s instanceof HomeLoadSuccess && s.pageStatus !== PageStatus.loading) setRefreshing(false);
   });
   useEffect(() => {
     const sub = homeBloc.refreshes.subscribe(() => setRefreshing(false));
@@ -78,9 +66,24 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
     homeBloc.add(new HomeRefreshed());
   }, [homeBloc]);
   const loadMore = useCallback((): void => {
-    setLoadingMore(true);
     homeBloc.add(new HomeLoadedMore());
   }, [homeBloc]);
+  // Rows coming into view ask for the next page: an event of the list, never its render.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: readonly { index: number | null }[] }): void => {
+      const s = homeBloc.state;
+      if (!(s instanceof HomeLoadSuccess)) return;
+      const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+      if (reachesLoadPoint(last, s.posts.length)) loadMore();
+    },
+    [homeBloc, loadMore],
+  );
+  const pullUp = usePullUp({
+    onLoad: loadMore,
+    onScroll: (e) => {
+      offsetY.current = e.nativeEvent.contentOffset.y;
+    },
+  });
 
   useImperativeHandle(
     props.homeRef,
@@ -96,8 +99,6 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
     );
   }
   const posts = state.posts;
-  const n = posts.length;
-  const status: LoadStatus = loadingMore ? 'loading' : state.hasReachedMax ? 'noMore' : 'idle';
   return (
     <PullDown onPull={refresh} atTop={() => offsetY.current <= 0}>
       {refreshing && !useNativeRefreshControl ? (
@@ -111,17 +112,17 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
         data={posts}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(p, i) => `${p.id}:${i}`}
-        onScroll={(e) => {
-          offsetY.current = e.nativeEvent.contentOffset.y;
-        }}
+        onScroll={pullUp.listProps.onScroll}
+        onScrollBeginDrag={pullUp.listProps.onScrollBeginDrag}
+        onScrollEndDrag={pullUp.listProps.onScrollEndDrag}
         scrollEventThrottle={32}
+        onViewableItemsChanged={onViewableItemsChanged}
         refreshControl={
           useNativeRefreshControl ? (
             <RefreshControl refreshing={refreshing} onRefresh={refresh} />
           ) : undefined
         }
         renderItem={({ item, index }) => {
-          if (shouldLoadMoreAt(index, n)) loadMore();
           if (item.fanwall && item.pendingApproval) return <View />;
           const above = index > 0 ? posts[index - 1] : undefined;
           return (
@@ -135,7 +136,14 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
             />
           );
         }}
-        ListFooterComponent={<Footer status={status} />}
+        ListFooterComponent={
+          <PagedListFooter
+            testID="home.footer"
+            status={footerStatus(state.pageStatus, pullUp.ready)}
+            texts={kHomeFooterTexts}
+            onRetry={loadMore}
+          />
+        }
       />
     </PullDown>
   );
