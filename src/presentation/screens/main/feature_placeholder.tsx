@@ -3,7 +3,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** A page whose feature is not in the app yet: it says what it will hold. */
+/** A page that cannot show its feature: a title and what the user can do. */
 export function FeaturePlaceholder({
   testID,
   title,
@@ -25,19 +25,6 @@ export function FeaturePlaceholder({
       />
     </View>
   );
-}
-
-/** A page loader for a feature that is not built yet. */
-export function placeholderPage<P extends object>(
-  key: string,
-  title: string,
-  holds: string,
-): () => Promise<React.ComponentType<P>> {
-  const Page = (_props: P): React.JSX.Element => (
-    <FeaturePlaceholder testID={`main.page.${key}.placeholder`} title={title} holds={holds} />
-  );
-  Page.displayName = `${title}Placeholder`;
-  return () => Promise.resolve(Page);
 }
 
 const styles = StyleSheet.create({

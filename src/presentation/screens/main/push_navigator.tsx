@@ -30,24 +30,17 @@ export const fanCampaignSheetLoader: {
   >;
 } = { load: () => import('@ui/components/fan_campaign/fc_alert_bottom_sheet') };
 
-/**
- * How a notification opens what it points to, from the main screen. Targets whose screens are
- * not in the app yet say which feature will show them.
- */
-export function createPushNavigator(context: RouterContext, posts?: PushPostDeps): PushNavigator {
+/** How a notification opens what it points to, from the main screen. */
+export function createPushNavigator(context: RouterContext, posts: PushPostDeps): PushNavigator {
   // The dialogs load when a notification first needs one: none shows on a start.
   const dialogs = (): Promise<typeof import('@ui/dialogs/dialogs').Dialogs> =>
     import('@ui/dialogs/dialogs').then((m) => m.Dialogs);
-  const notYet = (what: string): void => {
-    void dialogs().then((d) =>
-      d.showMessageOKDialog(context, what, {
-        body: 'This opens here once that part of the app is in place.',
-      }),
-    );
-  };
   return {
     popToMain: () => QuilbeckRouter.popUntil(context, RouteNames.main),
-    openProfileOther: () => notYet('Profiles'),
+    openProfileOther: (uid) =>
+      void import('@ui/components/profile/open_profile')
+        .then(({ openProfileOther }) => openProfileOther(context, uid))
+        .catch(reportError),
     openConversation: (a) =>
       void import('@ui/screens/chat/chats/open_chat').then(({ openConversation }) =>
         openConversation(context, {
@@ -73,10 +66,6 @@ export function createPushNavigator(context: RouterContext, posts?: PushPostDeps
         QuilbeckRouter.pushPage(context, <InviteManager />),
       ),
     openFullPagePost: (a) => {
-      if (posts === undefined) {
-        notYet('Posts');
-        return;
-      }
       postPageLoader
         .load()
         .then(({ openFullPagePostFromNotification }) =>

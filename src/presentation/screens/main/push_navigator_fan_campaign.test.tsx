@@ -31,7 +31,10 @@ test.each([
   'the sheet %s: texts, handle, quote only with a message; Close goes back',
   async (_, msg, quoted) => {
     const { routes } = await renderPostUi(<Text>main screen</Text>, user('jordan'));
-    const navigator = createPushNavigator(qbNavigationRef);
+    const navigator = createPushNavigator(qbNavigationRef, {
+      homeBloc: { add: () => undefined },
+      postsRepository: {} as never,
+    });
     act(() => navigator.showFanCampaign({ ...base, customMessage: msg }));
     await settle();
     expect(screen.getByTestId('fc_alert_bottom_sheet')).toBeTruthy();

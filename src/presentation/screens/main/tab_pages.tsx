@@ -1,7 +1,5 @@
-// The main screen's pages, in pager order. Each feature owns its row: replace the placeholder
-// with `load: () => import('@ui/screens/<feature>/<page>').then((m) => m.<Page>)`, a component
-// taking TabPageProps (or fewer of them). Keep the import() so each page stays its own bundle.
-import { placeholderPage } from './feature_placeholder';
+// The main screen's pages, in pager order. Each row loads a component taking TabPageProps (or
+// fewer of them) with import(), so each page stays its own bundle.
 import type { CreatePostProps, TabPage } from './tab_page_types';
 
 export const TAB_PAGES: readonly TabPage[] = [
@@ -15,7 +13,7 @@ export const TAB_PAGES: readonly TabPage[] = [
   },
   {
     key: 'profile',
-    load: placeholderPage('profile', 'Profile', 'Your profile will be here.'),
+    load: () => import('@ui/screens/user/profile').then((m) => m.Profile),
   },
   {
     key: 'notifications',
