@@ -117,6 +117,22 @@ export interface ApiDeps {
 }
 
 const MAX_LOG_ENTRIES = 5000;
+/** A logged body or answer keeps this many characters at most. */
+export const MAX_LOGGED_TEXT = 16 * 1024;
+/** The whole log's bodies and answers stay under this many characters. */
+export const MAX_LOG_CHARS = 8 * 1024 * 1024;
+
+function loggedPrefix(text: string): string {
+  return text.length <= MAX_LOGGED_TEXT
+    ? text
+    : `${text.slice(0, MAX_LOGGED_TEXT)}… (${text.length} characters in all)`;
+}
+
+/** About what an entry keeps, in characters. */
+function entryChars(e: RequestLogEntry): number {
+  const body = typeof e.body === 'string' ? e.body.length : MAX_LOGGED_TEXT;
+  return 256 + e.path.length + body + e.response.length;
+}
 const STORE_REFUSALS = new Set(['invalid-argument', 'not-found', 'already-exists']);
 
 function parseQuery(params: URLSearchParams): QueryValues {
@@ -138,6 +154,8 @@ export function createApi(deps: ApiDeps) {
   const handlers = new Map<string, ApiHandler>();
   const scripted = new Map<string, ApiAnswer[]>();
   const log: RequestLogEntry[] = [];
+  const logged = new Map<RequestLogEntry, number>();
+  let logChars = 0;
   let seq = 0;
 
   function requireEndpoint(name: string): EndpointDefinition {
@@ -208,14 +226,57 @@ export function createApi(deps: ApiDeps) {
       response: '',
       scripted: false,
     };
-    log.push(entry);
-    // A long-running backend keeps the latest requests only.
-    if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
+    // The log is bounded in entries and in characters: it keeps the latest requests only.
+    const keep = (): void => {
+      const chars = entryChars(entry);
+      log.push(entry);
+      logged.set(entry, chars);
+      logChars += chars;
+      let drop = Math.max(0, log.length - MAX_LOG_ENTRIES);
+      for (let i = 0; i < drop; i++) logChars -= logged.get(log[i] as RequestLogEntry) ?? 0;
+      while (drop < log.length - 1 && logChars > MAX_LOG_CHARS) {
+        logChars -= logged.get(log[drop] as RequestLogEntry) ?? 0;
+        drop += 1;
+      }
+      for (const gone of log.splice(0, drop)) logged.delete(gone);
+    };
     const answer = (a: ApiAnswer): void => {
       entry.status = a.status;
-      entry.response = write(res, a);
+      entry.response = loggedPrefix(write(res, a));
+      keep();
+    };
+    // A body is read only once the endpoint, method and caller allow it; until then it is
+    // thrown away as it arrives.
+    const discardBody = (): void => {
+      req.resume();
     };
     try {
+      const matches = matchEndpoint(endpoints, subPath);
+      const match = matches.find((m) => m.endpoint.method === method);
+      if (!match) {
+        discardBody();
+        if (matches.length > 0)
+          answer({ status: 405, body: `Method ${method} not allowed for ${subPath}.` });
+        else answer({ status: 404, body: `Unknown endpoint: ${subPath}` });
+        return;
+      }
+      const endpoint = match.endpoint;
+      entry.endpoint = endpoint.name;
+
+      const token = req.headers['token'];
+      if (typeof token !== 'string' || token === '') {
+        discardBody();
+        answer({ status: 401, body: 'Unauthorized: missing "token" header.' });
+        return;
+      }
+      const verified = await deps.auth.verifyToken(token);
+      if (!verified) {
+        discardBody();
+        answer({ status: 401, body: 'Unauthorized: the token is invalid or expired.' });
+        return;
+      }
+      entry.uid = verified.uid;
+
       let raw = '';
       if (method !== 'GET' && method !== 'HEAD') {
         try {
@@ -227,29 +288,7 @@ export function createApi(deps: ApiDeps) {
           return;
         }
       }
-      entry.body = raw;
-      const matches = matchEndpoint(endpoints, subPath);
-      const match = matches.find((m) => m.endpoint.method === method);
-      if (!match) {
-        if (matches.length > 0)
-          answer({ status: 405, body: `Method ${method} not allowed for ${subPath}.` });
-        else answer({ status: 404, body: `Unknown endpoint: ${subPath}` });
-        return;
-      }
-      const endpoint = match.endpoint;
-      entry.endpoint = endpoint.name;
-
-      const token = req.headers['token'];
-      if (typeof token !== 'string' || token === '') {
-        answer({ status: 401, body: 'Unauthorized: missing "token" header.' });
-        return;
-      }
-      const verified = await deps.auth.verifyToken(token);
-      if (!verified) {
-        answer({ status: 401, body: 'Unauthorized: the token is invalid or expired.' });
-        return;
-      }
-      entry.uid = verified.uid;
+      entry.body = loggedPrefix(raw);
 
       let body: Record<string, unknown> = {};
       if (raw.trim() !== '') {
@@ -265,7 +304,8 @@ export function createApi(deps: ApiDeps) {
           return;
         }
         body = parsed as Record<string, unknown>;
-        entry.body = body;
+        // A long body stays logged as its beginning.
+        if (raw.length <= MAX_LOGGED_TEXT) entry.body = body;
       }
 
       const queued = scripted.get(endpoint.name);
@@ -339,6 +379,8 @@ export function createApi(deps: ApiDeps) {
     },
     clearLog(): void {
       log.length = 0;
+      logged.clear();
+      logChars = 0;
     },
     hasHandler(endpoint: string): boolean {
       return handlers.has(endpoint);
@@ -348,6 +390,8 @@ export function createApi(deps: ApiDeps) {
     },
     reset(): void {
       log.length = 0;
+      logged.clear();
+      logChars = 0;
       scripted.clear();
     },
   };
