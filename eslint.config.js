@@ -71,6 +71,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // The type-check already proves every imported name exists; this rule re-parsed each
+      // imported module and was the lint's slowest.
+      'import/namespace': 'off',
     },
   },
 ]);
