@@ -14,7 +14,7 @@ import { FirebaseAnalytics } from './analytics/firebase_analytics';
 import { createFirebaseAuth } from './auth/firebase_auth_instance';
 import { FirebaseAuthService } from './auth/firebase_auth_service';
 import { ExpoIapBilling } from './billing/expo_iap_billing';
-import { LocalCrashReports } from './crash_reports/local_crash_reports';
+import { createHostedCrashReports } from './crash_reports/create_hosted_crash_reports';
 import { FirebaseDocumentStore } from './document_store/firebase_document_store';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { AmplitudeProductAnalytics } from './product_analytics/amplitude_product_analytics';
@@ -41,8 +41,8 @@ export function createHostedServices(firebaseOptions: FirebaseOptions | undefine
     documentStore: new FirebaseDocumentStore(getFirestore(app)),
     auth: new FirebaseAuthService(createFirebaseAuth(app)),
     fileStore: new FirebaseFileStore(getStorage(app)),
-    // No crash-reporting SDK runs in this build; reports go to the console.
-    crashReports: new LocalCrashReports({ echo: true }),
+    // Crashlytics on phones; the browser echoes reports to the console.
+    crashReports: createHostedCrashReports(),
     analytics: new FirebaseAnalytics(app),
     productAnalytics: new AmplitudeProductAnalytics(),
     billing: new ExpoIapBilling(),

@@ -21,7 +21,7 @@ import {
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
 import { sendLocalNotification } from '../../../local-backend/api/handlers/notifications';
 
-import { MainAppInitial, MainAppLoadSuccess } from '../main_app/main_app_state';
+import { MainAppInitial, MainAppLoadSuccess, type MainAppState } from '../main_app/main_app_state';
 import {
   NO_POST_ACCESS_TEXT,
   POST_GONE_TEXT,
@@ -115,6 +115,11 @@ class ScriptedPush implements PushMessaging {
     return () => {};
   }
   onMessage() {
+    return () => {};
+  }
+  tokenListeners: ((token: string) => void)[] = [];
+  onTokenRefresh(listener: (token: string) => void) {
+    this.tokenListeners.push(listener);
     return () => {};
   }
   async isBadgeSupported() {
@@ -381,6 +386,24 @@ describe('opened messages, permission and the token', () => {
     });
     await expect(manager.sendToken(viewer)).resolves.toBeUndefined();
     expect(seen).toHaveLength(1);
+  });
+
+  it('a token the service replaced is registered for the loaded user, and not before one loads', async () => {
+    const push = new ScriptedPush();
+    const manager = managerWith(push);
+    let state: MainAppState = new MainAppInitial();
+    manager.setMainScreen({ navigator: recordingNavigator(), mainAppState: () => state });
+    await manager.init();
+    const tokens = () =>
+      (backend.store.get(`${db}/users-private/${viewer}`)?.data.notification_tokens ??
+        []) as string[];
+    for (const listener of push.tokenListeners) listener('refreshed-early');
+    state = loaded(viewer);
+    for (const listener of push.tokenListeners) listener('refreshed-1');
+    for (let i = 0; i < 100 && !tokens().includes('refreshed-1'); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(tokens()).toContain('refreshed-1');
+    expect(tokens()).not.toContain('refreshed-early');
   });
 });
 

@@ -113,7 +113,15 @@ export class PushNotificationsManager {
     const launch = await push.getInitialMessage();
     if (launch) this.handleOpenedMessage(launch, false).catch(this.report);
     push.onMessage((message) => this.onMessageReceived(message));
+    push.onTokenRefresh((token) => this.registerRefreshedToken(token));
     this.initialized = true;
+  }
+
+  /** A token the service replaced is registered again for the loaded user, as at each load. */
+  private registerRefreshedToken(token: string): void {
+    const state = this.mainScreen?.mainAppState();
+    if (!(state instanceof MainAppLoadSuccess) || token === '') return;
+    this.deps.userRepository.sendNotificationToken(state.user.uid, token).catch(this.report);
   }
 
   /** Foreground messages are received and ignored: no banner, no list update. */

@@ -1,11 +1,11 @@
-// Phones: the JS SDK's analytics runs only in browsers, and the native analytics module is
-// not part of this build, so app analytics does nothing here (its web twin reports).
+// Plain Node (tests) has no analytics service: this twin does nothing. Phones use
+// `firebase_analytics.native.ts`, the browser `firebase_analytics.web.ts`.
 import type { FirebaseApp } from 'firebase/app';
 
 import type { Analytics } from './index';
 
 export class FirebaseAnalytics implements Analytics {
-  // Same signature as the web twin, so callers need not know which one they got.
+  // Same signature as the other twins, so callers need not know which one they got.
   // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(_app: FirebaseApp) {}
 

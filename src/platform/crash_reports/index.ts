@@ -11,4 +11,6 @@ export interface CrashReports {
   recordError(error: unknown, options?: CrashReportOptions): Promise<void>;
   log(message: string): void;
   setUserId(uid: string | null): Promise<void>;
+  /** A key shown with every later report ("username"), replacing its earlier value. */
+  setCustomKey(key: string, value: string): Promise<void>;
 }

@@ -12,6 +12,7 @@ export class LocalCrashReports implements CrashReports {
   readonly logs: string[] = [];
   collectionEnabled = false;
   userId: string | null = null;
+  readonly customKeys: Record<string, string> = {};
 
   constructor(private readonly options: { echo?: boolean } = {}) {}
 
@@ -30,5 +31,9 @@ export class LocalCrashReports implements CrashReports {
 
   async setUserId(uid: string | null): Promise<void> {
     this.userId = uid;
+  }
+
+  async setCustomKey(key: string, value: string): Promise<void> {
+    this.customKeys[key] = value;
   }
 }

@@ -1,8 +1,8 @@
 import { GoogleSignInError, type GoogleSignInAccount, type GoogleSignInClient } from './index';
 
 /**
- * Stands where a production build's native Google sign-in module goes; this build carries none,
- * so signing in fails plainly and signing out has nothing to do.
+ * Where a build has no Google client (the hosted browser build): signing in fails plainly and
+ * signing out has nothing to do.
  */
 export class UnavailableGoogleSignIn implements GoogleSignInClient {
   async signIn(): Promise<GoogleSignInAccount | null> {

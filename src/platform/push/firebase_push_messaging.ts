@@ -1,6 +1,5 @@
-// Push on phones over the React Native Firebase messaging module. The module is a native build
-// dependency; this file only needs the small part of it described below, handed in, so it
-// type-checks and is tested without the native code.
+// Push on phones over the React Native Firebase messaging module. This file only needs the small
+// part of it described below, handed in (`hosted_push.native.ts` hands in the module itself).
 import {
   pushMessageOf,
   PushPlatformError,
@@ -30,6 +29,7 @@ export interface NativeMessagingModule {
   }): Promise<number>;
   getToken(): Promise<string>;
   deleteToken(): Promise<void>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
   getInitialNotification(): Promise<NativeRemoteMessage | null>;
   onNotificationOpenedApp(listener: (message: NativeRemoteMessage) => void): () => void;
   onMessage(listener: (message: NativeRemoteMessage) => void): () => void;
@@ -95,6 +95,10 @@ export class FirebasePushMessaging implements PushMessaging {
 
   deleteToken(): Promise<void> {
     return this.messaging.deleteToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.messaging.onTokenRefresh(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

@@ -30,6 +30,8 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   /** Forgets this device's token, so the next sign-in registers a new one. */
   deleteToken(): Promise<void>;
+  /** The service replaced this device's token; the new one must be registered again. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** The message whose notification launched the app, once; null otherwise. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** Notifications the user opens while the app runs in the background. */

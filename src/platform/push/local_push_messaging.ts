@@ -78,6 +78,11 @@ export class LocalPushMessaging implements PushMessaging {
     return Promise.resolve();
   }
 
+  /** The local token is made here and never replaced by a service. */
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     this.start();
     await this.backlogRead;

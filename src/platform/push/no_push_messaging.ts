@@ -21,6 +21,9 @@ export class NoPushMessaging implements PushMessaging {
   deleteToken(): Promise<void> {
     return Promise.resolve();
   }
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
   getInitialMessage(): Promise<PushMessage | null> {
     return Promise.resolve(null);
   }

@@ -8,10 +8,14 @@ export interface SignedInUserReporter {
 /** Through the app's crash-reporting and product-analytics clients. */
 export const defaultSignedInUserReporter: SignedInUserReporter = {
   async report(uid, username, displayName) {
-    const crash = crashReports?.setUserId(uid).then(() => {
-      crashReports.log(`username: ${username}`);
-      crashReports.log(`display_name: ${displayName}`);
-    });
+    const crash = crashReports
+      ?.setUserId(uid)
+      .then(() =>
+        Promise.all([
+          crashReports.setCustomKey('username', username),
+          crashReports.setCustomKey('display_name', displayName),
+        ]),
+      );
     amplitudeAnalytics?.setUserId(uid);
     // The analytics port has no set-once, so the sign-up date is left to the service.
     const product = amplitudeAnalytics?.setUserProperties({
