@@ -1,4 +1,5 @@
 // The home feed against the local backend over loopback.
+import { setBlocErrorHook } from '@bloc';
 import { BehaviorSubject, firstValueFrom, Subject } from 'rxjs';
 import { filter, take, toArray } from 'rxjs/operators';
 import { FollowInfoEntity } from '@data/model/entity/follow_info_entity';
@@ -387,6 +388,33 @@ describe('page loads', () => {
     users.signIn(v2.uid, v2.follows);
     expect(ids((await states)[1]!)).toEqual([p2]);
     await bloc.close();
+  });
+});
+
+describe('sign-out', () => {
+  test('a page load still reading when the user signs out ends without an error', async () => {
+    const c = await env.newMember();
+    post('posts', { poster_uid: c.uid, timestamp: ago(1) });
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    const errors: unknown[] = [];
+    const previous = setBlocErrorHook((error) => errors.push(error));
+    try {
+      let release!: () => void;
+      repo.gate = new Promise((r) => (release = r));
+      const v = await viewerFollowing(c);
+      users.signIn(v.uid, v.follows);
+      while (repo.feedQueries === 0) await pause(20);
+      await env.wired.services.auth.signOut();
+      users.set({ kind: 'signedOut' });
+      release();
+      await pause(800);
+      expect(errors).toEqual([]);
+      expect(bloc.state).toBeInstanceOf(HomeInitial);
+    } finally {
+      setBlocErrorHook(previous);
+      await bloc.close();
+    }
   });
 });
 

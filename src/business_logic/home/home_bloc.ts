@@ -113,6 +113,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         this.add(new HomeStarted());
       }
     } else if (view.kind === 'signedOut') {
+      // From now on no load of the signed-out user publishes or reports anything.
+      this.generation++;
       this.add(new HomeLoggedOut());
       this.startPending = true;
     }
@@ -145,9 +147,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return this.drawnCreators;
   }
 
-  /** Runs `task` after every page load queued before it. */
-  private queueLoad(task: () => Promise<void>): Promise<void> {
-    const run = this.loads.then(task);
+  /**
+   * Runs `task` after every page load queued before it. A load of an older generation than the
+   * current one fails quietly: its feed is no longer shown (a sign-out may have ended its reads).
+   */
+  private queueLoad(generation: number, task: () => Promise<void>): Promise<void> {
+    const run = this.loads.then(task).catch((error: unknown) => {
+      if (generation !== this.generation) return;
+      throw error;
+    });
     // The queue goes on after a failed load; the failure still reaches the handler.
     this.loads = run.catch(() => undefined);
     return run;
@@ -264,7 +272,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The first load after a start: up to 4 posts at once, then up to 10 more. */
   loadNewFreshPosts(emit: Emitter<HomeState>): Promise<void> {
     const generation = ++this.generation;
-    return this.queueLoad(async () => {
+    return this.queueLoad(generation, async () => {
       if (generation !== this.generation) return;
       this.emptyBuffers();
       const t0 = this.storedNow();
@@ -280,7 +288,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async onRefreshed(emit: Emitter<HomeState>): Promise<void> {
     const generation = ++this.generation;
     try {
-      await this.queueLoad(async () => {
+      await this.queueLoad(generation, async () => {
         if (generation !== this.generation) return;
         this.emptyBuffers();
         const t = this.storedNow();
@@ -309,7 +317,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.draw();
     const generation = this.generation;
     emit(shown.withPageStatus(PageStatus.loading));
-    return this.queueLoad(async () => {
+    return this.queueLoad(generation, async () => {
       if (generation !== this.generation) return;
       if (!(this.state instanceof HomeLoadSuccess)) return;
       let page: PostObject[];

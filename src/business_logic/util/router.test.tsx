@@ -113,6 +113,36 @@ describe('QuilbeckRouter', () => {
     expect(stackNames()).toStrictEqual(['/main']);
   });
 
+  it.each([
+    ['pushMainScreen', (c: RouterContext) => QuilbeckRouter.pushMainScreen(c), '/main'],
+    [
+      'pushPageAndRemoveAll',
+      (c: RouterContext) => QuilbeckRouter.pushPageAndRemoveAll(c, <Text>opener</Text>),
+      undefined,
+    ],
+  ])('%s from a page and a dialog over it ends every route below', async (_name, op, name) => {
+    renderApp(
+      <Opener
+        name="home"
+        open={(c) =>
+          QuilbeckRouter.pushPage(
+            c,
+            <Opener
+              name="drawer"
+              open={(c2) => QuilbeckRouter.showDialog(c2, <Opener name="logout" open={op} />)}
+            />,
+          )
+        }
+      />,
+    );
+    fireEvent.press(screen.getByTestId('home.open'));
+    fireEvent.press(await screen.findByTestId('drawer.open'));
+    fireEvent.press(await screen.findByTestId('logout.open'));
+    expect(await screen.findByText(name === undefined ? 'opener' : 'main screen')).toBeTruthy();
+    expect(stackNames()).toStrictEqual([name]);
+    for (const gone of ['home', 'drawer', 'logout']) expect(screen.queryByText(gone)).toBeNull();
+  });
+
   it('a fading replacement removes the page it replaces', async () => {
     renderApp(
       <Opener

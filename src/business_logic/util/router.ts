@@ -131,6 +131,21 @@ function push<T>(
   return result;
 }
 
+/** Shows `name` as the only route: whatever was below it ends (their views unmount). */
+function pushAlone<T>(
+  context: RouterContext,
+  name: keyof RootStackParamList,
+  page: PageContent | null,
+  params: Record<string, string | number | boolean>,
+): Promise<T | undefined> {
+  const nav = navigator(context);
+  const id = newId();
+  const result = track<T>(id);
+  if (page !== null) pages.set(id, page);
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { ...params, id } }] }));
+  return result;
+}
+
 /**
  * Every change of screen goes through here. Each operation resolves with the
  * value its route is closed with (`pop(context, value)`), undefined when the
@@ -163,14 +178,23 @@ export class QuilbeckRouter {
     return push<T>(context, RouteNames.fadePage, page, {}, true);
   }
 
+  /** A page that replaces every route, as the opener does after a sign-out. */
+  static pushPageAndRemoveAll<T = unknown>(
+    context: RouterContext,
+    page: PageContent,
+  ): Promise<T | undefined> {
+    return pushAlone<T>(context, RouteNames.fadePage, page, {});
+  }
+
+  /** The main screen replaces every route: the way in (sign-in, onboarding) is left behind. */
   static pushMainScreen<T = unknown>(context: RouterContext): Promise<T | undefined> {
-    return push<T>(context, RouteNames.main, null, { fade: false }, true);
+    return pushAlone<T>(context, RouteNames.main, null, { fade: false });
   }
 
   static pushMainScreenWithFadeAnimation<T = unknown>(
     context: RouterContext,
   ): Promise<T | undefined> {
-    return push<T>(context, RouteNames.main, null, { fade: true }, true);
+    return pushAlone<T>(context, RouteNames.main, null, { fade: true });
   }
 
   /** A dialog over the current route, on the same stack: one pop closes it. */

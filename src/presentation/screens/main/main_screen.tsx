@@ -130,7 +130,8 @@ export function MainScreen(): React.JSX.Element {
 
   useBlocListener(auth, (s) => {
     if (s.status === AuthenticationStatus.unauthenticated) {
-      void QuilbeckRouter.pushPageWithFadeAnimation(context, () => <Opener />);
+      // Every screen of the signed-out user ends with this one, their listeners with them.
+      void QuilbeckRouter.pushPageAndRemoveAll(context, () => <Opener />);
     }
   });
 
