@@ -97,6 +97,10 @@ describe('ChatArea', () => {
     const asked = show(messages(15));
     await waitFor(() => expect(asked).toHaveBeenCalled());
     screen.unmount();
+    // Twelve: the newest message is the twelfth from the oldest end.
+    const twelve = show(messages(12));
+    await waitFor(() => expect(twelve).toHaveBeenCalled());
+    screen.unmount();
     const never = show(messages(11));
     await screen.findByText('text 10');
     expect(never).not.toHaveBeenCalled();

@@ -6,11 +6,12 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
+import { useReaderPlace } from './reader_place';
 
 export const kAllMessagesLoaded = "That's all the messages 🐠";
 export const kScrollToLoadMore = 'Scroll to load more';
@@ -46,6 +47,8 @@ function keyOf(message: MessageObject): string {
   return `${message.id}:${revision}`;
 }
 
+const idOf = (message: MessageObject): string => message.id;
+
 export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const theme = useQbTheme();
   const appState = useBlocState(useBloc(MainAppBloc));
@@ -55,13 +58,16 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   // Oldest first: the list is not inverted, and keeps its place when older pages come on top.
   const data = useMemo(() => [...messages].reverse(), [messages]);
   const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
+  const listRef = useRef<FlashListRef<MessageObject>>(null);
+  const place = useReaderPlace(listRef, data, idOf);
+  const { mayLoadMore } = place;
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {
       if (me === undefined) return null;
       // Index among the newest-first messages.
       const i = data.length - 1 - index;
-      if (i === data.length - kLoadMoreFromOldest) onLoadMore();
+      if (i === data.length - kLoadMoreFromOldest && mayLoadMore()) onLoadMore();
       const newer = i === 0 ? undefined : data[index + 1];
       const isMe = item.posterUid === me.uid;
       return (
@@ -91,6 +97,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       me,
       data,
       onLoadMore,
+      mayLoadMore,
       testID,
       chatID,
       isKivenchat,
@@ -106,7 +113,11 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   }
   return (
     <FlashList
+      ref={listRef}
       testID={testID}
+      // Its box has no height while another screen covers the chat (on the web).
+      onLayout={place.onLayout}
+      onScroll={place.onScroll}
       data={data}
       extraData={messages}
       keyExtractor={keyOf}
