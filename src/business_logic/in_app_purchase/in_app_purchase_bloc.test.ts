@@ -60,6 +60,18 @@ class ScriptedBilling implements Billing {
   }
 }
 
+/** A store whose first attempt to finish a purchase fails. */
+class FailingFinishBilling extends ScriptedBilling {
+  private failures = 1;
+  override async completePurchase(purchase: StorePurchase) {
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('The store is unreachable.');
+    }
+    await super.completePurchase(purchase);
+  }
+}
+
 let orders = 0;
 async function purchase(
   status: StorePurchase['status'],
@@ -77,7 +89,12 @@ async function purchase(
   };
 }
 
-function startBloc(billing: Billing) {
+function startBloc(
+  billing: Billing,
+  reportError: (e: unknown) => void = (e) => {
+    throw e;
+  },
+) {
   const analytics = new LocalProductAnalytics();
   const repository = new FirestoreInAppPurchaseRepository({
     billing,
@@ -90,9 +107,7 @@ function startBloc(billing: Billing) {
     readPackageName: async () => (await c.env.services.deviceInfo.getPackageInfo()).packageId,
     provider: 'unknown_store',
     productAnalytics: analytics,
-    reportError: (e) => {
-      throw e;
-    },
+    reportError,
   });
   const states: string[] = [];
   bloc.stream.subscribe((s: InAppPurchaseState) => states.push(s.constructor.name));
@@ -158,7 +173,15 @@ describe('InAppPurchaseBloc, one purchase update', () => {
       ['iap_verification_error'],
       0,
     ],
-    ['pending', 'pending', { needsCompletion: false }, ['InAppPurchasePending'], false, [], 0],
+    [
+      'pending',
+      'pending',
+      { needsCompletion: false },
+      ['InAppPurchasePending', 'InAppPurchaseStorePending'],
+      false,
+      [],
+      0,
+    ],
     [
       'canceled, nothing to complete',
       'canceled',
@@ -269,15 +292,47 @@ describe('InAppPurchaseBloc with the store and the service', () => {
     await t.bloc.close();
   });
 
-  it('keeps the spinner while pending and ends it when the purchase goes through', async () => {
+  it('a purchase the store holds pending ends the spinner, and is credited when it goes through', async () => {
     const store = new ScriptedBilling();
     const t = startBloc(store);
     const item = await purchase('purchased', { id: 'slow-order' });
     store.emit([{ ...item, status: 'pending', pendingCompletePurchase: false }]);
-    await eventually(() => expect(t.states).toEqual(['InAppPurchasePending']));
+    await eventually(() =>
+      expect(t.states).toEqual(['InAppPurchasePending', 'InAppPurchaseStorePending']),
+    );
+    expect(c.coins()).toBe(5);
+    store.emit([item]);
+    await eventually(() => expect(t.states.at(-1)).toBe('InAppPurchaseSuccess'));
+    expect(t.states).toEqual([
+      'InAppPurchasePending',
+      'InAppPurchaseStorePending',
+      'InAppPurchasePending',
+      'InAppPurchaseSuccess',
+    ]);
+    expect(c.coins()).toBe(105);
+    await t.bloc.close();
+  });
+
+  it('a failed finish after the credit still ends in success, and is retried at the next update', async () => {
+    const store = new FailingFinishBilling();
+    const errors: unknown[] = [];
+    const t = startBloc(store, (e) => errors.push(e));
+    const item = await purchase('purchased', { id: 'unfinished-order' });
     store.emit([item]);
     await eventually(() => expect(t.states.at(-1)).toBe('InAppPurchaseSuccess'));
     expect(t.states).toEqual(['InAppPurchasePending', 'InAppPurchaseSuccess']);
+    expect(c.coins()).toBe(105);
+    expect(errors).toEqual([new Error('The store is unreachable.')]);
+    expect(store.completed).toEqual([]);
+    expect(t.events()).toEqual([]);
+    // The next update of the store, even one about another purchase, finishes it.
+    store.emit([]);
+    await eventually(() => expect(store.completed).toEqual(['unfinished-order']));
+    expect(t.events()).toEqual(['iap_purchase_completed']);
+    store.emit([]);
+    await settle();
+    expect(store.completed).toEqual(['unfinished-order']);
+    expect(c.coins()).toBe(105);
     await t.bloc.close();
   });
 });

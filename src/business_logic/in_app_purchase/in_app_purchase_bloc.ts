@@ -14,6 +14,7 @@ import {
   InAppPurchaseError,
   InAppPurchaseInitial,
   InAppPurchasePending,
+  InAppPurchaseStorePending,
   InAppPurchaseSuccess,
   InAppPurchaseVerifyFail,
   type InAppPurchaseState,
@@ -44,6 +45,8 @@ export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseSta
   private subscription: Unsubscribe | null = null;
   private packageName: string | undefined;
   private packageNameRead: Promise<string> | undefined;
+  /** Credited purchases the store failed to finish, by purchase id, to finish again. */
+  private readonly unfinished = new Map<string, StorePurchase>();
 
   constructor(private readonly deps: InAppPurchaseBlocDeps) {
     super(new InAppPurchaseInitial());
@@ -64,6 +67,7 @@ export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseSta
     this.subscription = this.deps.billing.purchaseUpdates({
       next: (purchases) => {
         if (this.isClosed) return;
+        this.retryUnfinished(purchases);
         for (const purchase of purchases) this.add(new InAppPurchaseNewPurchase(purchase));
       },
       error: (error) => this.track('iap_purchase_stream_error', { error: errorText(error) }),
@@ -89,7 +93,10 @@ export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseSta
     emit: Emitter<InAppPurchaseState>,
   ): Promise<void> {
     emit(new InAppPurchasePending());
-    if (purchase.status === 'pending') return;
+    if (purchase.status === 'pending') {
+      emit(new InAppPurchaseStorePending());
+      return;
+    }
     // A purchase may come before the package name was read; the service needs it.
     const packageName = this.packageName ?? (await this.packageNameRead) ?? '';
     let verified = false;
@@ -110,18 +117,41 @@ export class InAppPurchaseBloc extends Bloc<InAppPurchaseEvent, InAppPurchaseSta
       }
     }
     if (purchase.pendingCompletePurchase) {
-      await this.deps.billing.completePurchase(purchase);
-      this.track('iap_purchase_completed', {
-        package_name: packageName,
-        product_id: purchase.productId,
-        provider: this.deps.provider,
-        purchase_id: purchase.purchaseId,
-      });
+      // A failed finish blocks nothing: the credit stands, and it is finished again later.
+      await this.finish(purchase, packageName);
       emit(verified ? new InAppPurchaseSuccess() : new InAppPurchaseInitial());
       return;
     }
     // A finished purchase never leaves the coin shop with its spinner.
     if (!reported) emit(new InAppPurchaseInitial());
+  }
+
+  /** Completes the purchase with the store; a failure is reported and kept for a retry. */
+  private async finish(purchase: StorePurchase, packageName: string): Promise<boolean> {
+    try {
+      await this.deps.billing.completePurchase(purchase);
+    } catch (error) {
+      this.unfinished.set(purchase.purchaseId, purchase);
+      this.deps.reportError(error);
+      return false;
+    }
+    this.unfinished.delete(purchase.purchaseId);
+    this.track('iap_purchase_completed', {
+      package_name: packageName,
+      product_id: purchase.productId,
+      provider: this.deps.provider,
+      purchase_id: purchase.purchaseId,
+    });
+    return true;
+  }
+
+  /** At each store update, finishes again what failed to finish; a redelivered one goes anew. */
+  private retryUnfinished(delivered: readonly StorePurchase[]): void {
+    for (const purchase of delivered) this.unfinished.delete(purchase.purchaseId);
+    for (const purchase of [...this.unfinished.values()]) {
+      this.unfinished.delete(purchase.purchaseId);
+      void this.finish(purchase, this.packageName ?? '');
+    }
   }
 
   /** True when the error was reported (and `InAppPurchaseError` emitted). */

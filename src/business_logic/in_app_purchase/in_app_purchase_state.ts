@@ -12,6 +12,12 @@ export class InAppPurchaseInitial extends InAppPurchaseState {}
 /** A purchase is under way: the coin shop shows its spinner. */
 export class InAppPurchasePending extends InAppPurchaseState {}
 
+/**
+ * The store holds the purchase for approval (a deferred or slow payment): no spinner, the shop
+ * stays usable and says so; the store's later update for it goes on as any purchase.
+ */
+export class InAppPurchaseStorePending extends InAppPurchaseState {}
+
 /** The service verified and credited the purchase. */
 export class InAppPurchaseSuccess extends InAppPurchaseState {}
 

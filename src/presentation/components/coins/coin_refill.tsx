@@ -14,6 +14,7 @@ import {
 } from '@logic/in_app_purchase/in_app_purchase_event';
 import {
   InAppPurchasePending,
+  InAppPurchaseStorePending,
   InAppPurchaseSuccess,
 } from '@logic/in_app_purchase/in_app_purchase_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
@@ -32,6 +33,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 export const SUCCESS_TITLE = 'Successful purchase';
 export const SUCCESS_BODY = 'You have successfully topped up on coins.';
 export const MAINTENANCE_TEXT = 'In-app purchases are down for maintenance.';
+export const STORE_PENDING_TEXT =
+  'Your purchase is pending with the store. Your coins arrive once it goes through.';
 
 /**
  * The coin shop: the store's coin packs, sold through the app-wide purchase flow. Shown in the
@@ -71,6 +74,7 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
   const mainApp = useBloc(MainAppBloc);
   const context = useRouterContext();
   const pending = useBlocState(purchases, (s) => s instanceof InAppPurchasePending);
+  const storePending = useBlocState(purchases, (s) => s instanceof InAppPurchaseStorePending);
 
   useBlocListener(purchases, (state) => {
     if (!(state instanceof InAppPurchaseSuccess)) return;
@@ -107,6 +111,17 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
             color="#FFFFFF"
           />
         </>
+      ) : null}
+      {storePending ? (
+        <View style={styles.note}>
+          <QbText
+            testID="coin_shop.store_pending"
+            text={STORE_PENDING_TEXT}
+            variant={QbTextVariant.Body}
+            color="#FFFFFF"
+            textAlign="center"
+          />
+        </View>
       ) : null}
       <ProductArea />
     </View>
@@ -191,6 +206,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, alignSelf: 'stretch' },
+  note: { marginTop: 12, paddingHorizontal: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     width: '33.333%',
