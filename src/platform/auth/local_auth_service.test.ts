@@ -1,4 +1,5 @@
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
+import { describeAuthServiceContract } from './auth_service_contract';
 import { AuthCredentials, AuthError, type AuthUser } from './index';
 import { LocalAuthService, type SessionPersistence } from './local_auth_service';
 
@@ -10,6 +11,21 @@ beforeAll(async () => {
   backend = await startLocalBackend({ clock, scryptCost: 1024 });
 });
 afterAll(() => backend.close());
+
+describeAuthServiceContract(
+  'local',
+  async () => ({
+    newService: () => newService(),
+    async verifyEmail(email) {
+      const code = backend.auth.verificationCodes(email).at(-1)?.code ?? '';
+      expect((await fetch(`${backend.url}/auth/verify?code=${code}`)).status).toBe(200);
+    },
+    async uidOfToken(token) {
+      return (await backend.auth.verifyToken(token))?.uid ?? 'refused';
+    },
+  }),
+  async () => undefined,
+);
 
 function newService(persistence?: SessionPersistence): LocalAuthService {
   return new LocalAuthService({
