@@ -8,6 +8,7 @@ const HTTP_STATUS: Record<WireErrorCode, number> = {
   'already-exists': 409,
   unauthenticated: 401,
   unavailable: 503,
+  'resource-exhausted': 429,
   internal: 500,
 };
 

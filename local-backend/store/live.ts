@@ -65,8 +65,13 @@ interface DocListener {
 
 type Listener = QueryListener | DocListener;
 
+/** Listeners one connection may hold at once, and one signed-in user over all connections. */
+export const MAX_LISTENERS_PER_CONNECTION = 200;
+export const MAX_LISTENERS_PER_USER = 500;
+
 export class LiveQueries {
   private readonly byConnection = new Map<LiveConnection, Map<number, Listener>>();
+  private readonly countByUser = new Map<string, number>();
   private readonly queriesByCollection = new Map<string, Set<QueryListener>>();
   private readonly docsByPath = new Map<string, Set<DocListener>>();
   private readonly stopCommits: () => void;
@@ -81,6 +86,7 @@ export class LiveQueries {
   close(): void {
     this.stopCommits();
     this.byConnection.clear();
+    this.countByUser.clear();
     this.queriesByCollection.clear();
     this.docsByPath.clear();
   }
@@ -93,17 +99,36 @@ export class LiveQueries {
     known: Known[] = [],
   ): void {
     this.unlisten(conn, id);
+    if ((this.byConnection.get(conn)?.size ?? 0) >= MAX_LISTENERS_PER_CONNECTION)
+      throw new StoreServiceError(
+        'resource-exhausted',
+        `A connection may hold at most ${MAX_LISTENERS_PER_CONNECTION} listeners; stop one first.`,
+      );
+    if (auth !== null && (this.countByUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
+      throw new StoreServiceError(
+        'resource-exhausted',
+        `One account may hold at most ${MAX_LISTENERS_PER_USER} listeners; stop one first.`,
+      );
     if (target && typeof target === 'object' && 'query' in target) {
       const query = normalizeQuery(target.query);
       this.rules.checkQuery(auth, query.collection, query.filters, this.store);
-      const docs = this.store.runWireQuery(query).map(toWireDoc);
+      const key = queryKey(query);
+      const fresh = this.store.runWireQuery(query).map(toWireDoc);
+      // Listeners of one query hold one result list, so the next write diffs it once.
+      let docs = fresh;
+      for (const other of this.queriesByCollection.get(query.collection) ?? []) {
+        if (other.key === key) {
+          if (sameVersions(other.docs, fresh)) docs = other.docs;
+          break;
+        }
+      }
       const listener: QueryListener = {
         kind: 'query',
         id,
         conn,
         auth,
         query,
-        key: queryKey(query),
+        key,
         docs,
       };
       this.add(listener);
@@ -136,6 +161,11 @@ export class LiveQueries {
     const l = mine?.get(id);
     if (!l) return;
     mine!.delete(id);
+    if (l.auth !== null) {
+      const n = (this.countByUser.get(l.auth.uid) ?? 1) - 1;
+      if (n > 0) this.countByUser.set(l.auth.uid, n);
+      else this.countByUser.delete(l.auth.uid);
+    }
     if (l.kind === 'query') this.queriesByCollection.get(l.query.collection)?.delete(l);
     else this.docsByPath.get(l.path)?.delete(l);
   }
@@ -168,6 +198,8 @@ export class LiveQueries {
     let mine = this.byConnection.get(l.conn);
     if (!mine) this.byConnection.set(l.conn, (mine = new Map()));
     mine.set(l.id, l);
+    if (l.auth !== null)
+      this.countByUser.set(l.auth.uid, (this.countByUser.get(l.auth.uid) ?? 0) + 1);
     if (l.kind === 'query') {
       let set = this.queriesByCollection.get(l.query.collection);
       if (!set) this.queriesByCollection.set(l.query.collection, (set = new Set()));
@@ -206,6 +238,10 @@ export class LiveQueries {
       // Identical queries are evaluated once per commit; a query that neither the old nor the
       // new form of any changed document matches cannot have a different result.
       const results = new Map<string, WireDoc[] | null>();
+      // Listeners of one query by one caller share the rule check, and those that held the
+      // same result share the changes, so a write costs per distinct query, not per listener.
+      const allowed = new Map<string, unknown>();
+      const diffs = new Map<WireDoc[], { docs: WireDoc[]; changes: WireChange[] }>();
       for (const l of [...listeners]) {
         if (!results.has(l.key)) {
           const relevant = touched.some(
@@ -219,10 +255,18 @@ export class LiveQueries {
         if (!this.stillAuthorized(l)) continue;
         // A rule that looks at another document (the chat of a message) may no longer allow
         // this listener; it then ends rather than show what the caller may not read.
-        try {
-          this.rules.checkQuery(l.auth, l.query.collection, l.query.filters, this.store);
-        } catch (e) {
-          this.fail(l, e);
+        const ruleKey = `${l.auth?.uid ?? ''}\u0000${l.key}`;
+        if (!allowed.has(ruleKey)) {
+          try {
+            this.rules.checkQuery(l.auth, l.query.collection, l.query.filters, this.store);
+            allowed.set(ruleKey, null);
+          } catch (e) {
+            allowed.set(ruleKey, e);
+          }
+        }
+        const refusal = allowed.get(ruleKey);
+        if (refusal !== null) {
+          this.fail(l, refusal);
           continue;
         }
         let docs = results.get(l.key);
@@ -230,12 +274,18 @@ export class LiveQueries {
           docs = this.store.runWireQuery(l.query).map(toWireDoc);
           results.set(l.key, docs);
         }
-        const before = new Map(l.docs.map((d) => [d.path, d]));
-        const changes: WireChange[] = diffResults(
-          l.docs,
-          docs,
-          (k) => before.get(k.path) ?? removedPlaceholder(k),
-        );
+        let diff = diffs.get(l.docs);
+        if (!diff || diff.docs !== docs) {
+          const before = new Map(l.docs.map((d) => [d.path, d]));
+          const changes = diffResults(
+            l.docs,
+            docs,
+            (k) => before.get(k.path) ?? removedPlaceholder(k),
+          );
+          diff = { docs, changes };
+          diffs.set(l.docs, diff);
+        }
+        const { changes } = diff;
         l.docs = docs;
         if (changes.length > 0) l.conn.send({ type: 'query', id: l.id, changes, initial: false });
       }
@@ -259,6 +309,12 @@ export class LiveQueries {
       }
     }
   }
+}
+
+function sameVersions(a: readonly WireDoc[], b: readonly WireDoc[]): boolean {
+  return (
+    a.length === b.length && a.every((d, i) => d.path === b[i]!.path && d.version === b[i]!.version)
+  );
 }
 
 /** A document the client already holds and that has gone: the client keeps its own copy. */

@@ -129,6 +129,7 @@ export type WireErrorCode =
   | 'unauthenticated'
   | 'failed-precondition'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal';
 
 // WebSocket {base}/store/ws, JSON text frames.
