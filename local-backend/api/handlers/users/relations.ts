@@ -107,17 +107,21 @@ export const blockUser = inTransaction((w) => {
   unfollow(w, blockee, blocker);
   w.tx.delete(w.p.invite(blocker, blockee));
   w.tx.delete(w.p.invite(blockee, blocker));
-  // The blockee's membership with the blocker ends.
-  const membership = w.read(w.p.subscription(blockee, blocker));
-  if (membership !== null && membership.inactive !== true) {
-    w.tx.update(w.p.subscription(blockee, blocker), { inactive: true });
-    bump(w, w.p.userPublic(blocker), 'number_paid_subs', -1);
-    if (w.read(w.p.paidFan(blocker, blockee)) !== null) {
-      w.tx.update(w.p.paidFan(blocker, blockee), { active_sub: false });
-    }
-  }
+  // A membership either way ends: a fan who blocks the creator he pays stops paying too.
+  endMembership(w, blockee, blocker);
+  endMembership(w, blocker, blockee);
   return OK;
 });
+
+function endMembership(w: Work, fan: string, creator: string): void {
+  const membership = w.read(w.p.subscription(fan, creator));
+  if (membership === null || membership.inactive === true) return;
+  w.tx.update(w.p.subscription(fan, creator), { inactive: true });
+  bump(w, w.p.userPublic(creator), 'number_paid_subs', -1);
+  if (w.read(w.p.paidFan(creator, fan)) !== null) {
+    w.tx.update(w.p.paidFan(creator, fan), { active_sub: false });
+  }
+}
 
 /** A creator (target, the acting user) invites a fan (source) to follow for free. */
 export const freeInvite = inTransaction((w) => {
