@@ -1,4 +1,5 @@
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
+import { describeFileStoreContract } from './file_store_contract';
 import { FileStoreError } from './index';
 import { LocalFileStore } from './local_file_store';
 
@@ -17,6 +18,12 @@ beforeAll(async () => {
   });
 });
 afterAll(() => backend.close());
+
+describeFileStoreContract(
+  'local',
+  async () => ({ files, uid }),
+  async () => undefined,
+);
 
 async function codeOf(work: PromiseLike<unknown>): Promise<string> {
   try {
