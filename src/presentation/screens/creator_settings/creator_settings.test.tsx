@@ -4,6 +4,7 @@ import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { contentToolOpeners } from './content_tool_openers';
 import { CreatorSettings } from './creator_settings';
 import { flush, loadedState, renderPortalPage } from './__fixtures__/portal_harness';
 
@@ -100,6 +101,26 @@ describe('CreatorSettings', () => {
     fireEvent(screen.getByTestId('creator_settings.row.kivenchat.switch'), 'valueChange', false);
     await flush();
     expect(h.users.writes).toEqual([{ kivenchatDisabled: true }]);
+  });
+
+  it('the tips-for-messages switch only switches: neither it nor its row opens custom requests', async () => {
+    const opened = jest
+      .spyOn(contentToolOpeners, 'custom_requests')
+      .mockImplementation(async () => undefined);
+    const h = await renderPortalPage(<CreatorSettings />, creator());
+    await openSettingsTab();
+    const row = 'creator_settings.row.paid_messages';
+    fireEvent(screen.getByTestId(`${row}.switch`), 'valueChange', true);
+    // A press on the switch reaches the row around it, as a click does in the browser.
+    fireEvent.press(screen.getByTestId(`${row}.switch`));
+    fireEvent.press(screen.getByTestId(row));
+    await flush();
+    expect(h.users.writes).toEqual([{ paidMessages: true }]);
+    expect(opened).not.toHaveBeenCalled();
+    // The custom-request row itself still opens the list.
+    fireEvent.press(screen.getByTestId('creator_settings.row.custom_requests'));
+    expect(opened).toHaveBeenCalledTimes(1);
+    opened.mockRestore();
   });
 
   it('puts a switch back and shows why when its write is refused', async () => {

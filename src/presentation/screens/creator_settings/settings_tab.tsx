@@ -263,7 +263,6 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             testID={testID}
             title="Require tips for direct messages"
             subtitle="Note that people you follow will still be able to message you for free"
-            onPress={openCustomRequests}
             trailing={
               <QbSwitch
                 testID={`${testID}.switch`}
