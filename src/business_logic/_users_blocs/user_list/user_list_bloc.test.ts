@@ -8,6 +8,8 @@ import {
   type UserBackend,
 } from '@data/repository/firestore/__fixtures__/user_backend';
 
+import { PageStatus } from '@logic/util/page_requests';
+
 import { UserListBloc, type UserListRepository } from './user_list_bloc';
 import {
   UserListInitial,
@@ -140,6 +142,37 @@ describe('UserListBloc', () => {
     await expect(bloc.loadMore()).rejects.toThrow('offline');
     const page = await bloc.loadMore();
     expect(page.length === 0 ? [] : page[0].map((u) => u.uid)).toEqual(uids);
+    await bloc.close();
+  });
+
+  it('a page whose user records fail is read again, so no page is skipped', async () => {
+    const { me, uids } = await creatorWithFollowers(45);
+    let failing = true;
+    const flaky: UserListRepository = {
+      getAllFollowing: repo.getAllFollowing.bind(repo),
+      getAllFollowers: repo.getAllFollowers.bind(repo),
+      getPaidFollowers: repo.getPaidFollowers.bind(repo),
+      getLikedBy: repo.getLikedBy.bind(repo),
+      getUserPublic: (uid) => {
+        if (failing && uid === uids[25]) {
+          failing = false;
+          return Promise.reject(new Error('offline'));
+        }
+        return repo.getUserPublic(uid);
+      },
+    };
+    const bloc = new UserListBloc(UserListType.allFollowers, flaky, { myUserID: me.uid });
+    await started(bloc, (x) => uidsOf(x).length === 20);
+    const failed = await started(
+      bloc,
+      (x) => x instanceof UserListSuccess && x.pageStatus === PageStatus.failed,
+    );
+    expect(uidsOf(failed)).toEqual(uids.slice(0, 20));
+    await started(bloc, (x) => uidsOf(x).length === 40);
+    await started(bloc, (x) => uidsOf(x).length === 45);
+    const end = await started(bloc, (x) => x instanceof UserListSuccess && x.reachedEnd);
+    expect(uidsOf(end)).toEqual(uids);
+    expect((end as UserListSuccess).pageStatus).toBe(PageStatus.noMore);
     await bloc.close();
   });
 

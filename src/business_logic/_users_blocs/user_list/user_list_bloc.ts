@@ -2,6 +2,7 @@ import { Bloc, debounce, type Emitter } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
 import type { UserRepository } from '@data/repository/user_repository';
 import type { DocumentData, DocumentSnapshot } from '@platform/document_store';
+import { PageStatus } from '@logic/util/page_requests';
 
 import {
   UserListInitial,
@@ -56,7 +57,11 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     this.on(UserListLoadedMore, handle, debounce(500));
   }
 
-  /** The page's users and their relation data, or an empty list when there is nothing to add. */
+  /**
+   * The page's users and their relation data, or an empty list when there is nothing to add.
+   * The cursor moves on only once every user of the page was read, so a failure leaves it on
+   * the same page.
+   */
   async loadMore(): Promise<Page | []> {
     if (this.reachedEnd || this.loading) return [];
     this.loading = true;
@@ -69,6 +74,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
       const users = await this.getNextUsers(docs.map((doc) => doc.id));
       const data: Record<string, DocumentData> = {};
       for (const doc of docs) data[doc.id] = doc.data() ?? {};
+      this.cursor = docs[docs.length - 1]!;
       return [users, data];
     } finally {
       // Cleared after a failure too, so that a later pull tries the same page again.
@@ -76,25 +82,20 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     }
   }
 
-  /** One page of relation documents; its last one becomes the cursor of the next. */
+  /** One page of relation documents after the cursor; its last one becomes the next cursor. */
   async getNextRelationshipDocs(): Promise<DocumentSnapshot[]> {
     const users = this.userRepository;
     const after = this.cursor;
-    let docs: DocumentSnapshot[];
     if (this.type === UserListType.likedBy) {
       if (this.postID === '') throw new Error('A liked-by list needs a post id.');
-      docs = await users.getLikedBy(this.postID, this.isFanwall, after);
-    } else {
-      const uid = this.myUserID;
-      if (uid === '') throw new Error(`A ${this.type} list needs the user's uid.`);
-      if (this.type === UserListType.allFollowing) docs = await users.getAllFollowing(uid, after);
-      else if (this.type === UserListType.allFollowers)
-        docs = await users.getAllFollowers(uid, { startAfter: after });
-      else docs = await users.getPaidFollowers(uid, after);
+      return users.getLikedBy(this.postID, this.isFanwall, after);
     }
-    const last = docs[docs.length - 1];
-    if (last !== undefined) this.cursor = last;
-    return docs;
+    const uid = this.myUserID;
+    if (uid === '') throw new Error(`A ${this.type} list needs the user's uid.`);
+    if (this.type === UserListType.allFollowing) return users.getAllFollowing(uid, after);
+    if (this.type === UserListType.allFollowers)
+      return users.getAllFollowers(uid, { startAfter: after });
+    return users.getPaidFollowers(uid, after);
   }
 
   /** Every uid's public record, read at once, in the page's order. */
@@ -102,12 +103,33 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     return Promise.all(uids.map((uid) => this.userRepository.getUserPublic(uid)));
   }
 
+  private withStatus(pageStatus: PageStatus): UserListState {
+    const s = this.state;
+    return s instanceof UserListSuccess
+      ? s.copyWith({ pageStatus })
+      : new UserListInitial(pageStatus);
+  }
+
   private async handle(emit: Emitter<UserListState>): Promise<void> {
-    const page = await this.loadMore();
-    if (this.state instanceof UserListSuccess && this.reachedEnd) {
-      emit(this.state.copyWith({ reachedEnd: true }));
+    // A request while a page is read, or after the end, is dropped.
+    if (this.reachedEnd || this.loading) return;
+    emit(this.withStatus(PageStatus.loading));
+    let page: Page | [];
+    try {
+      page = await this.loadMore();
+    } catch (error) {
+      emit(this.withStatus(PageStatus.failed));
+      throw error;
     }
-    if (page.length === 0 || page[0].length === 0) return;
+    const settled = this.reachedEnd ? PageStatus.noMore : PageStatus.idle;
+    if (page.length === 0 || page[0].length === 0) {
+      emit(
+        this.state instanceof UserListSuccess
+          ? this.state.copyWith({ reachedEnd: this.reachedEnd, pageStatus: settled })
+          : new UserListInitial(settled),
+      );
+      return;
+    }
     const current = this.state;
     const before = current instanceof UserListSuccess ? current : null;
     emit(
@@ -115,6 +137,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
         [...(before?.users ?? []), ...page[0]],
         { ...before?.relationshipDocData, ...page[1] },
         this.reachedEnd,
+        settled,
       ),
     );
   }

@@ -1,6 +1,7 @@
 import { Equatable } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
 import type { DocumentData } from '@platform/document_store';
+import { PageStatus } from '@logic/util/page_requests';
 
 export enum UserListType {
   allFollowing = 'allFollowing',
@@ -29,8 +30,12 @@ export abstract class UserListState extends Equatable {}
 
 /** Until the first page with users arrives. */
 export class UserListInitial extends UserListState {
+  constructor(readonly pageStatus: PageStatus = PageStatus.idle) {
+    super();
+  }
+
   get props(): readonly unknown[] {
-    return [];
+    return [this.pageStatus];
   }
 }
 
@@ -41,15 +46,29 @@ export class UserListSuccess extends UserListState {
     /** Each listed uid's relation document (for example "total_paid" of a paying fan). */
     readonly relationshipDocData: Readonly<Record<string, DocumentData>>,
     readonly reachedEnd: boolean,
+    /** Where the next page stands; the list's footer shows it. */
+    readonly pageStatus: PageStatus = reachedEnd ? PageStatus.noMore : PageStatus.idle,
   ) {
     super();
   }
 
-  copyWith({ reachedEnd }: { reachedEnd?: boolean }): UserListSuccess {
-    return new UserListSuccess(this.users, this.relationshipDocData, reachedEnd ?? this.reachedEnd);
+  copyWith({
+    reachedEnd,
+    pageStatus,
+  }: {
+    reachedEnd?: boolean;
+    pageStatus?: PageStatus;
+  }): UserListSuccess {
+    const reached = reachedEnd ?? this.reachedEnd;
+    return new UserListSuccess(
+      this.users,
+      this.relationshipDocData,
+      reached,
+      pageStatus ?? (reached ? PageStatus.noMore : this.pageStatus),
+    );
   }
 
   get props(): readonly unknown[] {
-    return [this.users, this.relationshipDocData, this.reachedEnd];
+    return [this.users, this.relationshipDocData, this.reachedEnd, this.pageStatus];
   }
 }

@@ -6,7 +6,8 @@ import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { setHideCreatorFeatures } from '@globals';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { pullUp } from '@ui/components/common/paged_list/__fixtures__/pull_up';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
@@ -89,7 +90,7 @@ describe('LikedByList', () => {
     expect(pages).toEqual([20]);
     expect(screen.getByTestId('liked_by.list.footer.text').props.children).toBe('Scroll to load');
     for (let i = 0; i < 2; i++) {
-      fireEvent(screen.getByTestId('liked_by.list'), 'onEndReached');
+      pullUp(screen.getByTestId('liked_by.list'));
       await act(async () => void jest.advanceTimersByTime(600));
     }
     expect(pages).toEqual([20, 5, 0]);

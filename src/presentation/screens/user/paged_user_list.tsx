@@ -1,12 +1,22 @@
 import { useBlocState } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
 import type { UserListBloc } from '@logic/_users_blocs/user_list/user_list_bloc';
-import { UserListLoadedMore, UserListSuccess } from '@logic/_users_blocs/user_list/user_list_state';
+import {
+  UserListInitial,
+  UserListLoadedMore,
+  UserListSuccess,
+} from '@logic/_users_blocs/user_list/user_list_state';
+import { PageStatus } from '@logic/util/page_requests';
 import type { DocumentData } from '@platform/document_store';
-import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 export interface PagedUserListProps {
@@ -17,7 +27,7 @@ export interface PagedUserListProps {
   readonly testID: string;
 }
 
-/** One tab of a user list: the rows, thin separators, and a footer that loads the next page. */
+/** One tab of a user list: the rows, thin separators, and a footer; a pull-up loads the next page. */
 export function PagedUserList({
   bloc,
   endText,
@@ -27,42 +37,53 @@ export function PagedUserList({
   const state = useBlocState(bloc);
   const { width } = useWindowDimensions();
   const { dividerColor, colorScheme } = useQbTheme();
-  if (!(state instanceof UserListSuccess)) return <View testID={`${testID}.empty`} />;
+  const loadMore = useCallback(() => bloc.add(new UserListLoadedMore()), [bloc]);
+  const pullUp = usePullUp({ onLoad: loadMore });
+  const texts = useMemo(
+    () => footerTexts({ idle: 'Scroll to load', ready: 'Release to load', noMore: endText }),
+    [endText],
+  );
+  // A failed first page leaves no rows, only the footer to retry with.
+  const failedFirst = state instanceof UserListInitial && state.pageStatus === PageStatus.failed;
+  if (!(state instanceof UserListSuccess) && !failedFirst) {
+    return <View testID={`${testID}.empty`} />;
+  }
+  const users = state instanceof UserListSuccess ? state.users : [];
+  const relations = state instanceof UserListSuccess ? state.relationshipDocData : {};
   return (
-    <FlashList
-      testID={testID}
-      data={state.users as UserObject[]}
-      keyExtractor={(user, i) => `${user.uid}:${i}`}
-      contentContainerStyle={styles.padded}
-      renderItem={({ item }) => renderRow(item, state.relationshipDocData[item.uid])}
-      ItemSeparatorComponent={() => (
-        <View
-          style={{
-            height: 0.5,
-            width: width / 1.3,
-            alignSelf: 'flex-end',
-            backgroundColor: dividerColor,
-          }}
-        />
-      )}
-      // Scrolling to the end asks for the next page; the footer does not wait for it.
-      onEndReached={() => bloc.add(new UserListLoadedMore())}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={
-        <View testID={`${testID}.footer`} style={styles.footer}>
-          <QbText
-            testID={`${testID}.footer.text`}
-            text={state.reachedEnd ? endText : 'Scroll to load'}
-            variant={QbTextVariant.Small}
-            color={colorScheme.onPrimary}
+    <View style={styles.fill} {...pullUp.wrapperProps}>
+      <FlashList
+        testID={testID}
+        data={users as UserObject[]}
+        keyExtractor={(user, i) => `${user.uid}:${i}`}
+        contentContainerStyle={styles.padded}
+        renderItem={({ item }) => renderRow(item, relations[item.uid])}
+        ItemSeparatorComponent={() => (
+          <View
+            style={{
+              height: 0.5,
+              width: width / 1.3,
+              alignSelf: 'flex-end',
+              backgroundColor: dividerColor,
+            }}
           />
-        </View>
-      }
-    />
+        )}
+        {...pullUp.listProps}
+        ListFooterComponent={
+          <PagedListFooter
+            testID={`${testID}.footer`}
+            status={footerStatus(state.pageStatus, pullUp.ready)}
+            texts={texts}
+            onRetry={loadMore}
+            textColor={colorScheme.onPrimary}
+          />
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   padded: { paddingHorizontal: 8, paddingVertical: 8 },
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });
