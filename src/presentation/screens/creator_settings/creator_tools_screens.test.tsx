@@ -10,6 +10,7 @@ import React from 'react';
 import { AccountDeactivationView, ConfirmDeactivationView } from './account_deactivation_view';
 import { FeedAccessView } from './feed_access_view';
 import { MonthlySubscriptionView } from './monthly_subscription';
+import { RefereeMessage } from './referee_message';
 import { SecretCodeView } from './secret_code_view';
 import { flush, loadedState, renderPortalPage } from './__fixtures__/portal_harness';
 
@@ -169,5 +170,22 @@ describe('AccountDeactivationView', () => {
     expect(ok.sent).toEqual([['deactivate-acct', { uid: 'me' }]]);
     expect(screen.getByText('Deactivated')).toBeTruthy();
     expect(h.log).toEqual(['requestLogout']);
+  });
+});
+
+describe('RefereeMessage', () => {
+  it('keeps and saves every line of a long message', async () => {
+    const h = await renderPortalPage(
+      <RefereeMessage message="Hi!" />,
+      loadedState({ referral_welcome_msg: 'Hi!' }),
+    );
+    const long = Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n');
+    fireEvent.changeText(screen.getByTestId('referee_message.field'), long);
+    expect(screen.getByTestId('referee_message.field').props.value).toBe(long);
+    expect(screen.getByText('You have unsaved changes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('referee_message.save_button'));
+    await flush();
+    expect(h.users.writes).toEqual([{ referralWelcomeMessage: long }]);
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 });

@@ -69,10 +69,8 @@ export function RefereeMessageView({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChangeText={(t) => {
-            // At most 24 lines.
-            const next = t.split('\n').slice(0, 24).join('\n');
-            setText(next);
-            cubit.messageChanged(next);
+            setText(t);
+            cubit.messageChanged(t);
           }}
           style={[
             styles.field,
@@ -101,6 +99,8 @@ export function RefereeMessageView({
   );
 }
 
+const kLineHeight = 20;
+
 const styles = StyleSheet.create({
   body: { padding: 24, gap: 12 },
   note: { color: '#AAAAAA', fontSize: 12, textAlign: 'center' },
@@ -108,8 +108,11 @@ const styles = StyleSheet.create({
     minHeight: 140,
     borderWidth: 1,
     borderRadius: 8,
+    // The field grows to 24 lines and scrolls past them; the text itself has no line limit.
+    maxHeight: 24 * kLineHeight + 2 * 12,
     padding: 12,
     fontSize: 15,
+    lineHeight: kLineHeight,
     textAlignVertical: 'top',
   },
 });
