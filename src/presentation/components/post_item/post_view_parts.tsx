@@ -50,6 +50,11 @@ export function postAccess(
 }
 
 /** Opens the reply composer (or the tip form) under the cubit's post. */
+/** Loads the composer when a reply starts (a test may put another loader here). */
+export const replyComposerLoader: {
+  load: () => Promise<Pick<typeof import('@ui/screens/create_post/create_post'), 'CreatePost'>>;
+} = { load: () => import('@ui/screens/create_post/create_post') };
+
 export function openReplyComposer(
   context: RouterContext,
   cubit: PostItemCubit,
@@ -59,7 +64,7 @@ export function openReplyComposer(
 ): void {
   const post = state.postObject;
   const poster = post.posterUserObject;
-  void import('@ui/screens/create_post/create_post').then(({ CreatePost }) =>
+  void replyComposerLoader.load().then(({ CreatePost }) =>
     QuilbeckRouter.pushPageDialog(
       context,
       <CreatePost

@@ -3,7 +3,7 @@ import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import {
   makeCubit,
   makePost,
@@ -17,7 +17,9 @@ import {
 // The page draws reply cards with the card's own parts.
 import '@ui/components/post_item/post_item';
 import { PostItemView } from '@ui/components/post_item/post_item_view';
+import { replyComposerLoader } from '@ui/components/post_item/post_view_parts';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
 import { FullPagePost, likedByList } from './full_page_post';
@@ -25,6 +27,13 @@ import { FullPagePost, likedByList } from './full_page_post';
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('react-native-compressor', () => ({}));
+// The composer is another screen: here it only has to open.
+replyComposerLoader.load = async () =>
+  ({
+    CreatePost: ({ replyToName }: { replyToName: string }) => (
+      <Text>composer for {replyToName}</Text>
+    ),
+  }) as unknown as Awaited<ReturnType<typeof replyComposerLoader.load>>;
 
 // The page's mockStore mockReads, served from a table the test fills, counted per call.
 const mockStore: { parent: PostObject | null; replies: PostObject[]; liked: Set<string> } = {
@@ -100,6 +109,17 @@ async function openPage(
     routes: rendered.routes,
     opened: rendered.opener.opened,
   };
+}
+
+function innermost(element: ReactTestInstance): ReactTestInstance {
+  let at = element;
+  for (
+    let next = at.children[0];
+    next !== undefined && typeof next !== 'string';
+    next = at.children[0]
+  )
+    at = next;
+  return at;
 }
 
 async function sheetRows(): Promise<string[]> {
@@ -243,6 +263,16 @@ describe('differences from the card', () => {
     );
     await settle();
     expect(screen.getByText('Blocked this user!')).toBeTruthy();
+  });
+
+  test('the comment button opens the reply composer', async () => {
+    const { routes } = await openPage(makePost({}), 'fan2');
+    const before = routes().length;
+    // The glyph itself, where a finger lands.
+    await userEvent.press(innermost(screen.getByTestId('full_page_post.comment')));
+    await settle();
+    expect(routes()).toHaveLength(before + 1);
+    expect(await screen.findByText('composer for creator name')).toBeTruthy();
   });
 
   test('a post still scheduled is "Post not found" and nothing else', async () => {

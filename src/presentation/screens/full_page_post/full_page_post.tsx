@@ -331,9 +331,7 @@ function PostBlock({
           <View testID="full_page_post.actions" style={styles.actions}>
             {!post.pendingApproval ? (
               <>
-                <Pressable testID="full_page_post.comment" onPress={() => openComment()}>
-                  <ChatIcon />
-                </Pressable>
+                <ChatIcon testID="full_page_post.comment" onPressed={() => openComment()} />
                 <View style={{ flex: 1 }} />
                 <LikeControl
                   testID="full_page_post.like"
