@@ -1,7 +1,7 @@
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 const PINK = '#FF7F98';
@@ -23,8 +23,9 @@ export interface LikeControlProps {
 }
 
 /**
- * The heart with its count. The heart pops and a small burst runs when a like lands; the shown
- * flag always comes from the post state, so a failed like never shows as done.
+ * The heart with its count. A tap shows the new state at once, with the pop and the burst of a
+ * like, while the request runs; once it is answered the post state shows again, so a like the
+ * service refused goes back to how it was.
  */
 export const LikeControl = forwardRef<LikeControlHandle, LikeControlProps>(function LikeControl(
   { liked, count, canInteract, idleColor, onTap, testID = 'post_item.like' },
@@ -33,6 +34,8 @@ export const LikeControl = forwardRef<LikeControlHandle, LikeControlProps>(funct
   const scale = useRef(new Animated.Value(1)).current;
   const burst = useRef(new Animated.Value(0)).current;
   const busy = useRef(false);
+  // What the tap asked for, shown until the request is answered.
+  const [pending, setPending] = useState<{ liked: boolean; count: number } | null>(null);
 
   const animate = (): void => {
     scale.setValue(0.6);
@@ -53,19 +56,18 @@ export const LikeControl = forwardRef<LikeControlHandle, LikeControlProps>(funct
     const answer = onTap(liked);
     if (!(answer instanceof Promise)) return;
     busy.current = true;
-    answer.then(
-      (next) => {
-        busy.current = false;
-        if (next && !liked) animate();
-      },
-      () => {
-        busy.current = false;
-      },
-    );
+    setPending({ liked: !liked, count: Math.max(0, count + (liked ? -1 : 1)) });
+    if (!liked) animate();
+    const settle = (): void => {
+      busy.current = false;
+      setPending(null);
+    };
+    answer.then(settle, settle);
   };
   useImperativeHandle(ref, () => ({ tap }));
 
-  const shownLiked = canInteract && liked;
+  const shownLiked = canInteract && (pending?.liked ?? liked);
+  const shownCount = pending?.count ?? count;
   const color = shownLiked ? PINK : idleColor;
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={tap} style={styles.row}>
@@ -97,10 +99,10 @@ export const LikeControl = forwardRef<LikeControlHandle, LikeControlProps>(funct
           />
         </Animated.View>
       </View>
-      {count > 0 ? (
+      {shownCount > 0 ? (
         <QbText
           testID={`${testID}.count`}
-          text={String(count)}
+          text={String(shownCount)}
           variant={QbTextVariant.Small}
           color={color}
         />

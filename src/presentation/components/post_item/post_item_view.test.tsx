@@ -221,6 +221,60 @@ describe('interaction', () => {
     ).toBe('3');
   });
 
+  test('a tap on the comment glyph itself reaches the comment button', async () => {
+    await renderCard(post({}), 'fan', { canInteract: false });
+    // The glyph itself, where a finger lands.
+    let glyph = screen.getByTestId('post_item.comment');
+    for (
+      let next = glyph.children[0];
+      next !== undefined && typeof next !== 'string';
+      next = glyph.children[0]
+    )
+      glyph = next;
+    fireEvent.press(glyph);
+    expect(await screen.findByText('Subscribe to interact 🎉')).toBeTruthy();
+  });
+
+  test.each([
+    ['a refusal', false],
+    ['a failure', true],
+  ])('the heart fills at once and goes back after %s', async (_name, throws) => {
+    let answer: (sent: boolean) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    await renderCard(post({ number_likes: 2 }), 'fan', {
+      likeApi: () =>
+        new Promise<boolean>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        }),
+    });
+    fireEvent.press(screen.getByTestId('post_item.like'));
+    expect(screen.getByTestId('post_item.like.liked')).toBeTruthy();
+    expect(screen.getByTestId('post_item.like.count').props.children).toBe('3');
+    await act(async () => {
+      if (throws) fail(new Error('offline'));
+      else answer(false);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('post_item.like.not_liked')).toBeTruthy();
+    expect(screen.getByTestId('post_item.like.count').props.children).toBe('2');
+  });
+
+  test('a like the service takes stays, counted once', async () => {
+    let answer: (sent: boolean) => void = () => undefined;
+    await renderCard(post({ number_likes: 2 }), 'fan', {
+      likeApi: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByTestId('post_item.like'));
+    expect(screen.getByTestId('post_item.like.liked')).toBeTruthy();
+    await act(async () => {
+      answer(true);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('post_item.like.liked')).toBeTruthy();
+    expect(screen.getByTestId('post_item.like.count').props.children).toBe('3');
+  });
+
   test('a failed like settles on the old state', async () => {
     await renderCard(post({}), 'fan', {
       likeApi: async () => Promise.reject(new Error('offline')),
