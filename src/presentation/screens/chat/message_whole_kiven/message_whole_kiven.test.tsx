@@ -119,6 +119,28 @@ describe('MessageWholeKiven', () => {
     await waitFor(() => expect(QuilbeckRouter.stackNames()).toHaveLength(1));
   });
 
+  it('shows the send spinner while a send runs, and keeps what is typed meanwhile', async () => {
+    let release = (): void => undefined;
+    const sends: Sends = { audiences: [], gate: new Promise((r) => (release = r)) };
+    await renderScreen(sends);
+    await send('first');
+    const C = 'message_whole_kiven.composer';
+    expect(await screen.findByTestId(`${C}.sending`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId(`${C}.text_field.input`), 'second');
+    await flush();
+    // No send button to take the second message while the first is out.
+    expect(screen.queryByTestId(`${C}.send_button`)).toBeNull();
+    expect(screen.getByTestId(`${C}.text_field.input`).props.value).toBe('second');
+
+    release();
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog.message_ok.close'));
+    await flush();
+    fireEvent.press(await screen.findByTestId(`${C}.send_button`));
+    fireEvent.press(await screen.findByTestId('dialog.composer_send.confirm_button'));
+    await waitFor(() => expect(sends.audiences).toEqual(['paid_subs', 'paid_subs']));
+  });
+
   it('keeps the screen while sending, and lets it go after a failed send', async () => {
     let release = (): void => undefined;
     const sends: Sends = {

@@ -116,6 +116,7 @@ function LoadedView({ user }: { readonly user: UserObject }): React.JSX.Element 
   const cubit = useBloc(MessageWholeKivenCubit);
   const keyboard = useBloc(KeyboardOpenCubit);
   const library = useBloc(MassLockedLibraryCubit);
+  const sending = useBlocState(cubit, (s) => s.sending);
   const [focusNode] = useState(() => new FocusNode());
 
   useEffect(
@@ -195,6 +196,7 @@ function LoadedView({ user }: { readonly user: UserObject }): React.JSX.Element 
         focusNode={focusNode}
         onSend={cubit.sendMessage}
         onTextInputFocus={closeLibrary}
+        sending={sending}
       />
     </View>
   );

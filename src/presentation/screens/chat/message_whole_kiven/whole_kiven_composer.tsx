@@ -13,6 +13,8 @@ export interface WholeKivenComposerProps {
   readonly focusNode: FocusNode;
   readonly onSend: (args: SendMessageArgs) => Promise<void>;
   readonly onTextInputFocus: () => void;
+  /** A send is still under way: the composer offers no second one until it ends. */
+  readonly sending: boolean;
 }
 
 export function WholeKivenComposer(props: WholeKivenComposerProps): React.JSX.Element {
@@ -29,6 +31,7 @@ export function WholeKivenComposer(props: WholeKivenComposerProps): React.JSX.El
       confirmSend
       iRestricted={props.restrictedCreator}
       onTextInputFocus={props.onTextInputFocus}
+      sending={props.sending}
     />
   );
 }
