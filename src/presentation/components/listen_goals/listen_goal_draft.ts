@@ -53,10 +53,10 @@ export class ListenGoalDraft {
     this.changed();
   }
 
-  /** The goal text as a number; 0 when it is not one. */
+  /** The goal text as a whole number; 0 (which the form refuses) for anything else. */
   get goalNumber(): number {
-    const n = Number.parseInt(this.goal.text, 10);
-    return Number.isNaN(n) ? 0 : n;
+    const text = this.goal.text.trim();
+    return /^\d+$/.test(text) ? Number(text) : 0;
   }
 
   readonly addListener = (l: Listener): (() => void) => {

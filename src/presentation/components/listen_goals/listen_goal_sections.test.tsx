@@ -305,3 +305,19 @@ describe('CreateTipGoal', () => {
     expect(controller.text).toBe('');
   });
 });
+
+describe('ListenGoalDraft', () => {
+  it.each([
+    ['100', 100],
+    [' 12 ', 12],
+    ['12abc', 0],
+    ['12.5', 0],
+    ['1e3', 0],
+    ['-5', 0],
+    ['', 0],
+  ])('the goal text %p counts as %p (only whole numbers are goals)', (text, goal) => {
+    const draft = new ListenGoalDraft();
+    draft.goal.text = text;
+    expect(draft.goalNumber).toBe(goal);
+  });
+});
