@@ -4,6 +4,7 @@ import { UserObject } from '@data/model/user_object';
 import { followedByCollection, followsCollection, reportError } from '@globals';
 import type { DocumentSnapshot } from '@platform/document_store';
 import { DatabaseHelper } from '@logic/util/database';
+import { PageRequests, PageStatus } from '@logic/util/page_requests';
 
 export const NEW_CHAT_PAGE_SIZE = 8;
 export const kNoMoreUsers = 'No more users! 🤓';
@@ -40,15 +41,14 @@ export interface NewChatEntry {
   readonly user: UserObject;
 }
 
-export type NewChatFooter = 'idle' | 'loading' | 'failed' | 'noMore';
-
 export class NewChatState extends Equatable {
   constructor(
     /** The listed people, followers first, each once, in the order they were read. */
     readonly users: readonly NewChatEntry[],
     /** The first page has been read (the list shows nothing before). */
     readonly firstPageRead: boolean,
-    readonly footer: NewChatFooter,
+    /** Where the next page (or a failed first one) stands; the footer shows it. */
+    readonly footer: PageStatus,
   ) {
     super();
   }
@@ -62,67 +62,62 @@ export class NewChatCubit extends Cubit<NewChatState> {
   private readonly seenUids = new Set<string>();
   private lastFollowedByDoc: DocumentSnapshot | null = null;
   private lastFollowingDoc: DocumentSnapshot | null = null;
-  private isLoading = false;
-  private firstPageAsked = false;
+  private readonly requests = new PageRequests((footer) => this.publish({ footer }));
 
   constructor(
     private readonly me: { readonly uid: string; readonly blocked: readonly string[] },
     private readonly readers: NewChatReaders = storeNewChatReaders,
   ) {
-    super(new NewChatState([], false, 'idle'));
+    super(new NewChatState([], false, PageStatus.idle));
   }
 
-  /** Reads the first page once; a failed read may be asked again. */
+  /** Reads the first page once; after a failure the footer's retry asks again. */
   async loadFirstPage(): Promise<void> {
-    if (this.firstPageAsked || this.me.uid === '') return;
-    this.firstPageAsked = true;
-    try {
+    if (this.state.firstPageRead || this.me.uid === '') return;
+    await this.requests.request(async () => {
       await this.readNext();
       this.publish({ firstPageRead: true });
-    } catch (error) {
-      this.firstPageAsked = false;
-      reportError(error);
-    }
+      return 'more';
+    }, reportError);
   }
 
-  /** The next page of both lists, from the footer. */
+  /** The next page of both lists, from a pull-up. */
   async loadNextPage(): Promise<void> {
-    if (this.isLoading || this.me.uid === '' || !this.state.firstPageRead) return;
-    this.isLoading = true;
-    this.publish({ footer: 'loading' });
-    try {
-      const added = await this.readNext();
-      this.publish({ footer: added === 0 ? 'noMore' : this.noMoreOr('idle') });
-    } catch (error) {
-      reportError(error);
-      this.publish({ footer: 'failed' });
-    } finally {
-      this.isLoading = false;
-    }
+    if (this.me.uid === '' || !this.state.firstPageRead) return;
+    await this.requests.request(
+      async () => ((await this.readNext()) === 0 ? 'end' : 'more'),
+      reportError,
+    );
   }
 
-  private noMoreOr(footer: NewChatFooter): NewChatFooter {
-    return this.state.footer === 'noMore' ? 'noMore' : footer;
+  /** The footer's retry: the page that failed, first or next. */
+  retry(): Promise<void> {
+    return this.state.firstPageRead ? this.loadNextPage() : this.loadFirstPage();
   }
 
-  /** Reads one page of each list; answers how many follow documents came. */
+  /**
+   * Reads one page of each list; answers how many follow documents came. The cursors and the
+   * known uids move on only once every user of the page was read, so a failure reads it again.
+   */
   private async readNext(): Promise<number> {
     // A list whose first page came back empty has no cursor: it is read from its start again.
     const [followers, following] = await Promise.all([
       this.readers.readPage('followedBy', this.me.uid, this.lastFollowedByDoc, NEW_CHAT_PAGE_SIZE),
       this.readers.readPage('follows', this.me.uid, this.lastFollowingDoc, NEW_CHAT_PAGE_SIZE),
     ]);
-    const last = (docs: DocumentSnapshot[]): DocumentSnapshot | undefined => docs[docs.length - 1];
-    this.lastFollowedByDoc = last(followers) ?? this.lastFollowedByDoc;
-    this.lastFollowingDoc = last(following) ?? this.lastFollowingDoc;
+    const fresh = new Set<string>();
     const reads: Promise<NewChatEntry>[] = [];
     for (const doc of [...followers, ...following]) {
       const uid = doc.id;
-      if (this.me.blocked.includes(uid) || this.seenUids.has(uid)) continue;
-      this.seenUids.add(uid);
+      if (this.me.blocked.includes(uid) || this.seenUids.has(uid) || fresh.has(uid)) continue;
+      fresh.add(uid);
       reads.push(this.readers.readUser(uid).then((user) => ({ uid, user })));
     }
     const users = await Promise.all(reads);
+    const last = (docs: DocumentSnapshot[]): DocumentSnapshot | undefined => docs[docs.length - 1];
+    this.lastFollowedByDoc = last(followers) ?? this.lastFollowedByDoc;
+    this.lastFollowingDoc = last(following) ?? this.lastFollowingDoc;
+    for (const uid of fresh) this.seenUids.add(uid);
     if (users.length > 0) this.publish({ users: [...this.state.users, ...users] });
     return followers.length + following.length;
   }

@@ -3,6 +3,7 @@
 import type { FollowList, NewChatReaders } from '@logic/chats/new_chat_cubit';
 import type { DocumentSnapshot } from '@platform/document_store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pullUp } from '@ui/components/common/paged_list/__fixtures__/pull_up';
 import { user } from '@ui/components/post_item/__fixtures__/post_harness';
 import React from 'react';
 
@@ -56,10 +57,35 @@ describe('NewChat', () => {
     expect(screen.queryByText(kMessageWholeKiven)).toBeNull();
 
     // The lists were shorter than a page: the next read brings nothing, and the footer says so.
-    fireEvent(screen.getByTestId('new_chat.list'), 'onEndReached');
+    pullUp(screen.getByTestId('new_chat.list'));
     await waitFor(() =>
       expect(screen.getByTestId('new_chat.footer.text')).toHaveTextContent('No more users! 🤓'),
     );
+  });
+
+  it('a failed first page shows the retry, and a tap reads it again', async () => {
+    const working = readersOf(
+      { followedBy: ['fan1'], follows: [] },
+      { fan1: { display_name: 'Fan One' } },
+    );
+    let down = true;
+    const asked: (string | null)[] = [];
+    const readers: NewChatReaders = {
+      readPage: (list, uid, after, size) => {
+        if (list === 'followedBy') asked.push(after?.id ?? null);
+        return down
+          ? Promise.reject(new Error('offline'))
+          : working.readPage(list, uid, after, size);
+      },
+      readUser: working.readUser,
+    };
+    await renderSignedIn(<NewChat readers={readers} />, user(ME));
+    expect(await screen.findByText('Load Failed! Click retry!')).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByTestId('new_chat.footer'));
+    expect(await screen.findByText('Fan One')).toBeTruthy();
+    expect(asked).toEqual([null, null]);
+    expect(screen.getByTestId('new_chat.footer.text')).toHaveTextContent('Scroll to load');
   });
 
   it('offers a creator the message to the whole community', async () => {

@@ -7,32 +7,37 @@ import {
   kNoMoreUsers,
   NewChatCubit,
   type NewChatEntry,
-  type NewChatFooter,
   type NewChatReaders,
 } from '@logic/chats/new_chat_cubit';
+import { PageStatus } from '@logic/util/page_requests';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { useCloseCurrentScreen } from '@ui/components/appbars/close_current_screen';
-import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NewChatItem } from './new_chat_item';
 
 export const kMessageWholeKiven = 'Message the whole kiven 📣';
 
-function footerText(footer: NewChatFooter): string {
-  if (footer === 'noMore') return kNoMoreUsers;
-  if (footer === 'failed') return 'Load Failed! Click retry!';
-  return 'Scroll to load';
-}
+const kNewChatFooterTexts = footerTexts({
+  idle: 'Scroll to load',
+  ready: 'Release to load',
+  noMore: kNoMoreUsers,
+});
 
 /** A person gets a row when they take messages (and, while creator features are hidden, are no creator). */
 function canMessage(user: UserObject): boolean {
@@ -109,6 +114,10 @@ function NewChatBody({
     return () => void cubit.close();
   }, [cubit]);
   const state = useBlocState(cubit);
+  const loadMore = useCallback(() => {
+    cubit.loadNextPage().catch(reportError);
+  }, [cubit]);
+  const pullUp = usePullUp({ onLoad: loadMore });
 
   const openWholeKiven = async (): Promise<void> => {
     const { MessageWholeKiven } =
@@ -132,7 +141,8 @@ function NewChatBody({
           />
         </Pressable>
       ) : null}
-      {state.firstPageRead ? (
+      {/* A failed first page shows only the footer, to retry with. */}
+      {state.firstPageRead || state.footer === PageStatus.failed ? (
         <FlashList
           testID="new_chat.list"
           data={state.users as NewChatEntry[]}
@@ -160,30 +170,17 @@ function NewChatBody({
               }}
             />
           )}
-          onEndReached={() => {
-            cubit.loadNextPage().catch(reportError);
-          }}
-          onEndReachedThreshold={0.2}
+          {...pullUp.listProps}
           ListFooterComponent={
-            <Pressable
+            <PagedListFooter
               testID="new_chat.footer"
-              style={styles.footer}
-              disabled={state.footer !== 'failed'}
-              onPress={() => {
-                cubit.loadNextPage().catch(reportError);
+              status={footerStatus(state.footer, pullUp.ready)}
+              texts={kNewChatFooterTexts}
+              onRetry={() => {
+                cubit.retry().catch(reportError);
               }}
-            >
-              {state.footer === 'loading' ? (
-                <LoadingIndicator />
-              ) : (
-                <QbText
-                  testID="new_chat.footer.text"
-                  text={footerText(state.footer)}
-                  variant={QbTextVariant.Small}
-                  color={theme.colorScheme.onPrimary}
-                />
-              )}
-            </Pressable>
+              textColor={theme.colorScheme.onPrimary}
+            />
           }
         />
       ) : null}
@@ -197,5 +194,4 @@ const styles = StyleSheet.create({
   wholeKiven: { paddingHorizontal: 20, paddingVertical: 16 },
   padded: { padding: 10 },
   emptyRow: { height: 0 },
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });
