@@ -53,6 +53,24 @@ describe('demo fixture', () => {
     expect(backend.store.get(`staging/db/users-public/${jordan}/follows/${nova}`)).toBeNull();
   });
 
+  it("says what it holds: the tip limit the tip dialog names, Milo's count of live posts", () => {
+    // The tip dialog's label is fixed at "(max $100.00)"; the field enforces the configured one.
+    expect(backend.store.get('staging/db')?.data.max_tip_dollars).toBe(100);
+    const milo = 'MiloMusicUid0000000000000002';
+    const live = backend.store
+      .query('staging/db/posts')
+      .filter((d) => d.data.poster_uid === milo && d.data.is_reply !== true)
+      .filter((d) => {
+        // Stored times are negative milliseconds; 0 means the post never expires.
+        const expiry = Number(d.data.expire_timestamp ?? 0);
+        return expiry === 0 || -expiry > now;
+      });
+    expect(live).toHaveLength(5);
+    expect(backend.store.get(`staging/db/users-public/${milo}`)?.data.number_of_posts).toBe(
+      live.length,
+    );
+  });
+
   it('gives each direct chat the compound id by which the app looks it up', () => {
     const chats = backend.store.query('staging/db/chats', {
       where: [['is_kivenchat', '==', false]],
