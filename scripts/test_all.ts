@@ -37,7 +37,23 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'aut
 
 const jestJson = join(resultsDir, 'jest.json');
 rmSync(jestJson, { force: true });
-const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+// The hosted services' emulators run beside Jest, for the contracts of the hosted clients.
+const emulatorNotes = join(resultsDir, 'emulators.json');
+rmSync(emulatorNotes, { force: true });
+const jestOk = run('jest', 'npx', [
+  'tsx',
+  'scripts/with_emulators.ts',
+  emulatorNotes,
+  '--',
+  'npx',
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestJson}`,
+]);
+const skipped: string[] = existsSync(emulatorNotes)
+  ? (JSON.parse(readFileSync(emulatorNotes, 'utf8')) as string[])
+  : ["the hosted clients' contracts on the emulators (the emulators could not be started)"];
 if (existsSync(jestJson)) {
   const j = JSON.parse(readFileSync(jestJson, 'utf8')) as {
     numPassedTests: number;
@@ -67,5 +83,7 @@ if (existsSync(e2eJson)) {
 console.log('\nTime per step:');
 for (const t of timings)
   console.log(`  ${t.label.padEnd(34)} ${t.seconds.toFixed(1).padStart(7)} s`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log('');
+for (const note of skipped) console.log(`skipped: ${note}`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed === 0 ? 0 : 1;

@@ -1,6 +1,7 @@
-// Runs the shared contract against the hosted store's emulator when FIRESTORE_EMULATOR_HOST is set.
+// Runs the shared contract against the hosted store's emulator when FIRESTORE_EMULATOR_HOST is set
+// (the test runner starts one where it can).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { describeDocumentStoreContract } from './document_store_contract';
 import { FirebaseDocumentStore } from './firebase_document_store';
 
@@ -11,6 +12,8 @@ if (host) {
   describeDocumentStoreContract(
     'firebase emulator',
     async () => {
+      // The SDK also logs each refused write the contract provokes on purpose.
+      setLogLevel('error');
       app = initializeApp({ projectId: 'demo-contract' }, `contract-${Date.now()}`);
       const db = getFirestore(app);
       const [h, p] = host.split(':');
