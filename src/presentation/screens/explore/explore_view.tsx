@@ -195,7 +195,8 @@ function ExploreRow({
   readonly myUid: string;
 }): React.JSX.Element {
   if (!user.exists || user.blockedUser(myUid)) return <View style={{ height: 0 }} />;
-  return <UserFeatureCard user={user} />;
+  // Keyed by the user: the list reuses its rows, and a card keeps what it took when made.
+  return <UserFeatureCard key={user.uid} user={user} />;
 }
 
 const styles = StyleSheet.create({
