@@ -12,7 +12,7 @@ import {
   onTokenRefresh,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import {
   FirebasePushMessaging,
@@ -21,10 +21,27 @@ import {
 } from './firebase_push_messaging';
 import type { PushMessaging } from './index';
 
+// The module's status numbers: 0 denied, 1 authorized.
+const DENIED = 0;
+const AUTHORIZED = 1;
+
+/**
+ * The messaging module asks only on iOS; Android 13 and later need the notification permission
+ * asked for at run time, which React Native itself does.
+ */
+async function askAndroid(): Promise<number> {
+  if (typeof Platform.Version !== 'number' || Platform.Version < 33) return AUTHORIZED;
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? AUTHORIZED : DENIED;
+}
+
 function messagingModule(): NativeMessagingModule {
   const messaging = getMessaging();
   return {
-    requestPermission: (options) => requestPermission(messaging, options),
+    requestPermission: (options) =>
+      Platform.OS === 'android' ? askAndroid() : requestPermission(messaging, options),
     getToken: () => getToken(messaging),
     deleteToken: () => deleteToken(messaging),
     onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),

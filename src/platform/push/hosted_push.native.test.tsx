@@ -1,0 +1,95 @@
+// The phones' push over React Native Firebase's own JavaScript and Notifee's, with only their
+// native modules replaced.
+import { callsOf, emitFirebaseEvent } from '../__fixtures__/native_modules';
+import { MESSAGING, nativePush } from '../__fixtures__/push_native_modules';
+import { createHostedPush } from './hosted_push';
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
+  require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
+    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
+  ),
+);
+// The bundler picks the library's phone resolver of native modules; Jest needs telling.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
+);
+
+describe('hosted push on a phone', () => {
+  it.each([
+    [-1, 'notDetermined', 'disabled'],
+    [0, 'denied', 'disabled'],
+    [1, 'authorized', 'enabled'],
+    [2, 'provisional', 'enabled'],
+  ])('permission answer %i is %s', async (answer, status, setting) => {
+    nativePush.permissionAnswer = answer;
+    const settings = await createHostedPush().requestPermission();
+    expect(settings).toMatchObject({ authorizationStatus: status, alert: setting, sound: setting });
+    expect(callsOf(MESSAGING, 'requestPermission').at(-1)).toEqual([
+      expect.objectContaining({
+        alert: true,
+        badge: true,
+        sound: true,
+        provisional: false,
+        criticalAlert: false,
+        carPlay: false,
+        announcement: false,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['fcm-token-1', 'fcm-token-1'],
+    ['', null],
+  ])('the token %j reads as %j, asked for the default app and its sender', async (raw, read) => {
+    nativePush.token = raw;
+    await expect(createHostedPush().getToken()).resolves.toBe(read);
+    expect(callsOf(MESSAGING, 'getToken').at(-1)).toEqual(['[DEFAULT]', '100']);
+  });
+
+  it('hands on a token the service replaced', async () => {
+    const tokens: string[] = [];
+    const stop = createHostedPush().onTokenRefresh((t) => tokens.push(t));
+    emitFirebaseEvent('messaging_token_refresh', { token: 'fcm-token-2' });
+    stop();
+    emitFirebaseEvent('messaging_token_refresh', { token: 'fcm-token-3' });
+    expect(tokens).toEqual(['fcm-token-2']);
+  });
+
+  it.each([
+    [
+      'opened from the background',
+      { data: { content_type: 'profile', content_id: 'fan2' }, notification: { title: 'Hi' } },
+      { data: { content_type: 'profile', content_id: 'fan2' }, notification: { title: 'Hi' } },
+    ],
+    [
+      'without a visible part',
+      { data: { content_type: 'chat', content_id: 'c1' } },
+      { data: { content_type: 'chat', content_id: 'c1' } },
+    ],
+  ])('a message %s reaches the opened listener', async (_how, native, message) => {
+    const seen: unknown[] = [];
+    const stop = createHostedPush().onNotificationOpenedApp((m) => seen.push(m));
+    emitFirebaseEvent('messaging_notification_opened', native);
+    stop();
+    expect(seen).toEqual([message]);
+  });
+
+  it.each([
+    [null, null],
+    [
+      { data: { content_type: 'invite', content_id: 'x' }, notification: { body: 'Join' } },
+      { data: { content_type: 'invite', content_id: 'x' }, notification: { body: 'Join' } },
+    ],
+  ])('the launch message %j reads as %j', async (native, message) => {
+    nativePush.launchMessage = native;
+    await expect(createHostedPush().getInitialMessage()).resolves.toEqual(message);
+  });
+
+  it('sets the app-icon badge through the badge module on iOS', async () => {
+    const push = createHostedPush();
+    await expect(push.isBadgeSupported()).resolves.toBe(true);
+    await push.setBadgeCount(3);
+    expect(nativePush.badges).toEqual([3]);
+  });
+});
