@@ -57,7 +57,9 @@ export class LiveScrollCubit<T> extends Cubit<LiveScrollState<T>> {
       page = await this.loader();
     } catch {
       // The rows read stay; the next loadMore tries this page again.
-      if (!this.isClosed) this.emit(new LiveScrollLoaded<T>(s.items, this.loader, s.loadMoreIndex));
+      if (!this.isClosed) {
+        this.emit(new LiveScrollLoaded<T>(s.items, this.loader, s.loadMoreIndex, true));
+      }
       return;
     }
     if (this.isClosed) return;

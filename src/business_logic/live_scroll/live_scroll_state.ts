@@ -25,6 +25,8 @@ export class LiveScrollLoaded<T> extends LiveScrollState<T> {
     readonly items: readonly T[],
     readonly loader: PageLoader<T>,
     readonly loadMoreIndex: number,
+    /** The last next-page read failed; the next `loadMore` reads that page again. */
+    readonly failed = false,
   ) {
     super();
   }

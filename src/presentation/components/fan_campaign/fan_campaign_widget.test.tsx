@@ -2,7 +2,7 @@
 import { RepositoryProvider } from '@bloc';
 import { FanCampaignEntity } from '@data/model/entity/fan_campaign_entity';
 import { FanCampaignObject } from '@data/model/fan_campaign_object';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { renderPostUi, settle, user } from '@ui/components/post_item/__fixtures__/post_harness';
 import { TipGoal } from '@ui/components/tipgoals/tip_goal';
@@ -10,6 +10,15 @@ import React from 'react';
 
 import { FanCampaignWidget } from './fan_campaign_widget';
 import { FCContributorsList } from './fc_contributors_list';
+
+// Rows need a measured size to count as shown, which is what pages the contributors list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@ui/screens/chat/chats/__fixtures__/chat_list_harness')>(
+      '@ui/screens/chat/chats/__fixtures__/chat_list_harness',
+    )
+    .measuredListLayout(),
+);
 
 const NOW = Date.UTC(2026, 4, 1, 12, 0);
 const HOUR = 3_600_000;
@@ -111,10 +120,11 @@ describe('FCContributorsList', () => {
 
   it('lists contributors, skips unreadable ones and pages after the last uid', async () => {
     const asked: (string | null | undefined)[] = [];
+    const pages = [[row(0), { userData: { uid: 'x' } }, row(1), row(2)], [row(3)], []];
     const repository = {
       getFanCampaignContributors: async (_id: string, last?: string | null) => {
         asked.push(last);
-        return asked.length === 1 ? [row(0), { userData: { uid: 'x' } }, row(1), row(2)] : [];
+        return pages[asked.length - 1] ?? [];
       },
     };
     await renderPostUi(
@@ -124,10 +134,11 @@ describe('FCContributorsList', () => {
     await settle();
     expect(screen.getByText('Contributors')).toBeTruthy();
     expect(screen.getByText('1 stream')).toBeTruthy();
-    expect(screen.getAllByText('5 streams')).toHaveLength(2);
     expect(screen.getByText('@p2')).toBeTruthy();
-    expect(asked[0]).toBeNull();
-    if (asked.length > 1) expect(asked[1]).toBe('u2');
+    // The rows in view pass the load point: the next pages follow, each after the last uid.
+    expect(await screen.findByText('@p3')).toBeTruthy();
+    expect(screen.getAllByText('5 streams')).toHaveLength(3);
+    await waitFor(() => expect(asked).toEqual([null, 'u2', 'u3']));
   });
 
   it('shows the error text when the first page fails', async () => {

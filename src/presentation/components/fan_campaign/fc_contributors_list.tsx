@@ -15,6 +15,11 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { useRouterContext } from '@logic/util/router';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerTexts,
+  PagedListFooter,
+  type FooterStatus,
+} from '@ui/components/common/paged_list/paged_list_footer';
 import { QbText, QbTextVariant, roleTextStyle } from '@ui/components/common/qb_text';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
 import { openUserProfile } from '@ui/components/profile/open_profile';
@@ -31,6 +36,15 @@ const itemsOf = (s: LiveScrollState<FanCampaignContributor>): readonly FanCampai
   s instanceof LiveScrollComplete
     ? s.items
     : [];
+
+// The list pages as rows come into view; its footer only shows a page on its way or a retry.
+const kContributorsFooterTexts = footerTexts({ idle: '', ready: '', noMore: '' });
+
+function contributorsFooter(s: LiveScrollState<FanCampaignContributor>): FooterStatus {
+  if (s instanceof LiveScrollFetching) return 'loading';
+  if (s instanceof LiveScrollLoaded && s.failed) return 'failed';
+  return s instanceof LiveScrollComplete ? 'noMore' : 'idle';
+}
 
 /** All contributors of a listen goal, read page by page as the list is scrolled. */
 export function FCContributorsList({
@@ -78,11 +92,27 @@ export function FCContributorsList({
           keyExtractor={(c, i) => `${c.uid}-${i}`}
           bounces={state instanceof LiveScrollComplete}
           overScrollMode={state instanceof LiveScrollComplete ? 'auto' : 'never'}
-          renderItem={({ item, index }) => {
-            if (state instanceof LiveScrollLoaded && index > state.loadMoreIndex)
+          // Rows coming into view ask for the next page: an event of the list, never its render.
+          onViewableItemsChanged={({ viewableItems }) => {
+            const s = cubit.state;
+            const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+            if (s instanceof LiveScrollLoaded && !s.failed && last > s.loadMoreIndex) {
               void cubit.loadMore();
-            return <ContributorRow contributor={item} first={index === 0} viewerUid={uid} />;
+            }
           }}
+          renderItem={({ item, index }) => (
+            <ContributorRow contributor={item} first={index === 0} viewerUid={uid} />
+          )}
+          ListFooterComponent={
+            items.length === 0 ? null : (
+              <PagedListFooter
+                testID="fc_contributors_list.footer"
+                status={contributorsFooter(state)}
+                texts={kContributorsFooterTexts}
+                onRetry={() => void cubit.loadMore()}
+              />
+            )
+          }
         />
         {state instanceof LiveScrollFetching && items.length === 0 ? (
           <View
