@@ -32,6 +32,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } 
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { PullDown, useNativeRefreshControl } from './pull_down';
+import { animateScrollToTop } from './scroll_to_top';
 
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
@@ -49,7 +50,9 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
   const state = useBlocState(homeBloc);
   const listRef = useRef<FlashListRef<PostObject>>(null);
   const offsetY = useRef(0);
+  const stopScrollToTop = useRef<(() => void) | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => () => stopScrollToTop.current?.(), []);
 
   // Every published page ends the pull-down; so does a failed refresh.
   useBlocListener(homeBloc, (s) => {
@@ -61,7 +64,8 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
   }, [homeBloc]);
 
   const refresh = useCallback((): void => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    stopScrollToTop.current?.();
+    stopScrollToTop.current = animateScrollToTop(() => listRef.current, offsetY.current);
     setRefreshing(true);
     homeBloc.add(new HomeRefreshed());
   }, [homeBloc]);
@@ -110,6 +114,9 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
         testID="home.list"
         ref={listRef}
         data={posts}
+        // New posts come in on top, where a refresh has just taken the list: keeping the old
+        // first row in view would push them out of sight.
+        maintainVisibleContentPosition={{ disabled: true }}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(p, i) => `${p.id}:${i}`}
         onScroll={pullUp.listProps.onScroll}
