@@ -167,7 +167,8 @@ describe('FinalWelcome', () => {
       await act(async () => {
         await Promise.resolve();
       });
-      expect(h.routes()).toEqual(['qb.home', '/main']);
+      // The main screen replaces the whole way in.
+      expect(h.routes()).toEqual(['/main']);
     } finally {
       jest.useRealTimers();
     }

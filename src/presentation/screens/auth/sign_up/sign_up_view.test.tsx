@@ -123,7 +123,7 @@ describe('sign-in state to navigation', () => {
   }
 
   it.each([
-    ['existing user', new LoginSuccessExistingUser(), 'main', ['qb.home', '/main']],
+    ['existing user', new LoginSuccessExistingUser(), 'main', ['/main']],
     ['two-step', new LoginRequires2fa('u9'), 'code for u9', ['qb.home', 'qb.page', 'qb.page']],
     [
       'onboarding',
