@@ -211,3 +211,52 @@ describe('a message to one fan group of the community', () => {
     expect(reachedBy(creator, [...fans, follower])).toEqual(expected(fans));
   });
 });
+
+describe('the unread conversations counter', () => {
+  const unread = (uid: string) => env.doc(`users-private/${uid}`)?.badge_num_unread_convos ?? 0;
+  const markRead = (uid: string, chatId: string) =>
+    env.call(uid, 'chats/mark-read-unread', { uid, chatId, action: 'mark_read' });
+
+  it('counts a direct chat once each time it turns unread for the recipient', async () => {
+    const fan = await env.member();
+    const creator = await env.member();
+    follow(creator, fan);
+    const chatId = await directChat(fan, creator);
+
+    await send(fan, chatId);
+    await send(fan, chatId);
+    expect([unread(creator), unread(fan)]).toEqual([1, 0]);
+
+    expect((await markRead(creator, chatId)).status).toBe(200);
+    await send(fan, chatId);
+    expect(unread(creator)).toBe(2);
+
+    // The answer turns the chat unread for the fan; the sender's own messages never count.
+    await send(creator, chatId);
+    expect([unread(creator), unread(fan)]).toEqual([2, 1]);
+  });
+
+  it('counts each reached member of a whole-community message, not a community chat', async () => {
+    const creator = await env.member();
+    const fans = [await env.member(), await env.member()];
+    for (const fan of fans) follow(fan, creator);
+    await env.call(creator, 'send-whole-kiven-message', {
+      myuid: creator,
+      audience: 'all_followers',
+      messageData: { poster_uid: creator, lockedPrice: 0, message_content: 'to everyone' },
+    });
+    expect(fans.map(unread)).toEqual([1, 1]);
+
+    const chatId = `community_${creator}`;
+    env.set(`chats/${chatId}`, {
+      chat_participants: [creator, ...fans],
+      is_kivenchat: true,
+      kivenchat_owner: creator,
+      read_by: [...fans],
+      muted_users: [],
+      muted_timers: [],
+    });
+    expect((await send(creator, chatId)).status).toBe(200);
+    expect(fans.map(unread)).toEqual([1, 1]);
+  });
+});

@@ -1,5 +1,13 @@
 // Direct chats, participants and the message document, shared by the chat and message handlers.
-import { eitherBlocked, listOf, refuse, requireUser, type Doc, type Work } from '../users/common';
+import {
+  eitherBlocked,
+  listOf,
+  numberOf,
+  refuse,
+  requireUser,
+  type Doc,
+  type Work,
+} from '../users/common';
 import { coinsFor, minTipDollars, pathsOf } from './common';
 
 /** A direct chat's id: the two uids sorted and joined by "_", so making it twice makes one chat. */
@@ -107,6 +115,24 @@ export function summaryText(m: NewMessage): string {
 }
 
 /**
+ * A direct chat that a new message turns unread for the other participant (they had read it, or
+ * it had no message yet) adds one to their "badge_num_unread_convos"; the app sets it back to 0
+ * when its Messages tab opens. Community chats are not counted.
+ */
+function countUnreadConvo(w: Work, chatId: string, sender: string): void {
+  const p = pathsOf(w);
+  const chat = w.read(p.chat(chatId));
+  if (chat === null || chat.is_kivenchat === true) return;
+  const readBy = listOf(chat, 'read_by');
+  const empty = chat.chat_last_message === '' && chat.chat_last_poster_uid === '';
+  for (const other of listOf(chat, 'chat_participants')) {
+    if (other === sender || !(empty || readBy.includes(other))) continue;
+    const count = numberOf(w.read(p.userPrivate(other)), 'badge_num_unread_convos');
+    w.tx.set(p.userPrivate(other), { badge_num_unread_convos: count + 1 }, { merge: true });
+  }
+}
+
+/**
  * Writes the message (a locked one without its content, which goes under "privileged") and the
  * chat's summary. Answers the new message's id.
  */
@@ -149,6 +175,7 @@ export function writeMessage(w: Work, chatId: string, sender: string, m: NewMess
       unlocked_by: [],
     });
   }
+  countUnreadConvo(w, chatId, sender);
   w.tx.update(p.chat(chatId), {
     chat_last_message: summaryText(m),
     chat_last_poster_uid: sender,
