@@ -1,5 +1,7 @@
 module.exports = function (api) {
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // babel-jest names itself the caller for Node tests; jest-expo's views pass a metro-like
+  // caller, so its runs are known by the test environment.
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest') || api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: [
@@ -9,7 +11,10 @@ module.exports = function (api) {
         './scripts/babel/deep_imports',
         { packages: 'rxjs, @react-navigation/elements', layout: 'relative' },
       ],
-      ...(underJest ? ['./scripts/babel/jest_dynamic_import'] : []),
+      // `forms` likewise names the import() forms the plugin rewrites.
+      ...(underJest
+        ? [['./scripts/babel/jest_dynamic_import', { forms: 'call, expression' }]]
+        : []),
     ],
   };
 };

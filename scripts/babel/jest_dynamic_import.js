@@ -12,6 +12,11 @@ module.exports = function jestDynamicImport({ types: t, template }) {
         if (!t.isImport(path.node.callee) || path.node.arguments.length !== 1) return;
         path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
       },
+      // The parser's newer form of the same expression.
+      ImportExpression(path) {
+        if (path.node.options) return;
+        path.replaceWith(build({ SOURCE: path.node.source }));
+      },
     },
   };
 };
