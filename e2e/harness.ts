@@ -56,7 +56,7 @@ export const demoAccounts = {
 } as const satisfies Record<string, E2eAccount>;
 
 /** Where the local auth client keeps its session (see platform/services.ts). */
-const SESSION_KEY = 'local_auth_session';
+export const SESSION_KEY = 'local_auth_session';
 
 /**
  * A session of `account` from the backend's auth endpoint, in the form the local auth client
