@@ -94,6 +94,8 @@ class E2eBackend {
   constructor(
     private readonly port: number,
     private readonly fixture: SeedFixture,
+    /** Where the export is served: the one web origin the backend answers. */
+    private readonly appUrl: string,
   ) {}
 
   get backend(): LocalBackend {
@@ -112,6 +114,7 @@ class E2eBackend {
       host: BACKEND_HOST,
       inMemory: true,
       publicUrl: this.url,
+      webOrigins: [this.appUrl],
       scryptCost: 1024,
     });
     await this.seed();
@@ -180,12 +183,12 @@ async function main(): Promise<void> {
   // Built before the backend starts, so a failed build leaves nothing listening.
   if (!process.env.E2E_SKIP_BUILD) buildWebExport(distDir, backendPort);
   else pointPageAtBackend(distDir, backendPort);
-  const server = new E2eBackend(backendPort, fixture);
-  await server.start();
   const { server: web, url } = await serveStatic(
     distDir,
     intSetting('E2E_APP_PORT', process.env.E2E_APP_PORT, 0),
   );
+  const server = new E2eBackend(backendPort, fixture, url);
+  await server.start();
   const browser = await launchBrowser();
   const dev = devHelpers(server);
   const results: { name: string; ok: boolean; error?: string }[] = [];

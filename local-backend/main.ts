@@ -2,7 +2,8 @@
 //   PORT (5001), HOST (127.0.0.1: this machine only), LAN=1 (listen on every interface, for a
 //   phone on the local network; prints a warning), DATA_DIR (.local-data), PROJECT_ID (quilbeck-staging),
 //   BACKEND_SECRET (generated into DATA_DIR when unset), MAX_UPLOAD_BYTES, PUBLIC_URL,
-//   SEED (a fixture file loaded at start), IN_MEMORY=1 (keep nothing on disk).
+//   SEED (a fixture file loaded at start), IN_MEMORY=1 (keep nothing on disk), WEB_ORIGINS
+//   (comma-separated origins of the app's web build; http://localhost:8081 and its loopback twins).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -47,6 +48,9 @@ async function run(): Promise<void> {
       DEFAULT_MAX_UPLOAD_BYTES,
     ),
     ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
+    ...(process.env.WEB_ORIGINS
+      ? { webOrigins: process.env.WEB_ORIGINS.split(',').map((o) => o.trim()) }
+      : {}),
     ...(seed === undefined ? {} : { seed }),
   });
   console.log(

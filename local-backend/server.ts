@@ -14,7 +14,7 @@ import {
   type RequestLogEntry,
 } from './api/api_service';
 import * as handlerModules from './api/handlers';
-import { applyCors, redirect, sendError, sendText } from './api/http';
+import { applyCors, originOf, redirect, sameOrigin, sendError, sendText } from './api/http';
 import { createPrivateData, type PrivateData } from './api/private_data';
 import { handleAuthRequest } from './auth/auth_http';
 import { createAuth, type AuthService } from './auth/auth_service';
@@ -54,7 +54,19 @@ export interface LocalBackendOptions {
   scryptCost?: number;
   /** Called when a handler throws something other than an HttpError. */
   onHandlerError?: (endpoint: string, error: unknown) => void;
+  /**
+   * The origins the app's web build is served from (`DEFAULT_WEB_ORIGINS` by default): the only
+   * pages that may call the backend from a browser and that the account chooser answers.
+   */
+  webOrigins?: readonly string[];
 }
+
+/** Where `npm run web` serves the app. */
+export const DEFAULT_WEB_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://[::1]:8081',
+];
 
 type AdminStore = ReturnType<typeof createStore>;
 
@@ -149,6 +161,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
   const privateData = createPrivateData(backendDb, clock);
   const apiPrefix = `/${projectId}/us-central1/app/api/`;
+  const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((o) => {
+    const origin = originOf(o);
+    if (origin === null) throw new Error(`Not a web origin: "${o}"`);
+    return origin;
+  });
+  const allowedOrigins = new Set(webOrigins);
   let requestLog: () => readonly RequestLogEntry[] = () => [];
   const dev = createDevPages({ auth, files, projectId, apiPrefix, requestLog: () => requestLog() });
   const api = createApi({
@@ -197,14 +215,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const path = url.pathname;
     // Pages for people (the development page, the account chooser) are opened, never fetched:
     // another site must not read their codes and credentials.
-    if (!isPagePath(path) && applyCors(req, res)) return;
+    if (!isPagePath(path) && applyCors(req, res, allowedOrigins)) return;
     if (path.startsWith(apiPrefix)) {
       await api.handleRequest(req, res, path.slice(apiPrefix.length), url);
     } else if (path === '/store' || path.startsWith('/store/')) {
       const handled = await storeService.handleRequest(req, res, path.slice('/store'.length));
       if (!handled) sendText(res, 404, 'Not found.');
     } else if (path.startsWith('/auth/')) {
-      await handleAuthRequest(auth, req, res, path.slice('/auth/'.length), url);
+      await handleAuthRequest(auth, req, res, path.slice('/auth/'.length), url, webOrigins);
     } else if (path.startsWith('/files/')) {
       await files.handleRequest(req, res, path.slice('/files/'.length), url);
     } else if (path === '/dev' || path.startsWith('/dev/')) {
@@ -234,6 +252,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const path = new URL(req.url ?? '/', 'http://local').pathname;
+    // Browsers let any page open a WebSocket: only the app's own pages may.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !sameOrigin(req, origin) && !allowedOrigins.has(origin)) {
+      socket.destroy();
+      return;
+    }
     if (path.startsWith('/store')) {
       try {
         storeService.handleUpgrade(req, socket, head);

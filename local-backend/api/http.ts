@@ -120,11 +120,43 @@ export async function readFormBody(req: IncomingMessage): Promise<URLSearchParam
   return new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
 }
 
-/** Permissive CORS so the web build on another port can call the backend. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+/** The origin of a web address ("http://localhost:8081"), or null when it has none. */
+export function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** A request from a page of this backend's own address (its Origin names the host it reached). */
+export function sameOrigin(req: IncomingMessage, origin: string): boolean {
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * CORS for the app's own web origins only, so the web build on another port can call the
+ * backend and no other page can read its answers. A request without Origin (the app on a phone,
+ * a test) passes; one from another site's page is refused. True when the request was answered.
+ */
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: ReadonlySet<string>,
+): boolean {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
   res.setHeader('Vary', 'Origin');
+  if (origin === undefined || sameOrigin(req, origin)) return false;
+  if (!allowedOrigins.has(origin)) {
+    sendText(res, 403, 'This origin may not call the local backend.');
+    return true;
+  }
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',

@@ -79,16 +79,22 @@ function chooserPage(auth: AuthService, providerId: string, redirectUri: string)
   );
 }
 
-function credentialHandoffPage(credential: ProviderCredential): string {
-  const json = JSON.stringify({ type: 'local-auth-credential', credential }).replace(
-    /</g,
-    '\\u003c',
-  );
+/**
+ * Hands the credential to the window that opened the chooser, but only when that window is one
+ * of the app's own web origins: the browser delivers a message to no other page.
+ */
+function credentialHandoffPage(
+  credential: ProviderCredential,
+  webOrigins: readonly string[],
+): string {
+  const script = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+  const message = script({ type: 'local-auth-credential', credential });
   return htmlPage(
     'Signed in',
     `<p>Account chosen. You can close this window.</p>
   <pre id="credential">${escapeHtml(JSON.stringify(credential))}</pre>
-  <script>var m = ${json}; if (window.opener) { window.opener.postMessage(m, '*'); window.close(); }</script>`,
+  <script>var m = ${message}; var origins = ${script(webOrigins)};
+  if (window.opener) { origins.forEach(function (o) { window.opener.postMessage(m, o); }); window.close(); }</script>`,
   );
 }
 
@@ -99,6 +105,8 @@ export async function handleAuthRequest(
   res: ServerResponse,
   subPath: string,
   url: URL,
+  /** The app's web origins, the only pages the chooser hands a credential to. */
+  webOrigins: readonly string[] = [],
 ): Promise<void> {
   try {
     const method = req.method ?? 'GET';
@@ -132,7 +140,7 @@ export async function handleAuthRequest(
               name: form.get('name') ?? '',
             });
       if (redirectUri === '') {
-        sendHtml(res, 200, credentialHandoffPage(credential));
+        sendHtml(res, 200, credentialHandoffPage(credential, webOrigins));
         return;
       }
       const target = new URL(redirectUri);

@@ -191,9 +191,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
     const route = subPath.replace(/^\/store(?=\/|$)/, '').replace(/\?.*$/, '');
     const handler = routes[route];
     if (!handler) return false;
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    // CORS is the server's (the app's own web origins only).
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

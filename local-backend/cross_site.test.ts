@@ -1,0 +1,92 @@
+// Pages of other sites: CORS answers the app's own web origins only, and the chooser hands its
+// credential to no other page.
+import WebSocket from 'ws';
+
+import { startLocalBackend, type LocalBackend } from './server';
+
+const APP = 'http://localhost:8081';
+let backend: LocalBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ scryptCost: 1024 });
+  const { uid } = await backend.auth.createUser({ email: 'x@example.com', password: 'secret1' });
+  token = backend.auth.mintIdToken(uid);
+  backend.store.set(`staging/db/users-private/${uid}`, { coins: 7 });
+});
+afterAll(() => backend.close());
+
+describe('CORS', () => {
+  const api = () => `${backend.apiBase}update-sub-price`;
+  const storeGet = () => `${backend.url}/store/get`;
+  test.each([
+    ['the app', APP, 'api', 'allowed'],
+    ['the app', APP, 'store', 'allowed'],
+    ['another port of this machine', 'http://localhost:9999', 'api', 'refused'],
+    ['another port of this machine', 'http://127.0.0.1:1234', 'store', 'refused'],
+    ['another site', 'https://evil.example', 'api', 'refused'],
+    ['another site', 'https://evil.example', 'store', 'refused'],
+    ['a sandboxed page', 'null', 'store', 'refused'],
+  ] as const)('a page of %s (%s) calling the %s: %s', async (_name, origin, where, outcome) => {
+    const url = where === 'api' ? api() : storeGet();
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { Origin: origin, token, Authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+    const allow = [
+      preflight.headers.get('access-control-allow-origin'),
+      res.headers.get('access-control-allow-origin'),
+    ];
+    if (outcome === 'allowed') {
+      expect(allow).toEqual([origin, origin]);
+    } else {
+      expect(allow).toEqual([null, null]);
+      expect([preflight.status, res.status]).toEqual([403, 403]);
+    }
+  });
+
+  test('a request without Origin (the app on a phone) is served as before', async () => {
+    const res = await fetch(storeGet(), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ path: 'staging/db/iaps/none' }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example', false],
+    ['the app', APP, true],
+  ])('a live connection from a page of %s: opened %s', async (_name, origin, opens) => {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/store/ws`, {
+      headers: { Origin: origin },
+    });
+    const opened = await new Promise<boolean>((resolve) => {
+      ws.on('open', () => resolve(true));
+      ws.on('error', () => resolve(false));
+    });
+    ws.terminate();
+    expect(opened).toBe(opens);
+  });
+});
+
+describe('the account chooser', () => {
+  test('posts the credential to the app origins only, never to any page', async () => {
+    const res = await fetch(`${backend.url}/auth/chooser`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ provider: 'google.com', email: 'c@example.com' }).toString(),
+    });
+    const html = await res.text();
+    expect(html).toContain('postMessage');
+    expect(html).not.toMatch(/postMessage\([^)]*['"]\*['"]/);
+    expect(html).toContain(
+      JSON.stringify(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:8081']),
+    );
+  });
+});
