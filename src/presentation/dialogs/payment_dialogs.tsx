@@ -4,7 +4,7 @@ import { PaymentLinksNewPurchase } from '@logic/payment_links/payment_links_even
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { QbPrimaryButton, QBTextButtonOld } from '@ui/components/common/qb_button';
-import { roleTextStyle, ThemedText } from '@ui/components/common/qb_text';
+import { QbText, QbTextVariant, roleTextStyle, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -92,7 +92,17 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
       </View>
       <View style={styles.column}>
         <View style={styles.gap20} />
-        {props.title}
+        {typeof props.title === 'string' ? (
+          // A bare text would take the browser's own face.
+          <QbText
+            text={props.title}
+            variant={QbTextVariant.TitleLg}
+            color={theme.colorScheme.onPrimary}
+            textAlign="center"
+          />
+        ) : (
+          props.title
+        )}
         <View style={styles.gap20} />
         {choice.first && (
           <QbPrimaryButton
@@ -248,9 +258,11 @@ export function showPaymentErrorDialog(
 function InsufficientCoinsDialog({
   context,
   hard,
+  afterShop,
 }: {
   readonly context: RouterContext;
   readonly hard: boolean;
+  readonly afterShop?: () => void;
 }): React.JSX.Element {
   const services = useDialogServices();
   // Once per dialog shown, also when a development build runs effects twice.
@@ -272,17 +284,24 @@ function InsufficientCoinsDialog({
       customConfirmText={hard ? 'Buy Coins' : undefined}
       triggerOnOkAfter
       onOk={() => {
-        void QuilbeckRouter.showModalBottomSheet(context, services.renderCoinShop());
+        void QuilbeckRouter.showModalBottomSheet(context, services.renderCoinShop()).then(() =>
+          afterShop?.(),
+        );
       }}
       pop={popper(context)}
     />
   );
 }
 
-export function showInsufficientCoins(context: RouterContext, hard = false): void {
+/** Offers the coin shop; `afterShop` runs once the shop is closed again. */
+export function showInsufficientCoins(
+  context: RouterContext,
+  hard = false,
+  afterShop?: () => void,
+): void {
   void QuilbeckRouter.showDialog(
     context,
-    <InsufficientCoinsDialog context={context} hard={hard} />,
+    <InsufficientCoinsDialog context={context} hard={hard} afterShop={afterShop} />,
     {
       barrierDismissible: true,
     },

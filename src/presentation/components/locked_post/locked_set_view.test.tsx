@@ -1,13 +1,18 @@
 import { MessageError } from '@data/errors/message_error';
 import type { PostObject } from '@data/model/post_object';
 import { PostItemCubit } from '@logic/post_item/post_item_cubit';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { UserPrivateEntity } from '@data/model/entity/user_private_entity';
+import { UserPrivateObject } from '@data/model/user_private_object';
+import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import {
   makePost,
   renderPostUi,
   settle,
+  TestMainApp,
   user,
 } from '@ui/components/post_item/__fixtures__/post_harness';
 import { LockedSetView } from './locked_set_view';
@@ -50,6 +55,29 @@ async function show(
   const cubit = cubitFor(post, unlock);
   await renderPostUi(<LockedSetView post={post} viewerUid={fan.uid} cubit={cubit} />, fan);
   return cubit;
+}
+
+function signedIn(coins: number): MainAppLoadSuccess {
+  return new MainAppLoadSuccess(
+    fan,
+    UserPrivateObject.fromEntity(UserPrivateEntity.fromJson({ coins })),
+    [],
+    false,
+  );
+}
+
+async function showWithApp(
+  fields: Record<string, unknown>,
+  unlock: () => Promise<Record<string, unknown>>,
+): Promise<{ cubit: PostItemCubit; mainApp: TestMainApp }> {
+  const post = makePost({ is_locked: true, lock_price: 3.99, ...fields }, creator);
+  const cubit = cubitFor(post, unlock);
+  const mainApp = new TestMainApp();
+  mainApp.put(signedIn(100));
+  await renderPostUi(<LockedSetView post={post} viewerUid={fan.uid} cubit={cubit} />, fan, {
+    mainApp,
+  });
+  return { cubit, mainApp };
 }
 
 const text = (id: string): string => String(screen.getByTestId(id).props.children);
@@ -118,13 +146,53 @@ describe('the locked card', () => {
       );
   });
 
-  test("a refused unlock shows the service's text and the post stays locked", async () => {
-    const cubit = await show({ lock_price: 4.35 }, async () => {
+  test('too few coins: the coin shop, then the unlock again with the new balance', async () => {
+    let attempts = 0;
+    const { mainApp } = await showWithApp({ lock_price: 4.35 }, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new MessageError('Insufficient coins');
+      return { id: 'p1', post_text: 'the locked text' };
+    });
+    await openConfirmation();
+    fireEvent.press(screen.getByText('Purchase for 435 coins'));
+    expect(await screen.findByTestId('dialog.insufficient_coins')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog.insufficient_coins.confirm_button'));
+    expect(await screen.findByText('shop')).toBeTruthy();
+    // A purchase in the shop, then the shop is closed.
+    act(() => mainApp.put(signedIn(2000)));
+    act(() => QuilbeckRouter.pop(qbNavigationRef));
+    await settle();
+    expect(await screen.findByTestId('locked_set.confirmation')).toBeTruthy();
+    expect(text('locked_set.coins')).toBe('Your coins: 2000');
+    fireEvent.press(screen.getByText('Purchase for 435 coins'));
+    await settle();
+    expect(attempts).toBe(2);
+    expect(screen.queryByTestId('dialog.insufficient_coins')).toBeNull();
+  });
+
+  test('too few coins and the shop closed without a purchase: no second attempt', async () => {
+    let attempts = 0;
+    await showWithApp({ lock_price: 4.35 }, async () => {
+      attempts += 1;
       throw new MessageError('Insufficient coins');
     });
     await openConfirmation();
     fireEvent.press(screen.getByText('Purchase for 435 coins'));
-    expect(await screen.findByText('Insufficient coins')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('dialog.insufficient_coins.confirm_button'));
+    await screen.findByText('shop');
+    act(() => QuilbeckRouter.pop(qbNavigationRef));
+    await settle();
+    expect(screen.queryByTestId('locked_set.confirmation')).toBeNull();
+    expect(attempts).toBe(1);
+  });
+
+  test("a refused unlock shows the service's text and the post stays locked", async () => {
+    const cubit = await show({ lock_price: 4.35 }, async () => {
+      throw new MessageError('This post is no longer for sale');
+    });
+    await openConfirmation();
+    fireEvent.press(screen.getByText('Purchase for 435 coins'));
+    expect(await screen.findByText('This post is no longer for sale')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog.error.ok_button'));
     await settle();
     expect(cubit.state.postObject.unlockedFanUids).toEqual([]);

@@ -80,15 +80,22 @@ export function LockedSetView({
   const theme = useQbTheme();
   const context = useRouterContext();
   const { width } = useWindowDimensions();
-  const main = useBlocState(useBloc(MainAppBloc));
+  const mainBloc = useBloc(MainAppBloc);
+  const main = useBlocState(mainBloc);
   if (!(main instanceof MainAppLoadSuccess)) return null;
-  const coins = main.userPrivate.coins;
   const contents = lockedContents(post);
   const price = lockPriceCoins(post.lockPrice);
   const username = post.posterUserObject?.username ?? '';
   const textColor = theme.colorScheme.primaryContainer;
 
+  // Read when asked: after a visit to the coin shop the balance is a new one.
+  const coinsNow = (): number => {
+    const now = mainBloc.state;
+    return now instanceof MainAppLoadSuccess ? now.userPrivate.coins : 0;
+  };
+
   const unlock = async (): Promise<void> => {
+    const coins = coinsNow();
     amplitudeAnalytics
       ?.track('unlock_post_button_clicked', {
         uid: viewerUid,
@@ -139,6 +146,13 @@ export function LockedSetView({
       );
     } catch (error) {
       LoadingOverlay.hide();
+      if (error instanceof Error && error.message.includes('Insufficient coins')) {
+        // As for a locked message: the coin shop, and the unlock again once coins were bought.
+        Dialogs.showInsufficientCoins(context, false, () => {
+          if (coinsNow() > coins) void unlock();
+        });
+        return;
+      }
       await Dialogs.showErrorDialog(context, error);
     }
   };
