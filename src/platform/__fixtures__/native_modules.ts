@@ -86,3 +86,6 @@ export function installFirebaseAppModule(): void {
 export function emitFirebaseEvent(event: string, body: Record<string, unknown>): void {
   DeviceEventEmitter.emit(`rnfb_${event}`, body);
 }
+
+// React Native Firebase's modules reach for the app module as they load.
+installFirebaseAppModule();
