@@ -49,6 +49,29 @@ describe('whether the send button is offered', () => {
     expect(rig.states).toEqual(['CanMessage', 'CannotMessage']);
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['newlines', '\n\n'],
+    ['spaces and newlines', ' \n \t '],
+  ])('%s alone make no message: no button, and a tap sends nothing', async (_name, blank) => {
+    const rig = make();
+    await type(rig, blank);
+    expect(rig.states).toEqual([]);
+    await tap(rig, blank);
+    expect(rig.sent).toEqual([]);
+    await type(rig, `${blank}hi`);
+    expect(rig.states.slice(-1)).toEqual(['CanMessage']);
+    await type(rig, blank);
+    expect(rig.states.slice(-1)).toEqual(['CannotMessage']);
+  });
+
+  it('blank text beside a photo goes out as no text', async () => {
+    const rig = make();
+    rig.picker.set({ selectedImages: [file('a.jpg')] });
+    await tap(rig, '  \n');
+    expect(rig.sent).toEqual([expect.objectContaining({ messageText: '' })]);
+  });
+
   it('a tip alone makes a message', async () => {
     const rig = make();
     rig.tip('5');

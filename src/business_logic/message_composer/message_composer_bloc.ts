@@ -66,6 +66,11 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** Text of only spaces and line breaks is no text: it would show as an empty bubble. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -127,7 +132,7 @@ export class MessageComposerBloc extends Bloc<MessageComposerEvent, MessageCompo
   }
 
   private textChanged(event: MessageComposerTextChanged): void {
-    const flipped = (this.lastText === '') !== (event.text === '');
+    const flipped = isBlank(this.lastText) !== isBlank(event.text);
     // Set first: the check runs at once and reads it.
     this.lastText = event.text;
     if (flipped && !(this.state instanceof MessageComposerSendInProgress)) {
@@ -139,7 +144,7 @@ export class MessageComposerBloc extends Bloc<MessageComposerEvent, MessageCompo
     const media = this.options.mediaPickerCubit.state;
     return (
       this.options.tipperCubit.state.tipAttached ||
-      text !== '' ||
+      !isBlank(text) ||
       media.selectedImages.length > 0 ||
       media.selectedVideos.length > 0 ||
       media.selectedAudios.length > 0
@@ -217,7 +222,7 @@ export class MessageComposerBloc extends Bloc<MessageComposerEvent, MessageCompo
     }
 
     const message: ComposedMessage = {
-      messageText: text,
+      messageText: isBlank(text) ? '' : text,
       tipAmount,
       lockedPrice,
       lockedMessageDescription,
