@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 
 import { BlocProvider, RepositoryProvider } from '@bloc';
 import { MessageError } from '@data/errors/message_error';
@@ -7,6 +7,8 @@ import type { AuthenticationRepository } from '@data/repository/authentication_r
 import type { UserRepository } from '@data/repository/user_repository';
 import { AuthenticationBloc } from '@logic/_auth_blocs/authentication';
 import { LoginBloc } from '@logic/_auth_blocs/login/login_bloc';
+import { LoginWithGoogle } from '@logic/_auth_blocs/login/login_event';
+import { LoginWithProviderFailed } from '@logic/_auth_blocs/login/login_state';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import { QuilbeckRouter } from '@logic/util/router';
 import { UnavailableAppleSignIn } from '@platform/apple_sign_in/unavailable_apple_sign_in';
@@ -36,13 +38,16 @@ function fakeAuth() {
       log.push('logOut');
       changes.next(null);
     },
+    logInWithGoogle: async () => {
+      throw new MessageError('Google said no.');
+    },
     resendEmailVerification: async () => void log.push('resend'),
     reloadUser: async () => {},
   } as unknown as AuthenticationRepository;
   return { repository, log };
 }
 
-async function open(isNewUser: boolean) {
+async function open(isNewUser: boolean, before?: (login: LoginBloc) => Promise<void>) {
   const h = await renderDialogHarness();
   const auth = fakeAuth();
   const users = {} as UserRepository;
@@ -56,6 +61,7 @@ async function open(isNewUser: boolean) {
     userRepository: users,
     appleSignIn: new UnavailableAppleSignIn(),
   });
+  await before?.(loginBloc);
   act(() => {
     void QuilbeckRouter.pushPage(h.context, <Text>chooser</Text>);
     void QuilbeckRouter.pushPage(h.context, () => (
@@ -120,6 +126,22 @@ describe('EmailSignOn', () => {
     expect(h.routes()).toEqual(['qb.home']);
     expect(auth.log).toContain('logOut');
   });
+
+  it.each([true, false])(
+    'opened after another way in failed, the form (new user: %s) starts clean',
+    async (isNewUser) => {
+      const { type } = await open(isNewUser, async (login) => {
+        const failed = firstValueFrom(
+          login.stream.pipe(filter((s) => s instanceof LoginWithProviderFailed)),
+        );
+        login.add(new LoginWithGoogle(isNewUser));
+        await act(async () => void (await failed));
+      });
+      expect(screen.getByTestId('email_sign_on.email_field')).toBeTruthy();
+      await type('email_field', 'a@example.com');
+      expect(screen.getByTestId('email_sign_on.submit_button')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['mypassword', 'VERY WEAK'],

@@ -89,6 +89,11 @@ function EmailSignOnView({ isNewUser, loginBloc }: EmailSignOnProps): React.JSX.
       ));
     }
   });
+  // The form starts clean, whatever another way in (a provider, a two-step code left with
+  // Logout) left in the chooser's sign-in state.
+  useEffect(() => {
+    if (!(loginBloc.state instanceof LoginInitial)) loginBloc.add(new LoginEmailErrorReset());
+  }, [loginBloc]);
   useBlocListener(verification, (s) => react.current(s));
   useEffect(() => {
     // A decision made before this screen listened (a user already signed in) still counts.

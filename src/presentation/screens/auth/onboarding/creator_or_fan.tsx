@@ -7,10 +7,11 @@ import { Dialogs } from '@ui/dialogs';
 import { assertCanOpen } from '@ui/dialogs/open_external';
 import { reportDialogFailure } from '@ui/dialogs/report_failure';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { AppState, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { useAuthFlowServices, withAuthFlowServices } from '../phone/auth_flow_services';
+import { useRefuseBackAction } from '../phone/refuse_back';
 import { FinalWelcome } from './final_welcome';
 import { OnboardingHeadline } from './onboarding_headline';
 
@@ -29,7 +30,9 @@ export function CreatorOrFan({ onboardingCubit }: CreatorOrFanProps): React.JSX.
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
   const wentToPortal = useRef(false);
-  const [canGoBack] = useState(() => QuilbeckRouter.canPop(context));
+  // What lies below is the way in (the chooser, a verification page): the earlier onboarding
+  // screens were replaced, so there is nowhere sensible to go back to.
+  useRefuseBackAction(true);
   const hidden = services.hideCreatorFeatures();
 
   const welcome = () =>
@@ -73,7 +76,7 @@ export function CreatorOrFan({ onboardingCubit }: CreatorOrFanProps): React.JSX.
       testID="creator_or_fan"
       style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
     >
-      <QbAppBar noLeading={!canGoBack} testID="creator_or_fan.app_bar" />
+      <QbAppBar noLeading testID="creator_or_fan.app_bar" />
       {hidden ? null : (
         <ScrollView contentContainerStyle={{ padding: 24, alignItems: 'center' }}>
           <View style={{ alignSelf: 'stretch' }}>

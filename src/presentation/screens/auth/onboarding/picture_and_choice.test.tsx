@@ -132,6 +132,15 @@ describe('CreatorOrFan', () => {
     expect(h.routes()).toEqual(['qb.home', 'qb.page']);
   });
 
+  it('offers no way back to the screen left below (the way in) and refuses the back action', async () => {
+    const h = await openChoice();
+    expect(screen.queryByTestId('creator_or_fan.app_bar.back_button')).toBeNull();
+    act(() => h.context.dispatch({ type: 'GO_BACK' }));
+    await flush();
+    expect(screen.getByText('Fan 🙈')).toBeTruthy();
+    expect(h.routes()).toEqual(['qb.home', 'qb.page']);
+  });
+
   it('"Set up on web now" opens the creator portal', async () => {
     const h = await openChoice();
     fireEvent.press(screen.getByText('Both? 👀'));

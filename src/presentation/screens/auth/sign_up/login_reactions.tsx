@@ -37,6 +37,8 @@ export function reactToLoginState(state: LoginState, s: LoginReactionServices): 
   } else if (state instanceof LoginRequires2fa) {
     QuilbeckRouter.pushPage<boolean>(context, s.next.twoFaCode(state.uid, '')).then((passed) => {
       if (passed === true) void QuilbeckRouter.pushMainScreen(context);
+      // Left with Back or Logout: the chooser and its forms are as they were before the code.
+      else s.resetProviderError();
     }, reportDialogFailure);
   } else if (state instanceof LoginOnboard) {
     void QuilbeckRouter.pushPage(context, s.next.username(state.onboardingCubit));
