@@ -4,7 +4,7 @@ import { PaymentLinksPendingPurchase } from '@logic/payment_links/payment_links_
 import { QuilbeckRouter } from '@logic/util/router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Dialogs } from './dialogs';
 import {
@@ -107,6 +107,27 @@ describe('showPaymentDialog', () => {
     );
     expect(h.paymentLinks.state).not.toBeInstanceOf(PaymentLinksPendingPurchase);
     expect(h.routes()).toEqual(['qb.home', 'qb.dialog']);
+  });
+
+  it('a title given as text is drawn in the app face, centred', async () => {
+    const h = await renderDialogHarness();
+    globals.setPaymentButtons(FruitState.hide, FruitState.direct);
+    act(() =>
+      Dialogs.showPaymentDialog(
+        h.context,
+        'Tipping Alice Rivers',
+        'tip',
+        300,
+        'alice.rivers',
+        true,
+        '',
+        jest.fn(),
+      ),
+    );
+    const title = await screen.findByText('Tipping Alice Rivers');
+    const style = StyleSheet.flatten(title.props.style);
+    expect(style.fontFamily).toMatch(/^Inter/);
+    expect(style.textAlign).toBe('center');
   });
 
   it('reads the modes when it opens, not later', async () => {

@@ -14,9 +14,12 @@ interface Slice {
   readonly color: string;
 }
 
-/** The slice colours in chart order; the fifth is the scheme's secondary colour. */
+/**
+ * The slice colours in chart order; the fifth (Referrals) is the scheme's secondary colour.
+ * Post Tips is orange: a second purple beside the accent could not be told apart.
+ */
 export function sliceColors(secondary: string): readonly string[] {
-  return ['#5EC3D1', '#9A76FF', '#CAD625', '#FFD875', secondary, '#FF85A1'];
+  return ['#5EC3D1', '#FF6B35', '#CAD625', '#FFD875', secondary, '#FF85A1'];
 }
 
 /** A pie of the amounts by label, growing in over 800 ms, with a legend on its right. */
@@ -84,7 +87,10 @@ export function EarningsPieChart({
       <View style={styles.legend}>
         {slices.map((s) => (
           <View key={s.label} style={styles.legendRow}>
-            <View style={[styles.dot, { backgroundColor: s.color }]} />
+            <View
+              testID={`${testID}.legend.${s.label}`}
+              style={[styles.dot, { backgroundColor: s.color }]}
+            />
             <Text style={[styles.legendText, { color: colorScheme.onPrimary }]}>{s.label}</Text>
           </View>
         ))}

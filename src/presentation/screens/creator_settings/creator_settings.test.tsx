@@ -3,6 +3,7 @@ import { Payment } from '@data/model/payment';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { contentToolOpeners } from './content_tool_openers';
 import { CreatorSettings } from './creator_settings';
@@ -33,6 +34,19 @@ const creator = (extra: Record<string, unknown> = {}) =>
     { gross_earnings: 120.5, promo: 'SPRING' },
   );
 
+/** The contrast ratio of two `#RRGGBB` colours, as the web's accessibility guidelines count it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string): number => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
 async function openSettingsTab(): Promise<void> {
   fireEvent.press(screen.getByTestId('creator_settings.tab.settings'));
   await flush();
@@ -59,6 +73,21 @@ describe('CreatorSettings', () => {
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('Paid Subs👆')).toBeTruthy();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the period menu stands on a surface its gold labels read on (%s)',
+    async (brightness) => {
+      await renderPortalPage(<CreatorSettings />, creator(), { brightness });
+      fireEvent.press(screen.getByTestId('creator_settings.period'));
+      const menu = StyleSheet.flatten(
+        screen.getByTestId('creator_settings.period.menu').props.style,
+      );
+      // The labels' gradient runs from #FCCE00 to #FFBA24; both ends must read on the menu.
+      for (const gold of ['#FCCE00', '#FFBA24'])
+        expect(contrast(gold, String(menu.backgroundColor))).toBeGreaterThanOrEqual(3);
+      expect(menu.elevation ?? 0).toBeGreaterThan(0);
+    },
+  );
 
   it('copies the public link on a long press and says so', async () => {
     const h = await renderPortalPage(<CreatorSettings />, creator());

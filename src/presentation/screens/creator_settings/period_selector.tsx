@@ -29,10 +29,7 @@ export function PeriodSelector({
         <DrawingGlyph name="chevron-down" size={24} color={colorScheme.onPrimary} />
       </Pressable>
       {open ? (
-        <View
-          testID="creator_settings.period.menu"
-          style={[styles.menu, { backgroundColor: colorScheme.surface }]}
-        >
+        <View testID="creator_settings.period.menu" style={styles.menu}>
           {EARNINGS_PERIODS.map((p) => (
             <Pressable
               key={p.label}
@@ -60,7 +57,14 @@ export function PeriodSelector({
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
   current: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  // A dark raised card in both themes: the gold labels do not read on white.
   menu: {
+    backgroundColor: '#222222',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
     borderRadius: 8,
     paddingVertical: 4,
     paddingHorizontal: 12,
