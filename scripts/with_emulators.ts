@@ -73,7 +73,13 @@ function javaMajor(): number | null {
 }
 
 /** Started in a process group of its own, so that stopping it also stops the JVM it runs. */
-function launch(command: string, args: string[], cwd: string, log: string): ChildProcess {
+function launch(
+  command: string,
+  args: string[],
+  cwd: string,
+  log: string,
+  extraEnv: Record<string, string> = {},
+): ChildProcess {
   const out = openSync(log, 'a');
   return spawn(command, args, {
     cwd,
@@ -85,6 +91,7 @@ function launch(command: string, args: string[], cwd: string, log: string): Chil
       CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: '1',
       CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: 'true',
       NO_UPDATE_NOTIFIER: '1',
+      ...extraEnv,
     },
   });
 }
@@ -140,6 +147,9 @@ async function startFirebase(only: 'auth' | 'storage', port: number, dir: string
     ['emulators:start', '--only', only, '--project', PROJECT_ID],
     dir,
     join(dir, 'emulator.log'),
+    // firebase-tools keeps a locator file per project in the temporary folder; one of its own
+    // keeps runs side by side from reading or removing each other's.
+    { TMPDIR: dir },
   );
 }
 

@@ -28,3 +28,20 @@ if (host) {
 } else {
   test.skip('contract against the emulator (set FIRESTORE_EMULATOR_HOST)', () => undefined);
 }
+
+describe('FirebaseDocumentStore refusals', () => {
+  it('carry the SDK error code, also for the refusals the SDK makes itself', async () => {
+    const app = initializeApp({ projectId: 'demo-refusals' }, 'refusals');
+    const db = getFirestore(app);
+    // Nothing listens there: the SDK refuses the write before it would send it.
+    connectFirestoreEmulator(db, '127.0.0.1', 9);
+    const store = new FirebaseDocumentStore(db);
+    const ref = store.collection('c').doc('d');
+    await expect(ref.update({ a: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(ref.set({ a: () => undefined })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await terminate(db);
+    await deleteApp(app);
+  });
+});
