@@ -147,6 +147,14 @@ describe('button looks', () => {
     expect(flat(screen.getByText('Save').props.style).color).not.toBe('#FFFFFF');
   });
 
+  it.each(['light', 'dark'] as const)(
+    'QBTextButtonOld without a colour takes the theme accent, as every other button (%s)',
+    (brightness) => {
+      renderUi(<QBTextButtonOld onPressed={() => undefined} child="Cancel" />, brightness);
+      expect(flat(screen.getByText('Cancel').props.style).color).toBe('#7D7AFF');
+    },
+  );
+
   it('QBTextButton without a callback shows its label at 16 % opacity', () => {
     renderUi(<QBTextButton text="Next" />);
     expect(flat(screen.getByText('Next').props.style).color).toBe('#7D7AFF29');

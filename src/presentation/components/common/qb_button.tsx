@@ -174,6 +174,8 @@ export function QBTextButtonOld({
   readonly color?: string;
   readonly testID?: string;
 }): React.JSX.Element {
+  // The app has one accent: a teal default stood apart from every other button.
+  const accent = useQbTheme().colorScheme.secondary;
   return (
     <ButtonPressable
       testID={testID}
@@ -186,7 +188,7 @@ export function QBTextButtonOld({
         justifyContent: 'center',
       }}
     >
-      {label(child, color ?? '#23BEBE')}
+      {label(child, color ?? accent)}
     </ButtonPressable>
   );
 }
