@@ -272,6 +272,33 @@ describe('sending', () => {
     expect(states).toEqual([]);
   });
 
+  it.each([
+    ['a direct chat', false],
+    ['a community chat', true],
+  ])('in %s a plain message is listed at once, before any network step', async (_name, kiven) => {
+    const chatId = kiven
+      ? kivenchat({ muted_users: [], muted_timers: [] })
+      : await env.newDirectChat();
+    const bloc = await engine(chatId, { kivenchat: kiven });
+    const sent = bloc.sendMessage(plain('right away'));
+    // No timer and no I/O has had a turn yet.
+    await Promise.resolve();
+    expect(listed(bloc).filter(isLocalId)).toHaveLength(1);
+    await sent;
+    await listsTheStore(bloc, chatId);
+  });
+
+  it("a muted member's echo is taken away again", async () => {
+    const chatId = kivenchat({
+      muted_users: [env.me.uid],
+      muted_timers: [toStoredTime(Date.now() + 3_600_000)],
+    });
+    const bloc = await engine(chatId, { kivenchat: true });
+    await bloc.sendMessage(plain('shh'));
+    await until(() => !loaded(bloc).sending);
+    expect(listed(bloc)).toEqual([]);
+  });
+
   it('lifts an ended mute and sends', async () => {
     const chatId = kivenchat({
       muted_users: [env.me.uid],

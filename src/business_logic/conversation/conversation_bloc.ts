@@ -506,26 +506,31 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
     const loaded = this.loadUserCubit.state;
     if (!(loaded instanceof LoadUserSuccess)) throw new Error(OTHER_USER_NOT_LOADED);
     const target = loaded.user;
-    if (this.isKivenchat) {
-      if (!(await this.mayPostInKivenchat())) return;
-    } else if (target.deactivated) {
-      throw new Error(RECIPIENT_DEACTIVATED);
-    }
+    if (!this.isKivenchat && target.deactivated) throw new Error(RECIPIENT_DEACTIVATED);
     const counted = this.state instanceof ConversationLoadSuccess;
     if (counted) this.addIfOpen(new ConversationSetSending(true));
     let echoId: string | undefined;
-    try {
-      const imageUrls = await this.handleImages(args.images);
-      const videos = await this.uploadVideos(args.videos);
-      const audios = await this.uploadAudios(args.audios);
-      const storedNow = toStoredTime(this.now());
-      const echo = this.localEcho(storedNow, args, imageUrls, videos, audios);
-      const plain = isPlain(echo);
-      if (plain && counted && !this.isClosed) {
+    const showEcho = (echo: MessageObject): void => {
+      if (isPlain(echo) && counted && !this.isClosed) {
         echoId = echo.id;
         this.add(new ConversationMessageReceived(echo));
       }
-      if (!plain) await this.maybeAskForReview();
+    };
+    const hasMedia = args.images.length + args.videos.length + args.audios.length > 0;
+    // Without media the echo is complete now: it shows before any network step.
+    if (!hasMedia) showEcho(this.localEcho(toStoredTime(this.now()), args, [], [], []));
+    try {
+      if (this.isKivenchat && !(await this.mayPostInKivenchat())) {
+        if (echoId !== undefined) this.addIfOpen(new ConversationMessageSendFailed(echoId));
+        return;
+      }
+      const imageUrls = await this.handleImages(args.images);
+      const videos = await this.uploadVideos(args.videos);
+      const audios = await this.uploadAudios(args.audios);
+      if (hasMedia)
+        showEcho(this.localEcho(toStoredTime(this.now()), args, imageUrls, videos, audios));
+      // Tipped or locked (such a message has no echo).
+      if (args.tipAmount > 0 || args.lockedPrice > 0) await this.maybeAskForReview();
       const newId = await this.messagesRepository.sendMessageToChat(
         this.chatID,
         this.myUser,
