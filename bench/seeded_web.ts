@@ -29,14 +29,16 @@ export async function withSeededWeb<T>(
   work: (web: SeededWeb) => Promise<T>,
 ): Promise<T> {
   const { dir, temporary } = temporaryWebExport(prefix, port);
+  // Served first: the backend answers browsers from the app's own origin only.
+  const served = await serveStatic(dir);
   const backend = await startLocalBackend({
     port,
     host: '127.0.0.1',
     inMemory: true,
     publicUrl: `http://127.0.0.1:${port}`,
+    webOrigins: [served.url],
     scryptCost: 1024,
   });
-  const served = await serveStatic(dir);
   const browser = await launchBrowser();
   try {
     await loadSeed(backend, readSeedFile(join(root, 'local-backend/seed/demo.json')));

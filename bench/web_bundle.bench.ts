@@ -24,14 +24,18 @@ const BUDGET_SCREEN = 2;
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const helloDir = helloWorldApp();
+  const appDist = join(work, 'app');
+  const helloDist = join(work, 'hello');
+  // Serving starts before the build: the backend answers browsers from the app's origin only.
+  const appServer = await serveStatic(appDist);
+  const helloServer = await serveStatic(helloDist);
+  const servers: { close(): void }[] = [appServer.server, helloServer.server];
   const backend = await startLocalBackend({
     scryptCost: 1024,
     port: Number(process.env.BENCH_BACKEND_PORT ?? 0),
+    webOrigins: [appServer.url],
   });
   backend.store.set(`${backend.root}/db`, { min_locked_price_dollars: 3 });
-  const appDist = join(work, 'app');
-  const helloDist = join(work, 'hello');
-  const servers: { close(): void }[] = [];
   try {
     console.log('  building both web exports...');
     exportWeb(appDist, {
@@ -55,9 +59,6 @@ async function main(): Promise<void> {
       `  first bundle ratio: ${(app.gzip / hello.gzip).toFixed(2)}x (budget ${BUDGET_BUNDLE}x)`,
     );
 
-    const appServer = await serveStatic(appDist);
-    const helloServer = await serveStatic(helloDist);
-    servers.push(appServer.server, helloServer.server);
     const browser = await launchBrowser();
     const times: Record<'app' | 'hello', number[]> = { app: [], hello: [] };
     try {
