@@ -49,7 +49,11 @@ async function run(): Promise<void> {
     ),
     ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
     ...(process.env.WEB_ORIGINS
-      ? { webOrigins: process.env.WEB_ORIGINS.split(',').map((o) => o.trim()) }
+      ? {
+          webOrigins: String(process.env.WEB_ORIGINS)
+            .split(',')
+            .map((o: string) => o.trim()),
+        }
       : {}),
     ...(seed === undefined ? {} : { seed }),
   });
