@@ -9,10 +9,12 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { EncoderBloc } from './encoder_bloc';
+import { EncoderInitial } from './encoder_state';
 import { type DeviceOS, MediaHelper } from './media_helper';
 import {
   kPhotoAccessMessage,
   kVideoTooLarge,
+  kVideoTooLong,
   MediaPickerCubit,
   type MediaPickerDeps,
 } from './media_picker_cubit';
@@ -154,6 +156,32 @@ describe('a video', () => {
     await cubit.addVideo();
     expect(cubit.state.selectedVideos).toHaveLength(accepted ? 1 : 0);
     expect(cubit.state.errorMessage).toBe(accepted ? null : kVideoTooLarge);
+  });
+
+  it.each<
+    [string, Partial<MediaInformation>, { durationMs?: number; sizeBytes?: number }, string | null]
+  >([
+    ['ten minutes from the library', {}, { durationMs: 600_000 }, null],
+    ['a second over ten minutes', {}, { durationMs: 601_000 }, kVideoTooLong],
+    [
+      'over ten minutes by its media information',
+      { durationMs: 601_000 },
+      { durationMs: 0 },
+      kVideoTooLong,
+    ],
+    [
+      'too large by the size the picker reports',
+      { sizeBytes: 0 },
+      { sizeBytes: 2_500_000_001 },
+      kVideoTooLarge,
+    ],
+  ])('%s', async (_name, info, picked, message) => {
+    const { cubit, device, encoder } = make();
+    device.queueVideo({ ...video('/v.mp4', info), ...picked });
+    await cubit.addVideo();
+    expect(cubit.state.errorMessage).toBe(message);
+    expect(cubit.state.selectedVideos).toHaveLength(message === null ? 1 : 0);
+    if (message !== null) expect(encoder?.state).toBeInstanceOf(EncoderInitial);
   });
 
   it.each<[DeviceOS, number | undefined, boolean, boolean]>([

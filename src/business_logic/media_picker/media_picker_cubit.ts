@@ -5,6 +5,7 @@ import type { EncodedVideo } from '@data/model/encoded_video';
 import { EncodingProvider } from '@logic/util/encoding';
 import {
   type CropRect,
+  kMaxVideoSeconds,
   kPhotoAccessDenied,
   type MediaImage,
   type MediaPicker,
@@ -27,6 +28,7 @@ export const kPhotoAccessMessage = 'To upload, please allow access to photos';
 export const kVideoTooLarge =
   'Video is too large! Please compress or trim so we can squeeze all your pixels onto our servers.';
 export const kMaxVideoBytes = 2_500_000_000;
+export const kVideoTooLong = 'Video is too long! Please trim it to 10 minutes or less.';
 const kUnknownVideoBytes = 100_000_000;
 export const kAudioExtensions: readonly string[] = ['mp3', 'wav', 'm4a'];
 export const kEncoderMessages: readonly string[] = [
@@ -164,7 +166,14 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
     // The players of the other platform show a video upright only in these orientations.
     const needsEncode =
       (this.os === 'ios' && orientation !== 90) || (this.os === 'android' && orientation !== 0);
-    const size = info?.sizeBytes ? info.sizeBytes : kUnknownVideoBytes;
+    // The library picker limits only what the camera records: a longer file from the
+    // library is refused here.
+    const durationMs = file.durationMs > 0 ? file.durationMs : (info?.durationMs ?? 0);
+    if (durationMs > kMaxVideoSeconds * 1000) {
+      this.emit(this.state.copyWith({ errorMessage: kVideoTooLong }));
+      return;
+    }
+    const size = info?.sizeBytes || file.sizeBytes || kUnknownVideoBytes;
     if (size > kMaxVideoBytes) {
       this.emit(this.state.copyWith({ errorMessage: kVideoTooLarge }));
       return;

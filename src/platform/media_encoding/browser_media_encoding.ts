@@ -13,13 +13,13 @@ import { MediaEncodingError } from './index';
  */
 export class BrowserMediaEncoding implements MediaEncoding {
   async getMediaInformation(path: string): Promise<MediaInformation> {
-    const video = await loadVideo(path);
+    const [video, sizeBytes] = await Promise.all([loadVideo(path), sizeOfAddress(path)]);
     return {
       path,
       width: video.videoWidth,
       height: video.videoHeight,
       durationMs: Number.isFinite(video.duration) ? video.duration * 1000 : 0,
-      sizeBytes: 0,
+      sizeBytes,
       extension: extensionOf(path),
     };
   }
@@ -45,6 +45,34 @@ export class BrowserMediaEncoding implements MediaEncoding {
 
   async clearCache(): Promise<boolean | undefined> {
     return undefined;
+  }
+}
+
+/**
+ * The size in bytes of the file at a picked file's address (a blob: or data: address, or a
+ * web address); 0 when it cannot be told. A blob's size is known without reading it.
+ */
+export async function sizeOfAddress(
+  path: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<number> {
+  const data = /^data:[^,]*?(;base64)?,/.exec(path);
+  if (data !== null) {
+    const body = path.slice(data[0].length);
+    if (data[1] === undefined) return decodeURIComponent(body).length;
+    const padding = body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0;
+    return Math.floor((body.length * 3) / 4) - padding;
+  }
+  try {
+    const response = await fetchImpl(path);
+    const length = Number(response.headers.get('content-length'));
+    if (Number.isFinite(length) && length > 0) {
+      void response.body?.cancel();
+      return length;
+    }
+    return (await response.blob()).size;
+  } catch {
+    return 0;
   }
 }
 

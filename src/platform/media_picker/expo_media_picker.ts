@@ -80,7 +80,11 @@ export class ExpoMediaPicker implements MediaPicker {
     const result = await launch({ mediaTypes: ['videos'], videoMaxDuration: kMaxVideoSeconds });
     const asset = result.canceled ? undefined : result.assets[0];
     if (asset === undefined) return null;
-    return { ...asImage(asset), durationMs: asset.duration ?? 0 };
+    return {
+      ...asImage(asset),
+      durationMs: asset.duration ?? 0,
+      ...(asset.fileSize == null ? {} : { sizeBytes: asset.fileSize }),
+    };
   }
 
   async pickAudio(extensions: readonly string[]): Promise<DeviceFile | null> {

@@ -11,7 +11,10 @@ export interface MediaImage extends DeviceFile {
 export interface MediaVideo extends DeviceFile {
   readonly width: number;
   readonly height: number;
+  /** 0 when the picker could not tell. */
   readonly durationMs: number;
+  /** The file's size as the picker reports it, when it does. */
+  readonly sizeBytes?: number;
 }
 
 export interface PickImageOptions {
