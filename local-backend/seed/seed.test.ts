@@ -53,6 +53,10 @@ describe('demo fixture', () => {
     expect(backend.store.get(`staging/db/users-public/${jordan}/follows/${nova}`)).toBeNull();
   });
 
+  it('holds an account-recovery address for "Need help logging in?"', () => {
+    expect(backend.store.get('staging/db')?.data.account_recovery_link).toMatch(/^https:\/\/\S+$/);
+  });
+
   it("says what it holds: the tip limit the tip dialog names, Milo's count of live posts", () => {
     // The tip dialog's label is fixed at "(max $100.00)"; the field enforces the configured one.
     expect(backend.store.get('staging/db')?.data.max_tip_dollars).toBe(100);
