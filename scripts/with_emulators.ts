@@ -159,7 +159,7 @@ function plans(): Plan[] {
   const tools = firebaseToolsVersion();
   const noTools =
     tools === null
-      ? `firebase-tools is not installed in ${firebaseToolsDir} (.ci/run installs it; FIREBASE_TOOLS_DIR points elsewhere)`
+      ? `firebase-tools is not installed in ${firebaseToolsDir}: .ci/run installs it there, FIREBASE_TOOLS_DIR names another folder`
       : null;
   const runtime = storageRulesRuntime();
   return [
@@ -167,7 +167,7 @@ function plans(): Plan[] {
       name: 'Firestore emulator',
       contract: 'document-store contract',
       env: 'FIRESTORE_EMULATOR_HOST',
-      missing: !onPath('gcloud') ? 'the Google Cloud CLI (gcloud) is not on the PATH' : noJava,
+      missing: !onPath('gcloud') ? 'gcloud, the Google Cloud CLI, is not on the PATH' : noJava,
       start: async (port, dir) =>
         launch(
           'gcloud',
