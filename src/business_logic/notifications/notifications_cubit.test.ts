@@ -9,7 +9,9 @@ import {
 } from '../../test_support/local_backend_globals';
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
 
-import { isAboutUser, NotificationsCubit } from './notifications_cubit';
+import { PageStatus } from '@logic/util/page_requests';
+
+import { isAboutUser, NotificationsCubit, readNotificationPage } from './notifications_cubit';
 import { ALL_LOADED_TEXT, IDLE_FOOTER_TEXT } from './notifications_state';
 
 jest.setTimeout(20_000);
@@ -100,22 +102,36 @@ describe('paging', () => {
     expect(cubit.state.loadingMore).toBe(false);
   });
 
-  it('a failed read leaves the footer loading and asks for no further page', async () => {
-    let calls = 0;
+  it('a failed read shows the retry; the retry reads the same page, first or next', async () => {
+    seed('n', 30, (i) => `Someone liked post ${i}`);
+    const real = readNotificationPage;
+    let down = true;
+    const asked: number[] = [];
     const errors: unknown[] = [];
     const cubit = new NotificationsCubit(
-      () => {
-        calls += 1;
-        return Promise.reject(new Error('offline'));
+      (u, after) => {
+        asked.push(after);
+        return down ? Promise.reject(new Error('offline')) : real(u, after);
       },
       (e) => errors.push(e),
     );
     const fan = userOf({ payout_set: false });
     await cubit.loadInitialNotifications(fan);
+    expect(cubit.state).toMatchObject({ loaded: true, all: [], pageStatus: PageStatus.failed });
+    down = false;
     await cubit.loadMoreNotifications(fan);
-    expect(cubit.state.failed).toBe(true);
-    expect(calls).toBe(1);
-    expect(errors).toHaveLength(1);
+    expect(cubit.state.all).toHaveLength(25);
+    expect(cubit.state.pageStatus).toBe(PageStatus.idle);
+
+    down = true;
+    await cubit.loadMoreNotifications(fan);
+    expect(cubit.state.pageStatus).toBe(PageStatus.failed);
+    down = false;
+    await cubit.loadMoreNotifications(fan);
+    expect(cubit.state.all.map((d) => d.id)).toEqual(Array.from({ length: 30 }, (_, i) => `n${i}`));
+    const cursor = asked[2];
+    expect(asked.slice(0, 4)).toEqual([0, 0, cursor, cursor]);
+    expect(errors).toHaveLength(2);
   });
 });
 

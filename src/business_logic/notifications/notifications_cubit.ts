@@ -4,6 +4,8 @@ import { Cubit } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
 import { notificationsCollection, reportError } from '@globals';
 
+import { PageRequests } from '@logic/util/page_requests';
+
 import { ALL_LOADED_TEXT, NotificationsState, type NotificationDoc } from './notifications_state';
 
 export const NOTIFICATIONS_PAGE_SIZE = 25;
@@ -44,7 +46,10 @@ function timestampOf(doc: NotificationDoc | undefined): number | undefined {
 export class NotificationsCubit extends Cubit<NotificationsState> {
   private lastTimestamp = 0;
   private splitCount = 0;
-  private busy = false;
+  private firstPageRead = false;
+  private readonly requests = new PageRequests((pageStatus) => {
+    if (!this.isClosed) this.emit(this.state.copyWith({ pageStatus }));
+  });
 
   constructor(
     private readonly readPage: NotificationPageReader = readNotificationPage,
@@ -55,49 +60,55 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   /** False when notifications are already loaded, else true once the first page is read. */
   async loadInitialNotifications(user: UserObject): Promise<boolean> {
-    if (this.state.all.length > 0) return false;
-    let docs: NotificationDoc[];
-    try {
-      docs = await this.readPage(user.uid, 0);
-    } catch (error) {
-      this.fail(error);
-      return true;
-    }
-    if (this.isClosed) return true;
+    if (this.state.all.length > 0 || this.firstPageRead) return false;
+    let docs: NotificationDoc[] = [];
+    const ran = await this.requests.request(
+      async () => {
+        docs = await this.readPage(user.uid, 0);
+        return 'more';
+      },
+      (error) => this.fail(error),
+    );
+    if (!ran || this.isClosed || this.state.failed) return true;
+    this.firstPageRead = true;
     if (docs.length > 0) this.lastTimestamp = timestampOf(docs[docs.length - 1]) ?? 0;
     this.emit(this.state.copyWith({ loaded: true, all: docs }));
     if (user.payoutSet) await this.splitNotifs(user);
     return true;
   }
 
-  /** Reads the next page; refused while one is being read or after a failed read. */
+  /**
+   * Reads the next page; dropped while one is being read and after the end. After a failure
+   * it reads the page that failed (the first one too).
+   */
   async loadMoreNotifications(user: UserObject): Promise<void> {
-    if (this.busy || this.state.failed || this.isClosed) return;
-    this.busy = true;
-    this.emit(this.state.copyWith({ loadingMore: true }));
-    try {
-      const docs = await this.readPage(user.uid, this.lastTimestamp);
-      if (this.isClosed) return;
-      if (docs.length > 0) {
+    if (this.isClosed) return;
+    if (!this.firstPageRead) {
+      if (this.state.failed) await this.loadInitialNotifications(user);
+      return;
+    }
+    await this.requests.request(
+      async () => {
+        const docs = await this.readPage(user.uid, this.lastTimestamp);
+        if (this.isClosed) return 'more';
+        if (docs.length === 0) {
+          this.emit(
+            this.state.copyWith({
+              idleFooterText: ALL_LOADED_TEXT,
+              releaseFooterText: ALL_LOADED_TEXT,
+            }),
+          );
+          return 'end';
+        }
         this.emit(this.state.copyWith({ all: [...this.state.all, ...docs] }));
-        // Still marked busy: the extra page a split may ask for is refused here, so paging
-        // never runs on by itself.
+        // Still loading: the extra page a split may ask for is dropped here, so paging never
+        // runs on by itself.
         await this.splitNotifs(user);
         this.lastTimestamp = timestampOf(docs[docs.length - 1]) ?? this.lastTimestamp;
-      } else {
-        this.emit(
-          this.state.copyWith({
-            idleFooterText: ALL_LOADED_TEXT,
-            releaseFooterText: ALL_LOADED_TEXT,
-          }),
-        );
-      }
-      this.busy = false;
-      if (!this.isClosed) this.emit(this.state.copyWith({ loadingMore: false }));
-    } catch (error) {
-      this.busy = false;
-      this.fail(error);
-    }
+        return 'more';
+      },
+      (error) => this.fail(error),
+    );
   }
 
   /** Files the newly loaded notifications about the user; none found reads one more page. */
@@ -114,6 +125,6 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
 
   private fail(error: unknown): void {
     this.report(error);
-    if (!this.isClosed) this.emit(this.state.copyWith({ loaded: true, failed: true }));
+    if (!this.isClosed) this.emit(this.state.copyWith({ loaded: true }));
   }
 }

@@ -1,4 +1,5 @@
 import { Equatable } from '@bloc';
+import { PageStatus } from '@logic/util/page_requests';
 
 /** A stored notification document as the page reads it ("title", "body", "content_id", ...). */
 export type NotificationDoc = Readonly<Record<string, unknown>>;
@@ -17,12 +18,20 @@ export class NotificationsState extends Equatable {
     readonly aboutYou: readonly NotificationDoc[],
     readonly idleFooterText: string,
     readonly releaseFooterText: string,
-    /** A next page is being read. */
-    readonly loadingMore: boolean,
-    /** Reading a page failed: the footer keeps loading and no further page is asked for. */
-    readonly failed: boolean,
+    /** Where the next page (or a failed first one) stands; the footer shows it. */
+    readonly pageStatus: PageStatus,
   ) {
     super();
+  }
+
+  /** A page is being read. */
+  get loadingMore(): boolean {
+    return this.pageStatus === PageStatus.loading;
+  }
+
+  /** The last read failed; the footer's retry reads that page again. */
+  get failed(): boolean {
+    return this.pageStatus === PageStatus.failed;
   }
 
   static initial(): NotificationsState {
@@ -32,20 +41,20 @@ export class NotificationsState extends Equatable {
       [],
       IDLE_FOOTER_TEXT,
       RELEASE_FOOTER_TEXT,
-      false,
-      false,
+      PageStatus.idle,
     );
   }
 
-  copyWith(c: Partial<Omit<NotificationsState, 'props' | 'copyWith'>>): NotificationsState {
+  copyWith(
+    c: Partial<Omit<NotificationsState, 'props' | 'copyWith' | 'loadingMore' | 'failed'>>,
+  ): NotificationsState {
     return new NotificationsState(
       c.loaded ?? this.loaded,
       c.all ?? this.all,
       c.aboutYou ?? this.aboutYou,
       c.idleFooterText ?? this.idleFooterText,
       c.releaseFooterText ?? this.releaseFooterText,
-      c.loadingMore ?? this.loadingMore,
-      c.failed ?? this.failed,
+      c.pageStatus ?? this.pageStatus,
     );
   }
 
@@ -56,8 +65,7 @@ export class NotificationsState extends Equatable {
       this.aboutYou,
       this.idleFooterText,
       this.releaseFooterText,
-      this.loadingMore,
-      this.failed,
+      this.pageStatus,
     ];
   }
 }

@@ -1,7 +1,12 @@
 import type { UserObject } from '@data/model/user_object';
 import type { NotificationsState } from '@logic/notifications/notifications_state';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
-import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
@@ -128,55 +133,57 @@ function NotificationList({
   const { colorScheme, dividerColor } = useQbTheme();
   const { width } = useWindowDimensions();
   const rows = trailingEmptyRow ? [...docs, null] : docs;
-  const loading = state.loadingMore || state.failed;
+  // Scrolling to the end or pulling past it loads; the texts turn to the end text for good.
+  const pullUp = usePullUp({ onLoad: onLoadMore, loadOnEndReached: true });
+  const texts = footerTexts({
+    idle: state.idleFooterText,
+    ready: state.releaseFooterText,
+    noMore: state.idleFooterText,
+  });
   return (
-    <FlatList
-      testID={testID}
-      data={rows}
-      keyExtractor={(item, index) =>
-        item !== null && typeof item.id === 'string' ? item.id : `row-${index}`
-      }
-      renderItem={({ item }) => {
-        if (item === null) return <View style={styles.emptyRow} />;
-        const contentType = typeof item.content_type === 'string' ? item.content_type : 'none';
-        if (hideFanwall && contentType === 'fanwall') return <View style={styles.emptyRow} />;
-        return (
-          <NotificationItem
-            contentType={contentType}
-            data={item}
-            markRead={markRead}
-            onOpen={onOpen}
-            {...(now === undefined ? {} : { now })}
-          />
-        );
-      }}
-      ItemSeparatorComponent={() => (
-        <View
-          style={{
-            height: 0.5,
-            width: width / 1.3,
-            alignSelf: 'flex-end',
-            backgroundColor: dividerColor,
-          }}
-        />
-      )}
-      onEndReached={onLoadMore}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={
-        <View testID={`${testID}.footer`} style={styles.footer}>
-          {loading ? (
-            <LoadingIndicator testID={`${testID}.footer.loading`} />
-          ) : (
-            <QbText
-              text={state.idleFooterText}
-              variant={QbTextVariant.Small}
-              color={colorScheme.onPrimary}
-              testID={`${testID}.footer.text`}
+    <View style={styles.page} {...pullUp.wrapperProps}>
+      <FlatList
+        testID={testID}
+        data={rows}
+        keyExtractor={(item, index) =>
+          item !== null && typeof item.id === 'string' ? item.id : `row-${index}`
+        }
+        renderItem={({ item }) => {
+          if (item === null) return <View style={styles.emptyRow} />;
+          const contentType = typeof item.content_type === 'string' ? item.content_type : 'none';
+          if (hideFanwall && contentType === 'fanwall') return <View style={styles.emptyRow} />;
+          return (
+            <NotificationItem
+              contentType={contentType}
+              data={item}
+              markRead={markRead}
+              onOpen={onOpen}
+              {...(now === undefined ? {} : { now })}
             />
-          )}
-        </View>
-      }
-    />
+          );
+        }}
+        ItemSeparatorComponent={() => (
+          <View
+            style={{
+              height: 0.5,
+              width: width / 1.3,
+              alignSelf: 'flex-end',
+              backgroundColor: dividerColor,
+            }}
+          />
+        )}
+        {...pullUp.listProps}
+        ListFooterComponent={
+          <PagedListFooter
+            testID={`${testID}.footer`}
+            status={footerStatus(state.pageStatus, pullUp.ready)}
+            texts={texts}
+            onRetry={onLoadMore}
+            textColor={colorScheme.onPrimary}
+          />
+        }
+      />
+    </View>
   );
 }
 
@@ -186,5 +193,4 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3 },
   profileIcon: { width: 32, height: 32, borderRadius: 16, marginRight: 12 },
   emptyRow: { height: 0 },
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });
