@@ -102,3 +102,12 @@ export function requestMessage(item: CustomRequestModel): string {
     'Send a locked message with the content at this price if it sounds good!'
   );
 }
+
+export const MESSAGE_NOT_SENT_OFFLINE =
+  "Your message wasn't sent: there's no internet connection. Check your connection and try again.";
+
+/** A request that never reached the service (no connection), as fetch reports it. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return /failed to fetch|network request failed|networkerror|load failed/i.test(error.message);
+}

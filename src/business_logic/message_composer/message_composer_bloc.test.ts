@@ -1,6 +1,8 @@
 import { EncodedVideo } from '@data/model/encoded_video';
 import { TabooType } from '@logic/util/string_process';
 
+import { MESSAGE_NOT_SENT_OFFLINE } from './composer_texts';
+
 import { composerRig, file } from './__fixtures__/composer_rig';
 import {
   MessageComposerConfirmCancel,
@@ -229,6 +231,22 @@ describe('sending', () => {
     expect(rig.bloc.state).toEqual(new MessageComposerSendError('Insufficient coins'));
     expect(rig.returned).toEqual(['thanks!']);
     expect(rig.tipper.state.tipAttached).toBe(true);
+  });
+
+  it.each([
+    ['a plain text (not waited for)', false, new TypeError('Failed to fetch')],
+    ['a tipped text (waited for)', true, new TypeError('Network request failed')],
+    ['a text whose upload found no connection', false, new Error('Network request failed.')],
+  ])('without a connection, %s: "not sent" in words, the text back', async (_n, tip, error) => {
+    const rig = make();
+    rig.answerWith(() => Promise.reject(error));
+    if (tip) rig.tip('4.35');
+    await type(rig, 'are you there?');
+    await tap(rig, 'are you there?');
+    if (tip) await tap(rig, 'are you there?');
+    const shown = tip ? [(rig.bloc.state as MessageComposerSendError).error] : rig.unawaited;
+    expect(shown).toEqual([MESSAGE_NOT_SENT_OFFLINE]);
+    expect(rig.returned).toEqual(['are you there?']);
   });
 
   it('a failed send that was not waited for reports its error and gives the text back', async () => {

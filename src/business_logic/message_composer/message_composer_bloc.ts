@@ -9,6 +9,7 @@ import type { TipperCubit } from '@logic/tipper/tipper_cubit';
 import { StringProcessHelper, TabooType } from '@logic/util/string_process';
 import type { Subscription } from 'rxjs';
 
+import { isConnectionFailure, MESSAGE_NOT_SENT_OFFLINE } from './composer_texts';
 import {
   MessageComposerCheckCanMessageEvent,
   MessageComposerConfirmCancel,
@@ -64,6 +65,11 @@ export function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/** Why a send failed, in the user's words when it never reached the service. */
+function sendFailureText(error: unknown): string {
+  return isConnectionFailure(error) ? MESSAGE_NOT_SENT_OFFLINE : failureText(error);
 }
 
 /** Text of only spaces and line breaks is no text: it would show as an empty bubble. */
@@ -236,14 +242,14 @@ export class MessageComposerBloc extends Bloc<MessageComposerEvent, MessageCompo
       } catch (error) {
         if (this.isClosed) return;
         this.returnText?.(text);
-        emit(new MessageComposerSendError(failureText(error)));
+        emit(new MessageComposerSendError(sendFailureText(error)));
         return;
       }
     } else {
       this.options.sendCallback(message).catch((error: unknown) => {
         if (this.isClosed) return;
         this.returnText?.(text);
-        this.onUnawaitedFailure?.(failureText(error));
+        this.onUnawaitedFailure?.(sendFailureText(error));
       });
     }
     if (this.isClosed) return;
