@@ -1,5 +1,7 @@
-// Pages of other sites: CORS answers the app's own web origins only, and the chooser hands its
-// credential to no other page.
+// Pages of other sites: CORS answers the app's own web origins only, the chooser hands its
+// credential to no other page, and a name rebound to loopback reaches nothing.
+import { request } from 'node:http';
+
 import WebSocket from 'ws';
 
 import { startLocalBackend, type LocalBackend } from './server';
@@ -88,5 +90,82 @@ describe('the account chooser', () => {
     expect(html).toContain(
       JSON.stringify(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:8081']),
     );
+  });
+});
+
+describe('the Host header', () => {
+  /** Status of a request that names `host`, as a page on a rebound name would. */
+  const statusWithHost = (host: string, method: string, path: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: backend.port, method, path, headers: { Host: host, token } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+
+  const targets: [string, string][] = [
+    ['GET', '/dev'],
+    ['GET', '/auth/chooser?provider=google.com'],
+    ['POST', '/quilbeck-staging/us-central1/app/api/update-sub-price'],
+    ['POST', '/store/get'],
+  ];
+
+  test.each(['rebind.attacker.example', 'localhost.attacker.example', 'attacker'])(
+    'a page on %s reaches none of the pages, the API or the store',
+    async (name) => {
+      for (const [method, path] of targets) {
+        expect([path, await statusWithHost(`${name}:${backend.port}`, method, path)]).toEqual([
+          path,
+          421,
+        ]);
+      }
+    },
+  );
+
+  test.each(['localhost', '127.0.0.1', '[::1]'])('%s is answered', async (name) => {
+    expect(await statusWithHost(`${name}:${backend.port}`, 'GET', '/dev')).toBe(200);
+  });
+
+  test('the configured public address is answered', async () => {
+    const lan = await startLocalBackend({
+      scryptCost: 1024,
+      publicUrl: 'http://phone-box.lan:5001',
+    });
+    try {
+      const status = (host: string) =>
+        new Promise<number>((resolve, reject) => {
+          request(
+            { host: '127.0.0.1', port: lan.port, path: '/dev', headers: { Host: host } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          )
+            .on('error', reject)
+            .end();
+        });
+      expect([await status('phone-box.lan:5001'), await status('other-box.lan:5001')]).toEqual([
+        200, 421,
+      ]);
+    } finally {
+      await lan.close();
+    }
+  });
+
+  test('a live connection on a rebound name is refused', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${backend.port}/store/ws`, {
+      headers: { Host: `rebind.attacker.example:${backend.port}` },
+    });
+    const opened = await new Promise<boolean>((resolve) => {
+      ws.on('open', () => resolve(true));
+      ws.on('error', () => resolve(false));
+    });
+    ws.terminate();
+    expect(opened).toBe(false);
   });
 });

@@ -107,6 +107,24 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
+/**
+ * Does a Host header name this backend: a loopback name, an address in digits (which no other
+ * site's name can be made to resolve to by a rebinding DNS answer), or the configured public
+ * address? A page on another name that resolves to loopback gets nothing.
+ */
+export function isOwnHost(host: string | undefined, ownNames: ReadonlySet<string>): boolean {
+  if (host === undefined || host === '') return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (name === 'localhost' || ownNames.has(name)) return true;
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name)) return true;
+  return name.startsWith('[') && name.endsWith(']');
+}
+
 function isPagePath(path: string): boolean {
   return (
     path === '/dev' ||
@@ -235,7 +253,21 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
   }
 
+  // The public address and the interface asked for are ours too (a phone on the LAN uses them).
+  const ownNames = new Set<string>();
+  for (const address of [options.publicUrl, `http://${options.host ?? DEFAULT_HOST}`]) {
+    try {
+      if (address !== undefined) ownNames.add(new URL(address).hostname.toLowerCase());
+    } catch {
+      // Not an address: nothing to add.
+    }
+  }
   const server = createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, ownNames)) {
+      req.resume();
+      sendText(res, 421, 'This backend answers only its own addresses.');
+      return;
+    }
     route(req, res).catch((error: unknown) => {
       // A broken request never takes the process down; it gets an answer if it still can.
       try {
@@ -254,7 +286,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     // Browsers let any page open a WebSocket: only the app's own pages may.
     const origin = req.headers.origin;
-    if (origin !== undefined && !sameOrigin(req, origin) && !allowedOrigins.has(origin)) {
+    if (
+      !isOwnHost(req.headers.host, ownNames) ||
+      (origin !== undefined && !sameOrigin(req, origin) && !allowedOrigins.has(origin))
+    ) {
       socket.destroy();
       return;
     }
