@@ -34,6 +34,7 @@ describe('with_emulators on a machine without the emulators', () => {
         cwd: root,
         encoding: 'utf8',
         env: {
+          NODE_ENV: 'test',
           PATH: bin,
           HOME: dir,
           FIREBASE_TOOLS_DIR: join(dir, 'firebase-tools'),
