@@ -19,7 +19,13 @@ import {
   type ConversationBloc,
   type SendMessageArgs,
 } from './conversation_bloc';
-import { ConversationAppLifecycleChanged, ConversationLoadedMore } from './conversation_event';
+import {
+  ConversationAppLifecycleChanged,
+  ConversationErrorConfirmed,
+  ConversationLoadedMore,
+  ConversationStarted,
+} from './conversation_event';
+import { ConversationLoadFailure, ConversationLoadSuccess } from './conversation_state';
 import { isLocalId } from './message_list';
 
 let env: ChatBackend;
@@ -370,5 +376,48 @@ describe('sending', () => {
         chats_disabled: false,
       });
     }
+  });
+});
+
+describe('unlocking and starting over', () => {
+  it("an unlocked message takes the locked one's place with its content", async () => {
+    const chatId = await env.newDirectChat();
+    const answer = await callApi(env.backend, env.other.uid, 'messages/send-message', {
+      uid: env.other.uid,
+      chatId,
+      messageContent: 'the secret',
+      lockedPrice: 5,
+      lockedDescription: 'a secret',
+      tipAmount: 0,
+    });
+    expect(answer.status).toBe(200);
+    const id = (JSON.parse(answer.body) as { messageID: string }).messageID;
+    const bloc = await engine(chatId);
+    await until(() => listed(bloc).includes(id));
+
+    await expect(bloc.unlockLockedMessage(5, id, true)).resolves.toEqual([true, 'Success']);
+    await until(() => {
+      const shown = loaded(bloc).messages.find((m) => m.id === id);
+      return shown !== undefined && !shown.locked && shown.messageText === 'the secret';
+    });
+  });
+
+  it('a failed first page starts over once its error is confirmed', async () => {
+    const chatId = await env.newDirectChat();
+    await env.post(env.other.uid, chatId, 'still here');
+    let failNext = false;
+    const messages = withOperation(env.repos.messages, 'getMessages', (real) => (...args) => {
+      if (!failNext) return real(...args);
+      failNext = false;
+      return Promise.reject(new Error('The document store cannot be reached'));
+    });
+    const bloc = await engine(chatId, { messages });
+    failNext = true;
+    bloc.add(new ConversationStarted());
+    await until(() => bloc.state instanceof ConversationLoadFailure);
+
+    bloc.add(new ConversationErrorConfirmed());
+    await until(() => bloc.state instanceof ConversationLoadSuccess);
+    await listsTheStore(bloc, chatId);
   });
 });
