@@ -244,6 +244,22 @@ describe('file store over HTTP', () => {
     expect((await open(100)).status).toBe(200);
   });
 
+  it('holds the cap when many uploads are opened at once', async () => {
+    const { uid: rush } = await backend.auth.createUser({ email: 'rush@example.com' });
+    const rushToken = backend.auth.mintIdToken(rush);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, n) =>
+        startUpload(`staging/users/${rush}/burst${n}.bin`, 'image/png', rushToken),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_OPEN_UPLOADS_PER_USER);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - MAX_OPEN_UPLOADS_PER_USER);
+    expect(backend.files.pendingUploads().filter((u) => u.path.includes(rush))).toHaveLength(
+      MAX_OPEN_UPLOADS_PER_USER,
+    );
+  });
+
   it('keeps the stored files across a restart on the same data folder', async () => {
     const path = `staging/users/${uid}/kept.txt`;
     const { downloadUrl } = (await (await put(path, 'kept')).json()) as { downloadUrl: string };

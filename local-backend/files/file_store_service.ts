@@ -312,8 +312,14 @@ export function createFileStore(options: FileStoreOptions) {
           busy: false,
           touchedAt: clock(),
         };
-        await writeFile(session.tmpFile, '');
+        // The place is taken before the await, so uploads opened at once cannot all pass the cap.
         sessions.set(session.id, session);
+        try {
+          await writeFile(session.tmpFile, '');
+        } catch (error) {
+          sessions.delete(session.id);
+          throw error;
+        }
         sendJson(res, 200, { uploadId: session.id, received: 0 });
         return;
       }
