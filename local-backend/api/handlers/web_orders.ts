@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { AdminStore } from '../admin_store';
 import { addDollars, coinsFor, pathsOf, payWithCoins, type PaymentType } from './content/common';
+import { notifyPayment } from './payment_notifications';
 import { numberOf, refuse, type Work } from './users/common';
 
 /** What the checkout sells, by the action key the app puts in its address. */
@@ -91,6 +92,7 @@ export function payWithCoinsOrWebOrder(
     source_uid: payment.payer,
     timestamp: w.ctx.storedNow,
   });
+  notifyPayment(w, { ...payment, dollars });
   const earnings = numberOf(w.read(p.userPrivate(payment.creator)), 'gross_earnings');
   w.tx.set(
     p.userPrivate(payment.creator),

@@ -2,6 +2,7 @@
 import type { HandlerContext } from '../../api_service';
 import { numberOf, refuse, type Doc, type Work } from '../users/common';
 import { INVALID_ID, isSegment } from '../users/paths';
+import { notifyPayment } from '../payment_notifications';
 
 export function contentPaths(db: string) {
   const id = (value: string): string => {
@@ -141,6 +142,7 @@ export function payWithCoins(
     source_uid: payer,
     timestamp: w.ctx.storedNow,
   });
+  notifyPayment(w, { type, payer, creator, dollars });
   const earnings = numberOf(w.read(p.userPrivate(creator)), 'gross_earnings');
   w.tx.set(
     p.userPrivate(creator),

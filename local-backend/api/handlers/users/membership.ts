@@ -11,6 +11,7 @@ import {
   requireUser,
   text,
 } from './common';
+import { notifyPayment } from '../payment_notifications';
 import { follow } from './follows';
 
 /** Coins for a plan: one month at the stored price, three months at 10% off. */
@@ -60,6 +61,7 @@ export const subscribe = inTransaction((w) => {
     source_uid: fan,
     timestamp: w.ctx.storedNow,
   });
+  notifyPayment(w, { type: 'sub', payer: fan, creator, dollars });
   const earnings = numberOf(w.read(w.p.userPrivate(creator)), 'gross_earnings');
   w.tx.set(w.p.userPrivate(creator), { gross_earnings: earnings + dollars }, { merge: true });
   bump(w, w.p.userPublic(creator), 'number_paid_subs', 1);
