@@ -4,6 +4,7 @@ import type { ChatInfoObject } from '@data/model/chat_info_object';
 import type { ChatsRepository } from '@data/repository/chats_repository';
 import { chatsCollection } from '@globals';
 import type { Query } from '@platform/document_store';
+import { PageStatus } from '@logic/util/page_requests';
 
 import { ChatsEvent, ChatsFetched, ChatsLoadMore, ChatsUpdated } from './chats_event';
 import { ChatsLoadInProgressState, ChatsSuccess, type ChatsState } from './chats_state';
@@ -61,12 +62,18 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
       this.subscribe();
     } else if (event instanceof ChatsLoadMore) {
       const state = this.state;
-      if (!(state instanceof ChatsSuccess) || state.hasReachedMax) {
+      if (
+        !(state instanceof ChatsSuccess) ||
+        state.hasReachedMax ||
+        state.pageStatus === PageStatus.loading
+      ) {
         // The debounce dropped the update this event followed; nothing would deliver it again.
         if (this.unhandledUpdate !== undefined) await this.update(this.unhandledUpdate, emit);
         return;
       }
-      this.limit *= 2;
+      // A retry asks again for the longer list that failed; otherwise the list doubles.
+      if (state.pageStatus !== PageStatus.failed) this.limit *= 2;
+      emit(state.withPageStatus(PageStatus.loading));
       this.subscribe();
     } else if (event instanceof ChatsUpdated) {
       await this.update(event, emit);
@@ -85,8 +92,11 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
           this.unhandledUpdate = new ChatsUpdated(chats, limit);
           this.add(this.unhandledUpdate);
         },
-        // The list keeps its last state; the error goes to crash reporting.
-        error: (error: unknown) => this.addError(error),
+        // The list keeps its rows and shows the retry; the error goes to crash reporting.
+        error: (error: unknown) => {
+          this.markFailed();
+          this.addError(error);
+        },
       });
   }
 
@@ -106,9 +116,10 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
       );
       joined = true;
     } catch (error) {
-      // A failed read fails the whole update; the next one tries again.
+      // A failed read fails the whole update; the next one (or the retry) tries again.
       this.addError(error);
       joined = false;
+      if (mine === this.latestUpdate && !emit.isDone) this.markFailed();
     }
     if (!joined || mine !== this.latestUpdate || emit.isDone) return;
     const shown = kept.filter((chat) => {
@@ -117,6 +128,12 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
       return chat.isKivenchat ? !user.kivenchatDisabled : !user.directChatsDisabled;
     });
     emit(new ChatsSuccess(shown, event.chats.length < event.limit));
+  }
+
+  private markFailed(): void {
+    const state = this.state;
+    if (this.isClosed || !(state instanceof ChatsSuccess)) return;
+    this.emit(state.withPageStatus(PageStatus.failed));
   }
 
   override async close(): Promise<void> {

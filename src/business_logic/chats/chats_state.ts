@@ -1,4 +1,5 @@
 import type { ChatInfoObject } from '@data/model/chat_info_object';
+import { PageStatus } from '@logic/util/page_requests';
 
 /** Plain classes without value equality: every emission reaches the views. */
 export abstract class ChatsState {}
@@ -12,8 +13,14 @@ export class ChatsSuccess extends ChatsState {
     readonly chats: readonly ChatInfoObject[],
     /** The query returned fewer chats than it asked for: there are no more to load. */
     readonly hasReachedMax: boolean,
+    /** Where the longer list stands; the footer shows it. */
+    readonly pageStatus: PageStatus = hasReachedMax ? PageStatus.noMore : PageStatus.idle,
   ) {
     super();
+  }
+
+  withPageStatus(pageStatus: PageStatus): ChatsSuccess {
+    return new ChatsSuccess(this.chats, this.hasReachedMax, pageStatus);
   }
 
   override toString(): string {

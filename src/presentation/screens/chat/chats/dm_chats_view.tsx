@@ -4,16 +4,28 @@ import { hideCreatorFeatures } from '@globals';
 import type { ChatsBloc } from '@logic/chats/chats_bloc';
 import { ChatsLoadMore } from '@logic/chats/chats_event';
 import { ChatsSuccess } from '@logic/chats/chats_state';
+import { PageStatus } from '@logic/util/page_requests';
 import { StringProcessHelper } from '@logic/util/string_process';
-import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChatItem, type ChatTapCallback } from './chat_item';
 
 export const kAllChatsLoaded = "That's all your chats ⭐️️";
+
+const kChatsFooterTexts = footerTexts({
+  idle: 'Scroll to load',
+  ready: 'Release to load',
+  noMore: kAllChatsLoaded,
+});
 
 export interface DMChatsViewProps {
   readonly chats: readonly ChatInfoObject[];
@@ -50,7 +62,9 @@ export function DMChatsView({
   const { dividerColor, colorScheme, scaffoldBackgroundColor } = useQbTheme();
   const blocState = useBlocState(chatsBloc);
   const [, setLocalReads] = useState(0);
-  const noMore = blocState instanceof ChatsSuccess && blocState.hasReachedMax;
+  const loadMore = useCallback(() => chatsBloc.add(new ChatsLoadMore()), [chatsBloc]);
+  const pullUp = usePullUp({ onLoad: loadMore });
+  const pageStatus = blocState instanceof ChatsSuccess ? blocState.pageStatus : PageStatus.idle;
 
   const renderChat = (chat: ChatInfoObject): React.ReactElement => {
     const user = chat.userToDisplay;
@@ -82,45 +96,42 @@ export function DMChatsView({
   };
 
   return (
-    <FlashList
-      testID={testID}
-      data={chats as ChatInfoObject[]}
-      keyExtractor={(chat, index) => `${chat.chatID}:${index}`}
-      contentContainerStyle={styles.padded}
-      renderItem={({ item }) => renderChat(item)}
-      ItemSeparatorComponent={({ leadingItem }: { leadingItem?: ChatInfoObject }) =>
-        leadingItem !== undefined && leadingItem.userToDisplay === undefined ? null : (
-          <View
-            style={{
-              height: 0.5,
-              width: width / 1.3,
-              alignSelf: 'flex-end',
-              backgroundColor: dividerColor,
-            }}
+    <View style={styles.fill} {...pullUp.wrapperProps}>
+      <FlashList
+        testID={testID}
+        data={chats as ChatInfoObject[]}
+        keyExtractor={(chat, index) => `${chat.chatID}:${index}`}
+        contentContainerStyle={styles.padded}
+        renderItem={({ item }) => renderChat(item)}
+        ItemSeparatorComponent={({ leadingItem }: { leadingItem?: ChatInfoObject }) =>
+          leadingItem !== undefined && leadingItem.userToDisplay === undefined ? null : (
+            <View
+              style={{
+                height: 0.5,
+                width: width / 1.3,
+                alignSelf: 'flex-end',
+                backgroundColor: dividerColor,
+              }}
+            />
+          )
+        }
+        {...pullUp.listProps}
+        ListFooterComponent={
+          <PagedListFooter
+            testID={`${testID}.footer`}
+            status={footerStatus(pageStatus, pullUp.ready)}
+            texts={kChatsFooterTexts}
+            onRetry={loadMore}
+            textColor={colorScheme.onPrimary}
           />
-        )
-      }
-      // The footer does not wait for the longer list: it arrives through the live query.
-      onEndReached={() => {
-        if (!noMore) chatsBloc.add(new ChatsLoadMore());
-      }}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={
-        <View testID={`${testID}.footer`} style={styles.footer}>
-          <QbText
-            testID={`${testID}.footer.text`}
-            text={noMore ? kAllChatsLoaded : 'Scroll to load'}
-            variant={QbTextVariant.Small}
-            color={colorScheme.onPrimary}
-          />
-        </View>
-      }
-    />
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   padded: { padding: 10 },
   emptyRow: { height: 0 },
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });
