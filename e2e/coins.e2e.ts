@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { COMPOSER, openChat, openToolbar } from './chat_steps';
 import { until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -17,9 +18,12 @@ function privateOf(ctx: E2eContext, uid: string): Record<string, unknown> | unde
   return ctx.backend.store.get(`staging/db/users-private/${uid}`)?.data;
 }
 
-/** The tip dialog as the gallery opens it, over the signed-in user's balance. */
-async function openTipDialog(page: Page, scheme: string): Promise<void> {
-  await page.getByTestId(`dev_gallery.${scheme}.dialogs.tip`).click({ timeout: 30_000 });
+/** The tip dialog as a fan opens it: the Messages tab, the chat, the composer's tip. */
+async function openTipDialog(page: Page): Promise<void> {
+  await page.getByTestId('main.bottom_bar.messages').click({ timeout: 30_000 });
+  await openChat(page, CHAT);
+  await openToolbar(page);
+  await page.getByTestId(`${COMPOSER}.toolbar.tip`).click();
   await page.getByTestId('dialog.tip').waitFor();
 }
 
@@ -31,9 +35,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await page.setViewportSize({ width: 390, height: 844 });
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.jordan);
-      // The chat screen is not built yet: the gallery opens the tip dialog as the chat would.
-      await page.goto(`${ctx.appUrl}/?dev=gallery`);
-      await openTipDialog(page, scheme);
+      await openTipDialog(page);
       const count = page.getByTestId('coins.balance_button.count');
       await count.getByText('1500', { exact: true }).waitFor({ timeout: 20_000 });
 
@@ -65,43 +67,27 @@ export default (['light', 'dark'] as const).map((scheme) =>
 
       // An immediate reload credits nothing again.
       await page.reload();
-      await openTipDialog(page, scheme);
+      await page.getByTestId('main').waitFor({ timeout: 30_000 });
+      await openTipDialog(page);
       await count.getByText('2000', { exact: true }).waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
       if (privateOf(ctx, JORDAN)?.coins !== 2000)
         throw new Error(`coins after the reload: ${String(privateOf(ctx, JORDAN)?.coins)}`);
 
-      // A $3.50 tip attached in the dialog, then sent as the chat composer sends it (the
-      // composer is not built yet): 350 coins to Alice as a chat tip.
+      // A $3.50 tip attached in the dialog and sent with a message, paid with coins: 350
+      // coins to Alice as a chat tip.
       await page.getByTestId('dialog.tip.amount').fill('3.50');
       await page.getByTestId('dialog.tip.attach').click();
+      await page.getByTestId(`${COMPOSER}.tip_badge`).waitFor();
+      await page.getByTestId(`${COMPOSER}.text_field.input`).fill('For the timelapse!');
       const earningsBefore = Number(privateOf(ctx, ALICE)?.gross_earnings ?? 0);
       // The demo data holds earlier tips of Jordan's: only the new one counts.
       const tipsBefore = new Set(jordanChatTips(ctx).map((d) => d.id));
-      const sent = await fetch(`${ctx.backend.apiBase}messages/send-message`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json; charset=UTF-8',
-          token: ctx.backend.auth.mintIdToken(JORDAN),
-        },
-        body: JSON.stringify({
-          uid: JORDAN,
-          chatId: CHAT,
-          lockedPrice: 0,
-          lockedDescription: '',
-          tipAmount: 3.5,
-          tipChannel: 'web_coins',
-          tipTargetUID: ALICE,
-          tipUseCoins: true,
-          messageContent: 'For the timelapse!',
-          postedImageDownloadUrls: [],
-          postedVideos: [],
-          postedAudios: [],
-          isKivenchat: false,
-          isCustomRequest: false,
-        }),
-      });
-      if (sent.status !== 200) throw new Error(`the tip: ${sent.status} ${await sent.text()}`);
+      await page.getByTestId(`${COMPOSER}.send_button`).click();
+      await page.getByText('You are about to send a $3.50 tip 💸 (350 coins).').waitFor();
+      await page.getByTestId('dialog.composer_tip.confirm_button').click();
+      await page.getByTestId('dialog.payment.coins_button').click({ timeout: 10_000 });
+      await until('the tip', () => privateOf(ctx, JORDAN)?.coins !== 2000);
       if (privateOf(ctx, JORDAN)?.coins !== 1650) throw new Error('the tip took the wrong coins');
       const tips = jordanChatTips(ctx).filter((d) => !tipsBefore.has(d.id));
       if (

@@ -1,8 +1,8 @@
 // The chat composer in the browser: a text, a tip paid with coins, a custom request, the
 // required tip of a paid-messages creator, and a locked message's confirmation.
-import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { openChat, openToolbar } from './chat_steps';
 import { shot, until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -31,22 +31,6 @@ const chatTips = (ctx: E2eContext): string[] =>
     .filter((d) => d.data.type === 'chat_tip' && d.data.source_uid === JORDAN)
     .map((d) => d.id);
 
-async function openChat(ctx: E2eContext, page: Page, chat: string): Promise<void> {
-  await page.getByTestId(`chats.item.${chat}`).click({ timeout: 20_000 });
-  await page.getByTestId(`${C}.text_field.input`).waitFor({ timeout: 15_000 });
-  // The field takes text once the other user and the relation are known.
-  await page.locator(`[data-testid="${C}.text_field.input"]:not([disabled])`).waitFor({
-    timeout: 15_000,
-  });
-}
-
-/** Focusing the field folds the toolbar away; its chevron brings it back. */
-async function openToolbar(page: Page): Promise<void> {
-  await page.getByTestId(`${C}.text_field.input`).click();
-  await page.getByTestId(`${C}.open_toolbar`).click({ timeout: 10_000 });
-  await page.getByTestId(`${C}.toolbar`).waitFor();
-}
-
 const jordanFlow = (scheme: 'light' | 'dark') =>
   e2eTest(
     `message composer: Jordan's text, tip, request and a required tip (${scheme})`,
@@ -56,7 +40,7 @@ const jordanFlow = (scheme: 'light' | 'dark') =>
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.jordan);
       await page.getByTestId('main.bottom_bar.messages').click();
-      await openChat(ctx, page, ALICE_DM);
+      await openChat(page, ALICE_DM);
       await shot(ctx, page, `composer_toolbar_${scheme}`);
 
       // A text: stored, and the chat's summary names it.
@@ -115,7 +99,7 @@ const jordanFlow = (scheme: 'light' | 'dark') =>
 
       // Milo takes messages with a tip only.
       await page.getByTestId('conversation.app_bar.back_button').click();
-      await openChat(ctx, page, MILO_DM);
+      await openChat(page, MILO_DM);
       const before = messages(ctx, MILO_DM).length;
       await page.getByTestId(`${C}.text_field.input`).fill('Love the new song');
       await page.getByTestId(`${C}.send_button`).click();
@@ -136,7 +120,7 @@ const aliceLock = (scheme: 'light' | 'dark') =>
     await page.emulateMedia({ colorScheme: scheme });
     await signInAs(ctx, page, demoAccounts.alice);
     await page.getByTestId('main.bottom_bar.messages').click();
-    await openChat(ctx, page, ALICE_DM);
+    await openChat(page, ALICE_DM);
     await page.getByTestId(`${C}.lock_button`).click();
     await page.getByTestId('dialog.lock_price.description_row').click({ timeout: 10_000 });
     const description = `A timelapse of the new piece (${scheme})`;
