@@ -2,12 +2,9 @@ import { CustomRequestModel } from '@data/model/custom_request_model';
 import { PostFolder } from '@data/model/post_folder';
 import { FolderListCubit } from '@logic/folder_list/folder_list_cubit';
 import { FolderNameCubit } from '@logic/folder_list/folder_name_cubit';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { CustomRequestsInput } from '@ui/components/custom_requests/custom_requests_input';
-import {
-  ListCustomRequests,
-  REQUEST_COLOURS,
-} from '@ui/components/custom_requests/list_custom_requests';
+import { ListCustomRequests } from '@ui/components/custom_requests/list_custom_requests';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -60,12 +57,22 @@ describe('ListCustomRequests', () => {
     );
     items.push(new CustomRequestModel({ text: 'no price', key: 'np' }));
     await renderPortalPage(<ListCustomRequests items={items} />, loadedState({}));
-    for (const i of [0, 3, 5]) {
-      const style = StyleSheet.flatten(
-        screen.getByTestId(`list_custom_requests.item.${i}`).props.style,
-      );
-      expect(style.backgroundColor).toBe(REQUEST_COLOURS[i % 5]?.[0]);
-    }
+    // Background and text colour by position modulo 5, as the design gives them.
+    const designed = [
+      ['#FF5180', '#FFFFFF'],
+      ['#FFDEE4', '#B11030'],
+      ['#FFDE59', '#B50000'],
+      ['#1BD8D8', '#0000E0'],
+      ['#CE98E1', '#59009E'],
+    ];
+    const shown = items.map((_, i) => {
+      const item = screen.getByTestId(`list_custom_requests.item.${i}`);
+      const texts = within(item)
+        .getAllByText(/./)
+        .map((t) => StyleSheet.flatten(t.props.style).color);
+      return [StyleSheet.flatten(item.props.style).backgroundColor, ...new Set(texts)];
+    });
+    expect(shown).toEqual(items.map((_, i) => designed[i % 5]));
     expect(screen.getByText('$0.00')).toBeTruthy();
     expect(screen.getByText('$')).toBeTruthy();
   });
