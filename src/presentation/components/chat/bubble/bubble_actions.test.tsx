@@ -1,3 +1,8 @@
+import type { ConversationBloc } from '@logic/conversation/conversation_bloc';
+import {
+  ConversationMessageReacted,
+  ConversationMessageUnreacted,
+} from '@logic/conversation/conversation_event';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { flush, meUser, msg, renderBubbles } from './__fixtures__/bubble_harness';
@@ -39,6 +44,27 @@ describe('the reactions box', () => {
     fireEvent.press(screen.getByTestId('reactions_box.emoji.🔥'));
     await waitFor(() => expect(h.sent).toEqual(['react m1 🔥', 'unreact m1 🔥']));
     expect(screen.queryByTestId('b0.reactions')).toBeNull();
+  });
+
+  it("in a chat screen, reactions reach the chat's engine as reacted and unreacted", async () => {
+    const events: unknown[] = [];
+    const engine = {
+      isClosed: false,
+      add: (event: unknown) => void events.push(event),
+      close: async () => undefined,
+    } as unknown as ConversationBloc;
+    await renderBubbles([{ message: msg({ message_content: 'hi' }) }], { conversation: engine });
+    await longPress();
+    fireEvent.press(screen.getByTestId('reactions_box.emoji.🔥'));
+    await waitFor(() => expect(events).toHaveLength(1));
+    await longPress();
+    fireEvent.press(screen.getByTestId('reactions_box.emoji.🔥'));
+    await waitFor(() => expect(events).toHaveLength(2));
+    // Strict: the two events differ by their class only.
+    expect(events).toStrictEqual([
+      new ConversationMessageReacted('m1', '🔥'),
+      new ConversationMessageUnreacted('m1', '🔥'),
+    ]);
   });
 
   it('a new emoji moves the entry, before the service answers', async () => {

@@ -7,6 +7,7 @@ import { MessageObject } from '@data/model/message_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import type { BubbleActionsApi } from '@logic/chat_bubble/bubble_actions_api';
+import { ConversationBloc } from '@logic/conversation/conversation_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { qbNavigationRef } from '@logic/util/router';
@@ -97,6 +98,8 @@ export async function renderBubbles(
     readonly me?: UserObject | null;
     readonly env?: Partial<BubbleEnvironment>;
     readonly services?: Partial<DialogServices>;
+    /** The chat's engine as the screen provides it; no reaction sender is handed in then. */
+    readonly conversation?: ConversationBloc;
   } = {},
 ): Promise<BubbleHarness> {
   const actions = new FakeActions();
@@ -134,16 +137,28 @@ export async function renderBubbles(
   };
   const env: BubbleEnvironment = {
     actions,
-    reactions: {
-      react: (id, e) => sent.push(`react ${id} ${e}`),
-      unreact: (id, e) => sent.push(`unreact ${id} ${e}`),
-    },
+    ...(options.conversation === undefined
+      ? {
+          reactions: {
+            react: (id: string, e: string) => sent.push(`react ${id} ${e}`),
+            unreact: (id: string, e: string) => sent.push(`unreact ${id} ${e}`),
+          },
+        }
+      : {}),
     cleanMode: false,
     hideCreatorFeatures: false,
     reactionOptions: ['❤️', '🔥', '😂'],
     reportFormUrl: 'https://form.example/r',
     ...options.env,
   };
+  const bubbles = (
+    <View testID="bubbles">
+      <Text>bubbles</Text>
+      {cases.map((c, i) => (
+        <ChatBubbleView key={i} {...bubbleProps(c, me?.uid)} testID={`b${i}`} />
+      ))}
+    </View>
+  );
   render(
     <BlocProvider value={app}>
       <BlocProvider value={new PaymentLinksBloc()}>
@@ -151,12 +166,13 @@ export async function renderBubbles(
           <BubbleEnvironmentProvider value={env}>
             <RootNavigator
               initialPage={
-                <View testID="bubbles">
-                  <Text>bubbles</Text>
-                  {cases.map((c, i) => (
-                    <ChatBubbleView key={i} {...bubbleProps(c, me?.uid)} testID={`b${i}`} />
-                  ))}
-                </View>
+                options.conversation === undefined ? (
+                  bubbles
+                ) : (
+                  <BlocProvider type={ConversationBloc} value={options.conversation}>
+                    {bubbles}
+                  </BlocProvider>
+                )
               }
               mainScreen={() => <Text>main</Text>}
             />
