@@ -71,7 +71,8 @@ describe('the unlock dialog', () => {
       '"Insufficient coins" opens the coin dialog',
       [false, 'Insufficient coins.'] as [boolean, string],
       null,
-      /coin shop|Not enough coins|coins/i,
+      // The coin dialog's own words: the teaser and the title hold "coins" too.
+      /^So close! You just need a few more coins\. Buy some more\?$/,
     ],
     [
       'another failure opens the payment error',
