@@ -97,6 +97,15 @@ describe('routing', () => {
     expect(await answer.json()).toEqual({ postId: 'p 1', q: { uids: ['A', 'B'] } });
   });
 
+  it('reads query keys named after Object members as plain keys', async () => {
+    const answer = await fetch(
+      `${backend.apiBase}get-tip-goal/p/fanwall?constructor=a&toString=b&toString=c&__proto__=d`,
+      { headers: { token } },
+    );
+    const body = (await answer.json()) as { q: Record<string, unknown> };
+    expect(body.q).toEqual({ constructor: 'a', toString: ['b', 'c'] });
+  });
+
   it.each([
     ['staging%2Fusers%2Fu%2Fa%20b.jpg', 'staging/users/u/a b.jpg'],
     ['staging/users/u/a.jpg', 'staging/users/u/a.jpg'],

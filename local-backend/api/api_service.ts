@@ -138,7 +138,9 @@ const STORE_REFUSALS = new Set(['invalid-argument', 'not-found', 'already-exists
 function parseQuery(params: URLSearchParams): QueryValues {
   const query: QueryValues = {};
   for (const [key, value] of params) {
-    const existing = query[key];
+    // Own keys only: "constructor" or "__proto__" in an address must not read the prototype.
+    const existing = Object.hasOwn(query, key) ? query[key] : undefined;
+    if (key === '__proto__') continue;
     if (existing === undefined) query[key] = value;
     else if (Array.isArray(existing)) existing.push(value);
     else query[key] = [existing, value];

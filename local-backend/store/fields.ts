@@ -214,9 +214,12 @@ export function changedKeys(before: DataMap | null, after: DataMap | null): stri
   const a = before ?? {};
   const b = after ?? {};
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  // Own keys only: "constructor" or "toString" is in every object through its prototype.
+  const own = (m: DataMap, k: string): Value | undefined =>
+    Object.hasOwn(m, k) ? m[k] : undefined;
   return [...keys].filter((k) => {
-    const x = a[k];
-    const y = b[k];
+    const x = own(a, k);
+    const y = own(b, k);
     if (x === undefined || y === undefined) return x !== y;
     return !valuesEqual(x, y);
   });

@@ -257,6 +257,45 @@ describe('the rules against who may read and write what', () => {
     );
   });
 
+  it('never take a field named after an Object member as unchanged', () => {
+    const nameArb = fc.constantFrom('constructor', 'toString', 'hasOwnProperty', 'valueOf');
+    const valueArb = fc.constantFrom<unknown>({}, [], 'x', 0, null);
+    const writeArb = fc.constantFrom('update', 'merge', 'nested');
+    fc.assert(
+      fc.property(
+        callerArb,
+        fc.constantFrom(...Object.keys(WORLD)),
+        nameArb,
+        valueArb,
+        writeArb,
+        (caller, docPath, name, value, how) => {
+          seedWorld();
+          const path = full(docPath);
+          const field = how === 'nested' ? ['reactions', name] : [name];
+          const write =
+            how === 'merge'
+              ? { op: 'set' as const, path, data: { [name]: value }, merge: true }
+              : { op: 'update' as const, path, fields: [[field, value]] as const };
+          allowed(() =>
+            store.commitWrites([write], (ch) => rules.checkWrites(auth(caller), ch, store)),
+          );
+          // No rule lets a client add such a field: it is in the document only if it was before.
+          const own = (d: unknown) => typeof d === 'object' && d !== null && Object.hasOwn(d, name);
+          const data = store.get(path)?.data ?? {};
+          const holder = how === 'nested' ? data.reactions : data;
+          const before = how === 'nested' ? WORLD[docPath]?.reactions : WORLD[docPath];
+          expect([caller, docPath, field, own(holder)]).toEqual([
+            caller,
+            docPath,
+            field,
+            own(before),
+          ]);
+        },
+      ),
+      { numRuns: 800 },
+    );
+  });
+
   it('never let a client move coins or earnings', () => {
     fc.assert(
       fc.property(callerArb, fc.constantFrom(...UIDS), fc.integer(), (caller, uid, coins) => {
