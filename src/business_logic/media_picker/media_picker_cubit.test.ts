@@ -94,7 +94,7 @@ describe('photos', () => {
     device.queueImages(photo('a.jpg'), photo('b.jpg'), photo('c.jpg'));
     await cubit.addImage();
     expect(cubit.state.selectedImages).toEqual([]);
-    expect(seen).toEqual([true, false]);
+    expect(seen.slice(seen.indexOf(true))).toEqual([true, false]);
   });
 
   it.each([
@@ -220,6 +220,24 @@ describe('a video', () => {
     cubit.removeVideo();
     await new Promise((resolve) => setImmediate(resolve));
     expect(cubit.state.encodedVideos).toEqual([]);
+  });
+
+  it('says it is preparing from the pick until the video shows, or is refused', async () => {
+    const { cubit, device } = make();
+    const seen: boolean[] = [];
+    const sub = cubit.stream.subscribe((s) => seen.push(s.preparingVideo));
+    device.queueVideo(video('/v.mp4'));
+    await cubit.addVideo();
+    expect(seen[0]).toBe(true);
+    expect(cubit.state.preparingVideo).toBe(false);
+    expect(cubit.state.selectedVideos).toHaveLength(1);
+    // While true, nothing else was attached yet: the preview shows its spinner.
+    device.queueVideo({ ...video('/long.mp4'), durationMs: 700_000 });
+    seen.length = 0;
+    await cubit.addVideo();
+    expect(seen.slice(seen.indexOf(true))).toEqual([true, false]);
+    expect(cubit.state.errorMessage).toBe(kVideoTooLong);
+    sub.unsubscribe();
   });
 
   it('a picker without an encoder adds no video', async () => {

@@ -22,7 +22,11 @@ import {
   type DeviceOS,
   MediaHelper,
 } from './media_helper';
-import { type LocalVideoController, MediaPickerState } from './media_picker_state';
+import {
+  type LocalVideoController,
+  type MediaPickerFields,
+  MediaPickerState,
+} from './media_picker_state';
 
 export const kPhotoAccessMessage = 'To upload, please allow access to photos';
 export const kVideoTooLarge =
@@ -156,6 +160,11 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
   async addVideo({ clientEncode = false }: { clientEncode?: boolean } = {}): Promise<void> {
     const file = await MediaHelper.getVideo(this.deps.picker);
     if (file === null || this.isClosed) return;
+    // Reading and opening a large file takes seconds: the preview shows that it is coming.
+    this.emit(this.state.copyWith({ preparingVideo: true }));
+    const stop = (changes: Partial<MediaPickerFields> = {}): void => {
+      if (!this.isClosed) this.emit(this.state.copyWith({ ...changes, preparingVideo: false }));
+    };
     let info;
     try {
       info = await EncodingProvider.getMediaInformation(file.uri);
@@ -170,17 +179,27 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
     // library is refused here.
     const durationMs = file.durationMs > 0 ? file.durationMs : (info?.durationMs ?? 0);
     if (durationMs > kMaxVideoSeconds * 1000) {
-      this.emit(this.state.copyWith({ errorMessage: kVideoTooLong }));
+      stop({ errorMessage: kVideoTooLong });
       return;
     }
+    // 0 means not told, from either.
     const size = info?.sizeBytes || file.sizeBytes || kUnknownVideoBytes;
     if (size > kMaxVideoBytes) {
-      this.emit(this.state.copyWith({ errorMessage: kVideoTooLarge }));
+      stop({ errorMessage: kVideoTooLarge });
       return;
     }
-    if (this.encoder === null) return;
+    if (this.encoder === null) {
+      stop();
+      return;
+    }
     const source: DeviceFile = { uri: file.uri, name: file.name, mimeType: file.mimeType };
-    const player = this.deps.openVideo ? await this.deps.openVideo(source) : null;
+    let player: LocalVideoController | null;
+    try {
+      player = this.deps.openVideo ? await this.deps.openVideo(source) : null;
+    } catch (error) {
+      stop();
+      throw error;
+    }
     if (this.isClosed) {
       player?.release();
       return;
@@ -193,6 +212,7 @@ export class MediaPickerCubit extends Cubit<MediaPickerState> {
         selectedVideos: [source],
         encodedVideos: [],
         videoController: player,
+        preparingVideo: false,
       }),
     );
     if (previous !== null && previous !== player) previous.release();

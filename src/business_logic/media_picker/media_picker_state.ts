@@ -25,6 +25,8 @@ export interface MediaPickerFields {
   readonly selectedVideos: readonly DeviceFile[];
   readonly selectedAudios: readonly DeviceFile[];
   readonly croppingImages: boolean;
+  /** A picked video is being checked and opened, before it shows in the preview. */
+  readonly preparingVideo: boolean;
   readonly encodedVideos: readonly EncodedVideo[];
   readonly encodedAudios: readonly EncodedAudio[];
   readonly videoController: LocalVideoController | null;
@@ -38,6 +40,7 @@ const initial: MediaPickerFields = {
   selectedVideos: [],
   selectedAudios: [],
   croppingImages: false,
+  preparingVideo: false,
   encodedVideos: [],
   encodedAudios: [],
   videoController: null,
@@ -52,6 +55,7 @@ export class MediaPickerState extends Equatable implements MediaPickerFields {
   readonly selectedVideos: readonly DeviceFile[];
   readonly selectedAudios: readonly DeviceFile[];
   readonly croppingImages: boolean;
+  readonly preparingVideo: boolean;
   readonly encodedVideos: readonly EncodedVideo[];
   readonly encodedAudios: readonly EncodedAudio[];
   readonly videoController: LocalVideoController | null;
@@ -66,6 +70,7 @@ export class MediaPickerState extends Equatable implements MediaPickerFields {
     this.selectedVideos = f.selectedVideos;
     this.selectedAudios = f.selectedAudios;
     this.croppingImages = f.croppingImages;
+    this.preparingVideo = f.preparingVideo;
     this.encodedVideos = f.encodedVideos;
     this.encodedAudios = f.encodedAudios;
     this.videoController = f.videoController;
@@ -90,6 +95,7 @@ export class MediaPickerState extends Equatable implements MediaPickerFields {
       selectedVideos: this.selectedVideos,
       selectedAudios: this.selectedAudios,
       croppingImages: this.croppingImages,
+      preparingVideo: this.preparingVideo,
       encodedVideos: this.encodedVideos,
       encodedAudios: this.encodedAudios,
       videoController: this.videoController,

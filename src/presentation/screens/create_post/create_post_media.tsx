@@ -127,9 +127,9 @@ export function VideoPreview({
   readonly onRemove: () => void;
 }): React.JSX.Element | null {
   const screen = useWindowDimensions();
-  if (state.selectedVideos.length === 0) return null;
+  if (state.selectedVideos.length === 0 && !state.preparingVideo) return null;
   const controller = state.videoController;
-  if (controller === null || !controller.initialized) {
+  if (state.preparingVideo || controller === null || !controller.initialized) {
     return (
       <View testID="create_post.video_preview.loading" style={{ alignItems: 'center' }}>
         <LoadingIndicator />
