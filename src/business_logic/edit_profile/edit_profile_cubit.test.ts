@@ -201,7 +201,7 @@ describe('saving', () => {
     const e = await editor();
     await e.cubit.saveChanges(e.fields({ username: 'taken_name', displayName: 'New Name' }));
 
-    expect(e.messages).toEqual(['Error: That username is already taken.']);
+    expect(e.messages).toEqual(['Saved, except the username: That username is already taken.']);
     expect(e.cubit.state).toMatchObject({
       saving: false,
       result: null,

@@ -48,6 +48,11 @@ function failureText(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
+/** What the user reads when everything but a refused username was stored. */
+export function savedExceptUsernameText(refusal: string): string {
+  return `Saved, except the username: ${refusal}`;
+}
+
 /**
  * The profile editor: new picture and cover (picked, cropped, compressed), and the save, which
  * changes the username through the service, uploads the new files one after another and writes
@@ -162,7 +167,6 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
         this.currentUsername = fields.username;
       } catch (error) {
         refusal = failureText(error);
-        this.deps.showMessage(`Error: ${refusal}`);
       }
     }
 
@@ -184,6 +188,8 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
     }
     if (this.isClosed) return;
     if (refusal !== undefined) {
+      // The rest is stored already: the user is told so, not only that something failed.
+      this.deps.showMessage(savedExceptUsernameText(refusal));
       this.emit(this.state.copyWith({ saving: false, fieldErrors: { username: refusal } }));
       return;
     }

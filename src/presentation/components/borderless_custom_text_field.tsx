@@ -12,6 +12,7 @@ import {
   useControllerText,
   TextController as Controller,
 } from './common/text_controller';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 
 export type TextInputAction = 'next' | 'done' | 'search' | 'newline';
 
@@ -164,7 +165,7 @@ export function BorderlessCustomTextField({
       {error !== null ? (
         <ThemedText
           testID={`${testID}.error`}
-          style={{ fontSize: 10, color: theme.colorScheme.error }}
+          style={{ fontSize: 10, color: validationTextColor(theme) }}
         >
           {error}
         </ThemedText>

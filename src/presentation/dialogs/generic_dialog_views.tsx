@@ -274,14 +274,16 @@ export function ScrollableOkDialogView({
   readonly pop: PopRoute;
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
+  const theme = useQbTheme();
   const id = 'dialog.scrollable_ok';
   return (
     <DialogFrame borderRadius={10} testID={id}>
       <View style={dialogStyles.content}>
+        {/* The card's own text colour: a fixed dark one is unreadable on the dark card. */}
         <QbText
           text={title}
           variant={QbTextVariant.TitleSm}
-          color="#100805"
+          color={theme.colorScheme.onPrimary}
           testID={`${id}.title`}
         />
         <ScrollView style={{ maxHeight: height * 0.6 }}>

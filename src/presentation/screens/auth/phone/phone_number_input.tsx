@@ -15,6 +15,7 @@ import {
   type PhoneNumberValue,
   validPhoneNumber,
 } from './phone_number_value';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 
 export interface PhoneNumberInputProps {
   readonly initialValue?: PhoneNumberValue;
@@ -82,7 +83,7 @@ export function PhoneNumberInput({
           flexDirection: 'row',
           alignItems: 'center',
           borderBottomWidth: 2,
-          borderBottomColor: showError ? theme.colorScheme.error : theme.dividerColor,
+          borderBottomColor: showError ? validationTextColor(theme) : theme.dividerColor,
         }}
       >
         <Pressable
@@ -130,7 +131,7 @@ export function PhoneNumberInput({
             testID={`${testID}.error`}
             text="Invalid phone number"
             variant={QbTextVariant.Small}
-            color={theme.colorScheme.error}
+            color={validationTextColor(theme)}
           />
         </View>
       ) : null}

@@ -61,6 +61,7 @@ export async function renderProfilePage(
   page: React.ReactElement,
   state: MainAppState,
   account: FakeAccount = new FakeAccount(),
+  brightness: 'light' | 'dark' = 'light',
 ): Promise<ProfileHarness> {
   const mainApp = new TestMainApp();
   mainApp.put(state);
@@ -83,7 +84,7 @@ export async function renderProfilePage(
     renderCoinShop: () => <Text>coin shop</Text>,
   };
   render(
-    <QbThemeProvider brightness="light">
+    <QbThemeProvider brightness={brightness}>
       <BlocProvider value={mainApp as MainAppBloc}>
         <RepositoryProvider of={RepositoryKeys.user} value={account as unknown as UserRepository}>
           <RepositoryProvider

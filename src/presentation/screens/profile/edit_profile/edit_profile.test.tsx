@@ -4,7 +4,9 @@ import { LocalMediaPicker } from '@platform/media_picker/local_media_picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { contrastRatio } from '../../../../test_support/contrast';
 
 import {
   FakeAccount,
@@ -13,6 +15,9 @@ import {
   renderProfilePage,
 } from '../__fixtures__/profile_harness';
 import { EditProfile } from './edit_profile';
+
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
 /** A page that opens the editor over itself and keeps what it closes with. */
 function Host({ page, results }: { page: React.ReactElement; results: unknown[] }) {
@@ -63,7 +68,7 @@ it('a taken username shows the reason at the field and gives the save control ba
     'That username is already taken.',
   );
   expect(screen.getByTestId('edit_profile.snack_bar')).toHaveTextContent(
-    'Error: That username is already taken.',
+    'Saved, except the username: That username is already taken.',
   );
   expect(screen.getByTestId('edit_profile.save_button')).toBeTruthy();
   expect(account.log.slice(0, 3)).toEqual(['username:sam', 'upload:picture', 'upload:thumb']);
@@ -89,4 +94,29 @@ it("shows the validators' messages as the user types", async () => {
   expect(screen.getByTestId('edit_profile.display_name.error')).toHaveTextContent(
     'Please no special characters.',
   );
+});
+
+describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
+  it('each field shows its line, the bio grows to several lines, a message reads', async () => {
+    await renderProfilePage(editor(), loadedState({}), new FakeAccount(), brightness);
+    const background = String(flat(screen.getByTestId('edit_profile').props.style).backgroundColor);
+    for (const field of ['display_name', 'username', 'bio']) {
+      // The row around the input carries the line.
+      const row = screen.getByTestId(`edit_profile.${field}.input`).parent?.parent;
+      const line = flat(row?.props.style);
+      expect(line.borderBottomWidth).toBeGreaterThan(0);
+      expect(contrastRatio(String(line.borderBottomColor), background)).toBeGreaterThan(1.2);
+    }
+    const bio = screen.getByTestId('edit_profile.bio.input');
+    const lineHeight = Number(flat(bio.props.style).lineHeight);
+    fireEvent(bio, 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: 2 * lineHeight } },
+    });
+    expect(Number(flat(screen.getByTestId('edit_profile.bio.input').props.style).height)).toBe(
+      2 * lineHeight,
+    );
+    fireEvent.changeText(screen.getByTestId('edit_profile.username.input'), 'Jo');
+    const message = flat(screen.getByTestId('edit_profile.username.error').props.style);
+    expect(contrastRatio(String(message.color), background)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -21,6 +21,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 
 /** The device services of the editor; tests hand in their own. */
 export interface EditProfileServices {
@@ -166,6 +167,7 @@ export function EditProfile(props: EditProfileProps): React.JSX.Element {
           <BorderlessCustomTextField
             testID="edit_profile.display_name"
             textInputAction="done"
+            underlined
             controller={controllers.displayName}
             maxLength={30}
             maxLines={1}
@@ -177,6 +179,7 @@ export function EditProfile(props: EditProfileProps): React.JSX.Element {
           <BorderlessCustomTextField
             testID="edit_profile.username"
             textInputAction="done"
+            underlined
             controller={controllers.username}
             prefixText={kUsernamePrefix}
             maxLength={20}
@@ -189,7 +192,10 @@ export function EditProfile(props: EditProfileProps): React.JSX.Element {
           <BorderlessCustomTextField
             testID="edit_profile.bio"
             textInputAction="newline"
+            underlined
             controller={controllers.bio}
+            // Grows with its text (a few lines, then it scrolls), so a longer bio stays readable.
+            maxLines={6}
             width={width - 20}
             onChange={() => onEdited('bio')}
           />
@@ -219,7 +225,7 @@ function FieldError({
   const theme = useQbTheme();
   if (text === undefined) return null;
   return (
-    <ThemedText testID={testID} style={{ fontSize: 12, color: theme.colorScheme.error }}>
+    <ThemedText testID={testID} style={{ fontSize: 12, color: validationTextColor(theme) }}>
       {text}
     </ThemedText>
   );
