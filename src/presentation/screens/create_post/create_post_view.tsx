@@ -47,7 +47,9 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QBTextButton } from '@ui/components/common/qb_button';
 import { QbForm, useFormController } from '@ui/components/common/qb_form';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useSnackBar, type SnackBarLook } from '@ui/components/common/snack_bar';
 import { FocusNode } from '@ui/components/common/text_controller';
+import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { Dialogs } from '@ui/dialogs';
 import type { OnPay } from '@ui/dialogs/payment_dialogs';
 import { kDefaultProfilePicture } from '@ui/file_names';
@@ -76,7 +78,6 @@ import {
   tipConfirmBody,
   videoTapRefusal,
 } from './composer_rules';
-import { useComposerSnackBar } from './composer_snack_bar';
 import type { CreatePostViewProps } from './create_post';
 import {
   AudioPreview,
@@ -91,6 +92,9 @@ import { ComposerSections, useComposerExtras } from './composer_extras';
 import { composerPages } from './composer_pages';
 
 const kRed = '#FA6D65';
+
+/** The composer's message bar floats with the toast glyph, for three seconds. */
+const COMPOSER_SNACK_BAR: SnackBarLook = { shownMs: 3000, icon: { codePoint: Streamline.toast } };
 
 interface SubmitOptions {
   readonly bonusImage?: boolean | null;
@@ -119,7 +123,7 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
   const tipper = useBlocState(holders.tipper);
   const form = useFormController();
   const [focusNode] = useState(() => new FocusNode());
-  const [snackBar, showInSnackBar] = useComposerSnackBar();
+  const [snackBar, showInSnackBar] = useSnackBar('create_post.snack_bar', COMPOSER_SNACK_BAR);
 
   const editing = props.editingPostData ?? null;
   const isReply = props.replyToPostId !== '';
