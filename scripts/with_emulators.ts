@@ -155,7 +155,12 @@ async function startFirebase(only: 'auth' | 'storage', port: number, dir: string
 
 function plans(): Plan[] {
   const java = onPath('java') ? javaMajor() : null;
-  const noJava = java === null ? 'no Java runtime on the PATH' : null;
+  const noJava =
+    java === null
+      ? 'no Java runtime on the PATH'
+      : java < 11
+        ? `Java ${java} is older than the 11 the emulators need`
+        : null;
   const tools = firebaseToolsVersion();
   const noTools =
     tools === null
