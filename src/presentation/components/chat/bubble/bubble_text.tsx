@@ -2,6 +2,7 @@
 import * as globals from '@globals';
 import { mentionedUsername, messageTextSegments } from '@logic/chat_bubble/message_text';
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import { interFace } from '@ui/components/common/qb_text';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
@@ -28,6 +29,9 @@ export async function openMentionedUser(
   await QuilbeckRouter.pushPage(context, <ProfileOther uid={doc.id} />);
 }
 
+// The app's own face, as every other text has it.
+const bold: TextStyle = { fontWeight: '700', fontFamily: interFace('700') };
+
 export function BubbleText({
   text,
   color,
@@ -45,7 +49,7 @@ export function BubbleText({
 }): React.JSX.Element {
   const services = useDialogServices();
   const segments = useMemo(() => messageTextSegments(text), [text]);
-  const base: TextStyle = { fontSize: 16, fontWeight: '300', color };
+  const base: TextStyle = { fontSize: 16, fontWeight: '300', fontFamily: interFace('300'), color };
   return (
     <Text style={base} testID={testID}>
       {segments.map((s, i) => {
@@ -56,7 +60,7 @@ export function BubbleText({
               key={i}
               testID={`${testID}.link`}
               accessibilityRole="link"
-              style={{ fontWeight: '700', textDecorationLine: 'underline', color: linkColor }}
+              style={{ ...bold, textDecorationLine: 'underline', color: linkColor }}
               onPress={() => openExternal(services.urlOpener, s.url).catch(globals.reportError)}
             >
               {s.text}
@@ -67,7 +71,7 @@ export function BubbleText({
           <Text
             key={i}
             testID={`${testID}.mention`}
-            style={{ fontWeight: '700', fontSize: 16, color: linkColor }}
+            style={{ ...bold, fontSize: 16, color: linkColor }}
             onPress={() =>
               openMentionedUser(context, s.text, hideCreatorFeatures).catch(globals.reportError)
             }

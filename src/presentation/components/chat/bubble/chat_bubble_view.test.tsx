@@ -32,6 +32,13 @@ describe('what a bubble shows', () => {
     expect(screen.queryByTestId('b0.pending')).toBeNull();
   });
 
+  it("a text bubble: its inset is 6 x 3 and its text and links use the app's face", async () => {
+    await renderBubbles([{ message: msg({ message_content: 'see https://a.example/x' }) }]);
+    expect(screen.getByTestId('b0.box')).toHaveStyle({ paddingHorizontal: 6, paddingVertical: 3 });
+    expect(screen.getByTestId('b0.text')).toHaveStyle({ fontFamily: 'Inter_300Light' });
+    expect(screen.getByTestId('b0.text.link')).toHaveStyle({ fontFamily: 'Inter_700Bold' });
+  });
+
   it("the sender's locked message: a spinner, then its banner above the content", async () => {
     const m = msg({ locked: true, lockedPrice: 4.5, poster_uid: 'me', pending: true });
     await renderBubbles([{ message: m }]);

@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   bubble: { minWidth: 20, borderRadius: 20, overflow: 'hidden' },
   mineCorner: { borderTopRightRadius: 4 },
   theirsCorner: { borderTopLeftRadius: 4 },
-  inset: { paddingHorizontal: 6 + 6, paddingVertical: 3 + 4 },
+  inset: { paddingHorizontal: 6, paddingVertical: 3 },
   noInset: { padding: 1 },
   time: { fontSize: 10, marginTop: 2, marginHorizontal: 6 },
   pending: { width: 50, height: 50, justifyContent: 'center', alignItems: 'center' },
