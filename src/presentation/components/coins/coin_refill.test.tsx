@@ -8,9 +8,11 @@ import { InAppPurchaseInitialize } from '@logic/in_app_purchase/in_app_purchase_
 import type { Billing, PurchaseUpdatesObserver, StorePurchase } from '@platform/billing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TestMainApp } from '@ui/components/post_item/__fixtures__/post_harness';
+import { ModalBottomSheet } from '@ui/components/common/modal_bottom_sheet';
 import { RootNavigator } from '@ui/navigation/root_navigator';
+import { QbThemeProvider } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CoinRefillView, STORE_PENDING_TEXT } from './coin_refill';
 
@@ -48,8 +50,7 @@ class FakeStore implements Billing {
   }
 }
 
-it('a purchase left pending in the store says so and keeps the packs on sale', async () => {
-  const store = new FakeStore();
+function shopHolders(store: FakeStore) {
   const noAnalytics = { track: async () => undefined };
   const purchases = new InAppPurchaseBloc({
     purchaseRepository: {
@@ -70,18 +71,67 @@ it('a purchase left pending in the store says so and keeps the packs on sale', a
     reportError: () => undefined,
   });
   products.add(new IapProductsLoad());
+  return { purchases, products };
+}
+
+function renderShop(
+  holders: ReturnType<typeof shopHolders>,
+  brightness: 'light' | 'dark' = 'dark',
+): void {
   render(
-    <BlocProvider value={new TestMainApp()}>
-      <BlocProvider value={purchases}>
-        <BlocProvider value={products}>
-          <RootNavigator
-            initialPage={<CoinRefillView coinCount={0} />}
-            mainScreen={() => <Text>main</Text>}
-          />
+    <QbThemeProvider brightness={brightness}>
+      <BlocProvider value={new TestMainApp()}>
+        <BlocProvider value={holders.purchases}>
+          <BlocProvider value={holders.products}>
+            <RootNavigator
+              initialPage={<ModalBottomSheet coinRefill={<CoinRefillView coinCount={1250} />} />}
+              mainScreen={() => <Text>main</Text>}
+            />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </BlocProvider>,
+    </QbThemeProvider>,
   );
+}
+
+/** The contrast ratio of two `#RRGGBB` colours, as the web's accessibility guidelines count it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string): number => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi = 0, lo = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+it.each([
+  ['light', '#FFFFFF'],
+  ['dark', '#222222'],
+] as const)('the shop is a %s sheet whose texts read on it', async (brightness, sheet) => {
+  const holders = shopHolders(new FakeStore());
+  renderShop(holders, brightness);
+  await screen.findByTestId('coin_shop.product.coins_500');
+  const background = StyleSheet.flatten(
+    screen.getByTestId('modal_bottom_sheet').props.style,
+  ).backgroundColor;
+  expect(background).toBe(sheet);
+  for (const text of [screen.getByText('Coins: 1250'), screen.getByText('$4.99')]) {
+    const color = String(StyleSheet.flatten(text.props.style).color);
+    expect(contrast(color, String(background))).toBeGreaterThanOrEqual(4.5);
+  }
+  await act(async () => {
+    await holders.purchases.close();
+    await holders.products.close();
+  });
+});
+
+it('a purchase left pending in the store says so and keeps the packs on sale', async () => {
+  const store = new FakeStore();
+  const { purchases, products } = shopHolders(store);
+  renderShop({ purchases, products });
   fireEvent.press(await screen.findByTestId('coin_shop.product.coins_500'));
   expect(store.bought).toEqual(['coins_500']);
   await act(async () => {

@@ -23,6 +23,7 @@ import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import type { StoreProduct } from '@platform/billing';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { useCoinSheetColors } from '@ui/components/common/modal_bottom_sheet';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
@@ -74,6 +75,7 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
   const mainApp = useBloc(MainAppBloc);
   const context = useRouterContext();
   const pending = useBlocState(purchases, (s) => s instanceof InAppPurchasePending);
+  const { ink } = useCoinSheetColors();
   const storePending = useBlocState(purchases, (s) => s instanceof InAppPurchaseStorePending);
 
   useBlocListener(purchases, (state) => {
@@ -95,7 +97,7 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
   if (pending) {
     return (
       <View style={styles.centre} testID="coin_shop.pending">
-        <LoadingIndicator white />
+        <LoadingIndicator color={ink} />
       </View>
     );
   }
@@ -108,7 +110,7 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
             testID="coin_shop.coins"
             text={`Coins: ${coinCount}`}
             variant={QbTextVariant.Body}
-            color="#FFFFFF"
+            color={ink}
           />
         </>
       ) : null}
@@ -118,7 +120,7 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
             testID="coin_shop.store_pending"
             text={STORE_PENDING_TEXT}
             variant={QbTextVariant.Body}
-            color="#FFFFFF"
+            color={ink}
             textAlign="center"
           />
         </View>
@@ -133,6 +135,7 @@ function ProductArea(): React.JSX.Element | null {
   const purchases = useBloc(InAppPurchaseBloc);
   const context = useRouterContext();
   const state = useBlocState(products);
+  const { ink } = useCoinSheetColors();
 
   useBlocListener(products, (s) => {
     if (s instanceof IapProductsLoadFailure) void Dialogs.showErrorDialog(context, s.message);
@@ -149,7 +152,7 @@ function ProductArea(): React.JSX.Element | null {
   if (state instanceof IapProductsLoadInProgress) {
     return (
       <View style={styles.centre}>
-        <LoadingIndicator white />
+        <LoadingIndicator color={ink} />
       </View>
     );
   }
@@ -161,7 +164,7 @@ function ProductArea(): React.JSX.Element | null {
           testID="coin_shop.maintenance"
           text={MAINTENANCE_TEXT}
           variant={QbTextVariant.Body}
-          color="#FFFFFF"
+          color={ink}
           textAlign="center"
         />
       </View>
@@ -180,20 +183,20 @@ function ProductArea(): React.JSX.Element | null {
           <QbIcon
             icon={{ codePoint: Streamline.add, fontFamily: 'StreamlineIcons' }}
             size={24}
-            color="#FFFFFF"
+            color={ink}
           />
           <View style={{ height: 12 }} />
           <QbText
             text={cleanTitle(product.title)}
             variant={QbTextVariant.Body600}
-            color="#FFFFFF"
+            color={ink}
             textAlign="center"
           />
           <QbText
             testID={`coin_shop.product.${product.id}.price`}
             text={product.price}
             variant={QbTextVariant.Body}
-            color="#FFFFFF"
+            color={ink}
             textAlign="center"
           />
         </Pressable>
