@@ -18,11 +18,14 @@ import { createHostedCrashReports } from './crash_reports/create_hosted_crash_re
 import { FirebaseDocumentStore } from './document_store/firebase_document_store';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { AmplitudeProductAnalytics } from './product_analytics/amplitude_product_analytics';
+import { nativeProjectOptions } from './native_project_options';
 import { createHostedPush } from './push/hosted_push';
 import type { PlatformServices } from './services';
 
-function firebaseApp(options: FirebaseOptions | undefined): FirebaseApp {
+function firebaseApp(given: FirebaseOptions | undefined): FirebaseApp {
   if (getApps().length > 0) return getApp();
+  // A phone build finds the project in its service files when no setting names it.
+  const options = given ?? nativeProjectOptions();
   if (!options)
     throw new Error('A production build needs the hosted project configuration (firebaseOptions).');
   return initializeApp(options);
