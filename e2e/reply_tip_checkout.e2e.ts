@@ -120,6 +120,12 @@ export default [
           (Number(doc(ctx, `users-private/${ALICE}`)?.gross_earnings) - earningsBefore) * 100,
         );
         if (earned !== 300) throw new Error(`Alice earned ${earned} cents`);
+        const told = ctx.backend.store
+          .query(`${ctx.backend.root}/db/notifications`)
+          .filter((d) => d.data.uid === ALICE && String(d.data.title).includes('sent you a $'))
+          .map((d) => d.data);
+        if (told.length !== 1 || told[0]?.title !== 'Jordan Lee sent you a $3.00 tip 💸')
+          throw new Error(`Alice's tip notifications: ${JSON.stringify(told)}`);
         if (doc(ctx, `posts/${POST}`)?.total_tip_amount !== 15.5)
           throw new Error(
             `the post's tips: ${String(doc(ctx, `posts/${POST}`)?.total_tip_amount)}`,
