@@ -8,6 +8,7 @@ import {
   BecomeMemberPaymentSelectedLoading,
   BecomeMemberSuccess,
 } from '@logic/_users_blocs/become_member/become_member_state';
+import { getFullDate } from '@data/model/stored_time';
 import { QbDateUtils } from '@logic/util/date_utils';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process';
@@ -28,25 +29,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { openNewPhone } from './open_new_phone';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "MMMM d, yyyy". */
 export function renewalDateText(months: number, now: Date = new Date()): string {
   const d = QbDateUtils.nowAddMonths(months, now);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+  return getFullDate(d);
 }
 
 /** The order summary of the chosen plan, with the coin payment. */
