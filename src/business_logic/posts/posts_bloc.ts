@@ -1,3 +1,4 @@
+import { PageStatus } from '@logic/util/page_requests';
 import { Bloc, debounce, type Emitter } from '@bloc';
 import { UserEntity } from '@data/model/entity/user_entity';
 import type { PostObject } from '@data/model/post_object';
@@ -60,6 +61,8 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   private readonly reads: PostJoinReads;
   /** Each open subscription by the token its deliveries carry. */
   private readonly sources = new WeakMap<object, Subscription>();
+  /** The tokens of the subscriptions that read a next page. */
+  private readonly pageTokens = new WeakSet<object>();
 
   constructor(
     readonly isFanwall: boolean,
@@ -86,7 +89,7 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
 
   private dispatch(event: PostsEvent, emit: Emitter<PostsState>): Promise<void> | void {
     if (event instanceof PostsFetch) return this.onFetch(event);
-    if (event instanceof PostsLoadMore) return this.onLoadMore();
+    if (event instanceof PostsLoadMore) return this.onLoadMore(emit);
     if (event instanceof PostsCheckNew) return this.onCheckNew();
     if (event instanceof PostsUpdated) return this.onUpdated(event, emit);
     if (event instanceof PreviewPostsFetch) return this.onPreview(event, emit);
@@ -97,13 +100,18 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
     this.follow(event.query, false, true);
   }
 
-  private onLoadMore(): void {
+  private onLoadMore(emit: Emitter<PostsState>): void {
     const query = this.lastQuery;
     if (query === undefined) return;
-    if (this.state instanceof PostsSuccess && this.state.hasReachedMax) return;
+    const state = this.state;
+    // One page at a time, and none after the end.
+    if (state instanceof PostsSuccess) {
+      if (state.hasReachedMax || state.pageStatus === PageStatus.loading) return;
+      emit(state.withPageStatus(PageStatus.loading));
+    }
     query.resetCursor();
     query.startAfter = [this.oldestTimestamp];
-    this.follow(query, false, false);
+    this.follow(query, false, false, true);
   }
 
   private onCheckNew(): void {
@@ -115,18 +123,27 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   }
 
   /** Cancels the open subscription and opens one whose deliveries come back as events. */
-  private follow(query: PostsQuery, isNew: boolean, replace: boolean): void {
+  private follow(query: PostsQuery, isNew: boolean, replace: boolean, isPage = false): void {
     this.cancelSubscription();
     const token = {};
+    if (isPage) this.pageTokens.add(token);
     const subscription = this.postsRepository.getPosts(query).subscribe({
       next: (posts) => {
         if (!this.isClosed) this.add(new PostsUpdated(posts, isNew, replace, token));
       },
-      // A failed live query leaves the list as it is.
-      error: () => undefined,
+      // A failed live query leaves the list as it is; a failed page shows the retry.
+      error: () => {
+        if (isPage) this.markPageFailed();
+      },
     });
     this.subscription = subscription;
     this.sources.set(token, subscription);
+  }
+
+  private markPageFailed(): void {
+    const state = this.state;
+    if (this.isClosed || !(state instanceof PostsSuccess)) return;
+    this.emit(state.withPageStatus(PageStatus.failed));
   }
 
   private cancelSubscription(): void {
@@ -146,7 +163,13 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
       }
       return read;
     };
-    await Promise.all(delivered.filter((p) => p.id !== '').map((p) => this.join(p, profile)));
+    try {
+      await Promise.all(delivered.filter((p) => p.id !== '').map((p) => this.join(p, profile)));
+    } catch (error) {
+      // The cursor stays: a retry reads the same page.
+      if (event.source !== undefined && this.pageTokens.has(event.source)) this.markPageFailed();
+      throw error;
+    }
 
     // A check-new with a limit reads the newest posts of all: when it fills the limit there may
     // be more new posts than it holds, so the list starts again from it, as a fetch does.

@@ -1,5 +1,6 @@
 import { Equatable } from '@bloc';
 import type { PostObject } from '@data/model/post_object';
+import { PageStatus } from '@logic/util/page_requests';
 
 export abstract class PostsState extends Equatable {}
 
@@ -16,12 +17,18 @@ export class PostsSuccess extends PostsState {
     readonly posts: readonly PostObject[],
     /** No older posts are left. */
     readonly hasReachedMax: boolean,
+    /** Where the next, older page stands; the list's footer shows it. */
+    readonly pageStatus: PageStatus = hasReachedMax ? PageStatus.noMore : PageStatus.idle,
   ) {
     super();
   }
 
+  withPageStatus(pageStatus: PageStatus): PostsSuccess {
+    return new PostsSuccess(this.posts, this.hasReachedMax, pageStatus);
+  }
+
   get props(): readonly unknown[] {
-    return [this.posts, this.hasReachedMax];
+    return [this.posts, this.hasReachedMax, this.pageStatus];
   }
 }
 

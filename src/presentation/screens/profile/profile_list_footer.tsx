@@ -1,11 +1,15 @@
 import { useBlocState } from '@bloc';
+import { PostsLoadMore } from '@logic/posts/posts_event';
 import type { PostsBloc } from '@logic/posts/posts_bloc';
 import { PostsLoadInProgressState, PostsSuccess } from '@logic/posts/posts_state';
-import { LoadingIndicator } from '@ui/components/common/loading_indicator';
-import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { PageStatus } from '@logic/util/page_requests';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
 import type { ProfileTab } from '@ui/screens/user/profile_post_lists';
 import React from 'react';
-import { View } from 'react-native';
 
 const kAllPosts: Record<ProfileTab, string> = {
   feed: "That's all the posts 🤠",
@@ -18,7 +22,12 @@ export const kNoMoreData: Record<ProfileTab, string> = {
   fanwall: 'No more Data',
 };
 
-/** A profile's list footer: the end of the tab's posts, or how to load more. */
+const kReadyText: Record<ProfileTab, string> = {
+  feed: 'Release to load more',
+  fanwall: 'Release to load',
+};
+
+/** A profile's list footer: how to load more, a spinner, a retry, or the end of the tab's posts. */
 export function ProfileListFooter({
   tab,
   bloc,
@@ -30,20 +39,19 @@ export function ProfileListFooter({
   readonly endTexts?: Record<ProfileTab, string>;
 }): React.JSX.Element {
   const state = useBlocState(bloc);
-  const reachedEnd = state instanceof PostsSuccess && state.hasReachedMax;
+  // Until the first posts arrive the list is being read.
+  const status =
+    state instanceof PostsSuccess
+      ? state.pageStatus
+      : state instanceof PostsLoadInProgressState
+        ? PageStatus.loading
+        : PageStatus.idle;
   return (
-    <View
+    <PagedListFooter
       testID={`profile.footer.${tab}`}
-      style={{ height: 55, alignItems: 'center', justifyContent: 'center' }}
-    >
-      {state instanceof PostsLoadInProgressState ? (
-        <LoadingIndicator />
-      ) : (
-        <QbText
-          text={reachedEnd ? endTexts[tab] : 'Pull up to load'}
-          variant={QbTextVariant.Body}
-        />
-      )}
-    </View>
+      status={footerStatus(status, false)}
+      texts={footerTexts({ ready: kReadyText[tab], noMore: endTexts[tab] })}
+      onRetry={() => bloc.add(new PostsLoadMore())}
+    />
   );
 }
