@@ -34,6 +34,7 @@ async function payOnTheWeb(): Promise<Fakes> {
   await press('create_post.post');
   fireEvent.press(await screen.findByTestId('dialog.confirm.confirm_button'));
   await settle();
+  expect(screen.getByText('Tipping Alice Rivers')).toBeTruthy();
   fireEvent.press(screen.getByText('Tip $3 (50% OFF)'));
   await settle();
   return f;
