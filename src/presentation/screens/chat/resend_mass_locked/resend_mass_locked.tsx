@@ -10,7 +10,7 @@ import { FanGroupListCubit } from '@logic/fan_groups/fan_group_list_cubit';
 import { FanGroupListLoadSuccess } from '@logic/fan_groups/fan_group_list_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { plainDecimal } from '@logic/mass_locked_library/library_texts';
+import { acceptedPriceText, initialPriceText } from '@logic/resend_mass_locked/price_text';
 import { ResendMassLockedBloc } from '@logic/resend_mass_locked/resend_mass_locked_bloc';
 import {
   LockPriceChanged,
@@ -25,7 +25,6 @@ import {
   type ResendMassLockedState,
 } from '@logic/resend_mass_locked/resend_mass_locked_state';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
-import { StringProcessHelper } from '@logic/util/string_process';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
@@ -113,12 +112,6 @@ function buttonDisabled(state: ResendMassLockedState): boolean {
   );
 }
 
-/** The text the price field accepts: digits, one point, at most two decimals. */
-function acceptedPriceText(next: string, previous: string): string {
-  const match = StringProcessHelper.tipFormat.exec(next);
-  return match !== null && match[0] === next ? next : previous;
-}
-
 function ResendBody({
   record,
   user,
@@ -135,7 +128,7 @@ function ResendBody({
   const groups = useBlocState(fanGroups);
   const scroll = useRef<ScrollView>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [price, setPrice] = useState(() => plainDecimal(record.lockedPrice));
+  const [price, setPrice] = useState(() => initialPriceText(record.lockedPrice));
 
   // With the keyboard up the price and the button stay in view; the wait lets it rise first.
   const onPriceFocus = (hasFocus: boolean): void => {
@@ -196,7 +189,8 @@ function ResendBody({
           <Text style={[styles.priceLabel, { color: theme.colorScheme.onPrimary }]}>
             Lock Price
           </Text>
-          <View style={styles.priceField}>
+          {/* At least 60 wide, and wide enough for the whole price. */}
+          <View style={[styles.priceField, { width: Math.max(60, 14 + price.length * 12) }]}>
             <Text style={[styles.priceText, { color: theme.colorScheme.secondary }]}>$</Text>
             <TextInput
               testID="resend_mass_locked.price"
@@ -270,9 +264,10 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   priceLabel: { fontSize: 17, fontFamily: interFace('400') },
-  priceField: { width: 60, flexDirection: 'row', alignItems: 'center' },
+  priceField: { flexDirection: 'row', alignItems: 'center' },
   priceText: { fontSize: 18, fontFamily: interFace('400') },
-  priceInput: { flex: 1, padding: 0, minWidth: 0 },
+  // No border, and none of the browser's focus ring either.
+  priceInput: { flex: 1, padding: 0, minWidth: 0, outlineStyle: 'none' } as object,
   validation: {
     color: '#FF1152',
     fontSize: 11,
