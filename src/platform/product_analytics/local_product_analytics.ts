@@ -1,4 +1,4 @@
-import type { ProductAnalytics, ProductEventProperties } from './index';
+import type { ProductAnalytics, ProductEventProperties, UserPropertyValue } from './index';
 
 /** Keeps what it was given so tests can read it. */
 export class LocalProductAnalytics implements ProductAnalytics {
@@ -18,7 +18,12 @@ export class LocalProductAnalytics implements ProductAnalytics {
   setUserId(uid: string | undefined): void {
     this.userId = uid;
   }
-  async setUserProperties(properties: Record<string, string | number | boolean>): Promise<void> {
+  async setUserProperties(
+    properties: Record<string, UserPropertyValue>,
+    setOnce: Record<string, UserPropertyValue> = {},
+  ): Promise<void> {
     Object.assign(this.userProperties, properties);
+    for (const [key, value] of Object.entries(setOnce))
+      if (!(key in this.userProperties)) this.userProperties[key] = value;
   }
 }

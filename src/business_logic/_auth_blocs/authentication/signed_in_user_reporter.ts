@@ -17,11 +17,11 @@ export const defaultSignedInUserReporter: SignedInUserReporter = {
         ]),
       );
     amplitudeAnalytics?.setUserId(uid);
-    // The analytics port has no set-once, so the sign-up date is left to the service.
-    const product = amplitudeAnalytics?.setUserProperties({
-      username,
-      display_name: displayName,
-    });
+    // Set-once keeps the first sign-in's time: the service's sign-up date of the user.
+    const product = amplitudeAnalytics?.setUserProperties(
+      { username, display_name: displayName },
+      { sign_up_date: Date.now() },
+    );
     await Promise.all([crash, product]);
   },
 };
