@@ -18,6 +18,8 @@ function segmentsOf(path: unknown): string[] {
     if (s.length === 0) throw invalid(`Path "${path}" has an empty segment.`);
     if (s === '.' || s === '..') throw invalid(`Path "${path}" has a "${s}" segment.`);
     if (/^__.*__$/.test(s)) throw invalid(`Path "${path}" has a reserved segment "${s}".`);
+    if (/[\u0000-\u001f\u007f]/.test(s))
+      throw invalid('A path segment cannot hold control characters (NUL, CR, LF, tab...).');
     if (Buffer.byteLength(s, 'utf8') > 1500)
       throw invalid(`Path "${path}" has a segment over 1500 bytes.`);
   }

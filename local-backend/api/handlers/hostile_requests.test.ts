@@ -174,6 +174,72 @@ describe('update-sub-price', () => {
   });
 });
 
+describe('numbers and ids outside what the app sends', () => {
+  const inAWeek = () => Date.now() + 7 * 24 * 3600 * 1000;
+  const listenGoal = (target: unknown) => ({
+    fanCampaign: { end_date: inAWeek(), target_goal: target, title: 't' },
+  });
+  it.each<[string, Record<string, unknown>, number, RegExp | null]>([
+    ['a tip goal of 1e308', { goal_info: { goalAmount: 1e308, goalDate: 1 } }, 400, /tip goal/],
+    ['a tip goal of 5e-324', { goal_info: { goalAmount: 5e-324, goalDate: 1 } }, 400, /tip goal/],
+    ['a tip goal of 2.5', { goal_info: { goalAmount: 2.5, goalDate: 1 } }, 400, /whole number/],
+    ['a tip goal of -3', { goal_info: { goalAmount: -3, goalDate: 1 } }, 400, /from 1 to/],
+    ['a tip goal of 50', { goal_info: { goalAmount: 50, goalDate: 1 } }, 200, null],
+    ['a listen goal of 1e308', listenGoal(1e308), 400, /listen goal/],
+    ['a listen goal of 5e-324', listenGoal(5e-324), 400, /listen goal/],
+    ['a listen goal of 2,000,000,000', listenGoal(2e9), 400, /from 1 to 1,000,000,000/],
+    ['a listen goal of 1,000', listenGoal(1000), 200, null],
+  ])('make-new-post with %s', async (_name, fields, status, message) => {
+    const creator = await env.member();
+    const answer = await newPost(creator, fields);
+    expect(answer.status).toBe(status);
+    if (message) expect(answer.body).toMatch(message);
+    expect(env.doc(`users-public/${creator}`)?.number_of_posts).toBe(status === 200 ? 1 : 0);
+  });
+
+  it.each<[number, number]>([
+    [9_007_199_254_740_993, 400],
+    [1e308, 400],
+    [100, 400],
+    [99.99, 200],
+  ])('update-sub-price of %p dollars answers %p', async (price, status) => {
+    const creator = await env.member();
+    const answer = await env.call(creator, 'update-sub-price', { uid: creator, price_usd: price });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toMatch(/above the highest price, \$99\.99/);
+  });
+
+  it.each([
+    ['NUL', '\u0000'],
+    ['CR', '\r'],
+    ['LF', '\n'],
+    ['tab', '\t'],
+  ])('an id holding %s is refused with 400', async (_name, ch) => {
+    const fan = await env.member();
+    const creator = await env.member();
+    const asked = [
+      await env.call(fan, 'free-follow', {
+        source: fan,
+        target: `${creator}${ch}`,
+        action: 'follow',
+      }),
+      await env.call(fan, 'report-post', { uid: fan, post_id: `p${ch}1`, fanwall: false }),
+      await env.call(fan, 'messages/send-message', { uid: fan, chatId: `c${ch}1` }),
+    ];
+    expect(asked.map((a) => a.status)).toEqual([400, 400, 400]);
+    for (const a of asked) expect(a.body).toMatch(/Invalid id\.|control characters/);
+    const stored = await fetch(`${env.backend.url}/store/commit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${env.backend.auth.mintIdToken(fan)}` },
+      body: JSON.stringify({
+        writes: [{ op: 'set', path: `${db}/users-public/${fan}${ch}`, data: { uid: fan } }],
+      }),
+    });
+    expect(stored.status).toBe(400);
+    expect(await stored.text()).toMatch(/control characters/);
+  });
+});
+
 /** Coins taken, payments recorded and earnings credited, all in cents. */
 function ledger(payer: string, creator: string, coinsBefore: number) {
   const payments = env.backend.store

@@ -86,14 +86,21 @@ function makePoll(w: Work, options: string[], creator: string): string {
   return pollId;
 }
 
+// What the goal forms take: whole dollars for a tip goal, whole listens for a listen goal.
+const MAX_TIP_GOAL_DOLLARS = 1_000_000;
+const MAX_LISTEN_GOAL = 1_000_000_000;
+const TIP_GOAL_RANGE = 'A tip goal is a whole number of dollars from 1 to 1,000,000.';
+const LISTEN_GOAL_RANGE = "A listen goal's target is a whole number from 1 to 1,000,000,000.";
+const isListenGoalTarget = (n: number): boolean =>
+  Number.isInteger(n) && n >= 1 && n <= MAX_LISTEN_GOAL;
+
 function makeFanCampaign(w: Work, fields: Doc, creator: string, postId: string): string {
   const p = pathsOf(w);
   const endDate = numberOr(fields, 'end_date', NaN);
   const target = numberOr(fields, 'target_goal', NaN);
   if (!Number.isInteger(endDate) || endDate <= w.ctx.now)
     refuse(400, 'The listen goal needs a date in the future.');
-  if (!Number.isInteger(target) || target <= 0)
-    refuse(400, 'The listen goal needs a target above zero.');
+  if (!isListenGoalTarget(target)) refuse(400, LISTEN_GOAL_RANGE);
   const id = w.ctx.store.newId();
   w.tx.set(p.fanCampaign(id), {
     id,
@@ -147,6 +154,13 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
   if (expire !== 0 && expire >= timestamp) refuse(400, 'The expiry must come after the post.');
 
   const goal = isPlainMap(body.goal_info) ? body.goal_info : {};
+  // 0 (or none) is no tip goal.
+  const goalAmount = numberOr(goal, 'goalAmount', 0);
+  if (
+    goalAmount !== 0 &&
+    !(Number.isInteger(goalAmount) && goalAmount >= 1 && goalAmount <= MAX_TIP_GOAL_DOLLARS)
+  )
+    refuse(400, TIP_GOAL_RANGE);
   const isLocked = flag(body, 'is_locked');
   const askedPrice = numberOr(body, 'lock_price', 0);
   if (isLocked) {
@@ -186,7 +200,7 @@ export const makeNewPost = inTransaction((w): ApiAnswer => {
     edited: false,
     folders: [],
     pending_approval: onWall && wallCreator !== uid,
-    goal_amount: numberOr(goal, 'goalAmount', 0),
+    goal_amount: goalAmount,
     goal_date: numberOr(goal, 'goalDate', 0),
     is_locked: isLocked,
     lock_price: lockPrice,
@@ -330,7 +344,10 @@ export const editPost = inTransaction((w): ApiAnswer => {
     const endDate = numberOr(fields, 'end_date', NaN);
     const target = numberOr(fields, 'target_goal', NaN);
     if (Number.isInteger(endDate)) changes.end_date = endDate;
-    if (Number.isInteger(target) && target > 0) changes.target_goal = target;
+    if (!Number.isNaN(target)) {
+      if (!isListenGoalTarget(target)) refuse(400, LISTEN_GOAL_RANGE);
+      changes.target_goal = target;
+    }
     if (w.read(p.fanCampaign(campaignId)) !== null && Object.keys(changes).length > 0) {
       w.tx.update(p.fanCampaign(campaignId), changes);
     }

@@ -5,7 +5,10 @@ export const INVALID_ID = 'Invalid id.';
 
 /** A uid from a request is one path segment, or it could name another document. */
 export function isSegment(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+  // Control characters (NUL, CR, LF, tab...) have no place in an id.
+  return (
+    id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/[\u0000-\u001f\u007f]/.test(id)
+  );
 }
 
 function seg(id: string): string {

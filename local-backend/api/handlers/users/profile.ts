@@ -35,6 +35,8 @@ export const updateUsername = inTransaction((w) => {
 
 /** The lowest monthly price the service keeps, in cents. */
 export const MIN_SUB_PRICE_CENTS = 1;
+/** The highest monthly price the app's membership form takes ($99.99, its maxMonthlySubPrice). */
+export const MAX_SUB_PRICE_CENTS = 9999;
 
 export const updateSubPrice = inTransaction((w) => {
   const uid = actingUser(w.ctx, 'uid');
@@ -44,6 +46,11 @@ export const updateSubPrice = inTransaction((w) => {
   // Stored in whole cents: a price that rounds to nothing would turn the feed free.
   const cents = Math.round(price * 100);
   if (cents < MIN_SUB_PRICE_CENTS) refuse(400, 'The price is below the lowest price.');
+  if (cents > MAX_SUB_PRICE_CENTS)
+    refuse(
+      400,
+      `The price is above the highest price, $${(MAX_SUB_PRICE_CENTS / 100).toFixed(2)}.`,
+    );
   const creator = requireUser(w, uid);
   w.tx.update(w.p.userPublic(uid), { monthly_sub_price: cents });
   notifyActiveMembers(w, uid, typeof creator.username === 'string' ? creator.username : '', cents);
