@@ -5,7 +5,7 @@ import type {
   MediaInformation,
   ThumbnailOptions,
 } from './index';
-import { MediaEncodingError } from './index';
+import { MediaEncodingError, thumbnailSize } from './index';
 
 /**
  * The browser has no compression service: the picked file is used as it is, and the
@@ -34,11 +34,12 @@ export class BrowserMediaEncoding implements MediaEncoding {
       await seek(video, options.positionMs / 1000);
     }
     const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
+    const size = thumbnailSize(video.videoWidth, video.videoHeight, options.maxWidth);
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new MediaEncodingError('No canvas for the thumbnail');
-    context.drawImage(video, 0, 0);
+    context.drawImage(video, 0, 0, size.width, size.height);
     const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
     return { path: dataUrl, width: canvas.width, height: canvas.height };
   }

@@ -1,4 +1,10 @@
-import { clearCache, createVideoThumbnail, getVideoMetaData, Video } from 'react-native-compressor';
+import {
+  clearCache,
+  createVideoThumbnail,
+  getVideoMetaData,
+  Image,
+  Video,
+} from 'react-native-compressor';
 
 import type {
   CompressVideoOptions,
@@ -7,6 +13,7 @@ import type {
   MediaInformation,
   ThumbnailOptions,
 } from './index';
+import { thumbnailSize } from './index';
 
 /**
  * Phones: react-native-compressor. It picks its own bitrate ("auto" stands for quality
@@ -30,9 +37,20 @@ export class CompressorMediaEncoding implements MediaEncoding {
     return { path: out };
   }
 
-  async getThumbnail(path: string, _options: ThumbnailOptions): Promise<MediaFile> {
+  async getThumbnail(path: string, options: ThumbnailOptions): Promise<MediaFile> {
     const thumb = await createVideoThumbnail(path);
-    return { path: thumb.path, width: thumb.width, height: thumb.height };
+    const size = thumbnailSize(thumb.width, thumb.height, options.maxWidth);
+    if (size.width === thumb.width) {
+      return { path: thumb.path, width: thumb.width, height: thumb.height };
+    }
+    // The service grabs at full size: a small still is scaled down afterwards.
+    const small = await Image.compress(thumb.path, {
+      compressionMethod: 'manual',
+      maxWidth: size.width,
+      maxHeight: size.height,
+      quality: options.quality / 100,
+    });
+    return { path: small, width: size.width, height: size.height };
   }
 
   async clearCache(): Promise<boolean | undefined> {

@@ -35,6 +35,18 @@ export interface ThumbnailOptions {
   readonly quality: number;
   /** -1: the service's default frame. */
   readonly positionMs: number;
+  /** The frame is scaled down, proportions kept, to at most this wide. */
+  readonly maxWidth?: number;
+}
+
+/** The size of a frame of `width` x `height` scaled down to at most `maxWidth` wide. */
+export function thumbnailSize(
+  width: number,
+  height: number,
+  maxWidth: number | undefined,
+): { width: number; height: number } {
+  if (maxWidth === undefined || width <= maxWidth || width <= 0) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
 
 export interface MediaEncoding {

@@ -5,7 +5,7 @@ import type {
   MediaInformation,
   ThumbnailOptions,
 } from './index';
-import { MediaEncodingError } from './index';
+import { MediaEncodingError, thumbnailSize } from './index';
 
 /**
  * In-memory stand-in for tests and the development build: videos are registered with their
@@ -39,7 +39,10 @@ export class LocalMediaEncoding implements MediaEncoding {
     this.calls.push({ op: 'getThumbnail', path, options });
     const info = this.find(path);
     this.cached++;
-    return { path: `${path}.thumb.jpg`, width: info.width, height: info.height };
+    return {
+      path: `${path}.thumb.jpg`,
+      ...thumbnailSize(info.width, info.height, options.maxWidth),
+    };
   }
 
   async clearCache(): Promise<boolean | undefined> {

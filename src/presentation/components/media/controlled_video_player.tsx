@@ -1,7 +1,7 @@
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 
 import type { LocalVideo } from './local_video';
 import { Watermark } from './watermark';
@@ -24,6 +24,27 @@ export function playerReady(player: VideoPlayer): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * Pauses the player while the app is in the background and, when it was playing then,
+ * plays it again once the app is back.
+ */
+export function usePauseInBackground(player: VideoPlayer | null): void {
+  useEffect(() => {
+    if (player === null) return undefined;
+    let resume = false;
+    const sub = AppState.addEventListener('change', (status) => {
+      if (status === 'active') {
+        if (resume) player.play();
+        resume = false;
+      } else if (status === 'background') {
+        resume = resume || player.playing;
+        player.pause();
+      }
+    });
+    return () => sub.remove();
+  }, [player]);
 }
 
 function startLooping(player: VideoPlayer): void {
@@ -77,6 +98,7 @@ export function ControlledVideoPlayer({
 
   const player = localVideo?.player ?? created;
   const ready = localVideo !== undefined || (readyPlayer !== null && readyPlayer === created);
+  usePauseInBackground(ready ? player : null);
   return (
     <View testID={testID} style={{ flex: 1, width: '100%' }}>
       {player ? (

@@ -16,10 +16,15 @@ import type { LocalVideo } from './local_video';
 import { mediaPages } from './media_pages';
 
 let encoding: MediaEncoding | undefined;
-const mediaEncoding = (): MediaEncoding => {
-  encoding ??= createDefaultMediaEncoding();
-  return encoding;
+/** Where frames are grabbed (a test may put another service here). */
+export const frameGrabber: { encoding: () => MediaEncoding } = {
+  encoding: () => {
+    encoding ??= createDefaultMediaEncoding();
+    return encoding;
+  },
 };
+/** A picked video's still: its first frame, small and cheap. */
+export const kGrabbedFrame = { quality: 10, positionMs: 0, maxWidth: 128 } as const;
 
 export interface TappableVideoThumbnailProps {
   readonly localVideo?: LocalVideo;
@@ -68,8 +73,9 @@ function GrabbedFrame({
   useEffect(() => {
     let live = true;
     if (path === undefined) return;
-    mediaEncoding()
-      .getThumbnail(path, { quality: 10, positionMs: 0 })
+    frameGrabber
+      .encoding()
+      .getThumbnail(path, kGrabbedFrame)
       .then(
         (f) => live && setFrame({ uri: f.path }),
         () => live && setFrame('failed'),
