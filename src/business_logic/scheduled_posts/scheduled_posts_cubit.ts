@@ -2,6 +2,7 @@
 import { Cubit } from '@bloc';
 import { fanwallPostsCollection, postsCollection, reportError } from '@globals';
 import type { DocumentSnapshot } from '@platform/document_store';
+import { PageRequests, PageStatus } from '@logic/util/page_requests';
 
 import {
   ScheduledPostsLoading,
@@ -72,7 +73,12 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
   private readonly posts = new Source('posts');
   private readonly fanwall = new Source('fanwall_posts');
   private readonly merged: DocumentSnapshot[] = [];
-  private loading = false;
+  private readonly requests = new PageRequests((pageStatus) => {
+    const current = this.state;
+    if (!this.isClosed && current instanceof ScheduledPostsLoadSuccess) {
+      this.emit(current.copyWith({ pageStatus }));
+    }
+  });
 
   constructor(
     private readonly uid: string,
@@ -84,46 +90,46 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
 
   /** The number of posts shown after the first page; 0 when nothing was done or it failed. */
   async loadInitialPosts(): Promise<number> {
-    if (this.merged.length > 0 || this.loading) return 0;
-    this.loading = true;
+    if (this.merged.length > 0 || this.requests.running) return 0;
     this.emit(new ScheduledPostsLoading());
-    try {
-      const [feed, wall] = await Promise.all([
-        this.readPage('posts', this.uid, null, kScheduledPageSize),
-        this.readPage('fanwall_posts', this.uid, null, kScheduledPageSize),
-      ]);
-      this.posts.take(feed);
-      this.fanwall.take(wall);
-      this.addPostsToEnd();
-      return this.merged.length;
-    } catch (error) {
-      this.report(error);
-      // An empty list instead of an endless spinner: its footer invites a pull-up, which
-      // reads the first pages again.
-      if (!this.isClosed) this.emit(new ScheduledPostsLoadSuccess([], false));
-      return 0;
-    } finally {
-      // Cleared after a failure too, so a later pull-up tries again.
-      this.loading = false;
+    let failed = false;
+    await this.requests.request(
+      async () => {
+        const [feed, wall] = await Promise.all([
+          this.readPage('posts', this.uid, null, kScheduledPageSize),
+          this.readPage('fanwall_posts', this.uid, null, kScheduledPageSize),
+        ]);
+        this.posts.take(feed);
+        this.fanwall.take(wall);
+        this.addPostsToEnd();
+        return 'more';
+      },
+      (error) => {
+        failed = true;
+        this.report(error);
+      },
+    );
+    if (!failed) return this.merged.length;
+    // An empty list with the retry instead of an endless spinner: the retry (or a pull-up)
+    // reads the first pages again.
+    if (!this.isClosed) {
+      this.emit(new ScheduledPostsLoadSuccess([], false, PageStatus.failed));
     }
+    return 0;
   }
 
+  /** The next page of both collections; dropped while one is read and after the end. */
   async loadMorePosts(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    try {
+    await this.requests.request(async () => {
+      // Both reads complete before either buffer or cursor moves.
       const [feed, wall] = await Promise.all([
         this.nextPage(this.posts),
         this.nextPage(this.fanwall),
       ]);
       this.posts.take(feed ?? []);
       this.fanwall.take(wall ?? []);
-      this.addPostsToEnd();
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.loading = false;
-    }
+      return this.addPostsToEnd() ? 'end' : 'more';
+    }, this.report);
   }
 
   private nextPage(source: Source): Promise<DocumentSnapshot[] | null> {
@@ -137,8 +143,11 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
     return Promise.resolve(null);
   }
 
-  /** Moves up to a page of documents into the list, soonest first, and emits the new state. */
-  private addPostsToEnd(): void {
+  /**
+   * Moves up to a page of documents into the list, soonest first, and emits the new state;
+   * answers whether nothing was left to move.
+   */
+  private addPostsToEnd(): boolean {
     const before = this.merged.length;
     for (let i = 0; i < kScheduledPageSize; i++) {
       const feed = this.posts.buffer;
@@ -152,13 +161,15 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
       const next = from.shift();
       if (next !== undefined) this.merged.push(next);
     }
-    if (this.isClosed) return;
+    const reached = this.merged.length === before;
+    if (this.isClosed) return reached;
     const current = this.state;
     const posts = [...this.merged];
     if (current instanceof ScheduledPostsLoadSuccess) {
-      this.emit(current.copyWith({ posts, hasReachedMax: posts.length === before }));
-    } else {
-      this.emit(new ScheduledPostsLoadSuccess(posts, false));
+      this.emit(current.copyWith({ posts, hasReachedMax: reached }));
+      return reached;
     }
+    this.emit(new ScheduledPostsLoadSuccess(posts, false, PageStatus.loading));
+    return false;
   }
 }

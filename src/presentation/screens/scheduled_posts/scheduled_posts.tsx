@@ -15,19 +15,23 @@ import type { DocumentSnapshot } from '@platform/document_store';
 import { FlashList } from '@shopify/flash-list';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbIconButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { View } from 'react-native';
 
 import { DraftPostItem } from './draft_post_item';
 import { type DraftEditor, DraftEditorProvider } from './draft_editor';
 
-type LoadStatus = 'idle' | 'canLoad' | 'loading';
-/** How far past the end a pull must go before releasing loads more. */
-const kPullDistance = 40;
+const kScheduledFooterTexts = footerTexts({ noMore: "That's all your posts" });
 
 /** The user's scheduled posts, from both audiences, soonest first. */
 export function ScheduledPosts({
@@ -72,32 +76,10 @@ export function ScheduledPostsView(): React.JSX.Element {
   const state = useBlocState(cubit);
   const main = useBlocState(useBloc(MainAppBloc));
   const user = main instanceof MainAppLoadSuccess ? main.user : null;
-  const [status, setStatus] = useState<LoadStatus>('idle');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const onLoading = (): void => {
-    if (status === 'loading') return;
-    setStatus('loading');
-    cubit
-      .loadMorePosts()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setStatus('idle');
-      });
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (status === 'loading') return;
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    const past = contentOffset.y + layoutMeasurement.height - contentSize.height;
-    const next: LoadStatus = past > kPullDistance ? 'canLoad' : 'idle';
-    if (next !== status) setStatus(next);
-  };
+  const loadMore = useCallback(() => {
+    void cubit.loadMorePosts();
+  }, [cubit]);
+  const pullUp = usePullUp({ onLoad: loadMore });
 
   let body: React.ReactNode = null;
   if (state instanceof ScheduledPostsLoading) {
@@ -108,27 +90,12 @@ export function ScheduledPostsView(): React.JSX.Element {
     );
   } else if (state instanceof ScheduledPostsLoadSuccess) {
     const footer = (
-      <Pressable
+      <PagedListFooter
         testID="scheduled_posts.footer"
-        accessibilityRole="button"
-        onPress={onLoading}
-        style={{ height: 55, alignItems: 'center', justifyContent: 'center' }}
-      >
-        {status === 'loading' ? (
-          <LoadingIndicator />
-        ) : (
-          <QbText
-            text={
-              state.hasReachedMax
-                ? "That's all your posts"
-                : status === 'canLoad'
-                  ? 'Release to load more'
-                  : 'Pull up to load'
-            }
-            variant={QbTextVariant.Body}
-          />
-        )}
-      </Pressable>
+        status={footerStatus(state.pageStatus, pullUp.ready)}
+        texts={kScheduledFooterTexts}
+        onRetry={loadMore}
+      />
     );
     body = (
       <FlashList
@@ -137,11 +104,7 @@ export function ScheduledPostsView(): React.JSX.Element {
         keyExtractor={(doc) => doc.id}
         drawDistance={200}
         alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onScrollEndDrag={() => {
-          if (status === 'canLoad') onLoading();
-        }}
+        {...pullUp.listProps}
         renderItem={({ item }) => {
           const post = postOf(item, user);
           if (hideCreatorFeatures && user?.payoutSet === true) return null;
