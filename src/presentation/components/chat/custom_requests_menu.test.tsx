@@ -1,5 +1,7 @@
 // The request menu of a chat: picking, confirming and sending a request, or backing out.
 import { CustomRequestModel } from '@data/model/custom_request_model';
+import { UserEntity } from '@data/model/entity/user_entity';
+import { UserObject } from '@data/model/user_object';
 import type { SendMessageArgs } from '@logic/conversation/conversation_bloc';
 import { QuilbeckRouter } from '@logic/util/router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -7,6 +9,7 @@ import { flush, renderDialogHarness } from '@ui/dialogs/__fixtures__/dialog_harn
 import React from 'react';
 
 import { CustomRequestsMenu } from './custom_requests_menu';
+import { openTheirRequests } from './custom_requests_menu_actions';
 
 const items = [
   new CustomRequestModel({ text: 'Custom sketch', price: 12.5, key: 'a' }),
@@ -75,4 +78,17 @@ it('a failed request shows the error before the menu closes', async () => {
   fireEvent.press(screen.getByTestId('dialog.error.ok_button'));
   await flush();
   expect(screen.queryByTestId('custom_requests_menu')).toBeNull();
+});
+
+it('a creator with only the legacy requests text: one alert of it, closed by its "OK"', async () => {
+  const harness = await renderDialogHarness();
+  const other = UserObject.fromEntity(
+    UserEntity.fromJson({ uid: 'ann', display_name: 'Ann', requests_list: 'Sketches, $10' }),
+  );
+  act(() => openTheirRequests(harness.context, other, async () => undefined));
+  expect(await screen.findByText('Available special requests from Ann')).toBeTruthy();
+  expect(screen.getByText('Sketches, $10')).toHaveStyle({ fontSize: 16 * 0.95 });
+  fireEvent.press(screen.getByText('OK'));
+  await flush();
+  expect(screen.queryByText('Sketches, $10')).toBeNull();
 });

@@ -8,11 +8,11 @@ import type { SendMessageArgs } from '@logic/conversation/conversation_bloc';
 import type { RouterContext } from '@logic/util/router';
 import { QbIconButton, QBTextButtonOld } from '@ui/components/common/qb_button';
 import { BoxIcons } from '@ui/components/icons/qb_glyphs';
-import { Dialogs } from '@ui/dialogs/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
 
 import { openCustomRequestsMenu, openEditMyRequests } from './custom_requests_menu_opener';
+import { showLegacyRequestsDialog } from './legacy_requests_dialog';
 
 /** The other user offers requests: a creator with payouts, not restricted, with a list. */
 export function offersRequests(user: UserObject): boolean {
@@ -30,11 +30,7 @@ export function openTheirRequests(
   sendCallback: (args: SendMessageArgs) => Promise<void>,
 ): void {
   if (other.requestsListArray.length === 0) {
-    void Dialogs.showMessageOKDialog(
-      context,
-      `Available special requests from ${other.displayName}`,
-      { body: other.requestsList },
-    );
+    showLegacyRequestsDialog(context, other.displayName, other.requestsList);
     return;
   }
   openCustomRequestsMenu(context, other.requestsListArray, sendCallback).catch(reportError);

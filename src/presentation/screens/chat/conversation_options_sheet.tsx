@@ -105,7 +105,12 @@ function SheetRows(props: SheetProps): React.JSX.Element {
           closeSheet();
         }, reportError);
       },
-      { customConfirmText: 'REPORT', preventPopOnConfirm: true, testID: 'conversation.report' },
+      {
+        customConfirmText: 'REPORT',
+        customCancelText: 'CANCEL',
+        preventPopOnConfirm: true,
+        testID: 'conversation.report',
+      },
     );
   };
   const muted = success?.notifsMuted === true;

@@ -219,6 +219,7 @@ describe('delete and more sheets', () => {
     fireEvent.press(screen.getByTestId('reactions_box.more'));
     expect(await screen.findByText('Report Alice for "a rude message here!..."')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bubble.more_sheet.report'));
+    expect(await screen.findByText('CANCEL')).toBeTruthy();
     fireEvent.press(await screen.findByText('REPORT'));
     await waitFor(() =>
       expect(h.opened).toEqual([

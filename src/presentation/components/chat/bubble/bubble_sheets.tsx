@@ -179,7 +179,12 @@ function MoreSheet(props: BubbleSheetProps): React.JSX.Element {
         // A failure leaves both open; it goes to crash reporting.
         run().catch(reportError);
       },
-      { customConfirmText: 'REPORT', preventPopOnConfirm: true, testID: 'bubble.report_confirm' },
+      {
+        customConfirmText: 'REPORT',
+        customCancelText: 'CANCEL',
+        preventPopOnConfirm: true,
+        testID: 'bubble.report_confirm',
+      },
     );
   const stop = (): void => {
     actions.mutedUsers(chatId).then((muted) => {
