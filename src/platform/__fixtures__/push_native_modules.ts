@@ -11,6 +11,8 @@ export const nativePush = {
   permissionAnswer: 1,
   token: 'fcm-token-1',
   launchMessage: null as Record<string, unknown> | null,
+  /** React Native's answer to Android's notification permission request. */
+  androidAnswer: 'granted' as string,
   badges: [] as number[],
 };
 
@@ -25,6 +27,9 @@ installNativeModule(
   },
   { isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true },
 );
+installNativeModule('PermissionsAndroid', {
+  requestPermission: () => Promise.resolve(nativePush.androidAnswer),
+});
 (NativeModules as Record<string, unknown>).NotifeeApiModule = {
   addListener: () => undefined,
   removeListeners: () => undefined,

@@ -1,5 +1,7 @@
 // The phones' push over React Native Firebase's own JavaScript and Notifee's, with only their
 // native modules replaced.
+import { Platform } from 'react-native';
+
 import { callsOf, emitFirebaseEvent } from '../__fixtures__/native_modules';
 import { MESSAGING, nativePush } from '../__fixtures__/push_native_modules';
 import { createHostedPush } from './hosted_push';
@@ -14,6 +16,20 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
 );
+
+/** Runs `act` as on an Android device of the given API level. */
+async function onAndroid<T>(apiLevel: number, act: () => Promise<T>): Promise<T> {
+  const os = Object.getOwnPropertyDescriptor(Platform, 'OS');
+  const version = Object.getOwnPropertyDescriptor(Platform, 'Version');
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: apiLevel, configurable: true });
+  try {
+    return await act();
+  } finally {
+    if (os) Object.defineProperty(Platform, 'OS', os);
+    if (version) Object.defineProperty(Platform, 'Version', version);
+  }
+}
 
 describe('hosted push on a phone', () => {
   it.each([
@@ -37,6 +53,24 @@ describe('hosted push on a phone', () => {
       }),
     ]);
   });
+
+  it.each([
+    [33, 'granted', 'authorized', 1],
+    [33, 'never_ask_again', 'denied', 1],
+    [31, 'denied', 'authorized', 0],
+  ])(
+    'on Android API %i, a %s answer is %s (asked %i times)',
+    async (apiLevel, answer, status, asked) => {
+      nativePush.androidAnswer = answer;
+      const before = callsOf('PermissionsAndroid', 'requestPermission').length;
+      const settings = await onAndroid(apiLevel, () => createHostedPush().requestPermission());
+      expect(settings.authorizationStatus).toBe(status);
+      const requests = callsOf('PermissionsAndroid', 'requestPermission').slice(before);
+      expect(requests).toEqual(
+        Array.from({ length: asked }, () => ['android.permission.POST_NOTIFICATIONS']),
+      );
+    },
+  );
 
   it.each([
     ['fcm-token-1', 'fcm-token-1'],
@@ -76,12 +110,13 @@ describe('hosted push on a phone', () => {
   });
 
   it.each([
-    [null, null],
+    ['none', null, null],
     [
+      'an invitation',
       { data: { content_type: 'invite', content_id: 'x' }, notification: { body: 'Join' } },
       { data: { content_type: 'invite', content_id: 'x' }, notification: { body: 'Join' } },
     ],
-  ])('the launch message %j reads as %j', async (native, message) => {
+  ])('the launch message: %s', async (_what, native, message) => {
     nativePush.launchMessage = native;
     await expect(createHostedPush().getInitialMessage()).resolves.toEqual(message);
   });
@@ -91,5 +126,9 @@ describe('hosted push on a phone', () => {
     await expect(push.isBadgeSupported()).resolves.toBe(true);
     await push.setBadgeCount(3);
     expect(nativePush.badges).toEqual([3]);
+  });
+
+  it('leaves the badge to the launcher on Android', async () => {
+    await expect(onAndroid(33, () => createHostedPush().isBadgeSupported())).resolves.toBe(false);
   });
 });
