@@ -6,7 +6,7 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import type { PostItemState } from '@logic/post_item/post_item_state';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
-import { QuilbeckRouter, useRouterContext, type RouterContext } from '@logic/util/router';
+import { useRouterContext, type RouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { ChatIcon } from '@ui/components/common/chat_icon';
 import { MoreOptionsButton } from '@ui/components/common/post_sheet_buttons';
@@ -35,6 +35,7 @@ import { openExternal } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { cardParts, tipTotalText } from './card_parts';
 import { LikeControl, type LikeControlHandle } from './like_control';
@@ -116,8 +117,7 @@ async function openMention(
     });
     return;
   }
-  const { ProfileOther } = await import('@ui/screens/user/profile_other');
-  await QuilbeckRouter.pushPage(context, <ProfileOther uid={doc.id} />);
+  await openScreen(context, 'profileOther', { uid: doc.id });
 }
 
 /** A post's text with its links and mentions; the full page shows it without a line limit. */
@@ -265,17 +265,12 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
       props.onOpen();
       return;
     }
-    void import('@ui/screens/full_page_post/full_page_post').then(({ FullPagePost }) =>
-      QuilbeckRouter.pushPage(
-        context,
-        <FullPagePost
-          cubit={cubit}
-          wallOwnerName={state.wallOwnerName}
-          canInteract={canInteract}
-          fromNotification={false}
-        />,
-      ),
-    );
+    void openScreen(context, 'fullPagePost', {
+      cubit,
+      wallOwnerName: state.wallOwnerName,
+      canInteract,
+      fromNotification: false,
+    });
   };
   const openCommentCreation = (tipOpen = false): void =>
     openReplyComposer(context, cubit, state, viewer, tipOpen);

@@ -1,11 +1,13 @@
 import { useBlocState } from '@bloc';
 import { mediaCache } from '@logic/media_cache/media_caches';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import { openUserProfile } from '@ui/components/profile/open_profile';
+import { reportError } from '@globals';
 
 /** The name the card's avatars are cached under, shared with the notification sheet. */
 export const AVATAR_CACHE_KEY = 'avatarCache' as const;
@@ -49,16 +51,7 @@ export function ProfilePicture({
   const useDefault = url === '' || failedUrl === url;
   const cached = useAvatarFile(useDefault ? '' : url);
   const open = (): void => {
-    const posterUid = post.posterUid ?? '';
-    if (posterUid === viewerUid) {
-      void import('@ui/screens/user/profile').then(({ Profile }) =>
-        QuilbeckRouter.pushPage(context, <Profile />),
-      );
-    } else {
-      void import('@ui/screens/user/profile_other').then(({ ProfileOther }) =>
-        QuilbeckRouter.pushPage(context, <ProfileOther uid={posterUid} />),
-      );
-    }
+    openUserProfile(context, post.posterUid ?? '', viewerUid).catch(reportError);
   };
   return (
     <Pressable testID="post_item.profile_picture" onPress={open}>

@@ -26,6 +26,9 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { unlockPresenter } from './unlock_presenter';
+import { openScreen } from '@ui/navigation/open_screen';
+import { openUserProfile } from '@ui/components/profile/open_profile';
+import { reportError } from '@globals';
 
 const PINK = '#FF7F98';
 const GREY = '#8F8F8F';
@@ -105,23 +108,19 @@ export function BonusImageBlock({
       alreadyRevealed = tile === undefined ? true : tile === true;
       revealAllowed = !alreadyRevealed;
     }
-    const { BonusImageView } = await import('@ui/components/locked_post/bonus_image_view');
-    void QuilbeckRouter.pushPage(
-      context,
-      <BonusImageView
-        imageUrl={post.bonusCollageImageUrl}
-        watermarksOn={watermark}
-        unlockGoal={post.unlockGoal}
-        numberUnlocked={count}
-        unlockedTiles={post.unlockedTiles}
-        revealAllowed={revealAllowed}
-        postId={post.id}
-        viewerUid={viewerUid}
-        posterUid={post.posterUid ?? ''}
-        cubit={cubit}
-        alreadyRevealed={alreadyRevealed}
-      />,
-    );
+    void openScreen(context, 'bonusImage', {
+      imageUrl: post.bonusCollageImageUrl,
+      watermarksOn: watermark,
+      unlockGoal: post.unlockGoal,
+      numberUnlocked: count,
+      unlockedTiles: post.unlockedTiles,
+      revealAllowed,
+      postId: post.id,
+      viewerUid,
+      posterUid: post.posterUid ?? '',
+      cubit,
+      alreadyRevealed,
+    });
   };
   return (
     <Pressable
@@ -254,15 +253,7 @@ function PreviousUnlockers({
   const context = useRouterContext();
   const { height } = useWindowDimensions();
   const openProfile = (uid: string): void => {
-    if (uid === viewerUid) {
-      void import('@ui/screens/user/profile').then(({ Profile }) =>
-        QuilbeckRouter.pushPage(context, <Profile />),
-      );
-    } else {
-      void import('@ui/screens/user/profile_other').then(({ ProfileOther }) =>
-        QuilbeckRouter.pushPage(context, <ProfileOther uid={uid} />),
-      );
-    }
+    openUserProfile(context, uid, viewerUid).catch(reportError);
   };
   return (
     <QbBottomSheet

@@ -1,5 +1,5 @@
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /**
  * Opens a user's profile: the own profile for the signed-in user, the other-user profile for
@@ -11,8 +11,7 @@ export async function openUserProfile(
   myUid: string | null,
 ): Promise<void> {
   if (myUid !== null && uid === myUid) {
-    const { Profile } = await import('@ui/screens/user/profile');
-    await QuilbeckRouter.pushPage(context, <Profile />);
+    await openScreen(context, 'profile');
   } else {
     await openProfileOther(context, uid);
   }
@@ -20,6 +19,5 @@ export async function openUserProfile(
 
 /** The other-user profile, which gives way to the own profile by itself when it is the viewer's. */
 export async function openProfileOther(context: RouterContext, uid: string): Promise<void> {
-  const { ProfileOther } = await import('@ui/screens/user/profile_other');
-  await QuilbeckRouter.pushPage(context, <ProfileOther uid={uid} />);
+  await openScreen(context, 'profileOther', { uid });
 }

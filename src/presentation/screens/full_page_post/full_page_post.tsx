@@ -5,7 +5,7 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
-import { QuilbeckRouter, useRouterContext, type RouterContext } from '@logic/util/router';
+import { useRouterContext, type RouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
@@ -52,6 +52,8 @@ import { openLikedByList } from '@ui/screens/liked_by/open_liked_by_list';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { openUserProfile } from '@ui/components/profile/open_profile';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 import { readParentPost, readReplies, readReplyCard } from './full_page_reads';
 
@@ -188,16 +190,7 @@ function PostBlock({
   const openComment = (tipOpen = false): void =>
     openReplyComposer(context, cubit, state, viewer, tipOpen);
   const openPoster = (): void => {
-    const uid = post.posterUid ?? '';
-    if (uid === viewer) {
-      void import('@ui/screens/user/profile').then(({ Profile }) =>
-        QuilbeckRouter.pushPage(context, <Profile />),
-      );
-    } else {
-      void import('@ui/screens/user/profile_other').then(({ ProfileOther }) =>
-        QuilbeckRouter.pushPage(context, <ProfileOther uid={uid} />),
-      );
-    }
+    openUserProfile(context, post.posterUid ?? '', viewer).catch(globals.reportError);
   };
   const approve = (): void => {
     // Anything but 200 changes nothing and shows nothing.
@@ -411,9 +404,7 @@ function Page({
         <Pressable
           testID="full_page_post.go_to"
           onPress={() =>
-            void import('@ui/screens/user/profile_other').then(({ ProfileOther }) =>
-              QuilbeckRouter.pushPageDialog(context, <ProfileOther uid={ownerUid} />),
-            )
+            void openScreenAs(context, 'pageDialog', 'profileOther', { uid: ownerUid })
           }
         >
           <QbText

@@ -18,7 +18,7 @@ import { LoadUserCubit, LoadUserSuccess } from '@logic/_users_blocs/relation/loa
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { WindowSecurity } from '@logic/util/window_security';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
@@ -31,6 +31,7 @@ import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 import { profileActionsHost } from './profile_other_host';
 import { openProfileSheet } from './profile_other_sheet';
@@ -45,9 +46,7 @@ export function ProfileOther({ uid }: { readonly uid: string }): React.JSX.Eleme
   const own = myUid !== null && myUid === uid;
   useEffect(() => {
     if (!own) return;
-    void import('@ui/screens/user/profile').then(({ Profile }) =>
-      QuilbeckRouter.pushPageReplacement(context, <Profile />),
-    );
+    void openScreenAs(context, 'replacement', 'profile');
   }, [own, context]);
   // Leaving the loaded state discards the view and its state holders; they start anew after.
   if (!(main instanceof MainAppLoadSuccess) || own) return null;

@@ -1,13 +1,14 @@
 // A message text with its web links and @mentions tappable.
 import * as globals from '@globals';
 import { mentionedUsername, messageTextSegments } from '@logic/chat_bubble/message_text';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import type { RouterContext } from '@logic/util/router';
 import { interFace } from '@ui/components/common/qb_text';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
 import React, { useMemo } from 'react';
 import { Text, type TextStyle } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** Opens a mentioned user's profile, or says that no such user is to be seen. */
 export async function openMentionedUser(
@@ -25,8 +26,7 @@ export async function openMentionedUser(
     await Dialogs.showMessageOKDialog(context, 'Uh-oh', { body: 'This user does not exist 👀' });
     return;
   }
-  const { ProfileOther } = await import('@ui/screens/user/profile_other');
-  await QuilbeckRouter.pushPage(context, <ProfileOther uid={doc.id} />);
+  await openScreen(context, 'profileOther', { uid: doc.id });
 }
 
 // The app's own face, as every other text has it.
