@@ -147,10 +147,15 @@ describe('content', () => {
       'fan',
       options,
     );
-    expect(
-      screen.getByTestId('post_item.caption').props.children ?? screen.getByText(caption),
-    ).toBeTruthy();
-    expect(screen.getByText(caption)).toBeTruthy();
+    // The caption line itself reads it, nothing else on the card.
+    expect(String(screen.getByTestId('post_item.caption').props.children)).toBe(caption);
+    expect(screen.getAllByText(caption)).toHaveLength(1);
+  });
+
+  test('a post that is no reply has no caption', async () => {
+    await renderCard(post({}), 'fan', { isReplyUnderOther: true, replyToName: 'Parent Poster' });
+    expect(screen.queryByTestId('post_item.caption')).toBeNull();
+    expect(screen.queryByText(/^(Replying to|On .*'s Fanwall)/)).toBeNull();
   });
 
   test.each([

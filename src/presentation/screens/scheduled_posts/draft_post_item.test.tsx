@@ -31,6 +31,8 @@ const pickers = (day: Date, hour: number, minute: number): SchedulePickers => ({
 interface Card {
   calls: unknown[][];
   editorAnswer: { value: Record<string, unknown> | undefined };
+  /** The addresses opened outside the app. */
+  opened: string[];
 }
 
 async function openCard(wall: boolean, text = 'Studio day'): Promise<Card> {
@@ -57,7 +59,7 @@ async function openCard(wall: boolean, text = 'Studio day'): Promise<Card> {
       ...(wall ? { wall_creator_uid: 'alice' } : {}),
     }),
   );
-  await mount(
+  const fakes = await mount(
     () => (
       <DraftEditorProvider value={editor}>
         <DraftPostItem
@@ -78,7 +80,7 @@ async function openCard(wall: boolean, text = 'Studio day'): Promise<Card> {
     {},
     'post_gesture_p1',
   );
-  return { calls, editorAnswer };
+  return { calls, editorAnswer, opened: fakes.opener.opened };
 }
 
 const timeText = (): unknown => screen.getByTestId('draft_post.time').props.children;
@@ -131,8 +133,9 @@ it('a deleted post disappears after the service confirms', async () => {
 });
 
 it('a link opens in the browser only as a web address', async () => {
-  await openCard(false, 'See example.com now');
-  expect(screen.getByText('example.com')).toBeTruthy();
+  const card = await openCard(false, 'See example.com now');
+  expect(card.opened).toEqual([]);
   fireEvent.press(screen.getByText('example.com'));
   await settle();
+  expect(card.opened).toEqual(['https://example.com']);
 });
