@@ -49,6 +49,21 @@ export class SendInviteRequiresPhone extends SendInviteState {
   }
 }
 
+/** The invite still stands: cancelling it failed; `message` says why. */
+export class SendInviteCancelFail extends SendInviteState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
 export interface SendInviteDeps {
   /** The HTTP API client; `DatabaseHelper.makeApiCall` unless a test says otherwise. */
   readonly postApi?: (endpoint: string, body: string) => Promise<HttpResponse>;
@@ -73,10 +88,17 @@ export class SendInviteCubit extends ScreenCubit<SendInviteState> {
   async sendInvite(invitedUid: string, inviterUid: string): Promise<void> {
     this.publish(new SendInvitePending());
     this.log('App_send_invite', inviterUid, invitedUid);
-    const answer = await this.postApi(
-      'free-invite',
-      JSON.stringify({ source: invitedUid, target: inviterUid }),
-    );
+    let answer: HttpResponse;
+    try {
+      answer = await this.postApi(
+        'free-invite',
+        JSON.stringify({ source: invitedUid, target: inviterUid }),
+      );
+    } catch (error) {
+      // Not sent: said so, and the button comes back instead of spinning.
+      this.publish(new SendInviteFail(`Your invite could not be sent: ${reasonOf(error)}`));
+      throw error;
+    }
     if (answer.statusCode === 406) this.publish(new SendInviteRequiresPhone(answer.body));
     else if (answer.statusCode === 200) this.publish(new SendInviteSent());
     else this.publish(new SendInviteFail(answer.body));
@@ -85,7 +107,15 @@ export class SendInviteCubit extends ScreenCubit<SendInviteState> {
   async cancelInvite(invitedUid: string, inviterUid: string): Promise<void> {
     this.publish(new SendInvitePending());
     this.log('App_cancel_invite', inviterUid, invitedUid);
-    await this.userRepository.cancelInvite(invitedUid, inviterUid);
+    try {
+      await this.userRepository.cancelInvite(invitedUid, inviterUid);
+    } catch (error) {
+      // The invite still stands: said so, and its cancel is offered again.
+      this.publish(
+        new SendInviteCancelFail(`Your invite could not be cancelled: ${reasonOf(error)}`),
+      );
+      throw error;
+    }
     this.publish(new SendInviteNotSent());
   }
 

@@ -1,6 +1,7 @@
 import { useBlocListener, useBlocState, useRepository } from '@bloc';
 import { reportError } from '@globals';
 import {
+  SendInviteCancelFail,
   SendInviteCubit,
   SendInviteFail,
   SendInvitePending,
@@ -54,7 +55,7 @@ export function SendInviteButtonView({
       void Dialogs.showMessageOKDialog(context, 'Invite sent!', {
         body: "If they accept your invite, they'll follow you for free forever. #quilcrew",
       });
-    } else if (next instanceof SendInviteFail) {
+    } else if (next instanceof SendInviteFail || next instanceof SendInviteCancelFail) {
       void Dialogs.showErrorDialog(context, next.message);
     } else if (next instanceof SendInviteRequiresPhone) {
       void Dialogs.showErrorDialog(context, next.message, {
@@ -97,7 +98,7 @@ export function SendInviteButtonView({
       }
     />
   );
-  if (state instanceof SendInviteSent) {
+  if (state instanceof SendInviteSent || state instanceof SendInviteCancelFail) {
     return asking(
       'send_invite.cancel_button',
       'Cancel invite',
