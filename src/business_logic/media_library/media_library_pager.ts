@@ -1,3 +1,5 @@
+import { Cubit, Equatable } from '@bloc';
+import { PageRequests, PageStatus } from '@logic/util/page_requests';
 import type { DocumentData, DocumentSnapshot, Query } from '@platform/document_store';
 
 export enum MediaLibraryItemType {
@@ -60,13 +62,39 @@ const priceOf = (d: DocumentData): number =>
  * The unlocked paid messages of a chat, 12 documents a page (newest first, then dearest);
  * the price filter runs after reading, so a page adds from 0 to 12 messages.
  */
-export class MediaLibraryPager {
+export class MediaLibraryState extends Equatable {
+  constructor(
+    /** The kept messages so far, newest first. */
+    readonly items: readonly DocumentData[],
+    /** Where the next page (or a failed first one) stands; the footer shows it. */
+    readonly pageStatus: PageStatus,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.items, this.pageStatus];
+  }
+}
+
+export class MediaLibraryPager extends Cubit<MediaLibraryState> {
   static readonly pageSize = 12;
   items: DocumentData[] = [];
   lastDoc: DocumentSnapshot | null = null;
-  isLoading = false;
+  private firstRead = false;
+  private readonly requests = new PageRequests((status) => this.publish(status));
 
-  constructor(private readonly messages: () => Query) {}
+  constructor(private readonly messages: () => Query) {
+    super(new MediaLibraryState([], PageStatus.idle));
+  }
+
+  get isLoading(): boolean {
+    return this.requests.running;
+  }
+
+  private publish(status: PageStatus = this.requests.status): void {
+    if (!this.isClosed) this.emit(new MediaLibraryState(this.items, status));
+  }
 
   private query(): Query {
     return this.messages()
@@ -80,31 +108,42 @@ export class MediaLibraryPager {
     return docs.map((d) => d.data() ?? {}).filter((d) => priceOf(d) > 0);
   }
 
-  /** A failed read leaves `isLoading` set, so nothing more is read until the screen opens again. */
+  /** The first page; a failure shows the retry, which reads it again. */
   async loadFirst(): Promise<boolean> {
-    this.isLoading = true;
-    const page = await this.query().get();
     let changed = false;
-    if (page.docs.length > 0) {
-      this.items = MediaLibraryPager.kept(page.docs);
-      this.lastDoc = page.docs[page.docs.length - 1] ?? null;
-      changed = true;
-    }
-    this.isLoading = false;
+    await this.requests.request(async () => {
+      const page = await this.query().get();
+      this.firstRead = true;
+      if (page.docs.length > 0) {
+        this.items = MediaLibraryPager.kept(page.docs);
+        this.lastDoc = page.docs[page.docs.length - 1] ?? null;
+        changed = true;
+        this.publish();
+      }
+      return 'more';
+    });
     return changed;
   }
 
+  /**
+   * The next page after the last document read; dropped while a page is read. A page that
+   * finds nothing simply ends (the grid never says it has everything).
+   */
   async loadMore(): Promise<boolean> {
-    if (this.isLoading || this.lastDoc === null) return false;
-    this.isLoading = true;
-    const page = await this.query().startAfter(this.lastDoc).get();
+    if (!this.firstRead) return this.requests.status === PageStatus.failed && this.loadFirst();
+    if (this.lastDoc === null) return false;
+    const after = this.lastDoc;
     let changed = false;
-    if (page.docs.length > 0) {
-      this.items = [...this.items, ...MediaLibraryPager.kept(page.docs)];
-      this.lastDoc = page.docs[page.docs.length - 1] ?? null;
-      changed = true;
-    }
-    this.isLoading = false;
+    await this.requests.request(async () => {
+      const page = await this.query().startAfter(after).get();
+      if (page.docs.length > 0) {
+        this.items = [...this.items, ...MediaLibraryPager.kept(page.docs)];
+        this.lastDoc = page.docs[page.docs.length - 1] ?? null;
+        changed = true;
+        this.publish();
+      }
+      return 'more';
+    });
     return changed;
   }
 }

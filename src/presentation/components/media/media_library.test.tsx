@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentSnapshot, Query } from '@platform/document_store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pullUp } from '@ui/components/common/paged_list/__fixtures__/pull_up';
 import React from 'react';
 
 import { flush, renderOnHome } from './__fixtures__/media_harness';
@@ -78,8 +79,8 @@ it('shows the unlocked paid messages as cells and pages on after the last docume
   const { reads, messages } = messagesOf(rows);
   await renderOnHome(<MediaLibrary chatID="c1" messages={messages} />);
   expect(screen.getByText('My Collection')).toBeTruthy();
-  // A grid shorter than the screen asks for the next page at once, as a pull-up would.
-  if (reads.length < 2) fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
+  // A pull-up at the end of the grid reads the next page.
+  pullUp(screen.getByTestId('media_library.grid'));
   await waitFor(() => expect(screen.getByText('From long ago')).toBeTruthy());
   // Photos only for photos with a video; one text cell for a text and for an audio clip.
   expect(cellKinds()).toEqual(['photo', 'photo', 'photo', 'video', 'text', 'text', 'text']);
@@ -96,7 +97,7 @@ it('shows the unlocked paid messages as cells and pages on after the last docume
 
   // A pull-up that finds nothing simply ends.
   const before = reads.length;
-  fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
+  pullUp(screen.getByTestId('media_library.grid'));
   await flush();
   expect(reads.slice(before).every((r) => r.after === 'old_paid')).toBe(true);
   expect(cellKinds()).toHaveLength(7);
@@ -107,7 +108,7 @@ it('reads no further page when the first page was empty', async () => {
   const { reads, messages } = messagesOf([]);
   await renderOnHome(<MediaLibrary chatID="c1" messages={messages} />);
   await flush();
-  fireEvent(screen.getByTestId('media_library.grid'), 'endReached');
+  pullUp(screen.getByTestId('media_library.grid'));
   await flush();
   expect(reads).toHaveLength(1);
   expect(cellKinds()).toEqual([]);

@@ -1,3 +1,4 @@
+import { useBlocState } from '@bloc';
 import { chatContentsCollection } from '@globals';
 import {
   MediaLibraryItemType,
@@ -10,24 +11,22 @@ import { WindowSecurity } from '@logic/util/window_security';
 import type { Query } from '@platform/document_store';
 import { FlashList } from '@shopify/flash-list';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
-import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { FullscreenText } from './fullscreen_text';
 import { TappablePhoto } from './tappable_photo';
 import { TappableVideoThumbnail } from './tappable_video_thumbnail';
 
-type FooterStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
-
-const footerText: Record<Exclude<FooterStatus, 'loading'>, string> = {
-  idle: 'Pull up to load',
-  failed: 'Load Failed! Click retry!',
-  canLoading: 'Release to load more',
-  noMore: 'No more Data',
-};
+const kMediaFooterTexts = footerTexts({});
 
 export function MediaLibraryItemView({
   item,
@@ -105,47 +104,31 @@ export function MediaLibrary({ chatID, messages }: MediaLibraryProps): React.JSX
         messages ?? (() => chatContentsCollection.doc(chatID).collection('messages')),
       ),
   );
-  const [cells, setCells] = useState<MediaLibraryItem[]>([]);
-  const [footer, setFooter] = useState<FooterStatus>('idle');
+  const state = useBlocState(pager);
+  const cells = useMemo(() => mediaLibraryCells(state.items), [state.items]);
 
   useEffect(() => {
     // Screenshots stay blocked after the screen closes.
     WindowSecurity.secureScreen().catch(() => undefined);
-    let live = true;
-    pager.loadFirst().then(
-      (changed) => {
-        if (live && changed) setCells(mediaLibraryCells(pager.items));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    pager.loadFirst().catch(() => undefined);
   }, [pager]);
+  useEffect(() => () => void pager.close(), [pager]);
 
-  const loadMore = (): void => {
-    setFooter('loading');
-    pager.loadMore().then(
-      (changed) => {
-        if (changed) setCells(mediaLibraryCells(pager.items));
-        setFooter('idle');
-      },
-      // A failed page keeps the footer loading and reads nothing more.
-      () => undefined,
-    );
-  };
+  const loadMore = useCallback(() => {
+    pager.loadMore().catch(() => undefined);
+  }, [pager]);
+  const pullUp = usePullUp({ onLoad: loadMore });
 
   const side = (screen.width - 8) / 3;
   return (
-    <View testID="media_library" style={{ flex: 1 }}>
+    <View testID="media_library" style={{ flex: 1 }} {...pullUp.wrapperProps}>
       <QbAppBar titleText="My Collection" testID="media_library.app_bar" />
       <FlashList
         testID="media_library.grid"
         data={cells}
         numColumns={3}
         keyExtractor={(_, i) => String(i)}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.1}
+        {...pullUp.listProps}
         renderItem={({ item, index }) => (
           <View
             style={{
@@ -159,16 +142,12 @@ export function MediaLibrary({ chatID, messages }: MediaLibraryProps): React.JSX
           </View>
         )}
         ListFooterComponent={
-          <View
+          <PagedListFooter
             testID="media_library.footer"
-            style={{ height: 55, alignItems: 'center', justifyContent: 'center' }}
-          >
-            {footer === 'loading' ? (
-              <LoadingIndicator />
-            ) : (
-              <QbText text={footerText[footer]} variant={QbTextVariant.Small} />
-            )}
-          </View>
+            status={footerStatus(state.pageStatus, pullUp.ready)}
+            texts={kMediaFooterTexts}
+            onRetry={loadMore}
+          />
         }
       />
     </View>
