@@ -35,7 +35,7 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { FocusNode } from '@ui/components/common/text_controller';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import React, { useCallback, useEffect, useState } from 'react';
-import { AppState, Image, type AppStateStatus } from 'react-native';
+import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 /** A chat screen waits for the signed-in user, then opens its holders around the view. */
 export function ChatScreenRoot({
@@ -276,6 +276,9 @@ export function useConversationErrors(bloc: ConversationBloc): void {
 }
 
 /** The header's round picture: the thumbnail, or the built-in one when there is none or it fails. */
+const kHeaderAvatarBox = { width: 36, height: 36, borderRadius: 18 };
+const kCentred = { alignItems: 'center', justifyContent: 'center' } as const;
+
 export function HeaderAvatar({
   url,
   testID,
@@ -284,13 +287,23 @@ export function HeaderAvatar({
   readonly testID: string;
 }): React.JSX.Element {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = url === '' || failed === url ? kDefaultProfilePicture : { uri: url };
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const fallback = url === '' || failed === url;
+  const source = fallback ? kDefaultProfilePicture : { uri: url };
   return (
-    <Image
-      testID={testID}
-      source={source}
-      onError={() => setFailed(url)}
-      style={{ width: 36, height: 36, borderRadius: 18 }}
-    />
+    <View style={kHeaderAvatarBox}>
+      <Image
+        testID={testID}
+        source={source}
+        onLoad={() => setLoaded(url)}
+        onError={() => setFailed(url)}
+        style={kHeaderAvatarBox}
+      />
+      {fallback || loaded === url ? null : (
+        <View style={[StyleSheet.absoluteFill, kCentred]}>
+          <LoadingIndicator testID={`${testID}.loading`} />
+        </View>
+      )}
+    </View>
   );
 }

@@ -6,10 +6,11 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
-import { CircleAvatarImage } from '@ui/components/profile/circle_avatar_image';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ChatRowAvatar } from './chat_row_avatar';
 
 export const kUnreadDotColor = '#FF1152';
 const kAvatarSize = 52;
@@ -53,7 +54,7 @@ export function ChatItem(props: ChatItemProps): React.JSX.Element {
       style={styles.row}
     >
       <View>
-        <CircleAvatarImage url={props.avatarUrl} size={kAvatarSize} testID={`${id}.avatar`} />
+        <ChatRowAvatar url={props.avatarUrl} size={kAvatarSize} testID={`${id}.avatar`} />
         {props.isKivenchat ? (
           <View
             testID={`${id}.group_badge`}
