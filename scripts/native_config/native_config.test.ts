@@ -152,6 +152,14 @@ describe('the native configuration of a phone build', () => {
     expect(full.output.split('\n').filter((line) => /warn|⚠/i.test(line))).toEqual([]);
   });
 
+  // Some entries are also Expo's own (see ENTRIES), so the list itself is checked as well.
+  it.each([...new Set(ENTRIES.map(([plugin]) => plugin))])('app.json applies %s', (plugin) => {
+    const app = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+      expo: { plugins: unknown[] };
+    };
+    expect(app.expo.plugins.map(pluginName)).toContain(plugin);
+  });
+
   it.each(ENTRIES)('%s: %s holds %s', (_plugin, file, expected) => {
     expect(holds(full.dir, file, expected)).toBe(true);
   });
