@@ -9,7 +9,7 @@ import {
 } from '@logic/_creator_settings/earnings_periods';
 import { EarningsLoadFailure, EarningsLoadSuccess } from '@logic/_creator_settings/earnings_state';
 import type { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { Visuals } from '@logic/util/visuals';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { interFace } from '@ui/components/common/qb_text';
@@ -21,6 +21,7 @@ import { useSnackBar } from '@ui/screens/auth/onboarding/snack_bar';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { PeriodSelector } from './period_selector';
 import { publicLink } from './portal_links';
@@ -59,9 +60,7 @@ export function DashboardTab({
       .catch(reportError);
   };
   const openSubsList = (): void => {
-    void import('@ui/screens/user/subs_list').then(({ SubsList }) =>
-      QuilbeckRouter.pushPage(context, <SubsList />),
-    );
+    openScreen(context, 'subsList').catch(reportError);
   };
 
   return (

@@ -12,7 +12,7 @@ import { ExploreLoadSuccess } from '@logic/explore/explore_state';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { withOpacity } from '@logic/util/qb_color_scheme';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { interFace } from '@ui/components/common/qb_text';
@@ -33,6 +33,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { creatorContactEmail } from './portal_links';
 
@@ -84,11 +85,7 @@ export function FreeInviteView({
       const onOkPress =
         s.statusCode === 406
           ? () => {
-              void import('@ui/screens/auth/phone/new_phone')
-                .then(({ NewPhone }) =>
-                  QuilbeckRouter.pushPage(context, <NewPhone uid={myUid} mandatory={false} />),
-                )
-                .catch(reportError);
+              openScreen(context, 'newPhone', { uid: myUid, mandatory: false }).catch(reportError);
             }
           : undefined;
       void Dialogs.showErrorDialog(context, s.body, { onOkPress, popBefore: s.statusCode === 406 });

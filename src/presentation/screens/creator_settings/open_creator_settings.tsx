@@ -1,14 +1,12 @@
 import { reportError } from '@globals';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { setCreatorPortalOpener } from './portal_entry';
 
 /** Opens the creator portal; its screens load on first use. */
 export function openCreatorSettings(context: RouterContext): void {
-  import('./creator_settings')
-    .then(({ CreatorSettings }) => QuilbeckRouter.pushPage(context, <CreatorSettings />))
-    .catch(reportError);
+  openScreen(context, 'creatorSettings').catch(reportError);
 }
 
 /** Lets the own-profile screens open the portal. */

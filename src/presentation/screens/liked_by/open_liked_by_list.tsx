@@ -1,12 +1,8 @@
 import { reportError } from '@globals';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** Pushes the liked-by list of a post; the screen loads on first use. */
 export function openLikedByList(context: RouterContext, postID: string, isFanwall: boolean): void {
-  import('./liked_by_list')
-    .then(({ LikedByList }) =>
-      QuilbeckRouter.pushPage(context, <LikedByList postID={postID} isFanwall={isFanwall} />),
-    )
-    .catch(reportError);
+  openScreen(context, 'likedBy', { postID, isFanwall }).catch(reportError);
 }

@@ -1,8 +1,7 @@
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 /** Opens "New Message" as a full-screen dialog, loaded when first opened. */
 export async function openNewChat(context: RouterContext): Promise<void> {
-  const { NewChat } = await import('@ui/screens/chat/new_chat/new_chat');
-  await QuilbeckRouter.pushPageDialog(context, <NewChat />);
+  await openScreenAs(context, 'pageDialog', 'newChat');
 }

@@ -1,12 +1,9 @@
 import { reportError } from '@globals';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 /** Opens the side drawer over the current page; the drawer loads on first use. */
 export function openProfileDrawer(context: RouterContext): void {
-  import('./profile_settings_drawer')
-    .then(({ ProfileSettingsDrawer }) =>
-      QuilbeckRouter.showDialog(context, <ProfileSettingsDrawer />, { barrierDismissible: true }),
-    )
-    .catch(reportError);
+  // A tap beside the drawer closes it: the dialog's default.
+  openScreenAs(context, 'dialog', 'profileDrawer').catch(reportError);
 }

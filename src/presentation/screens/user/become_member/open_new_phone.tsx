@@ -1,9 +1,8 @@
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import { reportError } from '@globals';
+import type { RouterContext } from '@logic/util/router';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** The phone-number screen, not mandatory, loaded when first needed. */
 export function openNewPhone(context: RouterContext, uid: string): void {
-  void import('@ui/screens/auth/phone/new_phone').then(({ NewPhone }) =>
-    QuilbeckRouter.pushPage(context, <NewPhone uid={uid} mandatory={false} />),
-  );
+  openScreen(context, 'newPhone', { uid, mandatory: false }).catch(reportError);
 }
