@@ -22,6 +22,9 @@ import {
   type PickImagesOptions,
 } from './index';
 
+/** A crop is saved as a JPEG at this quality. */
+export const kCropQuality = 90;
+
 function asImage(asset: ImagePicker.ImagePickerAsset): MediaImage {
   return {
     uri: asset.uri,
@@ -115,7 +118,7 @@ export class ExpoMediaPicker implements MediaPicker {
   }
 
   cropImage(image: MediaImage, rect: CropRect): Promise<MediaImage> {
-    return render(image, (c) => c.crop(rect), 100, image.name);
+    return render(image, (c) => c.crop(rect), kCropQuality, image.name);
   }
 
   compressImage(image: MediaImage, options: CompressImageOptions): Promise<MediaImage> {

@@ -4,7 +4,7 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
-import React, { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { coverRule, type ImageFit } from './cover_rule';
@@ -126,6 +126,10 @@ AuthenticatedImage.isUrl = isUrl;
 
 const fitOf = (fit: ImageFit): ImageContentFit => fit;
 
+/** A failed image download is tried this many times more, this long apart. */
+export const kImageRetries = 3;
+export const kImageRetryDelayMs = 100;
+
 function AuthenticatedImageCache(
   props: AuthenticatedImageProps & { readonly token: string; readonly testID: string },
 ): React.JSX.Element {
@@ -148,6 +152,22 @@ function AuthenticatedImageCache(
   const screen = useWindowDimensions();
   const [size, setSize] = useState<{ url: string; width: number; height: number } | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // A failed download is tried again, a few times, shortly after.
+  const [retry, setRetry] = useState<{ url: string; count: number }>({ url, count: 0 });
+  const retries = retry.url === url ? retry.count : 0;
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+  const onError = (): void => {
+    if (retries >= kImageRetries) {
+      setFailedUrl(url);
+      return;
+    }
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(
+      () => setRetry({ url, count: retries + 1 }),
+      kImageRetryDelayMs,
+    );
+  };
   const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
   const loaded = size !== null && size.url === url;
 
@@ -190,6 +210,8 @@ function AuthenticatedImageCache(
     <View testID={`${testID}.box`} style={[boxStyle, { borderRadius: radius, overflow: 'hidden' }]}>
       {source ? (
         <ExpoImage
+          // A new attempt is a new view, which loads the address again.
+          key={`${url}#${retries}`}
           testID={`${testID}.image`}
           source={source}
           contentFit={fitOf(decision.fit)}
@@ -199,7 +221,7 @@ function AuthenticatedImageCache(
           accessibilityIgnoresInvertColors
           {...(quality === 'high' ? { priority: 'high' as const } : {})}
           onLoad={(e) => setSize({ url, width: e.source.width, height: e.source.height })}
-          onError={() => setFailedUrl(url)}
+          onError={onError}
         />
       ) : null}
       {watermark && direct && loaded ? <Watermark testID={`${testID}.watermark`} /> : null}
