@@ -28,6 +28,7 @@ import { Dialogs, useDialogServices } from '@ui/dialogs';
 import { openExternal } from '@ui/dialogs/open_external';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { screenElement } from '@ui/navigation/open_screen';
 
 import { contentToolOpeners, type ContentTool } from './content_tool_openers';
 import { pausedAccountContactEmail } from './portal_links';
@@ -100,10 +101,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             trailing="chevron"
             onPress={() =>
               push(
-                async () => {
-                  const { SetFeedAccessMethodView } = await import('./feed_access_view');
-                  return <SetFeedAccessMethodView />;
-                },
+                () => screenElement('feedAccessMethod'),
                 (result) => {
                   if (result === 'paywall' || result === 'code') setAccessMethod(result);
                 },
@@ -119,10 +117,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             trailing="chevron"
             onPress={() =>
               push(
-                async () => {
-                  const { SetSecretCodeView } = await import('./secret_code_view');
-                  return <SetSecretCodeView />;
-                },
+                () => screenElement('secretCode'),
                 // The held private record is read again so the next opening shows the new code.
                 (result) => {
                   if (typeof result === 'string') refresh();
@@ -138,12 +133,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             title="Monthly subscription price"
             value={`$${StringProcessHelper.costIntToString(user.monthlySubPrice)}`}
             trailing="chevron"
-            onPress={() =>
-              push(async () => {
-                const { MonthlySubscription } = await import('./monthly_subscription');
-                return <MonthlySubscription />;
-              }, refresh)
-            }
+            onPress={() => push(() => screenElement('monthlySubscription'), refresh)}
           />
         );
       case 'multimonth':
@@ -167,12 +157,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             testID={testID}
             title="Invite someone to your Quilbeck"
             trailing="chevron"
-            onPress={() =>
-              push(async () => {
-                const { FreeInvite } = await import('./free_invite');
-                return <FreeInvite />;
-              })
-            }
+            onPress={() => push(() => screenElement('freeInvite'))}
           />
         );
       case 'promo_code':
@@ -185,12 +170,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             }
             subtitle="Allows new fans to subscribe for free for one month (only redeemable on the website)"
             trailing="chevron"
-            onPress={() =>
-              push(async () => {
-                const { PromoSetupView } = await import('./promo_setup_view');
-                return <PromoSetupView />;
-              })
-            }
+            onPress={() => push(() => screenElement('promoSetup'))}
           />
         );
       case 'badge':
@@ -250,10 +230,10 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             title="Set up automated message for referral users"
             trailing="chevron"
             onPress={() =>
-              push(async () => {
-                const { RefereeMessage } = await import('./referee_message');
-                return <RefereeMessage message={user.referralWelcomeMessage} />;
-              }, refresh)
+              push(
+                () => screenElement('refereeMessage', { message: user.referralWelcomeMessage }),
+                refresh,
+              )
             }
           />
         );
@@ -361,12 +341,7 @@ export function SettingsTab({ state }: { readonly state: MainAppLoadSuccess }): 
             testID={testID}
             title="Deactivate account"
             trailing="chevron"
-            onPress={() =>
-              push(async () => {
-                const { AccountDeactivationView } = await import('./account_deactivation_view');
-                return <AccountDeactivationView />;
-              })
-            }
+            onPress={() => push(() => screenElement('accountDeactivation'))}
           />
         );
       case 'report_leak':

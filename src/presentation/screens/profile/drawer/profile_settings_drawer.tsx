@@ -15,35 +15,14 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
-/** Pages the drawer opens; each loads on first use (a test may put others here). */
-export const drawerPages = {
-  profile: async (): Promise<React.ReactElement> => {
-    const { Profile } = await import('@ui/screens/user/profile');
-    return <Profile />;
-  },
-  help: async (): Promise<React.ReactElement> => {
-    const { Help } = await import('../help/help');
-    return <Help />;
-  },
-  settings: async (): Promise<React.ReactElement> => {
-    const { Settings } = await import('../settings/settings');
-    return <Settings />;
-  },
-  subscribers: async (): Promise<React.ReactElement> => {
-    const { SubsList } = await import('@ui/screens/user/subs_list');
-    return <SubsList />;
-  },
-  subscribedTo: async (): Promise<React.ReactElement> => {
-    const { SubbedToList } = await import('@ui/screens/user/subbed_to_list');
-    return <SubbedToList />;
-  },
-};
-
-function open(context: RouterContext, page: () => Promise<React.ReactElement>): void {
-  page()
-    .then((view) => QuilbeckRouter.pushPage(context, view))
-    .catch(reportError);
+/** Opens one of the drawer's pages; each loads on first use. */
+function open(
+  context: RouterContext,
+  name: 'profile' | 'help' | 'settings' | 'subsList' | 'subbedToList',
+): void {
+  openScreen(context, name).catch(reportError);
 }
 
 /**
@@ -124,26 +103,26 @@ function DrawerBody({
             testID={`${id}.subscribers`}
             count={user.numSubscribers}
             label="Subscribers"
-            onPress={() => open(context, drawerPages.subscribers)}
+            onPress={() => open(context, 'subsList')}
           />
           <View style={{ width: 8 }} />
           <Counter
             testID={`${id}.subscribed_to`}
             count={user.numSubscribedTo}
             label="Subscribed To"
-            onPress={() => open(context, drawerPages.subscribedTo)}
+            onPress={() => open(context, 'subbedToList')}
           />
         </View>
         {entry('profile', 'Profile', { codePoint: Streamline.home }, () =>
-          open(context, drawerPages.profile),
+          open(context, 'profile'),
         )}
         {entry('help', 'Help', { codePoint: BoxIcons.web, fontFamily: 'BoxIcons' }, () =>
-          open(context, drawerPages.help),
+          open(context, 'help'),
         )}
         {entry('settings', 'Settings', { codePoint: Streamline.more }, () => {
           mainApp.add(new MainAppUserFetched(false));
           amplitudeAnalytics?.track('open_settings_action').catch(() => undefined);
-          open(context, drawerPages.settings);
+          open(context, 'settings');
         })}
         {user.payoutSet && openPortal !== null
           ? entry('creator_portal', 'Creator Portal', { codePoint: Streamline.money }, () =>
