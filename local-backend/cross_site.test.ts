@@ -78,6 +78,19 @@ describe('CORS', () => {
 });
 
 describe('the account chooser', () => {
+  test.each([
+    ['a page of the app', `${APP}/after-sign-in`, 200],
+    ['an app link', 'quilbeck://google-sign-in', 200],
+    ['another port of this machine', 'http://localhost:9999/steal', 400],
+    ['this machine by another name', 'http://127.0.0.2:8081/steal', 400],
+    ['another site', 'https://evil.example/steal', 400],
+  ])('hands a credential back by redirect to %s: %s', async (_name, redirect, status) => {
+    const res = await fetch(
+      `${backend.url}/auth/chooser?provider=google.com&redirect_uri=${encodeURIComponent(redirect)}`,
+    );
+    expect(res.status).toBe(status);
+  });
+
   test('posts the credential to the app origins only, never to any page', async () => {
     const res = await fetch(`${backend.url}/auth/chooser`, {
       method: 'POST',

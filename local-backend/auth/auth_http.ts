@@ -38,9 +38,10 @@ function sendFailure(res: ServerResponse, error: unknown): void {
 
 /**
  * Where the account chooser may hand a credential back to: the app's own link schemes or a
- * page on this machine. Anything else would give made-up accounts' credentials to any site.
+ * page of the app's web origins. Anything else (another site, another port of this machine)
+ * would be given made-up accounts' credentials.
  */
-export function isAllowedRedirect(target: string): boolean {
+export function isAllowedRedirect(target: string, webOrigins: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(target);
@@ -48,7 +49,7 @@ export function isAllowedRedirect(target: string): boolean {
     return false;
   }
   if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    return webOrigins.includes(url.origin);
   }
   return !['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'].includes(url.protocol);
 }
@@ -120,7 +121,7 @@ export async function handleAuthRequest(
       if (!(SUPPORTED_PROVIDERS as readonly string[]).includes(providerId)) {
         throw new HttpError(400, 'Unknown provider.');
       }
-      if (redirectUri !== '' && !isAllowedRedirect(redirectUri))
+      if (redirectUri !== '' && !isAllowedRedirect(redirectUri, webOrigins))
         throw new HttpError(400, 'Redirect not allowed.');
       sendHtml(res, 200, chooserPage(auth, providerId, redirectUri));
       return;
@@ -129,7 +130,7 @@ export async function handleAuthRequest(
       const form = await readFormBody(req);
       const providerId = form.get('provider') ?? '';
       const redirectUri = form.get('redirect_uri') ?? '';
-      if (redirectUri !== '' && !isAllowedRedirect(redirectUri))
+      if (redirectUri !== '' && !isAllowedRedirect(redirectUri, webOrigins))
         throw new HttpError(400, 'Redirect not allowed.');
       const sub = form.get('sub');
       const credential =
