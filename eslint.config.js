@@ -74,6 +74,11 @@ module.exports = defineConfig([
       // The type-check already proves every imported name exists; this rule re-parsed each
       // imported module and was the lint's slowest.
       'import/namespace': 'off',
+      // The browser has a global of the same name that would swallow the report.
+      'no-restricted-globals': [
+        'error',
+        { name: 'reportError', message: "Import reportError from '@globals'." },
+      ],
     },
   },
 ]);

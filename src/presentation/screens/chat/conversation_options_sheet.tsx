@@ -23,6 +23,7 @@ import { reportFormUrl } from '@ui/dialogs/web_addresses';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 export const kReportUserBody =
   "\nPlease fill out the Typeform if this user egregiously violates our terms with a reason for the report (spam, solicitation, nudity, threats, etc) and the other user's username. You can also block the user on their profile page, or disallow new followers from following you by going to Edit Profile.";
@@ -148,9 +149,7 @@ function SheetRows(props: SheetProps): React.JSX.Element {
       })}
       {other.payoutSet || myUser.payoutSet
         ? row('collection', Streamline.photo, label('View unlocked collection'), () => {
-            void import('@ui/components/media/media_library').then(({ MediaLibrary }) =>
-              QuilbeckRouter.pushPage(context, <MediaLibrary chatID={chatID} />),
-            );
+            openScreen(context, 'mediaLibrary', { chatID }).catch(reportError);
           })
         : null}
       {row(

@@ -3,6 +3,7 @@ import { reportError } from '@globals';
 import type { HomeEvent } from '@logic/home/home_event';
 import type { PushNavigator } from '@logic/util/push_notifications_manager';
 import { QuilbeckRouter, RouteNames, type RouterContext } from '@logic/util/router';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** What a post opened from a notification needs for its own state holder. */
 export interface PushPostDeps {
@@ -61,10 +62,7 @@ export function createPushNavigator(context: RouterContext, posts: PushPostDeps)
           notifsMuted: a.notificationsMuted,
         }),
       ),
-    openInviteManager: () =>
-      void import('@ui/screens/user/invite_manager').then(({ InviteManager }) =>
-        QuilbeckRouter.pushPage(context, <InviteManager />),
-      ),
+    openInviteManager: () => void openScreen(context, 'inviteManager').catch(reportError),
     openFullPagePost: (a) => {
       postPageLoader
         .load()

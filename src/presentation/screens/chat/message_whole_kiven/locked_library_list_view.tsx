@@ -6,7 +6,7 @@ import { reportError } from '@globals';
 import { FanGroupListCubit } from '@logic/fan_groups/fan_group_list_cubit';
 import { MassLockedLibraryCubit } from '@logic/mass_locked_library/mass_locked_library_cubit';
 import { MassLockedLibraryLoadSuccess } from '@logic/mass_locked_library/mass_locked_library_state';
-import { QuilbeckRouter, useRouterContext, type RouterContext } from '@logic/util/router';
+import { useRouterContext, type RouterContext } from '@logic/util/router';
 import { QbButton, QbOutlinedButton } from '@ui/components/common/qb_button';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
@@ -14,6 +14,7 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { RecordPreview } from './assets_preview';
 import { showDeleteMassLocked, showViewerStats } from './library_dialogs';
@@ -24,12 +25,11 @@ async function openResend(
   paidSubUids: readonly string[],
   fanGroups: FanGroupListCubit,
 ): Promise<void> {
-  const { ResendMassLocked } =
-    await import('@ui/screens/chat/resend_mass_locked/resend_mass_locked');
-  await QuilbeckRouter.pushPage(
-    context,
-    <ResendMassLocked record={record} paidSubUids={paidSubUids} fanGroupListCubit={fanGroups} />,
-  );
+  await openScreen(context, 'resendMassLocked', {
+    record,
+    paidSubUids,
+    fanGroupListCubit: fanGroups,
+  });
 }
 
 export function LockedLibraryListView({

@@ -12,7 +12,7 @@ import {
 import { PageStatus } from '@logic/util/page_requests';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { useCloseCurrentScreen } from '@ui/components/appbars/close_current_screen';
 import {
@@ -28,6 +28,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { NewChatItem } from './new_chat_item';
 
@@ -120,9 +121,7 @@ function NewChatBody({
   const pullUp = usePullUp({ onLoad: loadMore });
 
   const openWholeKiven = async (): Promise<void> => {
-    const { MessageWholeKiven } =
-      await import('@ui/screens/chat/message_whole_kiven/message_whole_kiven');
-    await QuilbeckRouter.pushPage(context, <MessageWholeKiven />);
+    await openScreen(context, 'messageWholeKiven');
   };
 
   return (
