@@ -1,7 +1,12 @@
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import React from 'react';
 
-import { loadScreen, type ScreenArgs, type ScreenName } from './screen_routes';
+import {
+  loadScreen,
+  type ScreenArgs,
+  type ScreenComponent,
+  type ScreenName,
+} from './screen_routes';
 
 /** How a screen is shown: the router's ways of pushing a route. */
 export type OpenAs = 'page' | 'pageDialog' | 'replacement' | 'fade' | 'alone' | 'dialog';
@@ -51,4 +56,14 @@ export async function openScreenAs<N extends ScreenName, T = unknown>(
     case 'dialog':
       return QuilbeckRouter.showDialog<T>(context, page);
   }
+}
+
+/** Screen `name` as a component that loads its code when first drawn (inside a Suspense). */
+export function lazyScreen<N extends ScreenName>(
+  name: N,
+): React.LazyExoticComponent<ScreenComponent<N>> {
+  // React.lazy wants a component type; the table's entries are components by construction.
+  return React.lazy(async () => ({
+    default: await loadScreen(name),
+  })) as unknown as React.LazyExoticComponent<ScreenComponent<N>>;
 }

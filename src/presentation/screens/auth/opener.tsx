@@ -5,10 +5,9 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazyScreen } from '@ui/navigation/open_screen';
 
-const SignUpScreen = React.lazy(() =>
-  import('./sign_up/sign_up').then((m) => ({ default: m.SignUp })),
-);
+const SignUpScreen = lazyScreen('signUp');
 
 function LazySignUp({ isNewUser }: { readonly isNewUser: boolean }): React.JSX.Element {
   return (

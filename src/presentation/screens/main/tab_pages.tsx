@@ -1,30 +1,31 @@
 // The main screen's pages, in pager order. Each row loads a component taking TabPageProps (or
 // fewer of them) with import(), so each page stays its own bundle.
+import { loadScreen } from '@ui/navigation/screen_routes';
 import type { CreatePostProps, TabPage } from './tab_page_types';
 
 export const TAB_PAGES: readonly TabPage[] = [
   {
     key: 'home',
-    load: () => import('@ui/screens/home/home').then((m) => m.Home),
+    load: () => loadScreen('home'),
   },
   {
     key: 'explore',
-    load: () => import('@ui/screens/explore/explore').then((m) => m.Explore),
+    load: () => loadScreen('explore'),
   },
   {
     key: 'profile',
-    load: () => import('@ui/screens/user/profile').then((m) => m.Profile),
+    load: () => loadScreen('profile'),
   },
   {
     key: 'notifications',
-    load: () => import('@ui/screens/notifications/notifications').then((m) => m.Notifications),
+    load: () => loadScreen('notifications'),
   },
   {
     key: 'chats',
-    load: () => import('@ui/screens/chat/chats/chats').then((m) => m.Chats),
+    load: () => loadScreen('chats'),
   },
 ];
 
 /** The post composer, opened as a full-screen dialog by the bar's middle item. */
 export const loadCreatePost: () => Promise<React.ComponentType<CreatePostProps>> = () =>
-  import('@ui/screens/create_post/create_post').then((m) => m.CreatePostFromMain);
+  loadScreen('createPostFromMain');

@@ -1,5 +1,6 @@
 import type { OnboardingCubit } from '@logic/onboarding/onboarding_cubit';
 import React from 'react';
+import { lazyScreen } from '@ui/navigation/open_screen';
 
 /** The screens the chooser leads to, loaded when first opened (a test may hand in others). */
 export interface AuthNextScreens {
@@ -7,12 +8,8 @@ export interface AuthNextScreens {
   username(onboardingCubit: OnboardingCubit): React.ReactElement;
 }
 
-const TwoFaCode = React.lazy(() =>
-  import('@ui/screens/auth/phone/two_fa_code').then((m) => ({ default: m.TwoFaCode })),
-);
-const Username = React.lazy(() =>
-  import('@ui/screens/auth/onboarding/username').then((m) => ({ default: m.Username })),
-);
+const TwoFaCode = lazyScreen('twoFaCode');
+const Username = lazyScreen('username');
 
 export const defaultNextScreens: AuthNextScreens = {
   twoFaCode: (uid, phone) => (

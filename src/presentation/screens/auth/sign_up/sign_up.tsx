@@ -30,6 +30,7 @@ import { showNeedsUpdateDialog } from '@ui/screens/main/main_screen_dialogs';
 import { reportDialogFailure } from '@ui/dialogs/report_failure';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { lazyScreen } from '@ui/navigation/open_screen';
 
 import { openRecoveryLink } from '../open_recovery_link';
 import { reactToLoginState } from './login_reactions';
@@ -152,12 +153,8 @@ function SignUpBody({
   );
 }
 
-const EmailSignOn = React.lazy(() =>
-  import('../email/email_sign_on').then((m) => ({ default: m.EmailSignOn })),
-);
-const TwitterLoginScreen = React.lazy(() =>
-  import('../twitter/twitter_login_screen').then((m) => ({ default: m.TwitterLoginScreen })),
-);
+const EmailSignOn = lazyScreen('emailSignOn');
+const TwitterLoginScreen = lazyScreen('twitterLogin');
 
 function openEmailSignOn(
   context: ReturnType<typeof useRouterContext>,
