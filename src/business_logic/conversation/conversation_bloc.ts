@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { PageStatus } from '@logic/util/page_requests';
 import { Bloc, debounce, type Emitter } from '@bloc';
 import { FirestoreChatAPI } from '@data/data_provider/firestore_chat_api';
 import type { AudioInfo } from '@data/model/audio_info';
@@ -296,7 +297,12 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
   }
 
   private async loadMore(emit: Emitter<ConversationState>, kivenchat: boolean): Promise<void> {
-    if (!(this.state instanceof ConversationLoadSuccess)) return;
+    const shown = this.state;
+    // One older page at a time.
+    if (!(shown instanceof ConversationLoadSuccess) || shown.pageStatus === PageStatus.loading) {
+      return;
+    }
+    emit(shown.copyWith({ pageStatus: PageStatus.loading }));
     const oldest = this.list.oldestStored;
     try {
       const page = await this.messagesRepository.getMessages(this.chatID, {
@@ -307,7 +313,13 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
       this.noteStored(page);
       const state = this.state;
       if (!(state instanceof ConversationLoadSuccess)) return;
-      emit(state.copyWith({ messages: this.list.all, reachedMax: page.length === 0 }));
+      emit(
+        state.copyWith({
+          messages: this.list.all,
+          reachedMax: page.length === 0,
+          pageStatus: PageStatus.idle,
+        }),
+      );
       if (kivenchat || added.length === 0) return;
       await this.messagesRepository.pullLockedMessages(added, this.myUser.uid, this.chatID);
       this.emitList(emit);
@@ -316,7 +328,7 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
     } catch (error) {
       const state = this.state;
       if (state instanceof ConversationLoadSuccess) {
-        emit(state.copyWith({ errorMessage: textOf(error) }));
+        emit(state.copyWith({ errorMessage: textOf(error), pageStatus: PageStatus.failed }));
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { MessageObject } from '@data/model/message_object';
+import { PageStatus } from '@logic/util/page_requests';
 
 // Not Equatable: every emitted state counts as new, since the messages change in place.
 export abstract class ConversationState {}
@@ -16,6 +17,8 @@ export interface ConversationLoadFields {
   readonly favorited: boolean;
   /** A send of this screen is running. */
   readonly sending: boolean;
+  /** Where the next older page stands; idle unless given. */
+  readonly pageStatus?: PageStatus;
 }
 
 export class ConversationLoadSuccess extends ConversationState implements ConversationLoadFields {
@@ -25,6 +28,7 @@ export class ConversationLoadSuccess extends ConversationState implements Conver
   readonly notifsMuted: boolean;
   readonly favorited: boolean;
   readonly sending: boolean;
+  readonly pageStatus: PageStatus;
 
   constructor(f: ConversationLoadFields) {
     super();
@@ -34,6 +38,7 @@ export class ConversationLoadSuccess extends ConversationState implements Conver
     this.notifsMuted = f.notifsMuted;
     this.favorited = f.favorited;
     this.sending = f.sending;
+    this.pageStatus = f.pageStatus ?? PageStatus.idle;
   }
 
   copyWith(changes: Partial<ConversationLoadFields>): ConversationLoadSuccess {

@@ -1,14 +1,20 @@
 // The message list of a chat screen: the newest message at the bottom, older ones above, the
-// next older page asked for when the twelfth message from the oldest end is drawn.
+// next older page asked for when the twelfth message from the oldest end comes into view.
 import { useBloc, useBlocState } from '@bloc';
 import type { MessageObject } from '@data/model/message_object';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
+import { PageStatus } from '@logic/util/page_requests';
+import {
+  footerStatus,
+  footerTexts,
+  PagedListFooter,
+} from '@ui/components/common/paged_list/paged_list_footer';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
 import { useReaderPlace } from './reader_place';
@@ -29,6 +35,8 @@ export interface ChatAreaProps {
   readonly onUnlock: ChatBubbleProps['onUnlock'];
   readonly otherUid: string;
   readonly reachedMax: boolean;
+  /** Where the next older page stands; idle unless given. */
+  readonly pageStatus?: PageStatus;
   readonly iAmMod?: boolean;
   readonly testID?: string;
 }
@@ -49,6 +57,23 @@ function keyOf(message: MessageObject): string {
 
 const idOf = (message: MessageObject): string => message.id;
 
+/**
+ * Asks for the older page once its message is drawn (and again when another message takes its
+ * place): an effect after the drawing, never a call from the render.
+ */
+function AskForOlder({
+  itemKey,
+  ask,
+}: {
+  readonly itemKey: string;
+  readonly ask: () => void;
+}): null {
+  useEffect(() => {
+    ask();
+  }, [itemKey, ask]);
+  return null;
+}
+
 export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const theme = useQbTheme();
   const appState = useBlocState(useBloc(MainAppBloc));
@@ -61,16 +86,18 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
   const { mayLoadMore } = place;
+  const askOlder = useCallback(() => {
+    if (mayLoadMore()) onLoadMore();
+  }, [mayLoadMore, onLoadMore]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {
       if (me === undefined) return null;
       // Index among the newest-first messages.
       const i = data.length - 1 - index;
-      if (i === data.length - kLoadMoreFromOldest && mayLoadMore()) onLoadMore();
       const newer = i === 0 ? undefined : data[index + 1];
       const isMe = item.posterUid === me.uid;
-      return (
+      const bubble = (
         <ChatBubble
           key={keyOf(item)}
           testID={`${testID}.message.${item.id}`}
@@ -92,12 +119,18 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
           otherUid={otherUid}
         />
       );
+      if (i !== data.length - kLoadMoreFromOldest) return bubble;
+      return (
+        <>
+          {bubble}
+          <AskForOlder itemKey={keyOf(item)} ask={askOlder} />
+        </>
+      );
     },
     [
       me,
       data,
-      onLoadMore,
-      mayLoadMore,
+      askOlder,
       testID,
       chatID,
       isKivenchat,
@@ -106,6 +139,15 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       props.notFollowing,
       iAmMod,
     ],
+  );
+
+  const texts = useMemo(
+    () =>
+      footerTexts({
+        idle: props.reachedMax ? kAllMessagesLoaded : kScrollToLoadMore,
+        ready: props.reachedMax ? kAllMessagesLoaded : 'Release to load more',
+      }),
+    [props.reachedMax],
   );
 
   if (me === undefined) {
@@ -130,14 +172,15 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       }}
       contentContainerStyle={styles.padded}
       ListHeaderComponent={
-        <View style={styles.footer} testID={`${testID}.footer`}>
-          <QbText
-            text={props.reachedMax ? kAllMessagesLoaded : kScrollToLoadMore}
-            variant={QbTextVariant.Small}
-            color={theme.colorScheme.subtitle}
-            textAlign="center"
-          />
-        </View>
+        <PagedListFooter
+          testID={`${testID}.footer`}
+          status={footerStatus(props.pageStatus ?? PageStatus.idle, false)}
+          texts={texts}
+          onRetry={onLoadMore}
+          height={60}
+          contentHeight={55}
+          textColor={theme.colorScheme.subtitle}
+        />
       }
     />
   );
@@ -145,5 +188,4 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   padded: { paddingLeft: 10, paddingRight: 10, paddingBottom: 10 },
-  footer: { height: 60, justifyContent: 'center', alignItems: 'center' },
 });

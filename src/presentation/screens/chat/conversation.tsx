@@ -169,6 +169,7 @@ function ConversationView(
           onUnlock={bloc.unlockLockedMessage}
           otherUid={otherUid}
           reachedMax={state.reachedMax}
+          pageStatus={state.pageStatus}
         />
       ) : null}
     </ChatScaffold>

@@ -187,6 +187,7 @@ function KivenchatView({
           onUnlock={noUnlock}
           otherUid={ownerUid}
           reachedMax={state.reachedMax}
+          pageStatus={state.pageStatus}
           iAmMod={owner.isMod(myUser.uid)}
         />
       ) : null}
