@@ -134,7 +134,7 @@ let creatorA: Member;
 /** A new viewer who follows the creators (free feeds), signed in as the app would be. */
 async function viewerFollowing(
   ...creators: Member[]
-): Promise<{ uid: string; follows: FollowInfo[] }> {
+): Promise<{ uid: string; follows: FollowInfo[]; member: Member }> {
   const v = await env.newMember();
   for (const c of creators) {
     env.write(`users-public/${v.uid}/follows/${c.uid}`, {
@@ -145,7 +145,7 @@ async function viewerFollowing(
     });
   }
   await env.signIn(v);
-  return { uid: v.uid, follows: creators.map((c) => follow(c.uid)) };
+  return { uid: v.uid, follows: creators.map((c) => follow(c.uid)), member: v };
 }
 
 beforeAll(async () => {
@@ -388,6 +388,63 @@ describe('page loads', () => {
     users.signIn(v2.uid, v2.follows);
     expect(ids((await states)[1]!)).toEqual([p2]);
     await bloc.close();
+  });
+});
+
+describe('start', () => {
+  /** Lets every pending promise and I/O callback run, but no timer that waits. */
+  const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+  test('the first page is asked for as soon as the user is there, with no wait', async () => {
+    const c = await env.newMember();
+    const p = post('posts', { poster_uid: c.uid, timestamp: ago(1) });
+    const users = new UserStates();
+    users.set({ kind: 'signedOut' });
+    const { bloc, repo } = newBloc(users);
+    const states = nextStates(bloc, 1);
+    const v = await viewerFollowing(c);
+    users.signIn(v.uid, v.follows);
+    await settle();
+    expect([repo.feedQueries, repo.wallQueries]).toEqual([1, 1]);
+    expect(ids((await states)[0]!)).toEqual([p]);
+    await bloc.close();
+  });
+
+  test.each([
+    ['signed out and in as another user at once', ['signedOut', 'next']],
+    ['the same user again after a sign-out', ['signedOut', 'same']],
+    ['a sign-out, a load in progress, the next user', ['signedOut', 'other', 'next']],
+  ])('%s: the last user feed shows', async (_name, steps) => {
+    const c1 = await env.newMember();
+    const c2 = await env.newMember();
+    const p1 = post('posts', { poster_uid: c1.uid, timestamp: ago(1) });
+    const p2 = post('posts', { poster_uid: c2.uid, timestamp: ago(2) });
+    const users = new UserStates();
+    const { bloc } = newBloc(users);
+    const first = until(bloc, () => true);
+    const v1 = await viewerFollowing(c1);
+    users.signIn(v1.uid, v1.follows);
+    await first;
+    const last = steps.includes('next') ? await viewerFollowing(c2) : v1;
+    const expected = last === v1 ? [p1] : [p2];
+    const shown = until(bloc, (s) => s.posts[0]?.id === expected[0]);
+    // Timers stand still from here: the new user's feed must not wait for one, and whatever one
+    // would release later must not take the shown feed away.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      for (const step of steps) {
+        if (step === 'signedOut') users.set({ kind: 'signedOut' });
+        else if (step === 'other') users.set({ kind: 'other' });
+        else users.signIn(last.uid, last.follows);
+      }
+      await shown;
+      jest.runOnlyPendingTimers();
+      await settle();
+      expect(ids(bloc.state)).toEqual(expected);
+    } finally {
+      jest.useRealTimers();
+      await bloc.close();
+    }
   });
 });
 

@@ -83,11 +83,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.now = options.now ?? Date.now;
     const read = options.readSignedIn ?? readSignedInView;
 
-    // Each type has its own debounce; released events may run beside each other.
-    this.on(HomeStarted, (_e, emit) => this.onStarted(emit), debounce(HOME_DEBOUNCE_MS));
+    // The start and the sign-out follow the user state at once and in its order: a sign-out
+    // released after the next user's start would end that start's load and leave the feed on
+    // its spinner. Taps (refresh, more) have each their own debounce and may run beside each
+    // other.
+    this.on(HomeStarted, (_e, emit) => this.onStarted(emit));
     this.on(HomeRefreshed, (_e, emit) => this.onRefreshed(emit), debounce(HOME_DEBOUNCE_MS));
     this.on(HomeLoadedMore, (_e, emit) => this.onLoadedMore(emit), debounce(HOME_DEBOUNCE_MS));
-    this.on(HomeLoggedOut, (_e, emit) => this.onLoggedOut(emit), debounce(HOME_DEBOUNCE_MS));
+    this.on(HomeLoggedOut, (_e, emit) => this.onLoggedOut(emit));
     this.on(HomeFetchedAll, () => this.onFetchedAll());
     this.on(HomeRefreshWithPollData, (e, emit) => this.onRefreshWithPollData(e, emit));
 
