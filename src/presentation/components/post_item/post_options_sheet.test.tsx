@@ -12,16 +12,17 @@ import {
   type CubitScript,
   type PostHarnessLog,
 } from './__fixtures__/post_harness';
+import { screenRoutes } from '@ui/navigation/screen_routes';
 import { PostItemView } from './post_item_view';
-import { composerLoader, type PostListRefreshers } from './post_options_sheet';
+import { type PostListRefreshers } from './post_options_sheet';
 
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('react-native-compressor', () => ({}));
 // The composer is another screen: here it only has to open and be closed.
-composerLoader.load = async () =>
+screenRoutes.createPost.load = async () =>
   ({ CreatePost: () => <Text>composer</Text> }) as unknown as Awaited<
-    ReturnType<typeof composerLoader.load>
+    ReturnType<typeof screenRoutes.createPost.load>
   >;
 
 const creator = user('creator', { moderator_uids: ['mod'] });

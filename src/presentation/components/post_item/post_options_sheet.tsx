@@ -21,6 +21,7 @@ import {
 import { Dialogs } from '@ui/dialogs';
 import React from 'react';
 import { View } from 'react-native';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 import { AddFoldersToPost, AddFoldersToPostButton } from './add_folders_to_post';
 
@@ -65,29 +66,25 @@ function pin(context: RouterContext, args: PostOptionsArgs, pinned: boolean): vo
   });
 }
 
-/** Loads the composer when an edit starts (a test may put another loader here). */
-export const composerLoader: {
-  load: () => Promise<Pick<typeof import('@ui/screens/create_post/create_post'), 'CreatePost'>>;
-} = { load: () => import('@ui/screens/create_post/create_post') };
-
 async function edit(context: RouterContext, args: PostOptionsArgs): Promise<void> {
   const post = args.state.postObject;
-  const { CreatePost } = await composerLoader.load();
-  const result = await QuilbeckRouter.pushPageDialog<{ editedText?: string }>(
+  const result = await openScreenAs<'createPost', { editedText?: string }>(
     context,
-    <CreatePost
-      uid={args.viewerUid}
-      replyToPostId=""
-      tipOpen={false}
-      replyToUID=""
-      replyToName=""
-      wallName=""
-      replyToPayoutSet={false}
-      replyToPosterRestricted={false}
-      wallCreatorUID={post.wallCreatorUid}
-      onSubmit={() => undefined}
-      editingPostData={editingPostData(post, args.state.fanCampaignObject)}
-    />,
+    'pageDialog',
+    'createPost',
+    {
+      uid: args.viewerUid,
+      replyToPostId: '',
+      tipOpen: false,
+      replyToUID: '',
+      replyToName: '',
+      wallName: '',
+      replyToPayoutSet: false,
+      replyToPosterRestricted: false,
+      wallCreatorUID: post.wallCreatorUid,
+      onSubmit: () => undefined,
+      editingPostData: editingPostData(post, args.state.fanCampaignObject),
+    },
   );
   if (result !== undefined && result !== null && typeof result === 'object')
     args.cubit.updateEditedPost(result);

@@ -3,7 +3,7 @@
 import type { PostObject } from '@data/model/post_object';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import type { PostItemState } from '@logic/post_item/post_item_state';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import type { RouterContext } from '@logic/util/router';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { FanCampaignWidget } from '@ui/components/fan_campaign/fan_campaign_widget';
 import { LockedSetView } from '@ui/components/locked_post/locked_set_view';
@@ -12,6 +12,8 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { Poll } from '@ui/components/poll/poll';
 import { TipGoal } from '@ui/components/tipgoals/tip_goal';
 import React from 'react';
+import { openScreenAs } from '@ui/navigation/open_screen';
+import { reportError } from '@globals';
 
 import { BonusImageBlock, UnlockersLine } from './unlock_blocks';
 
@@ -50,11 +52,6 @@ export function postAccess(
 }
 
 /** Opens the reply composer (or the tip form) under the cubit's post. */
-/** Loads the composer when a reply starts (a test may put another loader here). */
-export const replyComposerLoader: {
-  load: () => Promise<Pick<typeof import('@ui/screens/create_post/create_post'), 'CreatePost'>>;
-} = { load: () => import('@ui/screens/create_post/create_post') };
-
 export function openReplyComposer(
   context: RouterContext,
   cubit: PostItemCubit,
@@ -64,27 +61,22 @@ export function openReplyComposer(
 ): void {
   const post = state.postObject;
   const poster = post.posterUserObject;
-  void replyComposerLoader.load().then(({ CreatePost }) =>
-    QuilbeckRouter.pushPageDialog(
-      context,
-      <CreatePost
-        uid={viewer}
-        replyToPostId={post.id}
-        tipOpen={tipOpen}
-        replyToUID={post.posterUid ?? ''}
-        replyToName={poster?.displayName ?? ''}
-        replyToUsername={poster?.username ?? ''}
-        wallName={state.wallOwnerName}
-        replyToPayoutSet={poster?.payoutSet ?? false}
-        replyToPosterRestricted={poster?.restricted ?? false}
-        wallCreatorUID={post.wallCreatorUid}
-        onSubmit={(tip) => {
-          cubit.commentUp();
-          if (tip > 0) cubit.tipUp(tip);
-        }}
-      />,
-    ),
-  );
+  openScreenAs(context, 'pageDialog', 'createPost', {
+    uid: viewer,
+    replyToPostId: post.id,
+    tipOpen,
+    replyToUID: post.posterUid ?? '',
+    replyToName: poster?.displayName ?? '',
+    replyToUsername: poster?.username ?? '',
+    wallName: state.wallOwnerName,
+    replyToPayoutSet: poster?.payoutSet ?? false,
+    replyToPosterRestricted: poster?.restricted ?? false,
+    wallCreatorUID: post.wallCreatorUid,
+    onSubmit: (tip) => {
+      cubit.commentUp();
+      if (tip > 0) cubit.tipUp(tip);
+    },
+  }).catch(reportError);
 }
 
 export function approveLabel(isWallOwner: boolean, ownerName: string | undefined): string {

@@ -17,10 +17,10 @@ import {
 // The page draws reply cards with the card's own parts.
 import '@ui/components/post_item/post_item';
 import { PostItemView } from '@ui/components/post_item/post_item_view';
-import { replyComposerLoader } from '@ui/components/post_item/post_view_parts';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
+import { screenRoutes } from '@ui/navigation/screen_routes';
 
 import { FullPagePost, likedByList } from './full_page_post';
 
@@ -28,12 +28,12 @@ jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatu
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('react-native-compressor', () => ({}));
 // The composer is another screen: here it only has to open.
-replyComposerLoader.load = async () =>
+screenRoutes.createPost.load = async () =>
   ({
     CreatePost: ({ replyToName }: { replyToName: string }) => (
       <Text>composer for {replyToName}</Text>
     ),
-  }) as unknown as Awaited<ReturnType<typeof replyComposerLoader.load>>;
+  }) as unknown as Awaited<ReturnType<typeof screenRoutes.createPost.load>>;
 
 // The page's mockStore mockReads, served from a table the test fills, counted per call.
 const mockStore: { parent: PostObject | null; replies: PostObject[]; liked: Set<string> } = {

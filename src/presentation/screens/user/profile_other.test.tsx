@@ -13,9 +13,9 @@ import { DatabaseHelper } from '@logic/util/database';
 import React from 'react';
 import { Text } from 'react-native';
 import { of } from 'rxjs';
+import { screenRoutes } from '@ui/navigation/screen_routes';
 
 import { ProfileOther } from './profile_other';
-import { wallComposerLoader } from './profile_other_wall_post';
 
 jest.mock('react-native-compressor', () => ({}));
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
@@ -233,7 +233,7 @@ describe('ProfileOther', () => {
 
   it('a follower posts on the fanwall through the composer, opened for their wall', async () => {
     const opened: Record<string, unknown>[] = [];
-    wallComposerLoader.load = async () => ({
+    screenRoutes.createPost.load = async () => ({
       CreatePost: (props) => {
         opened.push({ ...props });
         return <Text>composer</Text>;

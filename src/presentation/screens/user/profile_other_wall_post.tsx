@@ -1,11 +1,6 @@
 import type { UserObject } from '@data/model/user_object';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
-
-/** Loads the composer when a wall post starts (a test may put another loader here). */
-export const wallComposerLoader: {
-  load: () => Promise<Pick<typeof import('@ui/screens/create_post/create_post'), 'CreatePost'>>;
-} = { load: () => import('@ui/screens/create_post/create_post') };
+import type { RouterContext } from '@logic/util/router';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 /** Opens the composer for a new post on their wall; settles when it closes. */
 export async function openWallComposer(
@@ -13,16 +8,12 @@ export async function openWallComposer(
   viewerUid: string,
   them: UserObject,
 ): Promise<void> {
-  const { CreatePost } = await wallComposerLoader.load();
-  await QuilbeckRouter.pushPageDialog(
-    context,
-    <CreatePost
-      uid={viewerUid}
-      replyToPostId=""
-      replyToName={them.displayName}
-      replyToUID=""
-      wallName={them.username}
-      wallCreatorUID={them.uid}
-    />,
-  );
+  await openScreenAs(context, 'pageDialog', 'createPost', {
+    uid: viewerUid,
+    replyToPostId: '',
+    replyToName: them.displayName,
+    replyToUID: '',
+    wallName: them.username,
+    wallCreatorUID: them.uid,
+  });
 }
