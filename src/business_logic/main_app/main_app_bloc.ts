@@ -125,9 +125,12 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
 
   private async start(uid: string, emit: Emitter<MainAppState>): Promise<void> {
     emit(new MainAppLoadInProgress());
-    // Analytics must not keep the user from loading.
-    await this.deps.setAnalyticsUserId(uid).catch((e: unknown) => this.config.reportError(e));
+    // Analytics must not keep the user from loading: it is set while the records are read.
+    const analytics = this.deps
+      .setAnalyticsUserId(uid)
+      .catch((e: unknown) => this.config.reportError(e));
     const records = await this.readAll(uid);
+    await analytics;
     if (records === null) {
       // The sign-out comes back as MainAppLoggedOut; until then the load stays in progress.
       this.deps.signIn.requestLogout();

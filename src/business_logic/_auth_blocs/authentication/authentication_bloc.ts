@@ -107,6 +107,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       return;
     }
 
+    // Both records are read at once; the public one is looked at only once the private one
+    // lets the user through.
+    const publicRecord = this.userRepository.getUserPublic(user.uid);
+    publicRecord.catch(() => undefined);
     try {
       const privateRecord = await this.userRepository.getUserPrivate(user.uid);
       if (privateRecord.enable2fa) {
@@ -123,7 +127,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         }
       }
 
-      const record = await this.userRepository.getUserPublic(user.uid);
+      const record = await publicRecord;
       const accepted =
         !record.deactivated && record.exists && record.username.length <= MAX_USERNAME_LENGTH;
       if (!accepted) {

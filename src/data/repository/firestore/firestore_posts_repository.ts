@@ -97,31 +97,35 @@ export class FirebasePostsRepository implements PostsRepository {
     posts: readonly PostObject[],
     viewerUid: string,
   ): Promise<(PostObject | null)[]> {
-    const replies: (PostObject | null)[] = [];
-    for (const post of posts) {
-      const collection = post.fanwall ? fanwallPostsCollection : postsCollection;
-      const scoped = post.fanwall
-        ? collection.where('wall_creator_uid', '==', post.wallCreatorUid)
-        : collection.where('feed_creator_uid', '==', post.feedCreatorUid);
-      const snapshot = await scoped
-        .where('reply_to', '==', post.id)
-        .orderBy('timestamp', 'asc')
-        .limit(1)
-        .get();
-      const doc = snapshot.docs[0];
-      if (doc === undefined) {
-        replies.push(null);
-        continue;
-      }
-      const reply = PostObject.fromEntity(PostEntity.fromJson(doc.data() ?? MISSING_DOCUMENT));
-      reply.id = doc.id;
-      if (reply.posterUid !== undefined)
-        reply.posterUserObject = await this.userRepository.getUserPublic(reply.posterUid);
-      reply.ownerUserObject = post.ownerUserObject;
-      await this.postAlreadyLikedBy(reply, viewerUid);
-      replies.push(reply);
-    }
-    return replies;
+    // Every post's reply is read at once; a failure is the first one in the posts' order.
+    const reads = posts.map((post) => this.newestReplyTo(post, viewerUid));
+    await allOrFirstError(reads);
+    return Promise.all(reads);
+  }
+
+  private async newestReplyTo(post: PostObject, viewerUid: string): Promise<PostObject | null> {
+    const collection = post.fanwall ? fanwallPostsCollection : postsCollection;
+    const scoped = post.fanwall
+      ? collection.where('wall_creator_uid', '==', post.wallCreatorUid)
+      : collection.where('feed_creator_uid', '==', post.feedCreatorUid);
+    const snapshot = await scoped
+      .where('reply_to', '==', post.id)
+      .orderBy('timestamp', 'asc')
+      .limit(1)
+      .get();
+    const doc = snapshot.docs[0];
+    if (doc === undefined) return null;
+    const reply = PostObject.fromEntity(PostEntity.fromJson(doc.data() ?? MISSING_DOCUMENT));
+    reply.id = doc.id;
+    reply.ownerUserObject = post.ownerUserObject;
+    const poster =
+      reply.posterUid !== undefined
+        ? this.userRepository.getUserPublic(reply.posterUid).then((user) => {
+            reply.posterUserObject = user;
+          })
+        : Promise.resolve();
+    await allOrFirstError([poster, this.postAlreadyLikedBy(reply, viewerUid)]);
+    return reply;
   }
 
   async isPostLikedBy(post: PostObject, uid: string): Promise<boolean> {
@@ -130,14 +134,16 @@ export class FirebasePostsRepository implements PostsRepository {
 
   async postAddUserObject(post: PostObject): Promise<void> {
     const posterUid = post.posterUid;
-    let poster: UserObject | undefined;
-    if (posterUid !== undefined) {
-      poster = await this.userRepository.getUserPublic(posterUid);
-      post.posterUserObject = poster;
-    }
     const owner = post.feedCreatorUid === '' ? post.wallCreatorUid : post.feedCreatorUid;
-    post.ownerUserObject =
-      owner === '' || owner === posterUid ? poster : await this.userRepository.getUserPublic(owner);
+    // The poster and a different owner are read at once.
+    const posterRead =
+      posterUid !== undefined ? this.userRepository.getUserPublic(posterUid) : undefined;
+    const ownerRead =
+      owner === '' || owner === posterUid ? posterRead : this.userRepository.getUserPublic(owner);
+    ownerRead?.catch(() => undefined);
+    const poster: UserObject | undefined = await posterRead;
+    if (posterRead !== undefined) post.posterUserObject = poster;
+    post.ownerUserObject = await ownerRead;
   }
 
   async postAlreadyLikedBy(post: PostObject, viewerUid: string): Promise<void> {
