@@ -51,7 +51,11 @@ export function BubbleContent(props: {
   const hasMedia =
     m.postedImageDownloadUrls.length > 0 || video !== undefined || audio !== undefined;
   const tipOnly = m.hasTip && !hasMedia && m.messageText === '';
-  const gated = (kind: 'photo' | 'video', child: React.ReactNode): React.ReactNode =>
+  const gated = (
+    kind: 'photo' | 'video',
+    coverUrl: string,
+    child: React.ReactNode,
+  ): React.ReactNode =>
     isMe ? (
       child
     ) : (
@@ -60,6 +64,7 @@ export function BubbleContent(props: {
         testID={`${testID}.gate.${kind}`}
         width={mediaWidth}
         height={240}
+        coverUrl={coverUrl}
         canShowMedia={gate.canShowMedia}
         canShowBlurredMedia={gate.canShowBlurredMedia}
         onUncoverEye={gate.uncoverEye}
@@ -107,6 +112,7 @@ export function BubbleContent(props: {
       {m.postedImageDownloadUrls.length > 0
         ? gated(
             'photo',
+            m.postedImageDownloadUrls[0] ?? '',
             <PhotoSlider
               addresses={m.postedImageDownloadUrls}
               watermark={props.watermark}
@@ -124,6 +130,7 @@ export function BubbleContent(props: {
       {video !== undefined
         ? gated(
             'video',
+            video.thumbUrl ?? '',
             <View style={{ width: mediaWidth, height: 240 }}>
               <TappableVideoThumbnail
                 videoUrl={video.videoUrl ?? ''}

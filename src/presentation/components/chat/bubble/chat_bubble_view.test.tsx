@@ -113,8 +113,13 @@ describe('what a bubble shows', () => {
     expect(
       screen.getByText("👁 You're not following this person.\n👆 Tap to view media."),
     ).toBeTruthy();
+    // On phones the blur is the picture itself, blurred by the image view (no style filter).
+    const cover = screen.getByTestId('b0.gate.photo.blurred_cover');
+    expect(cover.props.blurRadius).toBeGreaterThan(0);
+    expect(JSON.stringify(cover.props.source)).toContain('https://img.example/1.jpg');
     fireEvent.press(screen.getByTestId('b0.gate.photo.blur'));
     expect(screen.queryByTestId('b0.gate.photo.blur')).toBeNull();
+    expect(screen.queryByTestId('b0.gate.photo.blurred_cover')).toBeNull();
   });
 
   it('an opened paid message reads "🔓 Unlocked" for the receiver and the price for the sender', async () => {

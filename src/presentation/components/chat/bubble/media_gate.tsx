@@ -2,7 +2,9 @@
 // picture, then a blur with a hint; each tap takes one away.
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GateBlur } from './gate_blur';
 
 const kEyePhoto = require('../../../../../assets/eye-photo.png') as number;
 const kEyeVideo = require('../../../../../assets/eye-video.png') as number;
@@ -19,12 +21,11 @@ export interface MediaGateProps {
   readonly onUncoverBlur: () => void;
   readonly width: number;
   readonly height: number;
+  /** The first photo, or the video's thumbnail: what the blur shows on phones. */
+  readonly coverUrl: string;
   readonly testID: string;
   readonly children: React.ReactNode;
 }
-
-// The blur is a style filter: the browser and Android draw it; elsewhere the tint still hides.
-const blurred = { filter: 'blur(7px)' } as ViewStyle;
 
 export function MediaGate(props: MediaGateProps): React.JSX.Element {
   const theme = useQbTheme();
@@ -32,12 +33,9 @@ export function MediaGate(props: MediaGateProps): React.JSX.Element {
   const box = { width: props.width, height: props.height };
   return (
     <View style={[box, styles.clip]} testID={testID}>
-      <View
-        style={[StyleSheet.absoluteFill, canShowMedia ? null : blurred]}
-        pointerEvents={canShowMedia ? 'auto' : 'none'}
-      >
+      <GateBlur blurred={!canShowMedia} coverUrl={props.coverUrl} testID={testID}>
         {props.children}
-      </View>
+      </GateBlur>
       {canShowMedia ? null : (
         <Pressable
           testID={`${testID}.blur`}

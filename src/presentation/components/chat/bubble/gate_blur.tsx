@@ -1,0 +1,37 @@
+// The gate's blur on phones: a blurred copy of the media's first picture over the media. iOS
+// draws no style filter, so the picture itself is blurred by the image view.
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** How strongly the cover is blurred. */
+export const kGateBlurRadius = 25;
+
+export function GateBlur({
+  blurred,
+  coverUrl,
+  testID,
+  children,
+}: {
+  readonly blurred: boolean;
+  /** The first photo, or the video's thumbnail. */
+  readonly coverUrl: string;
+  readonly testID: string;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={blurred ? 'none' : 'auto'}>
+      {children}
+      {blurred && coverUrl !== '' ? (
+        <Image
+          testID={`${testID}.blurred_cover`}
+          source={{ uri: coverUrl }}
+          blurRadius={kGateBlurRadius}
+          contentFit="cover"
+          cachePolicy="disk"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
+}

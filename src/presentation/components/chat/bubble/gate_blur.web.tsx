@@ -1,0 +1,24 @@
+// The gate's blur in the browser: a style filter on the media themselves.
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+const blurredStyle = { filter: 'blur(7px)' } as ViewStyle;
+
+export function GateBlur({
+  blurred,
+  children,
+}: {
+  readonly blurred: boolean;
+  readonly coverUrl: string;
+  readonly testID: string;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, blurred ? blurredStyle : null]}
+      pointerEvents={blurred ? 'none' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
