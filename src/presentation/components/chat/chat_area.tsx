@@ -5,6 +5,7 @@ import type { MessageObject } from '@data/model/message_object';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PageStatus } from '@logic/util/page_requests';
+import { AskWhenDrawn } from '@ui/components/common/paged_list/ask_when_drawn';
 import {
   footerStatus,
   footerTexts,
@@ -13,7 +14,7 @@ import {
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
@@ -56,23 +57,6 @@ function keyOf(message: MessageObject): string {
 }
 
 const idOf = (message: MessageObject): string => message.id;
-
-/**
- * Asks for the older page once its message is drawn (and again when another message takes its
- * place): an effect after the drawing, never a call from the render.
- */
-function AskForOlder({
-  itemKey,
-  ask,
-}: {
-  readonly itemKey: string;
-  readonly ask: () => void;
-}): null {
-  useEffect(() => {
-    ask();
-  }, [itemKey, ask]);
-  return null;
-}
 
 export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const theme = useQbTheme();
@@ -123,7 +107,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       return (
         <>
           {bubble}
-          <AskForOlder itemKey={keyOf(item)} ask={askOlder} />
+          <AskWhenDrawn itemKey={keyOf(item)} ask={askOlder} />
         </>
       );
     },

@@ -11,7 +11,7 @@ import React from 'react';
 import { FanCampaignWidget } from './fan_campaign_widget';
 import { FCContributorsList } from './fc_contributors_list';
 
-// Rows need a measured size to count as shown, which is what pages the contributors list.
+// A measured window, so the contributors list draws its rows (and pages) as on a phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual<typeof import('@ui/screens/chat/chats/__fixtures__/chat_list_harness')>(
@@ -135,7 +135,7 @@ describe('FCContributorsList', () => {
     expect(screen.getByText('Contributors')).toBeTruthy();
     expect(screen.getByText('1 stream')).toBeTruthy();
     expect(screen.getByText('@p2')).toBeTruthy();
-    // The rows in view pass the load point: the next pages follow, each after the last uid.
+    // The rows drawn pass the load point: the next pages follow, each after the last uid.
     expect(await screen.findByText('@p3')).toBeTruthy();
     expect(screen.getAllByText('5 streams')).toHaveLength(3);
     await waitFor(() => expect(asked).toEqual([null, 'u2', 'u3']));

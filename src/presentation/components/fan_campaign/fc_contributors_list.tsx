@@ -15,6 +15,7 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { useRouterContext } from '@logic/util/router';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { AskWhenDrawn } from '@ui/components/common/paged_list/ask_when_drawn';
 import {
   footerTexts,
   PagedListFooter,
@@ -25,7 +26,7 @@ import { VerifiedIcon } from '@ui/components/icons/verified_icon';
 import { openUserProfile } from '@ui/components/profile/open_profile';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { FcAvatar } from './fc_avatar';
@@ -69,6 +70,11 @@ export function FCContributorsList({
     return () => void cubit.close();
   }, [cubit]);
   const state = useBlocState(cubit);
+  // A row past the load point asks once drawn; after a failure only the footer's retry asks.
+  const askNext = useCallback(() => {
+    const s = cubit.state;
+    if (s instanceof LiveScrollLoaded && !s.failed) void cubit.loadMore();
+  }, [cubit]);
 
   if (state instanceof LiveScrollError) {
     return (
@@ -92,16 +98,13 @@ export function FCContributorsList({
           keyExtractor={(c, i) => `${c.uid}-${i}`}
           bounces={state instanceof LiveScrollComplete}
           overScrollMode={state instanceof LiveScrollComplete ? 'auto' : 'never'}
-          // Rows coming into view ask for the next page: an event of the list, never its render.
-          onViewableItemsChanged={({ viewableItems }) => {
-            const s = cubit.state;
-            const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
-            if (s instanceof LiveScrollLoaded && !s.failed && last > s.loadMoreIndex) {
-              void cubit.loadMore();
-            }
-          }}
           renderItem={({ item, index }) => (
-            <ContributorRow contributor={item} first={index === 0} viewerUid={uid} />
+            <>
+              <ContributorRow contributor={item} first={index === 0} viewerUid={uid} />
+              {state instanceof LiveScrollLoaded && index > state.loadMoreIndex ? (
+                <AskWhenDrawn itemKey={`${item.uid}-${index}`} ask={askNext} />
+              ) : null}
+            </>
           )}
           ListFooterComponent={
             items.length === 0 ? null : (

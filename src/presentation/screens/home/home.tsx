@@ -17,7 +17,9 @@ import {
   PagedListFooter,
 } from '@ui/components/common/paged_list/paged_list_footer';
 import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
+import { AskWhenDrawn } from '@ui/components/common/paged_list/ask_when_drawn';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { ProfileIconAction } from '@ui/components/profile/profile_icon_action';
 import { PostItem } from '@ui/components/post_item/post_item';
 import { Dialogs } from '@ui/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
@@ -26,10 +28,8 @@ import type { TabPageProps } from '@ui/screens/main/tab_page_types';
 import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Image } from 'expo-image';
-import { kDefaultProfilePicture } from '@ui/file_names';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { PullDown, useNativeRefreshControl } from './pull_down';
 import { animateScrollToTop } from './scroll_to_top';
@@ -40,9 +40,9 @@ export const DRAW_DISTANCE = 200;
 /** The feed's footer words its states so. */
 export const kHomeFooterTexts = footerTexts({ failed: 'Load Failed' });
 
-/** Whether rows shown up to `lastIndex` ask for the next page: 8 before the end of 8 or more. */
-export function reachesLoadPoint(lastIndex: number, count: number): boolean {
-  return count >= 8 && lastIndex >= count - 8;
+/** The row that asks for the next page once drawn: 8 before the end, in lists above 4. */
+export function isLoadPoint(index: number, count: number): boolean {
+  return count > 4 && index === count - 8;
 }
 
 function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Element {
@@ -72,16 +72,6 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
   const loadMore = useCallback((): void => {
     homeBloc.add(new HomeLoadedMore());
   }, [homeBloc]);
-  // Rows coming into view ask for the next page: an event of the list, never its render.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: readonly { index: number | null }[] }): void => {
-      const s = homeBloc.state;
-      if (!(s instanceof HomeLoadSuccess)) return;
-      const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
-      if (reachesLoadPoint(last, s.posts.length)) loadMore();
-    },
-    [homeBloc, loadMore],
-  );
   const pullUp = usePullUp({
     onLoad: loadMore,
     onScroll: (e) => {
@@ -123,24 +113,32 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
         onScrollBeginDrag={pullUp.listProps.onScrollBeginDrag}
         onScrollEndDrag={pullUp.listProps.onScrollEndDrag}
         scrollEventThrottle={32}
-        onViewableItemsChanged={onViewableItemsChanged}
         refreshControl={
           useNativeRefreshControl ? (
             <RefreshControl refreshing={refreshing} onRefresh={refresh} />
           ) : undefined
         }
         renderItem={({ item, index }) => {
-          if (item.fanwall && item.pendingApproval) return <View />;
           const above = index > 0 ? posts[index - 1] : undefined;
+          const card =
+            item.fanwall && item.pendingApproval ? (
+              <View />
+            ) : (
+              <PostItem
+                post={item}
+                uid={props.uid}
+                canInteract
+                showDivider={item.isReply || item.numComments === 0}
+                isReplyUnderOther={item.isReply}
+                replyToName={item.isReply ? (above?.posterUserObject?.displayName ?? '') : ''}
+              />
+            );
+          if (!isLoadPoint(index, posts.length)) return card;
           return (
-            <PostItem
-              post={item}
-              uid={props.uid}
-              canInteract
-              showDivider={item.isReply || item.numComments === 0}
-              isReplyUnderOther={item.isReply}
-              replyToName={item.isReply ? (above?.posterUserObject?.displayName ?? '') : ''}
-            />
+            <>
+              {card}
+              <AskWhenDrawn itemKey={`${item.id}:${index}`} ask={loadMore} />
+            </>
           );
         }}
         ListFooterComponent={
@@ -218,12 +216,12 @@ export function Home(props: TabPageProps): React.JSX.Element {
         actions={
           loaded
             ? [
-                <Pressable key="profile" testID="home.profile_icon" onPress={openProfile}>
-                  <Image
-                    source={thumb === '' ? kDefaultProfilePicture : { uri: thumb }}
-                    style={styles.avatar}
-                  />
-                </Pressable>,
+                <ProfileIconAction
+                  key="profile"
+                  testID="home.profile_icon"
+                  url={thumb}
+                  onTap={openProfile}
+                />,
               ]
             : []
         }
@@ -239,5 +237,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
   header: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 12 },
 });
