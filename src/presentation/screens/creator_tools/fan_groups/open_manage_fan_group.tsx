@@ -1,13 +1,6 @@
 import type { FanGroup } from '@data/model/fan_group';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
-
-type ManageFanGroupModule = Pick<typeof import('./manage_fan_group'), 'ManageFanGroup'>;
-
-/** How the editor's code is fetched; tests put a plain require in its place. */
-export const manageFanGroupLoader: { load: () => Promise<ManageFanGroupModule> } = {
-  load: () => import('./manage_fan_group'),
-};
+import type { RouterContext } from '@logic/util/router';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 /**
  * Opens the fan-group editor as a full-screen dialog; resolves with the saved group, or
@@ -17,6 +10,7 @@ export async function openManageFanGroup(
   context: RouterContext,
   group: FanGroup,
 ): Promise<FanGroup | undefined> {
-  const { ManageFanGroup } = await manageFanGroupLoader.load();
-  return QuilbeckRouter.pushPageDialog<FanGroup>(context, <ManageFanGroup group={group} />);
+  return openScreenAs<'manageFanGroup', FanGroup>(context, 'pageDialog', 'manageFanGroup', {
+    group,
+  });
 }

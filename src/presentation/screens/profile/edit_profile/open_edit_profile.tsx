@@ -1,8 +1,8 @@
 import type { UserObject } from '@data/model/user_object';
 import type { EditProfileInitial } from '@logic/edit_profile/edit_profile_cubit';
 import type { EditProfileResult } from '@logic/edit_profile/edit_profile_state';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
-import React from 'react';
+import type { RouterContext } from '@logic/util/router';
+import { openScreenAs } from '@ui/navigation/open_screen';
 
 /** What the editor starts from: the user's record as it stands. */
 export function editProfileInitialOf(user: UserObject): EditProfileInitial {
@@ -25,9 +25,10 @@ export async function openEditProfile(
   initial: EditProfileInitial,
   { asDialog }: { readonly asDialog: boolean },
 ): Promise<EditProfileResult | undefined> {
-  const { EditProfile } = await import('./edit_profile');
-  const page = (): React.ReactElement => <EditProfile {...initial} />;
-  return asDialog
-    ? QuilbeckRouter.pushPageDialog<EditProfileResult>(context, page)
-    : QuilbeckRouter.pushPage<EditProfileResult>(context, page);
+  return openScreenAs<'editProfile', EditProfileResult>(
+    context,
+    asDialog ? 'pageDialog' : 'page',
+    'editProfile',
+    initial,
+  );
 }

@@ -17,7 +17,7 @@ import type { BlocBase } from '@bloc';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppUserFetched } from '@logic/main_app/main_app_event';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbPrimaryButton } from '@ui/components/common/qb_button';
 import { ThemedText } from '@ui/components/common/qb_text';
@@ -25,6 +25,7 @@ import { SettingsToggle } from '@ui/components/common/settings_toggle';
 import { Dialogs } from '@ui/dialogs';
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** The signed-in uid at the moment of a tap; empty when signed out meanwhile. */
 function useCurrentUid(): () => string {
@@ -116,11 +117,6 @@ export function ToggleTwoFa({ value, deps }: SwitchRowProps): React.JSX.Element 
   );
 }
 
-/** Loads the phone screen when the row's button is pressed (a test may put another here). */
-export const newPhoneLoader: {
-  load: () => Promise<Pick<typeof import('@ui/screens/auth/phone/new_phone'), 'NewPhone'>>;
-} = { load: () => import('@ui/screens/auth/phone/new_phone') };
-
 const phoneError = (s: unknown): string | null =>
   s instanceof UpdatePhoneNumberError ? s.message : null;
 
@@ -137,11 +133,10 @@ export function UpdatePhoneNumber(): React.JSX.Element | null {
   if (!(state instanceof UpdatePhoneNumberSuccess)) return null;
   const hasPhone = state.phone !== '';
   const openNewPhone = async (): Promise<void> => {
-    const { NewPhone } = await newPhoneLoader.load();
-    const verified = await QuilbeckRouter.pushPage<boolean>(
-      context,
-      <NewPhone uid={uid()} mandatory={false} />,
-    );
+    const verified = await openScreen<'newPhone', boolean>(context, 'newPhone', {
+      uid: uid(),
+      mandatory: false,
+    });
     if (verified !== true) return;
     mainApp.add(new MainAppUserFetched(false));
     await cubit.getPhoneNumber(uid(), users);

@@ -19,6 +19,7 @@ import { openExternal } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 import { editProfileInitialOf, openEditProfile } from '../edit_profile/open_edit_profile';
 import {
@@ -28,11 +29,6 @@ import {
   UpdatePhoneNumber,
 } from './privacy_rows';
 import { settingsReportAddress } from './settings_addresses';
-
-/** Loads the invite manager when its row is pressed (a test may put another here). */
-export const inviteManagerLoader: {
-  load: () => Promise<Pick<typeof import('@ui/screens/user/invite_manager'), 'InviteManager'>>;
-} = { load: () => import('@ui/screens/user/invite_manager') };
 
 /** The account settings of the signed-in user; empty until the user is loaded. */
 export function Settings(): React.JSX.Element {
@@ -145,10 +141,7 @@ function SettingsBody({
 }
 
 function openInviteManager(context: RouterContext): void {
-  inviteManagerLoader
-    .load()
-    .then(({ InviteManager }) => QuilbeckRouter.pushPage(context, <InviteManager />))
-    .catch(reportError);
+  openScreen(context, 'inviteManager').catch(reportError);
 }
 
 const styles = StyleSheet.create({
