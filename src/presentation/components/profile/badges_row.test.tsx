@@ -9,7 +9,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { badgeTooltip, parseBadgeEntry } from './badge_overlays';
-import { BadgesRow } from './badges_row';
+import { BadgesRow, tooltipLeftWithin } from './badges_row';
 import { setProfileLinks } from './profile_links';
 
 // The profile screens load with import(), which the test runner cannot do: record the opening.
@@ -119,5 +119,19 @@ describe('BadgesRow', () => {
     expect(openProfileOther).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('badges_row.badge.1'));
     expect(openProfileOther).toHaveBeenCalledWith(expect.anything(), 'creator-1');
+  });
+});
+
+describe('where a badge tooltip starts', () => {
+  it.each([
+    ['a tile in the middle', 150, 420, -40],
+    ['the first tile, 24 from the left edge', 24, 420, -16],
+    ['a tile at the very left', 0, 420, 8],
+    ['a tile near the right edge', 380, 420, -208],
+  ])('%s', (_case, tileX, screenWidth, left) => {
+    expect(tooltipLeftWithin(tileX, screenWidth)).toBe(left);
+    // The widest tooltip (240) then lies within 8 of either edge.
+    expect(tileX + left).toBeGreaterThanOrEqual(8);
+    expect(tileX + left + 240).toBeLessThanOrEqual(screenWidth - 8);
   });
 });

@@ -7,8 +7,8 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { kBadgeTypeToBadgeImage } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { badgeTooltip, chunkRows, kBadgeOverlayImages, parseBadgeEntry } from './badge_overlays';
 import { profileLinks } from './profile_links';
@@ -59,6 +59,22 @@ function BadgeTile({
   const theme = useQbTheme();
   const [badge, setBadge] = useState<BadgeObject | null>(null);
   const [tooltipShown, setTooltipShown] = useState(false);
+  // Where the tooltip starts, beside the tile; kept inside the screen when the tile is near an edge.
+  const [tooltipLeft, setTooltipLeft] = useState(kTooltipLeft);
+  const slot = useRef<View | null>(null);
+  const { width: screenWidth } = useWindowDimensions();
+  const toggleTooltip = (): void => {
+    if (tooltipShown) {
+      setTooltipShown(false);
+      return;
+    }
+    const show = (pageX: number): void => {
+      setTooltipLeft(tooltipLeftWithin(pageX, screenWidth));
+      setTooltipShown(true);
+    };
+    if (slot.current?.measureInWindow) slot.current.measureInWindow((x) => show(x));
+    else show(-kTooltipLeft);
+  };
   const [imageFailed, setImageFailed] = useState(false);
 
   // One read per badge while the row is shown; nothing is kept between rows.
@@ -79,9 +95,13 @@ function BadgeTile({
   const tooltip = badgeTooltip(badge.badgeText, badge.overlayIDs);
   const dark = theme.brightness === 'dark';
   return (
-    <View style={styles.slot}>
+    <View ref={slot} style={styles.slot}>
       {tooltipShown ? (
-        <View testID={`${testID}.tooltip`} style={styles.tooltip} pointerEvents="none">
+        <View
+          testID={`${testID}.tooltip`}
+          style={[styles.tooltip, { left: tooltipLeft }]}
+          pointerEvents="none"
+        >
           <Text style={styles.tooltipText}>{tooltip}</Text>
         </View>
       ) : null}
@@ -93,7 +113,7 @@ function BadgeTile({
           if (badge.isCreatorLinked)
             profileLinks().openProfileOther(context, badge.creatorUid).catch(reportError);
         }}
-        onLongPress={() => setTooltipShown((shown) => !shown)}
+        onLongPress={toggleTooltip}
         style={[styles.tile, dark ? styles.darkTile : null]}
       >
         <Image
@@ -122,6 +142,21 @@ function BadgeTile({
   );
 }
 
+/** The tooltip's usual place, beside its tile, and its room on screen. */
+const kTooltipLeft = -40;
+const kTooltipMaxWidth = 240;
+const kScreenMargin = 8;
+
+/**
+ * The tooltip's left edge relative to a tile whose left edge is at `tileX` on a screen
+ * `screenWidth` wide: its usual place, moved right or left so the widest tooltip stays on screen.
+ */
+export function tooltipLeftWithin(tileX: number, screenWidth: number): number {
+  const lowest = kScreenMargin - tileX;
+  const highest = screenWidth - kScreenMargin - kTooltipMaxWidth - tileX;
+  return Math.max(lowest, Math.min(kTooltipLeft, highest));
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'nowrap' },
   slot: { marginRight: 4, marginBottom: 4 },
@@ -133,9 +168,8 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     bottom: 40,
-    left: -40,
     minWidth: 120,
-    maxWidth: 240,
+    maxWidth: kTooltipMaxWidth,
     padding: 8,
     borderRadius: 8,
     backgroundColor: '#000000DD',

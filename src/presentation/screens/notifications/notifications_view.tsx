@@ -8,8 +8,8 @@ import {
 } from '@ui/components/common/paged_list/paged_list_footer';
 import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { ProfileIconAction } from '@ui/components/profile/profile_icon_action';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -18,7 +18,6 @@ import {
   type NotificationData,
   type NotificationItemProps,
 } from './notification_item';
-import { kDefaultProfilePicture } from '@ui/file_names';
 
 export interface NotificationsViewProps {
   readonly user: UserObject;
@@ -80,22 +79,11 @@ export function NotificationsView(props: NotificationsViewProps): React.JSX.Elem
         noLeading
         titleText="Notifications"
         actions={
-          <Pressable
+          <ProfileIconAction
             testID="notifications.profile_icon"
-            accessibilityRole="button"
-            accessibilityLabel="Profile and settings"
-            onPress={props.onProfilePress}
-          >
-            <Image
-              source={
-                props.user.profileThumbnailDownloadURL === ''
-                  ? kDefaultProfilePicture
-                  : { uri: props.user.profileThumbnailDownloadURL }
-              }
-              placeholder={kDefaultProfilePicture}
-              style={styles.profileIcon}
-            />
-          </Pressable>
+            url={props.user.profileThumbnailDownloadURL}
+            onTap={() => props.onProfilePress?.()}
+          />
         }
         bottom={tabBar}
         bottomHeight={40}
@@ -191,6 +179,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tabBar: { flexDirection: 'row', height: 40 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3 },
-  profileIcon: { width: 32, height: 32, borderRadius: 16, marginRight: 12 },
   emptyRow: { height: 0 },
 });

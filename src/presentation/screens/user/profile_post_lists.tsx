@@ -396,12 +396,15 @@ function WallPostBar({
         backgroundColor: theme.scaffoldBackgroundColor,
       }}
     >
-      <QbOutlinedButton
-        testID={testID}
-        child="Post on Fanwall ✏️"
-        color={theme.colorScheme.secondary}
-        onPressed={onPress}
-      />
+      {/* The button sizes itself to its text at the start of its box: the box is centred. */}
+      <View>
+        <QbOutlinedButton
+          testID={testID}
+          child="Post on Fanwall ✏️"
+          color={theme.colorScheme.secondary}
+          onPressed={onPress}
+        />
+      </View>
     </View>
   );
 }

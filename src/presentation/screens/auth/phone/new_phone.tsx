@@ -70,7 +70,6 @@ function NewPhoneForm({
 }): React.JSX.Element {
   const services = useAuthFlowServices();
   const context = useRouterContext();
-  const theme = useQbTheme();
   const [initialValue] = useState<PhoneNumberValue>(() => emptyPhoneNumber());
   const [value, setValue] = useState<PhoneNumberValue>(initialValue);
   const [isValid, setIsValid] = useState(false);
@@ -99,8 +98,8 @@ function NewPhoneForm({
       <QbButton
         testID="new_phone.next_button"
         child="Next"
+        // Without a valid number it has no action, and the button fades as disabled controls do.
         onPressed={onNext}
-        style={isValid ? undefined : { backgroundColor: theme.dividerColor, borderRadius: 30 }}
       />
     </View>
   );

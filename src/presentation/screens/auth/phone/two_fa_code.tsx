@@ -144,12 +144,8 @@ function TwoFaCodeView({ phone }: { readonly phone: string }): React.JSX.Element
           <QbButton
             testID="two_fa.verify_button"
             child="Verify"
+            // Until the code is complete it has no action, and fades as disabled controls do.
             onPressed={code.length === kCodeLength ? verify : undefined}
-            style={
-              code.length === kCodeLength
-                ? undefined
-                : { backgroundColor: theme.dividerColor, borderRadius: 30 }
-            }
           />
           <View style={{ height: 12 }} />
           <View style={{ alignItems: 'center' }}>

@@ -2,7 +2,7 @@ import { useRepository } from '@bloc';
 import * as globals from '@globals';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { QbButtonVariant, QbFlatTextButton } from '@ui/components/common/qb_button';
-import { QbText, QbTextVariant, ThemedText } from '@ui/components/common/qb_text';
+import { qbTextStyle, QbTextVariant, ThemedText } from '@ui/components/common/qb_text';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { openExternal, type ExternalOpener } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -28,6 +28,17 @@ export function Help(): React.JSX.Element {
     globals.amplitudeAnalytics?.track('open_help_app_action').catch(() => undefined);
   }, []);
   const scaled = (scale: number) => ({ fontSize: 14 * scale });
+  // The headings are the large headline style, scaled above the questions.
+  const headlineSize = qbTextStyle(theme, QbTextVariant.TitleSm).fontSize ?? 18;
+  const heading = (testID: string, text: string, scale: number) => (
+    <ThemedText
+      testID={`help.${testID}`}
+      variant={QbTextVariant.TitleSm}
+      style={{ fontSize: headlineSize * scale }}
+    >
+      {text}
+    </ThemedText>
+  );
   const link = (testID: string, text: string, url: () => string) => (
     <View key={testID} style={{ paddingTop: 10 }}>
       <Text
@@ -50,7 +61,7 @@ export function Help(): React.JSX.Element {
     <View testID="help" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <QbAppBar testID="help.app_bar" titleText="Help" />
       <ScrollView contentContainerStyle={[styles.column, { minHeight: height }]}>
-        <QbText text="FAQ" variant={QbTextVariant.TitleSm} />
+        {heading('faq_heading', 'FAQ', 1.5)}
         {question(
           'How do I find and follow someone?',
           `Creators should send you their link or username. Click the Search tab and then the Search icon in the top left and look up their username, e.g to follow ${kOfficialProfileLink} you would type in 'quilbeck' (without quotes).`,
@@ -86,7 +97,7 @@ export function Help(): React.JSX.Element {
           onPressed={() => launch(urlOpener, globals.faqsWebsiteLink)}
         />
         <View style={{ height: 16 }} />
-        <QbText text="Helpful Links" variant={QbTextVariant.TitleSm} />
+        {heading('links_heading', 'Helpful Links', 1.3)}
         {link('tos', 'Terms of Service', () => globals.tosWebsiteLink)}
         {link('guidelines', 'Content Guidelines', () => globals.contentGuidelinesWebsiteLink)}
         {link('privacy', 'Privacy Policy', () => globals.privacyPolicyWebsiteLink)}

@@ -11,6 +11,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { BecomeMemberPage, checkBecomeMemberArgs } from './become_member_page';
+import { BecomeMemberCodeView } from './become_member_code_view';
 import { renewalDateText } from './become_member_order_summary';
 
 jest.mock('react-native-compressor', () => ({}));
@@ -181,5 +182,24 @@ describe('paying for a membership', () => {
     expect(screen.queryByTestId('order_summary')).toBeNull();
     expect(screen.queryByTestId('become_member')).toBeNull();
     expect(result).toBe(true);
+  });
+});
+
+describe('the secret-code field', () => {
+  it('takes capitals up to 17 characters and shows no counter', async () => {
+    const cubit = new BecomeMemberCubit({} as never, () => 'ios');
+    cubit.setCreatorData(user('alice', { display_name: 'Alice', feed_access_method: 'code' }));
+    await renderPostUi(
+      <BecomeMemberCodeView cubit={cubit} onCodeChanged={() => undefined} />,
+      user('sam'),
+    );
+    fireEvent.changeText(
+      screen.getByTestId('become_member.code.field.input'),
+      'abcdefghijklmnopqrstu',
+    );
+    expect(screen.getByTestId('become_member.code.field.input').props.value).toBe(
+      'ABCDEFGHIJKLMNOPQ',
+    );
+    expect(screen.queryByTestId('become_member.code.field.remaining')).toBeNull();
   });
 });

@@ -12,6 +12,10 @@ import { Keyboard, Text, View } from 'react-native';
 /** Typed letters become capitals. */
 export const UpperCaseTextFormatter: InputFormatter = (next) => next.toUpperCase();
 
+/** A secret code is at most 17 characters; the field keeps no more, and shows no counter. */
+const kMaxSecretCodeLength = 17;
+const AtMostCodeLength: InputFormatter = (next) => next.slice(0, kMaxSecretCodeLength);
+
 /** The secret-code field: reports the code after it was accepted, nothing otherwise. */
 export function BecomeMemberCodeView({
   cubit,
@@ -44,8 +48,7 @@ export function BecomeMemberCodeView({
             hintText="Enter secret code"
             keyboardType="visible-password"
             textCapitalization="characters"
-            inputFormatters={[UpperCaseTextFormatter]}
-            maxLength={17}
+            inputFormatters={[UpperCaseTextFormatter, AtMostCodeLength]}
             autocorrect={false}
             onChanged={() => onCodeChanged(null)}
             suffix={
