@@ -128,4 +128,30 @@ export default [
       await page.close();
     },
   ),
+
+  e2eTest("feed posts: the browser's Back goes back through the app's screens", async (ctx) => {
+    const page = await ctx.newPage();
+    // A page before the app, as when the address was typed into a tab that showed another.
+    await page.goto('about:blank');
+    await signInAs(ctx, page, demoAccounts.jordan);
+    const card = page.getByTestId(`post_gesture_${OPEN_POLL_POST}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByTestId('post_item.text').click();
+    const full = page.getByTestId('full_page_post');
+    await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
+    await full.getByTestId('full_page_post.comment').click();
+    await page.getByTestId('create_post').waitFor({ timeout: 10_000 });
+
+    await page.goBack();
+    await page.getByTestId('create_post').waitFor({ state: 'detached', timeout: 10_000 });
+    await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await full.waitFor({ state: 'detached', timeout: 10_000 });
+    await card.waitFor({ timeout: 10_000 });
+    if (!page.url().startsWith(ctx.appUrl)) throw new Error(`left the app early: ${page.url()}`);
+    // From the first screen, Back leaves the app.
+    await page.goBack();
+    await page.waitForURL('about:blank', { timeout: 10_000 });
+    await page.close();
+  }),
 ];

@@ -30,6 +30,7 @@ import { QbThemeProvider, useQbTheme } from '@ui/theme/qb_theme_provider';
 import { isStaging } from '@globals';
 import { devGalleryRequested } from '@ui/screens/dev_gallery/dev_gallery_link';
 import { LazyDevGallery } from '@ui/screens/dev_gallery/lazy_dev_gallery';
+import { browserBack } from '@ui/navigation/browser_back';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -213,6 +214,7 @@ function ThemedRoot({
           documentTitle={{ formatter: () => 'quilbeck' }}
           onStateChange={(state) => {
             QuilbeckRouter.handleStateChange(state);
+            browserBack.stateChanged(state);
             onStateChange?.(state);
           }}
         >
