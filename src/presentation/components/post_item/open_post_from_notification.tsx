@@ -3,12 +3,10 @@ import type { PostsRepository } from '@data/repository/posts_repository';
 import type { HomeEvent } from '@logic/home/home_event';
 import { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import { DatabaseHelper } from '@logic/util/database';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import type { RouterContext } from '@logic/util/router';
 // The page draws reply cards: the card's modules must have loaded.
 import '@ui/components/post_item/post_item';
-import React from 'react';
-
-import { FullPagePost } from './full_page_post';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /**
  * A tapped "feed" or "fanwall" notification: the post gets a cubit of its own, with the
@@ -27,10 +25,12 @@ export async function openFullPagePostFromNotification(
   const { post, uid } = args;
   post.liked = await DatabaseHelper.likedAlready(post.id, uid, post.fanwall);
   const cubit = new PostItemCubit(args.homeBloc, uid, args.postsRepository, post);
-  await QuilbeckRouter.pushPage(
-    context,
-    <FullPagePost cubit={cubit} wallOwnerName={args.wallOwnerName} canInteract fromNotification />,
-  );
+  await openScreen(context, 'fullPagePost', {
+    cubit,
+    wallOwnerName: args.wallOwnerName,
+    canInteract: true,
+    fromNotification: true,
+  });
   // The page never closes its cubit; the opener of this one does, once the page is gone.
   await cubit.close();
 }

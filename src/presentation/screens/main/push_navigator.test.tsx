@@ -19,7 +19,7 @@ jest.mock('react-native-compressor', () => ({}));
 // The real page opener, loaded without the bundler's lazy chunks.
 postPageLoader.load = async () =>
   jest.requireActual<Awaited<ReturnType<typeof postPageLoader.load>>>(
-    '@ui/screens/full_page_post/open_from_notification',
+    '@ui/components/post_item/open_post_from_notification',
   );
 
 test('a "fanwall" notification opens the full page with a cubit of its own, liked flag read first', async () => {

@@ -15,11 +15,11 @@ export interface PushPostDeps {
 export const postPageLoader: {
   load: () => Promise<
     Pick<
-      typeof import('@ui/screens/full_page_post/open_from_notification'),
+      typeof import('@ui/components/post_item/open_post_from_notification'),
       'openFullPagePostFromNotification'
     >
   >;
-} = { load: () => import('@ui/screens/full_page_post/open_from_notification') };
+} = { load: () => import('@ui/components/post_item/open_post_from_notification') };
 
 /** Loads the creator's message sheet when a notification first needs it (a test may put another here). */
 export const fanCampaignSheetLoader: {
@@ -43,25 +43,21 @@ export function createPushNavigator(context: RouterContext, posts: PushPostDeps)
         .then(({ openProfileOther }) => openProfileOther(context, uid))
         .catch(reportError),
     openConversation: (a) =>
-      void import('@ui/screens/chat/chats/open_chat').then(({ openConversation }) =>
-        openConversation(context, {
-          chatId: a.chatId,
-          otherUid: a.otherUid,
-          openTipModal: a.openTipSheet,
-          openRequestModal: a.openRequestList,
-          notifsMuted: a.notificationsMuted,
-          favorited: a.favourited,
-        }),
-      ),
+      void openScreen(context, 'conversation', {
+        chatId: a.chatId,
+        otherUid: a.otherUid,
+        openTipModal: a.openTipSheet,
+        openRequestModal: a.openRequestList,
+        notifsMuted: a.notificationsMuted,
+        favorited: a.favourited,
+      }).catch(reportError),
     openKivenchat: (a) =>
-      void import('@ui/screens/chat/chats/open_chat').then(({ openKivenchat }) =>
-        openKivenchat(context, {
-          chatId: a.chatId,
-          ownerUid: a.ownerUid,
-          flag: false,
-          notifsMuted: a.notificationsMuted,
-        }),
-      ),
+      void openScreen(context, 'kivenchat', {
+        chatId: a.chatId,
+        ownerUid: a.ownerUid,
+        flag: false,
+        notifsMuted: a.notificationsMuted,
+      }).catch(reportError),
     openInviteManager: () => void openScreen(context, 'inviteManager').catch(reportError),
     openFullPagePost: (a) => {
       postPageLoader
