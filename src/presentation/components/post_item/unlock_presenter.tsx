@@ -1,6 +1,6 @@
 import type { PostObject } from '@data/model/post_object';
 import type { PostUnlockPresenter } from '@logic/post_item/post_item_cubit';
-import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
+import type { RouterContext } from '@logic/util/router';
 import { LoadingOverlay } from '@ui/app/loading_overlay';
 import { TextController } from '@ui/components/common/text_controller';
 import { QbToast } from '@ui/components/common/toast';
@@ -11,6 +11,7 @@ import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thum
 import { Dialogs } from '@ui/dialogs';
 import React from 'react';
 import { View } from 'react-native';
+import { openScreen } from '@ui/navigation/open_screen';
 
 /** What the unlocked post shows in the feedback dialog, above nothing when it has no media. */
 function FeedbackPreview({
@@ -63,8 +64,7 @@ export function unlockPresenter(context: RouterContext, screenWidth: number): Po
   return {
     hideLoadingOverlay: () => LoadingOverlay.hide(),
     openBonusImageView: async (args) => {
-      const { BonusImageView } = await import('@ui/components/locked_post/bonus_image_view');
-      const answer = await QuilbeckRouter.pushPage<boolean>(context, <BonusImageView {...args} />);
+      const answer = await openScreen<'bonusImage', boolean>(context, 'bonusImage', args);
       return answer === true ? true : undefined;
     },
     showFeedbackDialog: ({ title, post, showToast, onSubmit }) => {

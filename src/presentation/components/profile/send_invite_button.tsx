@@ -8,12 +8,13 @@ import {
   SendInviteRequiresPhone,
   SendInviteSent,
 } from '@logic/_users_blocs/send_invite/send_invite_cubit';
-import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
+import { useRouterContext } from '@logic/util/router';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbButtonVariant, QbFlatTextButton } from '@ui/components/common/qb_button';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import React, { useEffect, useState } from 'react';
+import { openScreen } from '@ui/navigation/open_screen';
 
 export interface SendInviteButtonProps {
   /** The profile's user. */
@@ -61,11 +62,7 @@ export function SendInviteButtonView({
       void Dialogs.showErrorDialog(context, next.message, {
         popBefore: true,
         onOkPress: () => {
-          import('@ui/screens/auth/phone/new_phone')
-            .then(({ NewPhone }) =>
-              QuilbeckRouter.pushPage(context, <NewPhone uid={inviterUid} mandatory={false} />),
-            )
-            .catch(reportError);
+          openScreen(context, 'newPhone', { uid: inviterUid, mandatory: false }).catch(reportError);
         },
       });
     }
