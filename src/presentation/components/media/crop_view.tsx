@@ -13,6 +13,7 @@ import {
   cropRectFor,
   cropScale,
   frameFor,
+  ratioLabel,
 } from './crop_view_geometry';
 
 /** A crop shape: width over height, or null for the image's own shape. */
@@ -55,8 +56,7 @@ export function CropView({
   const shapes =
     aspectRatio === null && presets !== undefined && presets.length > 0 ? presets : null;
   const [shape, setShape] = useState<CropShape>(
-    () =>
-      shapes?.[0] ?? { label: aspectRatio === null ? 'Square' : 'Fixed', ratio: aspectRatio ?? 1 },
+    () => shapes?.[0] ?? { label: ratioLabel(aspectRatio ?? 1), ratio: aspectRatio ?? 1 },
   );
   const ratio = shape.ratio ?? image.width / image.height;
   const box = Math.max(120, Math.min(screen.width - 32, 560));

@@ -1,4 +1,4 @@
-import { clampPlacement, cropRectFor } from './crop_view_geometry';
+import { clampPlacement, cropRectFor, ratioLabel } from './crop_view_geometry';
 
 describe('square crop geometry', () => {
   it.each([
@@ -49,5 +49,18 @@ describe('square crop geometry', () => {
       dy: 0,
     });
     expect(clampPlacement({ zoom: 9, dx: 0, dy: 0 }, 1000, 1000, 300).zoom).toBe(4);
+  });
+});
+
+describe('the name of a locked crop ratio', () => {
+  it.each([
+    [1, 'Square'],
+    [3, '3:1'],
+    [1.5, '3:2'],
+    [16 / 9, '16:9'],
+    [0.75, '3:4'],
+    [Math.PI, '3.14:1'],
+  ])('%p is "%s"', (ratio, label) => {
+    expect(ratioLabel(ratio)).toBe(label);
   });
 });

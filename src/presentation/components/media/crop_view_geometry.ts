@@ -71,3 +71,13 @@ export function frameFor(
   const width = Math.min(maxWidth, maxHeight * ratio);
   return { width, height: width / ratio };
 }
+
+/** How a locked crop ratio (width over height) is named: "Square", or "3:1", "3:2" and so on. */
+export function ratioLabel(ratio: number): string {
+  if (Math.abs(ratio - 1) < 1e-6) return 'Square';
+  for (let height = 1; height <= 20; height++) {
+    const width = Math.round(ratio * height);
+    if (width > 0 && Math.abs(width / height - ratio) < 1e-3) return `${width}:${height}`;
+  }
+  return `${ratio.toFixed(2)}:1`;
+}

@@ -11,7 +11,7 @@ import {
   type LoginState,
 } from '@logic/_auth_blocs/login/login_state';
 import type { UserRepository } from '@data/repository/user_repository';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -84,6 +84,21 @@ describe('SignUpView rows', () => {
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(`Choose a ${isNewUser ? 'sign-up' : 'sign-in'} option.`)).toBeTruthy();
+  });
+
+  it("the Google and Twitter buttons show the providers' own marks", async () => {
+    const h = await renderDialogHarness();
+    act(
+      () =>
+        void QuilbeckRouter.pushPage(
+          h.context,
+          <SignUpView isNewUser={false} showApple={false} {...views} />,
+        ),
+    );
+    for (const provider of ['google', 'twitter']) {
+      const button = await screen.findByTestId(`sign_up.${provider}_button`);
+      expect(within(button).getByTestId(`sign_up.${provider}_button.logo`)).toBeTruthy();
+    }
   });
 
   it('the legal line opens the embedded texts', async () => {

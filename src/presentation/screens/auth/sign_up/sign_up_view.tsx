@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QbText, QbTextVariant, qbTextStyle } from '@ui/components/common/qb_text';
+import { GoogleLogo, TwitterLogo } from '@ui/components/icons/provider_logos';
 import { Dialogs } from '@ui/dialogs';
 import { privacyPolicyText, termsOfServiceText } from '@ui/dialogs/legal_texts';
 import { useRouterContext } from '@logic/util/router';
@@ -31,7 +32,8 @@ function ProviderButton({
   onPress,
 }: {
   readonly testID: string;
-  readonly icon: IconName;
+  /** A glyph of the icon font, or the provider's own mark. */
+  readonly icon: IconName | React.ReactElement;
   readonly label: string;
   readonly background: string;
   readonly foreground: string;
@@ -45,7 +47,11 @@ function ProviderButton({
       onPress={onPress}
       style={[styles.provider, { backgroundColor: background }]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={foreground} />
+      {typeof icon === 'string' ? (
+        <MaterialCommunityIcons name={icon} size={22} color={foreground} />
+      ) : (
+        icon
+      )}
       <QbText text={label} variant={QbTextVariant.Button} color={labelColor} />
     </Pressable>
   );
@@ -106,7 +112,7 @@ export function SignUpView(props: SignUpViewProps): React.JSX.Element {
         ) : null}
         <ProviderButton
           testID="sign_up.google_button"
-          icon="google"
+          icon={<GoogleLogo size={22} testID="sign_up.google_button.logo" />}
           label={`${verb} with Google`}
           {...plain}
           onPress={props.onGoogle}
@@ -121,7 +127,7 @@ export function SignUpView(props: SignUpViewProps): React.JSX.Element {
         {isNewUser ? null : (
           <ProviderButton
             testID="sign_up.twitter_button"
-            icon="twitter"
+            icon={<TwitterLogo size={22} testID="sign_up.twitter_button.logo" />}
             label="Continue with Twitter (legacy)"
             {...plain}
             onPress={props.onTwitter}
