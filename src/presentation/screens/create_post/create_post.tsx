@@ -12,7 +12,7 @@ import React from 'react';
 
 import { ComposerHolders, type ComposerServices } from './composer_holders';
 import { CreatePostView } from './create_post_view';
-import { openLocalVideo } from './open_local_video';
+import { openLocalVideo } from '@ui/components/media/open_local_video';
 
 /** What the composer reports after a successful submission. */
 export type CreatePostSubmitted = (

@@ -17,7 +17,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
-import { nativePlayer } from './open_local_video';
+import { nativePlayer } from '@ui/components/media/open_local_video';
 
 /** The strip of picked photos (or of the bonus image), 176 points high. */
 export function ImagesStrip({

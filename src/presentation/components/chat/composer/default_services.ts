@@ -1,6 +1,6 @@
 import type { RouterContext } from '@logic/util/router';
 import { deviceMediaServices } from '@ui/components/media/device_media_services';
-import { openLocalVideo } from '@ui/screens/create_post/open_local_video';
+import { openLocalVideo } from '@ui/components/media/open_local_video';
 
 import type { ChatComposerServices } from './composer_holders';
 
