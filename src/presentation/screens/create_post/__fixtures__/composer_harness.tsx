@@ -106,6 +106,12 @@ export async function mount(
   page: (f: Fakes, composerServices: ComposerServices) => React.ReactElement,
   user: Record<string, unknown> = {},
   waitFor: string | null = 'create_post.text',
+  /** The app's own repositories (on a local backend) instead of the fakes. */
+  repositories?: {
+    readonly posts: PostsRepository;
+    readonly storage: StorageRepository;
+    readonly users: UserRepository;
+  },
 ): Promise<Fakes> {
   const f: Fakes = {
     posts: [],
@@ -193,9 +199,9 @@ export async function mount(
     <BlocProvider value={mainApp}>
       <BlocProvider value={f.paymentLinks}>
         <BlocProvider value={prefs}>
-          <RepositoryProvider of={RepositoryKeys.storage} value={storage}>
-            <RepositoryProvider of={RepositoryKeys.posts} value={posts}>
-              <RepositoryProvider of={RepositoryKeys.user} value={users}>
+          <RepositoryProvider of={RepositoryKeys.storage} value={repositories?.storage ?? storage}>
+            <RepositoryProvider of={RepositoryKeys.posts} value={repositories?.posts ?? posts}>
+              <RepositoryProvider of={RepositoryKeys.user} value={repositories?.users ?? users}>
                 <RepositoryProvider of={RepositoryKeys.platformServices} value={platformServices}>
                   <DialogServicesProvider services={services}>
                     <RootNavigator
