@@ -51,7 +51,36 @@ async function expectScreens(
     throw new Error(`${when}: ${JSON.stringify(counts)}, want ${main} main and ${opener} opener`);
 }
 
+const casey: E2eAccount = { email: 'casey@demo.local', password: 'demo-password' };
+
 export default [
+  e2eTest(
+    'sign-out: Logout on the two-step code screen leads back to a whole e-mail form',
+    async (ctx: E2eContext) => {
+      const page = await ctx.newPage();
+      const errors = collectPageErrors(page, () => 'two-step');
+      await page.goto(ctx.appUrl);
+      await step(page, ctx, 'Logout on the code screen', async () => {
+        await page.getByTestId('opener.sign_in_button').click(T);
+        await page.getByTestId('sign_up.email_button').click(T);
+        await input(page, 'email_sign_on.email_field').fill(casey.email, T);
+        await input(page, 'email_sign_on.password_field').fill(casey.password);
+        await page.getByTestId('email_sign_on.submit_button').click();
+        await page.getByText('Two-step verification').waitFor(T);
+        await page.getByText('Logout', { exact: true }).click();
+      });
+      await step(page, ctx, 'the form has its fields, and signs in again', async () => {
+        await page.getByTestId('email_sign_on.email_field').last().waitFor(T);
+        await input(page, 'email_sign_on.email_field').last().fill(casey.email);
+        await input(page, 'email_sign_on.password_field').last().fill(casey.password);
+        await page.getByTestId('email_sign_on.submit_button').last().click();
+        await page.getByText('Two-step verification').waitFor(T);
+      });
+      await expectScreens(page, 0, 1, 'after the two-step Logout and a new sign-in');
+      if (errors.length > 0) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+      await page.close();
+    },
+  ),
   e2eTest(
     'sign-out: signing in, out and in as another user leaves one main screen and no errors',
     async (ctx: E2eContext) => {

@@ -5,6 +5,8 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PanResponder,
+  Platform,
   Pressable,
   type ScrollView,
   View,
@@ -35,6 +37,44 @@ export interface ProfilePictureCarouselProps {
 const easeOut = Easing.out(Easing.ease);
 
 /**
+ * A browser's scroll box follows the wheel and touch but not a mouse drag: the drag is followed
+ * here, and its release settles on the nearest page in the drag's direction.
+ */
+class MouseDrag {
+  private scrolledX: number;
+  private startX = 0;
+  private pageWidth = 1;
+  private scrollTo: (x: number, animated: boolean) => void = () => undefined;
+  readonly handlers = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      Platform.OS === 'web' && Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderGrant: () => {
+      this.startX = this.scrolledX;
+    },
+    onPanResponderMove: (_e, g) => this.scrollTo(this.startX - g.dx, false),
+    onPanResponderRelease: (_e, g) => {
+      const flung = this.startX - g.dx - g.vx * this.pageWidth * 0.3;
+      const page = Math.max(0, Math.min(kCarouselPages - 1, Math.round(flung / this.pageWidth)));
+      this.scrollTo(page * this.pageWidth, true);
+    },
+    onPanResponderTerminationRequest: () => false,
+  }).panHandlers;
+
+  constructor(scrolledX: number) {
+    this.scrolledX = scrolledX;
+  }
+
+  attach(pageWidth: number, scrollTo: (x: number, animated: boolean) => void): void {
+    this.pageWidth = pageWidth;
+    this.scrollTo = scrollTo;
+  }
+
+  scrolled(x: number): void {
+    this.scrolledX = x;
+  }
+}
+
+/**
  * Ten circular pages, each half the strip wide, swiped sideways; the centred page is the
  * largest, and the ones beside it shrink with their distance from the centre.
  */
@@ -63,9 +103,15 @@ export function ProfilePictureCarousel({
     scroll.current?.scrollTo({ x: initialPage * pageWidth, y: 0, animated: false });
   }, [initialPage, pageWidth]);
 
+  const [drag] = useState(() => new MouseDrag(initialPage * pageWidth));
+  useEffect(() => {
+    drag.attach(pageWidth, (x, animated) => scroll.current?.scrollTo({ x, y: 0, animated }));
+  }, [drag, pageWidth]);
+
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
     useNativeDriver: false,
     listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      drag.scrolled(e.nativeEvent.contentOffset.x);
       const page = Math.max(
         0,
         Math.min(kCarouselPages - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)),
@@ -89,6 +135,7 @@ export function ProfilePictureCarousel({
       contentOffset={{ x: initialPage * pageWidth, y: 0 }}
       contentContainerStyle={{ paddingHorizontal: pageWidth / 2 }}
       style={{ width, height }}
+      {...drag.handlers}
     >
       {Array.from({ length: kCarouselPages }, (_, i) => {
         // t = 1 - distance * 0.5, limited to 0..1, eased out.
