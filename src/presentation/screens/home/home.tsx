@@ -37,6 +37,8 @@ import { animateScrollToTop } from './scroll_to_top';
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
 
+const ignorePull = (): void => undefined;
+
 /** The feed's footer words its states so. */
 export const kHomeFooterTexts = footerTexts({ failed: 'Load Failed' });
 
@@ -72,8 +74,9 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
   const loadMore = useCallback((): void => {
     homeBloc.add(new HomeLoadedMore());
   }, [homeBloc]);
+  // A pull past the end only shows the ready text: the feed asks for pages by its rows.
   const pullUp = usePullUp({
-    onLoad: loadMore,
+    onLoad: ignorePull,
     onScroll: (e) => {
       offsetY.current = e.nativeEvent.contentOffset.y;
     },
