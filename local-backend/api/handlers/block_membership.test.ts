@@ -1,25 +1,14 @@
 // A block between a paying fan and a creator, whichever of the two blocks: the membership ends
 // in every record, and after the unblock the fan can pay again.
-import { startLocalBackend, type LocalBackend } from '../../server';
-import { callApi } from './__fixtures__/content_backend';
+import { contentBackendForFile } from './__fixtures__/content_backend';
 import { signedUpUsers } from './__fixtures__/signed_up_users';
 
-let backend: LocalBackend;
-const db = 'staging/db';
+const env = contentBackendForFile();
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ scryptCost: 2 });
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const user = signedUpUsers(() => backend, 'member', {
+const user = signedUpUsers(() => env.backend, 'member', {
   publicFields: { number_of_subscribers: 0, number_of_subscribed_to: 0 },
 });
-const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
-  callApi(backend, uid, endpoint, body);
-const doc = (path: string) => backend.store.get(`${db}/${path}`)?.data ?? null;
+const { call, doc } = env;
 
 const subscribe = (fan: string, creator: string) =>
   call(fan, 'subscribe', { customeruid: fan, targetuid: creator, interval: 1, useCoins: true });

@@ -1,21 +1,13 @@
 // Requests a hostile or careless caller sends: sizes taken from the request, nesting, prices
 // below a cent, locking where the app offers no lock, and money that must add up.
 import {
+  contentBackendForFile,
   db,
   openDirectChat,
   sendMessage,
-  startContentBackend,
-  type ContentBackend,
 } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 const newPost = (uid: string, fields: Record<string, unknown> = {}) =>
   env.call(uid, 'make-new-post', { uid, post_text: 'hi', goal_info: {}, ...fields });

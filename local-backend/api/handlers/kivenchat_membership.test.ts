@@ -1,27 +1,17 @@
 // A creator's community chat follows the creator's fans: every way of joining adds the fan,
 // every way of leaving takes them out, over loopback.
-import { startLocalBackend, type LocalBackend } from '../../server';
-import { callApi } from './__fixtures__/content_backend';
+import { contentBackendForFile, db } from './__fixtures__/content_backend';
 import { signedUpUsers } from './__fixtures__/signed_up_users';
 
-let backend: LocalBackend;
-const db = 'staging/db';
+const env = contentBackendForFile();
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ scryptCost: 2 });
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const user = signedUpUsers(() => backend, 'kc', {
+const user = signedUpUsers(() => env.backend, 'kc', {
   privateFields: { encrypted_phone: 'sealed' },
 });
 
-const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
-  callApi(backend, uid, endpoint, body);
+const { call } = env;
 const members = (creator: string): unknown =>
-  backend.store.get(`${db}/chats/kivenchat_${creator}`)?.data.chat_participants ?? null;
+  env.backend.store.get(`${db}/chats/kivenchat_${creator}`)?.data.chat_participants ?? null;
 
 describe('community chat membership', () => {
   it('each way of joining adds the fan; the chat is made with its owner', async () => {
@@ -30,7 +20,7 @@ describe('community chat membership', () => {
     expect(members(creator)).toBeNull();
 
     await call(a, 'free-follow', { source: a, target: creator, action: 'follow' });
-    const chat = backend.store.get(`${db}/chats/kivenchat_${creator}`)?.data;
+    const chat = env.backend.store.get(`${db}/chats/kivenchat_${creator}`)?.data;
     expect(chat).toMatchObject({
       chat_id: `kivenchat_${creator}`,
       is_kivenchat: true,
@@ -39,7 +29,7 @@ describe('community chat membership', () => {
     });
 
     await call(b, 'process-secret-code', { target: creator, code: 'OPEN42', channel: 'ios' });
-    backend.store.set(`${db}/invites/inv_${c}_${creator}`, {
+    env.backend.store.set(`${db}/invites/inv_${c}_${creator}`, {
       sourceUID: c,
       targetUID: creator,
       timestamp: -1,

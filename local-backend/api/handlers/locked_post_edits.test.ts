@@ -1,17 +1,10 @@
 // A locked post that a fan has bought stays as it was sold: neither its edit nor its deletion
 // goes through, while one nobody bought may still be edited and deleted.
-import { startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import { contentBackendForFile } from './__fixtures__/content_backend';
 import { LOCKED_POST_UNLOCKED } from './posts_basic';
 
-let env: ContentBackend;
 let counter = 0;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 function lockedPost(creator: string, unlockers: string[]): string {
   counter += 1;

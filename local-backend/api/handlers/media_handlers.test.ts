@@ -1,20 +1,8 @@
 // Stored images for signed-in users, and unlocked direct messages that keep their content.
-import {
-  db,
-  openDirectChat,
-  sendMessage,
-  startContentBackend,
-  type ContentBackend,
-} from './__fixtures__/content_backend';
+import { contentBackendForFile, openDirectChat, sendMessage } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-  env.backend.store.set(db, { min_tip_dollars: 1, min_locked_price_dollars: 1 });
-});
-afterAll(async () => {
-  await env.close();
+const env = contentBackendForFile({
+  settings: { min_tip_dollars: 1, min_locked_price_dollars: 1 },
 });
 
 describe('watermark-image', () => {

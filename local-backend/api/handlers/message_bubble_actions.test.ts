@@ -2,21 +2,13 @@
 // (the poster anywhere; in a Kivenchat its owner on any message and the owner's moderators on
 // members' messages), and the unlocked copy an unlock answers.
 import {
+  contentBackendForFile,
   db,
   openDirectChat,
   sendMessage,
-  startContentBackend,
-  type ContentBackend,
 } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 const deleted = (chatId: string, id: string) =>
   env.backend.store.get(`${db}/chat_contents/${chatId}/messages/${id}`)?.data.deleted === true;

@@ -1,21 +1,14 @@
 // Sending to one chat and to a whole community against a running backend: who may send what,
 // what it costs, and that a refusal leaves the chat and the balances as they were.
 import {
+  contentBackendForFile,
   db,
   openDirectChat,
   sendMessage,
-  startContentBackend,
-  type ContentBackend,
 } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-  env.backend.store.set(db, { min_tip_dollars: 3, min_locked_price_dollars: 1 });
-});
-afterAll(async () => {
-  await env.close();
+const env = contentBackendForFile({
+  settings: { min_tip_dollars: 3, min_locked_price_dollars: 1 },
 });
 
 const directChat = (a: string, b: string) => openDirectChat(env, a, b);

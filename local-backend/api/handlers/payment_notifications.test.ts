@@ -1,22 +1,14 @@
 // Each payment a fan makes tells the creator in the notifications list, once, in the creator's
 // own tab ("Your Quilbeck" files titles about "you"); a refused payment tells nothing.
 import {
+  contentBackendForFile,
   db,
   openDirectChat,
   sendMessage,
-  startContentBackend,
-  type ContentBackend,
 } from './__fixtures__/content_backend';
 import { recordWebOrder } from './web_orders';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 function notificationsOf(uid: string): Record<string, unknown>[] {
   return env.backend.store

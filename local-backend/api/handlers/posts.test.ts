@@ -1,17 +1,10 @@
 // Posts against a running backend: what a locked post keeps back until it is bought, what a
 // profile's preview hands to someone outside the feed, and the poster's count after an expiry.
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import { contentBackendForFile, db } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
 // A moment well before the backend's clock: posts made then are live, and expiries then have passed.
 const now = 1_700_000_000_000;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 function newestPostOf(uid: string): { id: string; data: Record<string, unknown> } {
   const [post] = env.backend.store.query(`${db}/posts`, {

@@ -1,15 +1,8 @@
 // Likes, reports, deletion and post-notification muting against a running backend: what each
 // does to the stored documents, and that a refusal changes nothing.
-import { startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import { contentBackendForFile } from './__fixtures__/content_backend';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-});
-afterAll(async () => {
-  await env.close();
-});
+const env = contentBackendForFile();
 
 const user = () => env.member({ number_of_posts: 1 });
 

@@ -3,18 +3,14 @@ import { createHmac } from 'node:crypto';
 
 import { receiptText } from '../../../src/platform/billing/receipt_wire';
 import type { CommitRecord } from '../../store/store';
-import { db, startContentBackend, type ContentBackend } from './__fixtures__/content_backend';
+import { contentBackendForFile, db } from './__fixtures__/content_backend';
 import { creditedOrderPath } from './purchases';
 
-let env: ContentBackend;
 const secret = 'purchase-test-secret';
+const env = contentBackendForFile({ options: { secret } });
 
-beforeAll(async () => {
-  env = await startContentBackend({ secret });
+beforeAll(() => {
   env.set('iaps/coins100', { productId: 'coins_100', totalCoins: 100, active: true });
-});
-afterAll(async () => {
-  await env.close();
 });
 
 const buy = (uid: string, orderId: string) =>

@@ -1,38 +1,26 @@
 // The user endpoints against a running backend, over loopback: what each does to the stored
 // documents, and that a refusal changes nothing.
-import { startLocalBackend, type LocalBackend } from '../../server';
-import { callApi } from './__fixtures__/content_backend';
+import { contentBackendForFile, db } from './__fixtures__/content_backend';
 import { signedUpUsers } from './__fixtures__/signed_up_users';
 import { pendingPhoneCodes, TOP_ARTISTS } from './users';
 
-let backend: LocalBackend;
-const db = 'staging/db';
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ scryptCost: 2 });
-});
-afterAll(async () => {
-  await backend.close();
-});
+const env = contentBackendForFile();
 
 /** A user with a public and a private record, as sign-up leaves them, plus `extra` fields. */
-const user = signedUpUsers(() => backend, 'user', {
+const user = signedUpUsers(() => env.backend, 'user', {
   publicFields: { number_of_subscribers: 0, number_of_subscribed_to: 0 },
 });
 
 const withPhone = { encrypted_phone: 'sealed' };
 
-const call = (uid: string, endpoint: string, body: Record<string, unknown>) =>
-  callApi(backend, uid, endpoint, body);
+const { call, doc } = env;
 
 async function get(uid: string, pathAndQuery: string): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${backend.apiBase}${pathAndQuery}`, {
-    headers: { token: backend.auth.mintIdToken(uid) },
+  const res = await fetch(`${env.backend.apiBase}${pathAndQuery}`, {
+    headers: { token: env.backend.auth.mintIdToken(uid) },
   });
   return { status: res.status, body: await res.text() };
 }
-
-const doc = (path: string) => backend.store.get(`${db}/${path}`)?.data ?? null;
 
 describe('acting user', () => {
   it.each([
@@ -94,13 +82,15 @@ describe('uids that are not one path segment', () => {
   ])('%s answers 400 and writes nothing', async (endpoint, body) => {
     const me = await user({}, withPhone);
     const other = await user({}, withPhone);
-    backend.store.set(`${db}/users-public/${other}/follows/x`, { uid: 'x' });
-    backend.store.set(`${db}/users-public/${other}/followedBy/${me}`, { uid: me });
-    const before = backend.store.query(`${db}/users-public`).map((d) => d.version);
+    env.backend.store.set(`${db}/users-public/${other}/follows/x`, { uid: 'x' });
+    env.backend.store.set(`${db}/users-public/${other}/followedBy/${me}`, { uid: me });
+    const before = env.backend.store.query(`${db}/users-public`).map((d) => d.version);
     expect(await call(me, endpoint, body(me, other))).toEqual({ status: 400, body: 'Invalid id.' });
-    expect(backend.store.query(`${db}/users-public`).map((d) => d.version)).toEqual(before);
-    expect(backend.store.query(`${db}/users-public/${me}/follows`)).toEqual([]);
-    expect(backend.store.query(`${db}/invites`, { where: [['targetUID', '==', me]] })).toEqual([]);
+    expect(env.backend.store.query(`${db}/users-public`).map((d) => d.version)).toEqual(before);
+    expect(env.backend.store.query(`${db}/users-public/${me}/follows`)).toEqual([]);
+    expect(env.backend.store.query(`${db}/invites`, { where: [['targetUID', '==', me]] })).toEqual(
+      [],
+    );
   });
 
   it('retrieve-public-users-data skips them', async () => {
@@ -178,7 +168,11 @@ describe('subscribe', () => {
       { monthly_sub_price: 500, number_paid_subs: 0 },
       { gross_earnings: 1 },
     );
-    backend.store.set(`${db}/badges/b1`, { id: 'b1', creator_uid: creator, type: 'paid-quilbeck' });
+    env.backend.store.set(`${db}/badges/b1`, {
+      id: 'b1',
+      creator_uid: creator,
+      type: 'paid-quilbeck',
+    });
     const fan = await user({ badges: [] }, { ...withPhone, coins: 2000 });
 
     expect(await call(fan, 'subscribe', request(fan, creator, 3))).toEqual({
@@ -203,7 +197,9 @@ describe('subscribe', () => {
     expect(doc(`users-private/${creator}`)?.gross_earnings).toBeCloseTo(1 + cost / 100);
     expect(doc(`users-public/${creator}`)?.number_paid_subs).toBe(1);
     expect(doc(`users-public/${fan}`)?.badges).toEqual(['b1']);
-    const payments = backend.store.query(`${db}/payments`, { where: [['source_uid', '==', fan]] });
+    const payments = env.backend.store.query(`${db}/payments`, {
+      where: [['source_uid', '==', fan]],
+    });
     expect(payments.map((p) => ({ ...p.data, timestamp: typeof p.data.timestamp }))).toEqual([
       {
         type: 'sub',
@@ -257,10 +253,14 @@ describe('phone verification', () => {
       (await call(me, 'phone-auth/send-code', { uid: me, isNew: true, phone: '+1 555 123 4567' }))
         .status,
     ).toBe(200);
-    const pending = pendingPhoneCodes(backend.privateData, Date.now()).find((c) => c.uid === me);
+    const pending = pendingPhoneCodes(env.backend.privateData, Date.now()).find(
+      (c) => c.uid === me,
+    );
     expect(pending?.code).toMatch(/^\d{6}$/);
     // A person reads the code on the development page.
-    expect(await (await fetch(`${backend.url}/dev`)).text()).toContain(`<b>${pending?.code}</b>`);
+    expect(await (await fetch(`${env.backend.url}/dev`)).text()).toContain(
+      `<b>${pending?.code}</b>`,
+    );
 
     const wrong = pending?.code === '000000' ? '111111' : '000000';
     expect(
@@ -295,7 +295,7 @@ describe('phone verification', () => {
 
     const other = await user();
     await call(other, 'phone-auth/send-code', { uid: other, isNew: true, phone: '+15551234567' });
-    const code = pendingPhoneCodes(backend.privateData, Date.now()).find(
+    const code = pendingPhoneCodes(env.backend.privateData, Date.now()).find(
       (c) => c.uid === other,
     )?.code;
     expect(
@@ -317,7 +317,9 @@ describe('phone codes', () => {
   it('a code is dropped after five wrong guesses', async () => {
     const me = await user();
     await call(me, 'phone-auth/send-code', { uid: me, isNew: true, phone: '+15550001111' });
-    const code = pendingPhoneCodes(backend.privateData, Date.now()).find((c) => c.uid === me)?.code;
+    const code = pendingPhoneCodes(env.backend.privateData, Date.now()).find(
+      (c) => c.uid === me,
+    )?.code;
     const wrong = code === '000000' ? '111111' : '000000';
     const verify = (c: string | undefined) =>
       call(me, 'phone-auth/verify-code', { uid: me, code: c, isNew: true, phone: '+15550001111' });
@@ -333,16 +335,16 @@ describe('block-user', () => {
     const fan = await user({}, withPhone);
     await call(fan, 'free-follow', { source: fan, target: creator, action: 'follow' });
     await call(creator, 'free-follow', { source: creator, target: fan, action: 'follow' });
-    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
+    env.backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
       sourceUID: fan,
       targetUID: creator,
     });
-    backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
+    env.backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
       source_uid: fan,
       target_uid: creator,
       inactive: false,
     });
-    backend.store.set(`${db}/users-private/${creator}/all_paid_fans/${fan}`, {
+    env.backend.store.set(`${db}/users-private/${creator}/all_paid_fans/${fan}`, {
       active_sub: true,
       total_paid: 5,
     });
@@ -388,7 +390,7 @@ describe('codes, invites and the music service', () => {
     expect((await call(fan, 'accept-free-invite', { source: fan, target: creator })).status).toBe(
       404,
     );
-    backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
+    env.backend.store.set(`${db}/invites/inv_${fan}_${creator}`, {
       sourceUID: fan,
       targetUID: creator,
       timestamp: -1,
@@ -415,7 +417,7 @@ describe('codes, invites and the music service', () => {
       isInUserTop50Artists: false,
     });
     expect((await call(fan, 'accept-spotify-invite', body)).status).toBe(400);
-    backend.privateData.set(TOP_ARTISTS, fan, { artist_ids: ['artist-1'] });
+    env.backend.privateData.set(TOP_ARTISTS, fan, { artist_ids: ['artist-1'] });
     expect(
       JSON.parse((await get(fan, 'spotify/isInUserTop50Artists?spotifyId=artist-1')).body),
     ).toEqual({
@@ -544,7 +546,7 @@ describe('account and relation settings', () => {
     const fan = await user();
     const body = { customeruid: fan, targetuid: creator, shouldCancel: true };
     expect((await call(fan, 'change-sub-status', body)).status).toBe(404);
-    backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
+    env.backend.store.set(`${db}/subscriptions/sub_${fan}_${creator}`, {
       source_uid: fan,
       target_uid: creator,
       inactive: false,

@@ -1,21 +1,14 @@
 // The local web checkout: a paid order per "Pay", and a tip without coins only against one.
 import {
+  contentBackendForFile,
   db,
   openDirectChat,
   sendMessage,
-  startContentBackend,
-  type ContentBackend,
 } from './__fixtures__/content_backend';
 import { NO_WEB_ORDER, webOrdersPath } from './web_orders';
 
-let env: ContentBackend;
-
-beforeAll(async () => {
-  env = await startContentBackend();
-  env.backend.store.set(db, { min_tip_dollars: 3, min_locked_price_dollars: 1 });
-});
-afterAll(async () => {
-  await env.close();
+const env = contentBackendForFile({
+  settings: { min_tip_dollars: 3, min_locked_price_dollars: 1 },
 });
 
 const page = (path: string) => new URL(path, env.backend.url).href;

@@ -69,6 +69,41 @@ export async function startContentBackend(
   };
 }
 
+/**
+ * One backend for the whole test file that calls this (started before its first test, closed
+ * after its last), with `settings` as the service's settings document. What it answers reaches
+ * that backend once the file's tests run.
+ */
+export function contentBackendForFile(
+  setup: {
+    readonly options?: LocalBackendOptions;
+    readonly settings?: Record<string, unknown>;
+  } = {},
+): ContentBackend {
+  let started: ContentBackend | undefined;
+  beforeAll(async () => {
+    started = await startContentBackend(setup.options);
+    if (setup.settings) started.backend.store.set(db, setup.settings);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const env = (): ContentBackend => {
+    if (started === undefined) throw new Error('the backend starts before the first test');
+    return started;
+  };
+  return {
+    get backend() {
+      return env().backend;
+    },
+    member: (profile, coins) => env().member(profile, coins),
+    call: (uid, endpoint, body, method) => env().call(uid, endpoint, body, method),
+    doc: (path) => env().doc(path),
+    set: (path, data) => env().set(path, data),
+    close: () => env().close(),
+  };
+}
+
 /** Opens the direct chat of `a` with `b`, as `a`; answers its id. */
 export async function openDirectChat(env: ContentBackend, a: string, b: string): Promise<string> {
   const made = await env.call(a, 'chats/create-dm', { uid: a, otherUid: b });
