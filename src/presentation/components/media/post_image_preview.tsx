@@ -14,6 +14,8 @@ export interface PostImagePreviewProps {
   readonly unlockGoal?: number;
   /** Kept for callers; it changes nothing. */
   readonly showIndex?: boolean;
+  /** The thumbnail's height; 160 unless the caller gives another. */
+  readonly height?: number;
   readonly testID?: string;
 }
 
@@ -23,11 +25,12 @@ export function PostImagePreview({
   file,
   locked = false,
   unlockGoal = 0,
+  height = 160,
   testID = 'post_image_preview',
 }: PostImagePreviewProps): React.JSX.Element {
   const theme = useQbTheme();
   return (
-    <View testID={testID} style={{ height: 160, borderRadius: 16, overflow: 'hidden' }}>
+    <View testID={testID} style={{ height, borderRadius: 16, overflow: 'hidden' }}>
       <ExpoImage
         source={{ uri: file }}
         contentFit="cover"

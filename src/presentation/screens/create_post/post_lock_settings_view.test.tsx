@@ -10,6 +10,7 @@ import { MediaPickerCubit } from '@logic/media_picker/media_picker_cubit';
 import { fixturePhoto } from '@platform/media_picker/__fixtures__/fixture_images';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { mount, press, settle } from './__fixtures__/composer_harness';
 import { PostLockSettingsView } from './post_lock_settings_view';
@@ -136,6 +137,13 @@ it('a bonus image without a goal keeps Save off; goal 4 enables it', async () =>
   expect(saveEnabled()).toBe(true);
   await press('lock_settings.save');
   expect(lock.state).toEqual(new PostLocked(5, 'inside', 4, true));
+});
+
+it('the bonus image preview is 30 % of the screen width tall', async () => {
+  await openPage(new PostLocked(5, 'inside', 4, true), true);
+  const { width } = Dimensions.get('window');
+  const style = StyleSheet.flatten(screen.getByTestId('lock_settings.bonus_preview').props.style);
+  expect(style.height).toBeCloseTo(width * 0.3, 6);
 });
 
 it('turning the lock off on a locked post enables Save, which removes lock and bonus image', async () => {

@@ -255,12 +255,11 @@ export function PostLockSettingsView({
                 <>
                   <View style={{ height: 12 }} />
                   {bonusImage[0] !== undefined ? (
-                    // The preview draws 160 points tall; its box leaves room for all of it.
-                    <View
-                      style={{ height: 160, width: Math.max(120, width * 0.3), marginBottom: 8 }}
-                    >
+                    // As tall as 30 % of the screen width, and as wide.
+                    <View style={{ height: width * 0.3, width: width * 0.3, marginBottom: 8 }}>
                       <PostImagePreview
                         testID="lock_settings.bonus_preview"
+                        height={width * 0.3}
                         file={bonusImage[0].uri}
                         onRemove={() => mediaPickerCubit.removeBonusImage()}
                         showIndex={false}

@@ -31,6 +31,9 @@ import { applyMention, mentionAt } from './composer_rules';
 export const kMentionColor = '#23BEBE';
 const kGrey = '#AAAAAA';
 const kBlurHideMs = 250;
+// The line measure: grey 14-point text with a line height of 1.1.
+const kProbeFontSize = 14;
+const kProbeLineHeight = 1.1;
 
 export interface PostTextInputAreaProps {
   readonly editingPostData: Readonly<Record<string, unknown>> | null;
@@ -85,6 +88,8 @@ export function PostTextInputArea({
   const [error, setError] = useState<string | undefined>(undefined);
   const [showingSuggestions, setShowingSuggestions] = useState(false);
   const [panelState, setPanelState] = useState<ExploreState | null>(null);
+  // Whether the text, laid out on lines of the field's width, takes more than one.
+  const [exceedsOneLine, setExceedsOneLine] = useState(false);
   const cursor = useRef(initial.length);
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const attachField = useCallback(
@@ -163,7 +168,8 @@ export function PostTextInputArea({
   const body = qbTextStyle(theme, QbTextVariant.Body);
   const fontSize = body.fontSize ?? 14;
   const textStyle: TextStyle = { ...body, lineHeight: fontSize * 1.2 };
-  const inset = screen.height * (postText.includes('\n') ? 0.012 : 0.02);
+  const inset = screen.height * (exceedsOneLine ? 0.012 : 0.02);
+  const probeLine = kProbeFontSize * kProbeLineHeight;
   const hint = tipOpen
     ? 'Say something to go with your tip!'
     : pollFormShown
@@ -172,7 +178,31 @@ export function PostTextInputArea({
   const shown = showingSuggestions ? (panelState ?? exploreState) : null;
 
   return (
-    <View testID="create_post.text_area" style={{ width: textFieldWidth + 3 }}>
+    <View
+      testID="create_post.text_area"
+      // The panel floats over what follows the field, so it is drawn above it.
+      style={{ width: textFieldWidth + 3, zIndex: shown === null ? 0 : 10 }}
+    >
+      {/* The text as the line measure lays it out: it tells when the text wraps. */}
+      <Text
+        testID="create_post.text_area.line_probe"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        maxFontSizeMultiplier={kMaxTextScale}
+        onLayout={(e) => setExceedsOneLine(e.nativeEvent.layout.height > probeLine * 1.5)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: textFieldWidth + 3,
+          opacity: 0,
+          fontSize: kProbeFontSize,
+          lineHeight: probeLine,
+          color: kGrey,
+        }}
+      >
+        {postText === '' ? ' ' : postText}
+      </Text>
       <View>
         <Text
           testID="create_post.text_area.highlight"
@@ -239,12 +269,17 @@ export function PostTextInputArea({
         />
       ) : null}
       {shown === null ? null : (
-        <SuggestionPanel
-          state={shown}
-          me={me}
-          height={screen.height * 0.3}
-          onSelect={onTagSelected}
-        />
+        <View
+          testID="create_post.mentions_overlay"
+          style={{ position: 'absolute', left: 0, right: 0, top: '100%' }}
+        >
+          <SuggestionPanel
+            state={shown}
+            me={me}
+            height={screen.height * 0.3}
+            onSelect={onTagSelected}
+          />
+        </View>
       )}
     </View>
   );
