@@ -31,7 +31,9 @@ export interface AuthenticatedImageProps {
 }
 
 // The pinch-zoom area brings the gesture handler and reanimated: loaded only when a gallery opens.
-const ZoomableArea = lazy(() => import('./zoomable_area'));
+const ZoomableArea = lazy(() =>
+  import('../animated_views').then((m) => ({ default: m.ZoomableArea })),
+);
 
 function tokenRequest(): Promise<string> {
   const user = authInstance?.currentUser;

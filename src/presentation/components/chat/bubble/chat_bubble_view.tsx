@@ -62,7 +62,8 @@ export interface ChatBubbleViewProps {
 }
 
 /** The box opens on first use: it brings the animation library. */
-let loadReactionsBox = () => import('./reactions_box');
+let loadReactionsBox: () => Promise<Pick<typeof import('./reactions_box'), 'ReactionsBox'>> = () =>
+  import('../../animated_views');
 export function setReactionsBoxLoader(loader: typeof loadReactionsBox): void {
   loadReactionsBox = loader;
 }

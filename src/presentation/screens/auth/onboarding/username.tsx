@@ -9,6 +9,7 @@ import { QbButton } from '@ui/components/common/qb_button';
 import { QbForm, useFormController } from '@ui/components/common/qb_form';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { FocusNode } from '@ui/components/common/text_controller';
+import { loadScreen, type ScreenComponent } from '@ui/navigation/screen_routes';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useRef, useState } from 'react';
 import {
@@ -21,7 +22,6 @@ import {
 
 import { EnsureAuthFlowServices } from '../phone/app_auth_flow_services';
 import { useAuthFlowServices, withAuthFlowServices } from '../phone/auth_flow_services';
-import { NewPhone } from '../phone/new_phone';
 import { useRefuseBackAction } from '../phone/refuse_back';
 import { OnboardingHeadline } from './onboarding_headline';
 import { ProfilePictureSelect } from './profile_picture_select';
@@ -97,17 +97,29 @@ function UsernameScreen({
     );
     f.lastCheckedUsername = username;
     const state = onboardingCubit.state;
+    const phoneUid = !state.isApple && state.uid !== null ? state.uid : null;
+    // The phone screen is a bundle of its own (it brings the phone-number library): loaded
+    // before both pages are pushed, so that they still come at once and in this order.
+    let NewPhone: ScreenComponent<'newPhone'> | null = null;
+    if (phoneUid !== null) {
+      try {
+        NewPhone = await loadScreen('newPhone');
+      } catch (error) {
+        showInSnackBar(failureText(error));
+        return;
+      }
+    }
     void QuilbeckRouter.pushPageReplacement(
       context,
       withAuthFlowServices(services, () => (
         <ProfilePictureSelect onboardingCubit={onboardingCubit} />
       )),
     );
-    if (!state.isApple && state.uid !== null) {
-      const uid = state.uid;
+    if (NewPhone !== null && phoneUid !== null) {
+      const Phone = NewPhone;
       void QuilbeckRouter.pushPage(
         context,
-        withAuthFlowServices(services, () => <NewPhone uid={uid} mandatory />),
+        withAuthFlowServices(services, () => <Phone uid={phoneUid} mandatory />),
       );
     }
   };
