@@ -3,8 +3,9 @@ import { GestureRoot } from '@ui/components/common/gesture_root';
 import { AppRoot } from '@ui/app/app_root';
 import { setEarlyCrashReports } from '@ui/app/crash_reporting';
 import { RootErrorBoundary } from '@ui/app/root_error_boundary';
+import { preloadOnSignIn } from '@ui/app/signed_in_preload';
 import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_state_holders';
-import { StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
+import { kTryAgainHint, StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
 import { StartUpErrorView } from '@ui/app/start_up_error_view';
 import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
 import { trustLinkSender } from '@platform/app_links/link_senders';
@@ -62,16 +63,12 @@ function defaultServices(): Promise<PlatformServices> {
 type Started =
   | { readonly kind: 'starting' }
   | { readonly kind: 'ready'; readonly deps: AppDependencies; readonly holders: RootStateHolders }
-  | { readonly kind: 'failed'; readonly step: string; readonly detail: string };
+  | { readonly kind: 'failed'; readonly step: string; readonly hint: string };
 
 function failureOf(error: unknown): Started {
-  if (error instanceof StartUpError)
-    return { kind: 'failed', step: error.step, detail: error.detail };
-  return {
-    kind: 'failed',
-    step: 'Starting the app',
-    detail: error instanceof Error ? error.message : String(error),
-  };
+  if (error instanceof StartUpError) return { kind: 'failed', step: error.step, hint: error.hint };
+  // The error itself has gone to crash reports; the user reads what to do.
+  return { kind: 'failed', step: 'Starting the app', hint: kTryAgainHint };
 }
 
 /** One run of start-up; a failure is reported and becomes the error view's text. */
@@ -98,6 +95,7 @@ async function runStartUp(services: PlatformServices | undefined): Promise<Start
       appLinks: deps.services.appLinks,
       reportError,
     });
+    if (!services) preloadOnSignIn(holders.authenticationBloc);
     return { kind: 'ready', deps, holders };
   } catch (error) {
     if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);
@@ -201,7 +199,7 @@ export function App({ services }: AppProps = {}): React.JSX.Element | null {
   let body: React.ReactNode;
   if (waiting) body = <Starting />;
   else if (started.kind === 'failed')
-    body = <StartUpErrorView title={started.step} detail={started.detail} onRetry={retry} />;
+    body = <StartUpErrorView title={started.step} hint={started.hint} onRetry={retry} />;
   else
     body = (
       <RootErrorBoundary>

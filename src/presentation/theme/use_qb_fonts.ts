@@ -7,3 +7,6 @@ export function useQbFonts(): boolean {
   const [loaded, error] = useFonts(qbFontAssets);
   return loaded || error !== null;
 }
+
+/** The native app loads every face before its first screen: nothing to fetch ahead. */
+export function preloadFaces(_families: readonly (keyof typeof qbFontAssets)[]): void {}

@@ -13,10 +13,22 @@ async function addressOf(source: unknown): Promise<string> {
   return Asset.fromModule(source as number).uri;
 }
 
+/** The faces handed to the page, by family; filled as their addresses are known. */
+const faces = new Map<string, FontFace>();
+/** Families to fetch as soon as their face is known, without waiting for text that needs them. */
+const wanted = new Set<string>();
+
+function fetchFace(face: FontFace): void {
+  // A failed face leaves the system font in its place, as when text asks for it.
+  face.load().catch(() => undefined);
+}
+
 function addFace(family: string, address: string): void {
   const face = new FontFace(family, `url("${address}")`, { display: 'block' });
   // The set's add() comes from the iterable DOM typings, which this project does not load.
   (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+  faces.set(family, face);
+  if (wanted.has(family)) fetchFace(face);
 }
 
 /**
@@ -35,6 +47,19 @@ function requestFaces(): void {
       addressOf(source)
         .then((address) => addFace(family, address))
         .catch(() => undefined);
+  }
+}
+
+/**
+ * Fetches the named faces now rather than when the first text that needs them is laid out, so
+ * that a screen known to come (the signed-in start's feed and bar) is drawn once, in its faces.
+ */
+export function preloadFaces(families: readonly (keyof typeof qbFontAssets)[]): void {
+  requestFaces();
+  for (const family of families) {
+    wanted.add(family);
+    const face = faces.get(family);
+    if (face !== undefined) fetchFace(face);
   }
 }
 
