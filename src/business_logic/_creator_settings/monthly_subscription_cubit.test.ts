@@ -21,7 +21,8 @@ const users = new FirebaseUserRepository({
   platformChannel: () => 'ios',
   registerPushToken: async () => undefined,
 });
-const bounds = { min: 4.99, max: 100 };
+// The app's own bounds, which the service enforces as well.
+const bounds = { min: 4.99, max: 99.99 };
 
 beforeAll(async () => {
   env = await startUserBackend();
@@ -73,7 +74,7 @@ describe('MonthlySubscriptionCubit', () => {
 
   it.each([
     ['4.99', 499],
-    ['100', 10000],
+    ['99.99', 9999],
   ])('accepts a price exactly at a bound (%p)', async (text, cents) => {
     const me = await creator(700);
     const cubit = new MonthlySubscriptionCubit(me.uid, 700, users, bounds);
@@ -85,7 +86,7 @@ describe('MonthlySubscriptionCubit', () => {
 
   it.each([
     ['4.98', 'Sorry! Minimum price is $4.99'],
-    ['100.01', 'Sorry! Maximum price is $100.0'],
+    ['100', 'Sorry! Maximum price is $99.99'],
   ])('refuses %p before any request', async (text, message) => {
     const me = await creator(700);
     const cubit = new MonthlySubscriptionCubit(me.uid, 700, users, bounds);
