@@ -30,15 +30,18 @@ export default [
   ),
 
   e2eTest(
-    'start-up against a stopped backend shows what failed and recovers on retry',
+    "start-up against a stopped backend says what failed in the user's words and recovers on retry",
     async (ctx) => {
       await ctx.stopBackend();
       const page = await ctx.newPage();
       await page.goto(ctx.appUrl);
       await page.getByTestId('app.start_up_error').waitFor({ timeout: 30_000 });
-      const step = await page.getByTestId('app.start_up_error.step').textContent();
-      if (!step?.includes(ctx.backendUrl))
-        throw new Error(`the error view does not name the backend: ${step}`);
+      // The user's words: neither the platform's message nor the internal address.
+      const shown = (await page.getByTestId('app.start_up_error').textContent()) ?? '';
+      if (!shown.includes("We couldn't reach the service."))
+        throw new Error(`the error view does not say what failed: ${shown}`);
+      if (shown.includes(ctx.backendUrl) || /failed to fetch/i.test(shown))
+        throw new Error(`the error view shows internal detail: ${shown}`);
       await ctx.startBackend();
       await page.getByTestId('app.start_up_error.retry_button').click();
       await page

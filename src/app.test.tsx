@@ -18,7 +18,7 @@ jest.mock(
 
 // A backend that cannot be reached must show what failed and a retry, never a blank page; the
 // retry runs the whole start-up again.
-test('a start-up that cannot reach the backend names the step and starts over on retry', async () => {
+test("a start-up that cannot reach the backend says so in the user's words and starts over on retry", async () => {
   const address = 'http://127.0.0.1:9';
   setBackendSettings({ host: '127.0.0.1', port: 9 });
   const services = createLocalPlatformServices({ baseUrl: address });
@@ -27,10 +27,20 @@ test('a start-up that cannot reach the backend names the step and starts over on
   expect(screen.queryByTestId('app.starting')).toBeNull();
 
   expect(await screen.findByTestId('app.start_up_error')).toBeTruthy();
+  // The user's words, not the platform's message nor the internal address.
   expect(screen.getByTestId('app.start_up_error.step')).toHaveTextContent(
-    `Connecting to ${address} and reading the app's configuration`,
+    "We couldn't reach the service.",
   );
-  expect(screen.getByTestId('app.start_up_error.detail')).toHaveTextContent(/\S/);
+  expect(screen.getByTestId('app.start_up_error.hint')).toHaveTextContent(
+    'Check your internet connection, then try again.',
+  );
+  const shown = screen
+    .getByTestId('app.start_up_error')
+    .findAll((n) => typeof n.props.children === 'string')
+    .map((n) => String(n.props.children))
+    .join(' ');
+  expect(shown).not.toContain('127.0.0.1');
+  expect(shown).not.toMatch(/fetch|ECONNREFUSED|TypeError/i);
 
   fireEvent.press(screen.getByTestId('app.start_up_error.retry_button'));
   expect(screen.getByTestId('app.starting')).toBeTruthy();

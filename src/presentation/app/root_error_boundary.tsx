@@ -27,7 +27,7 @@ export class RootErrorBoundary extends React.Component<
       return (
         <StartUpErrorView
           title="Something went wrong while drawing the app"
-          detail={this.state.error.message}
+          hint="Please try again; if it happens again, restart the app."
           onRetry={() => this.setState({ error: null })}
         />
       );

@@ -32,12 +32,17 @@ export interface AppDependencies {
   readonly purchaseRepository: InAppPurchaseRepository;
 }
 
-/** A failed start-up step; its message says what failed, for the error view. */
+/**
+ * A failed start-up step. The error view shows `step` and `hint`, in the user's words; the
+ * technical `detail` (an address, the platform's message) is in the message, for crash reports.
+ */
 export class StartUpError extends Error {
   override readonly name = 'StartUpError';
   constructor(
     /** What the app was doing, as the user reads it. */
     readonly step: string,
+    /** What the user can do about it. */
+    readonly hint: string,
     readonly detail: string,
     options?: { cause?: unknown },
   ) {
@@ -45,16 +50,25 @@ export class StartUpError extends Error {
   }
 }
 
+/** What the user can do when a step failed for no reason of theirs. */
+export const kTryAgainHint = 'Please try again in a moment.';
+
 function describe(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
 }
 
-async function step<T>(name: string, work: () => Promise<T> | T): Promise<T> {
+async function step<T>(
+  name: string,
+  hint: string,
+  detail: string,
+  work: () => Promise<T> | T,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new StartUpError(name, describe(error), { cause: error });
+    const what = detail === '' ? describe(error) : `${detail}: ${describe(error)}`;
+    throw new StartUpError(name, hint, what, { cause: error });
   }
 }
 
@@ -64,15 +78,17 @@ async function step<T>(name: string, work: () => Promise<T> | T): Promise<T> {
  * view): every step sets its values afresh.
  */
 export async function startUp(services: PlatformServices): Promise<AppDependencies> {
-  const where = services.backendUrl ?? 'the service';
-  await step('Reading the device', () => initEnvironment(services));
-  await step(`Connecting to ${where} and reading the app's configuration`, () =>
-    initFirebaseDatabase(services),
+  await step('Reading this device', kTryAgainHint, '', () => initEnvironment(services));
+  await step(
+    "We couldn't reach the service.",
+    'Check your internet connection, then try again.',
+    `reading the configuration from ${services.backendUrl ?? 'the service'}`,
+    () => initFirebaseDatabase(services),
   );
   setAppDocsDirectory().catch(reportError);
   StringProcessHelper.setPlatformOS(Platform.OS);
 
-  return step('Preparing the app', () => {
+  return step('Preparing the app', kTryAgainHint, '', () => {
     const platformChannel = (): string => StringProcessHelper.getPlatformChannel();
     const user = new FirebaseUserRepository({
       platformChannel,

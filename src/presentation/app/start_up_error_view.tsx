@@ -4,15 +4,18 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Shown instead of the app when start-up (or the first draw) failed: what failed, and a retry. */
+/**
+ * Shown instead of the app when start-up (or the first draw) failed: what failed and what to do,
+ * in the user's words, and a retry. The technical detail goes to crash reports, not here.
+ */
 export function StartUpErrorView({
   title,
-  detail,
+  hint,
   onRetry,
   retrying = false,
 }: {
   readonly title: string;
-  readonly detail: string;
+  readonly hint: string;
   readonly onRetry: () => void;
   readonly retrying?: boolean;
 }): React.JSX.Element {
@@ -35,8 +38,8 @@ export function StartUpErrorView({
         textAlign="center"
       />
       <QbText
-        testID="app.start_up_error.detail"
-        text={detail}
+        testID="app.start_up_error.hint"
+        text={hint}
         variant={QbTextVariant.Small}
         color={theme.colorScheme.onPrimary}
         textAlign="center"
