@@ -1,6 +1,6 @@
 // A creator's community chat follows the creator's fans: every way of joining adds the fan,
 // every way of leaving takes them out, over loopback.
-import { contentBackendForFile, db } from './__fixtures__/content_backend';
+import { coinMembershipRequest, contentBackendForFile, db } from './__fixtures__/content_backend';
 import { signedUpUsers } from './__fixtures__/signed_up_users';
 
 const env = contentBackendForFile();
@@ -43,15 +43,7 @@ describe('community chat membership', () => {
   it('a paying member joins too', async () => {
     const creator = await user({ payout_set: true, monthly_sub_price: 500 });
     const fan = await user({}, { coins: 2000 });
-    const answer = await call(fan, 'subscribe', {
-      customeruid: fan,
-      targetuid: creator,
-      trial: '',
-      interval: 1,
-      useCoins: true,
-      channel: 'ios_coins',
-      shareEmailWithCreator: false,
-    });
+    const answer = await call(fan, 'subscribe', coinMembershipRequest(fan, creator));
     expect(answer.status).toBe(200);
     expect(members(creator)).toEqual([creator, fan]);
   });

@@ -1,6 +1,7 @@
 // Each payment a fan makes tells the creator in the notifications list, once, in the creator's
 // own tab ("Your Quilbeck" files titles about "you"); a refused payment tells nothing.
 import {
+  coinMembershipRequest,
   contentBackendForFile,
   db,
   openDirectChat,
@@ -109,16 +110,7 @@ const pays: [string, (creator: string, fan: string) => Promise<unknown>, string]
   ],
   [
     'a membership',
-    async (creator, fan) =>
-      env.call(fan, 'subscribe', {
-        customeruid: fan,
-        targetuid: creator,
-        trial: '',
-        interval: 1,
-        useCoins: true,
-        channel: 'ios_coins',
-        shareEmailWithCreator: false,
-      }),
+    async (creator, fan) => env.call(fan, 'subscribe', coinMembershipRequest(fan, creator)),
     'Jo Fan joined your feed for $5.00 🎉',
   ],
 ];

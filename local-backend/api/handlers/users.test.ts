@@ -1,6 +1,6 @@
 // The user endpoints against a running backend, over loopback: what each does to the stored
 // documents, and that a refusal changes nothing.
-import { contentBackendForFile, db } from './__fixtures__/content_backend';
+import { coinMembershipRequest, contentBackendForFile, db } from './__fixtures__/content_backend';
 import { signedUpUsers } from './__fixtures__/signed_up_users';
 import { pendingPhoneCodes, TOP_ARTISTS } from './users';
 
@@ -153,16 +153,6 @@ describe('free-follow', () => {
 });
 
 describe('subscribe', () => {
-  const request = (fan: string, creator: string, interval: number) => ({
-    customeruid: fan,
-    targetuid: creator,
-    trial: '',
-    interval,
-    useCoins: true,
-    channel: 'ios_coins',
-    shareEmailWithCreator: false,
-  });
-
   it('debits the coins and writes the membership, the follow, the paid fan, the payment and the badge', async () => {
     const creator = await user(
       { monthly_sub_price: 500, number_paid_subs: 0 },
@@ -175,7 +165,7 @@ describe('subscribe', () => {
     });
     const fan = await user({ badges: [] }, { ...withPhone, coins: 2000 });
 
-    expect(await call(fan, 'subscribe', request(fan, creator, 3))).toEqual({
+    expect(await call(fan, 'subscribe', coinMembershipRequest(fan, creator, 3))).toEqual({
       status: 200,
       body: 'OK',
     });
@@ -236,7 +226,7 @@ describe('subscribe', () => {
     async (_case, creatorPublic, fanPrivate, interval, status, body) => {
       const creator = await user(creatorPublic);
       const fan = await user({}, fanPrivate);
-      const answer = await call(fan, 'subscribe', request(fan, creator, interval));
+      const answer = await call(fan, 'subscribe', coinMembershipRequest(fan, creator, interval));
       expect(answer.status).toBe(status);
       if (body !== undefined) expect(answer.body).toContain(body);
       expect(doc(`users-private/${fan}`)?.coins).toBe(fanPrivate.coins);

@@ -104,6 +104,23 @@ export function contentBackendForFile(
   };
 }
 
+/** The app's "subscribe" request: `fan` joins `creator`'s feed for `interval` months, in coins. */
+export function coinMembershipRequest(
+  fan: string,
+  creator: string,
+  interval = 1,
+): Record<string, unknown> {
+  return {
+    customeruid: fan,
+    targetuid: creator,
+    trial: '',
+    interval,
+    useCoins: true,
+    channel: 'ios_coins',
+    shareEmailWithCreator: false,
+  };
+}
+
 /** Opens the direct chat of `a` with `b`, as `a`; answers its id. */
 export async function openDirectChat(env: ContentBackend, a: string, b: string): Promise<string> {
   const made = await env.call(a, 'chats/create-dm', { uid: a, otherUid: b });
