@@ -1,15 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { callApi } from '../local-backend/api/handlers/__fixtures__/content_backend';
+import {
+  ALICE,
+  ALICE_DM,
+  CHAT_AREA,
+  JORDAN,
+  pause,
+  postAsAlice,
+  ROW_PREFIX,
+  rowsInView,
+  type Row,
+} from './chat_steps';
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
 
-const JORDAN = 'JordanFanUid0000000000000003';
-const ALICE = 'AliceCreatorUid0000000000001';
-const ALICE_DM = `${ALICE}_${JORDAN}`;
 const KIVENCHAT = `kivenchat_${ALICE}`;
 const HISTORY = 300;
-const AREA = 'conversation.chat_area';
-const ROW_PREFIX = `${AREA}.message.`;
 
 const chatDoc = (ctx: E2eContext, id: string): Record<string, unknown> | null =>
   ctx.backend.store.get(`${ctx.backend.root}/db/chats/${id}`)?.data ?? null;
@@ -22,22 +27,8 @@ async function until(what: string, test: () => boolean, timeout = 15_000): Promi
   }
 }
 
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
 async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
-}
-
-async function postAsAlice(ctx: E2eContext, text: string): Promise<string> {
-  const answer = await callApi(ctx.backend, ALICE, 'messages/send-message', {
-    uid: ALICE,
-    chatId: ALICE_DM,
-    messageContent: text,
-    lockedPrice: 0,
-    tipAmount: 0,
-  });
-  if (answer.status !== 200) throw new Error(`posting as Alice: ${answer.status} ${answer.body}`);
-  return (JSON.parse(answer.body) as { messageID: string }).messageID;
 }
 
 async function openAliceChat(ctx: E2eContext, page: Page): Promise<void> {
@@ -51,29 +42,6 @@ async function openAliceKivenchat(page: Page): Promise<void> {
   await page.getByTestId('chats.tab.kivenchats').click();
   await page.getByTestId(`chats.item.${KIVENCHAT}`).click({ timeout: 10_000 });
   await page.getByTestId('kivenchat.chat_area.message.demoKivenMsg4').waitFor({ timeout: 15_000 });
-}
-
-interface Row {
-  id: string;
-  top: number;
-  bottom: number;
-  text: string;
-}
-
-/** The message rows that show inside the list's box, top to bottom. */
-async function rowsInView(list: Locator): Promise<Row[]> {
-  return list.evaluate((root, prefix) => {
-    const box = root.getBoundingClientRect();
-    const rows: { id: string; top: number; bottom: number; text: string }[] = [];
-    root.querySelectorAll(`[data-testid^="${prefix}"]`).forEach((el) => {
-      const id = (el.getAttribute('data-testid') ?? '').slice(prefix.length);
-      if (id.includes('.')) return;
-      const r = el.getBoundingClientRect();
-      if (r.bottom <= box.top || r.top >= box.bottom) return;
-      rows.push({ id, top: r.top, bottom: r.bottom, text: (el as HTMLElement).innerText.trim() });
-    });
-    return rows.sort((a, b) => a.top - b.top);
-  }, ROW_PREFIX);
 }
 
 /** Rows fully inside the list's box. */
@@ -98,7 +66,7 @@ function checkRows(rows: Row[], where: string): void {
 
 /** Scrolls to the oldest message, checking each step; the history ids seen. */
 async function scrollToOldest(page: Page): Promise<Set<string>> {
-  const list = page.getByTestId(AREA);
+  const list = page.getByTestId(CHAT_AREA);
   const box = await listBox(list);
   const area = await list.boundingBox();
   await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
@@ -144,7 +112,7 @@ const countRows = async (page: Page, text: string): Promise<number> =>
 async function appearsOnce(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
   // At the newest end the list follows a new message into view.
-  const list = page.getByTestId(AREA);
+  const list = page.getByTestId(CHAT_AREA);
   const box = await listBox(list);
   let shown = false;
   for (let i = 0; i < 50 && !shown; i++) {
@@ -170,7 +138,7 @@ export default [
 
       // Back to the newest end; a message of Alice's arrives live.
       // (Cells just outside the list's box are drawn too: "in view" is measured.)
-      const list = page.getByTestId(AREA);
+      const list = page.getByTestId(CHAT_AREA);
       const box = await listBox(list);
       for (let i = 0; i < 100; i++) {
         const newest = (await rowsInView(list)).find((r) => r.id === 'demoMsg2');
