@@ -9,29 +9,37 @@ import { PhotoSlider } from '@ui/components/media/photo_slider';
 import { SimpleAudioPlayer } from '@ui/components/media/simple_audio_player';
 import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thumbnail';
 import { Dialogs } from '@ui/dialogs';
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 import { openScreen } from '@ui/navigation/open_screen';
 
-/** What the unlocked post shows in the feedback dialog, above nothing when it has no media. */
+/**
+ * What the unlocked post shows in the feedback dialog, above nothing when it has no media. The
+ * media take the dialog's own width (measured), never more than the screen's, and sit centred
+ * in it, so the picture, its count badge and its watermark stay inside the dialog.
+ */
 function FeedbackPreview({
   post,
-  width,
+  width: screenWidth,
 }: {
   readonly post: PostObject;
   readonly width: number;
 }): React.JSX.Element {
+  const [measured, setMeasured] = useState(0);
+  const width = Math.min(measured, screenWidth);
   const watermark = post.posterUserObject?.watermarksOn ?? false;
   const video = post.postedVideos[0];
   const audio = post.postedAudios[0];
   let media: React.ReactNode = null;
-  if (post.postedImageDownloadUrls.length > 0) {
+  if (width <= 0) media = null;
+  else if (post.postedImageDownloadUrls.length > 0) {
     media = (
       <PhotoSlider
         addresses={post.postedImageDownloadUrls}
         watermark={watermark}
         height={160}
         width={width}
+        testID="dialog.feedback.photos"
       />
     );
   } else if (video !== undefined) {
@@ -52,8 +60,14 @@ function FeedbackPreview({
     );
   }
   return (
-    <View>
-      <QbText text={post.postText} variant={QbTextVariant.Body} textAlign="left" />
+    <View
+      testID="dialog.feedback.preview"
+      style={{ alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' }}
+      onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+    >
+      <View style={{ alignSelf: 'stretch' }}>
+        <QbText text={post.postText} variant={QbTextVariant.Body} textAlign="left" />
+      </View>
       {media}
     </View>
   );
