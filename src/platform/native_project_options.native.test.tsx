@@ -1,18 +1,8 @@
 // The hosted project as a phone's service files give it, read through React Native Firebase's own
 // JavaScript with only its native app module replaced.
+import './__fixtures__/native_module_mocks';
 import './__fixtures__/native_modules';
 import { nativeProjectOptions } from './native_project_options';
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
-  require('./__fixtures__/native_modules').fakeTurboModuleRegistry(
-    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-  ),
-);
-// The bundler picks the library's phone resolver of native modules; Jest needs telling.
-jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
-);
 
 describe('the hosted project on a phone', () => {
   it("configures the JavaScript SDK from the native default app's options", () => {

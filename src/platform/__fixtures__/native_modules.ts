@@ -1,13 +1,7 @@
 // Stand-ins for native (turbo) modules, so that a test runs a library's own JavaScript with only
-// the native side replaced. A test file routes React Native's module registry here:
-//
-//   jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-//     require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
-//       jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-//     ),
-//   );
-//
-// and installs the modules it needs before the library first asks for them.
+// the native side replaced. A test file routes React Native's module registry here by importing
+// ./native_module_mocks first, and installs the modules it needs before the library first asks
+// for them.
 import { DeviceEventEmitter } from 'react-native';
 
 type NativeMethod = (...args: never[]) => unknown;

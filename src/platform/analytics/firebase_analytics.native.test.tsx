@@ -1,5 +1,6 @@
 // App analytics on phones over React Native Firebase's own JavaScript, with only its native
 // module replaced.
+import '../__fixtures__/native_module_mocks';
 import type { FirebaseApp } from 'firebase/app';
 
 import {
@@ -8,17 +9,6 @@ import {
   installNativeModule,
 } from '../__fixtures__/native_modules';
 import { FirebaseAnalytics } from './firebase_analytics';
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
-  require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
-    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-  ),
-);
-// The bundler picks the library's phone resolver of native modules; Jest needs telling.
-jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
-);
 
 const ANALYTICS = 'NativeRNFBTurboAnalytics';
 const answer = () => Promise.resolve(null);

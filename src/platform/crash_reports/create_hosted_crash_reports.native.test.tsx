@@ -1,22 +1,12 @@
 // Crash reports on phones over React Native Firebase's own JavaScript, with only its native
 // module replaced.
+import '../__fixtures__/native_module_mocks';
 import {
   callsOf,
   installFirebaseAppModule,
   installNativeModule,
 } from '../__fixtures__/native_modules';
 import { createHostedCrashReports } from './create_hosted_crash_reports';
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
-  require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
-    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-  ),
-);
-// The bundler picks the library's phone resolver of native modules; Jest needs telling.
-jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
-);
 
 const CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
 const answer = () => Promise.resolve(null);

@@ -1,17 +1,11 @@
 // Google sign-in on phones over the library's own JavaScript, with only its native module
 // replaced.
+import '../__fixtures__/native_module_mocks';
 import { Platform } from 'react-native';
 
 import { callsOf, installNativeModule } from '../__fixtures__/native_modules';
 import { GoogleSignInError } from './index';
 import { NativeGoogleSignIn } from './native_google_sign_in';
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
-  require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
-    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-  ),
-);
 
 const GOOGLE = 'RNGoogleSignin';
 const codes = {

@@ -1,21 +1,11 @@
 // The phones' push over React Native Firebase's own JavaScript and Notifee's, with only their
 // native modules replaced.
+import '../__fixtures__/native_module_mocks';
 import { Platform } from 'react-native';
 
 import { callsOf, emitFirebaseEvent } from '../__fixtures__/native_modules';
 import { MESSAGING, nativePush } from '../__fixtures__/push_native_modules';
 import { createHostedPush } from './hosted_push';
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
-  require('../__fixtures__/native_modules').fakeTurboModuleRegistry(
-    jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry'),
-  ),
-);
-// The bundler picks the library's phone resolver of native modules; Jest needs telling.
-jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
-  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.ios'),
-);
 
 /** Runs `act` as on an Android device of the given API level. */
 async function onAndroid<T>(apiLevel: number, act: () => Promise<T>): Promise<T> {
