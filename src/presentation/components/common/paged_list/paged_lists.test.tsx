@@ -36,7 +36,7 @@ import { ScheduledPosts } from '@ui/screens/scheduled_posts/scheduled_posts';
 import React, { createRef, StrictMode } from 'react';
 import { defer, from, type Observable } from 'rxjs';
 
-import { pullUp } from './__fixtures__/pull_up';
+import { holdPastEnd, pullUp } from './__fixtures__/pull_up';
 import { kLoadFailedRetry } from './paged_list_footer';
 
 // A measured window, so the lists draw their rows as on a phone.
@@ -111,6 +111,8 @@ interface ListRow {
   readonly asksByItself: boolean;
   /** The footer shows while the page is read (a first page has no rows to show it under). */
   readonly loadingShown?: boolean;
+  /** A list loaded by a pull: its testID and the footer's text while a release would load. */
+  readonly pull?: { readonly list: string; readonly ready: string };
   render(source: Source): Promise<void>;
   /** Asks for the next page as a person does. */
   next(): void;
@@ -183,6 +185,7 @@ function likedByRow(): ListRow {
   const likers = ids('liker', 0, 6);
   return {
     name: 'liked-by user list',
+    pull: { list: 'liked_by.list', ready: 'Release to load' },
     footer: 'liked_by.list.footer',
     idle: 'Scroll to load',
     failed: kLoadFailedRetry,
@@ -216,6 +219,7 @@ function newChatRow(): ListRow {
   };
   return {
     name: 'new message',
+    pull: { list: 'new_chat.list', ready: 'Release to load' },
     footer: 'new_chat.footer',
     idle: 'Scroll to load',
     failed: kLoadFailedRetry,
@@ -264,6 +268,7 @@ function notificationsRow(): ListRow {
   const viewer = user('viewer');
   return {
     name: 'notifications',
+    pull: { list: 'notifications.list.all', ready: 'Release to load' },
     footer: 'notifications.list.all.footer',
     idle: 'Scroll to load',
     failed: kLoadFailedRetry,
@@ -314,6 +319,7 @@ function chatsRow(): ListRow {
     );
   return {
     name: 'chat list',
+    pull: { list: 'chats.list', ready: 'Release to load' },
     footer: 'chats.list.footer',
     idle: 'Scroll to load',
     failed: kLoadFailedRetry,
@@ -445,6 +451,7 @@ function mediaLibraryRow(): ListRow {
   }));
   return {
     name: 'my collection',
+    pull: { list: 'media_library.grid', ready: 'Release to load more' },
     footer: 'media_library.footer',
     idle: 'Pull up to load',
     failed: kLoadFailedRetry,
@@ -488,6 +495,7 @@ function scheduledRow(): ListRow {
   } as unknown as DocumentSnapshot;
   return {
     name: 'scheduled posts',
+    pull: { list: 'scheduled_posts.list', ready: 'Release to load more' },
     footer: 'scheduled_posts.footer',
     idle: 'Pull up to load',
     failed: kLoadFailedRetry,
@@ -559,6 +567,11 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
 
     if (!row.asksByItself) {
       await waitFor(() => expect(footerText(row.footer)).toBe(row.idle), wait);
+      if (row.pull !== undefined) {
+        // Held past the end, the footer says a release would load.
+        holdPastEnd(screen.getByTestId(row.pull.list));
+        expect(footerText(row.footer)).toBe(row.pull.ready);
+      }
       source.hold();
       row.next();
     }
@@ -589,5 +602,22 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
     }
     await waitFor(() => expect(footerText(row.footer)).toBe(row.end), wait);
     expect(screen.queryByTestId(`${row.footer}.loading`)).toBeNull();
+  });
+});
+
+describe('a short list at its end on its own', () => {
+  it('loads nothing until a person scrolls, then loads on reaching the end', async () => {
+    const row = notificationsRow();
+    const source = new Source(row.firstReads);
+    await row.render(source);
+    await waitFor(() => expect(footerText(row.footer)).toBe(row.idle));
+    const list = screen.getByTestId('notifications.list.all');
+    fireEvent(list, 'endReached');
+    await act(async () => undefined);
+    expect(source.cursors).toHaveLength(1);
+    expect(footerText(row.footer)).toBe(row.idle);
+    fireEvent(list, 'scrollBeginDrag');
+    fireEvent(list, 'endReached');
+    await waitFor(() => expect(source.cursors).toHaveLength(2));
   });
 });
