@@ -1,5 +1,6 @@
-// Opening addresses through expo-linking.
+// Opening addresses through expo-linking; pages read inside the app through expo-web-browser.
 import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
 
 import type { UrlOpener } from './index';
 
@@ -10,5 +11,9 @@ export class ExpoUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<void> {
     await Linking.openURL(url);
+  }
+
+  async openInApp(url: string): Promise<void> {
+    await WebBrowser.openBrowserAsync(url);
   }
 }

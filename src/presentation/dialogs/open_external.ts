@@ -1,7 +1,7 @@
 import type { UrlOpener } from '@platform/url_opener';
 
 /** What the dialogs need of the system's address opener. */
-export type ExternalOpener = Pick<UrlOpener, 'canOpen' | 'open'>;
+export type ExternalOpener = Pick<UrlOpener, 'canOpen' | 'open' | 'openInApp'>;
 
 /** An address the system may not or cannot open; its message names the address. */
 export class CouldNotLaunchError extends Error {
@@ -41,4 +41,14 @@ export async function assertCanOpen(
   if (!hasAllowedScheme(url) || !(await opener.canOpen(url))) {
     throw new CouldNotLaunchError(shown);
   }
+}
+
+/**
+ * Opens a web address in the system's browser view over the app (a page to read and close),
+ * where the platform has one; otherwise as `openExternal` does. Only http and https are opened.
+ */
+export async function openInAppView(opener: ExternalOpener, url: string): Promise<void> {
+  if (!/^https?:\/\//i.test(url)) throw new CouldNotLaunchError(url);
+  if (opener.openInApp !== undefined) await opener.openInApp(url);
+  else await openExternal(opener, url);
 }

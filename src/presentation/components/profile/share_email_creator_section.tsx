@@ -1,7 +1,7 @@
-import { privacyPolicyWebsiteLink } from '@globals';
+import { privacyPolicyWebsiteLink, reportError } from '@globals';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
-import { openExternal } from '@ui/dialogs/open_external';
+import { openInAppView } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -61,7 +61,8 @@ export function ShareEmailCreatorSection({
           testID="share_email.learn_more"
           style={{ color: '#6865E8', fontSize: 16 }}
           onPress={() => {
-            openExternal(services.urlOpener, privacyPolicyWebsiteLink).catch(() => undefined);
+            // Read in a browser view over the app, and closed again to go on joining.
+            openInAppView(services.urlOpener, privacyPolicyWebsiteLink).catch(reportError);
           }}
         >
           Learn More

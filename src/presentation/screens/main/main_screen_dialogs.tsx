@@ -68,17 +68,22 @@ function UpdateDialog({
   );
 }
 
-/** The update dialog on phones; other platforms have no store to send the user to. */
+/**
+ * The update dialog on phones; other platforms have no store to send the user to. A tap outside
+ * closes it unless the update is required; `dismissible` overrides that (the sign-in chooser's
+ * forced update closes from outside on Android only).
+ */
 export async function showNeedsUpdateDialog(
   context: RouterContext,
   opener: ExternalOpener,
   os: string = Platform.OS,
+  dismissible: boolean = !updateRequired,
 ): Promise<void> {
   if (os !== 'android' && os !== 'ios') return;
   await QuilbeckRouter.showDialog(
     context,
     <UpdateDialog os={os} opener={opener} onDone={() => QuilbeckRouter.pop(context)} />,
-    { barrierDismissible: !updateRequired },
+    { barrierDismissible: dismissible },
   );
 }
 

@@ -115,7 +115,13 @@ function SignUpBody({
 
   useEffect(() => {
     if (update.state.needsUpdate)
-      showNeedsUpdateDialog(context, services.urlOpener, platformOS).catch(reportDialogFailure);
+      // A forced update: a tap outside closes it on Android, not on iOS.
+      showNeedsUpdateDialog(
+        context,
+        services.urlOpener,
+        platformOS,
+        platformOS === 'android',
+      ).catch(reportDialogFailure);
   }, [update, context, services, platformOS]);
 
   useBlocListener(login, (state) =>
