@@ -16,8 +16,22 @@ class FakeHistory implements HistoryLike {
   replaceState(state: unknown): void {
     this.entries[this.index] = state;
   }
+  /**
+   * With `asyncMoves`, a move lands only at `flush`, on the entry it named when it was asked
+   * for, while pushes in between take effect at once: what chromium does.
+   */
+  asyncMoves = false;
+  private queued: number[] = [];
   go(delta: number): void {
-    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (this.asyncMoves) this.queued.push(target);
+    else this.land(target);
+  }
+  flush(): void {
+    while (this.queued.length > 0) this.land(this.queued.shift()!);
+  }
+  private land(target: number): void {
+    this.index = target;
     this.onPop(this.state);
   }
   back(): void {
@@ -100,6 +114,25 @@ describe('the browser Back button', () => {
     r.history.back();
     expect(r.screens).toBe(2);
     expect(r.history.index).toBe(2);
+  });
+
+  test('a dialog that closes as the next one opens leaves the screen under them open', () => {
+    const r = rig();
+    r.history.asyncMoves = true;
+    r.open(); // the composer
+    r.open(); // a picker over it
+    // The picker closes and its confirmation opens before the browser has moved back.
+    r.closeInApp();
+    r.open();
+    r.history.flush();
+    r.closeInApp();
+    r.history.flush();
+    expect(r.screens).toBe(2);
+    expect(r.history.index).toBe(2);
+    r.history.back();
+    r.history.flush();
+    expect(r.screens).toBe(1);
+    expect(r.history.leftTheApp).toBe(false);
   });
 
   test('Forward past the app reopens nothing and goes back to where the app is', () => {

@@ -32,6 +32,12 @@ export class HistorySync {
   private current: number;
   /** The depth a history move of our own lands on: its popstate is not a Back press. */
   private expected: number | null = null;
+  /**
+   * The app's depth, when it changed while a move of our own was on its way. The browser
+   * aims a move at the entry it names when asked, so a push made before it lands would be
+   * stepped over: changes wait for the landing.
+   */
+  private waiting: number | null = null;
 
   /** `initialDepth`: what the page's own history entry stands for (the first screen). */
   constructor(
@@ -44,6 +50,10 @@ export class HistorySync {
 
   /** The app's stack changed depth (a screen opened or closed by the app itself). */
   appDepthChanged(depth: number): void {
+    if (this.expected !== null) {
+      this.waiting = depth;
+      return;
+    }
     if (depth > this.current) {
       for (let d = this.current + 1; d <= depth; d++) {
         this.deps.history.pushState({ [KEY]: d }, '');
@@ -59,8 +69,11 @@ export class HistorySync {
   /** The browser moved in its history (Back, or a move of our own). */
   onPopState(state: unknown): void {
     const target = depthOf(state) ?? 1;
+    const waiting = this.waiting;
+    this.waiting = null;
     if (this.expected !== null && target === this.expected) {
       this.expected = null;
+      if (waiting !== null) this.appDepthChanged(waiting);
       return;
     }
     this.expected = null;
