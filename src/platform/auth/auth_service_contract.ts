@@ -10,7 +10,8 @@ export interface AuthContractTarget {
   uidOfToken(token: string): Promise<string>;
 }
 
-async function refusalOf(work: Promise<unknown>): Promise<AuthError> {
+/** The AuthError `work` is refused with; anything else fails the test. */
+export async function refusalOf(work: Promise<unknown>): Promise<AuthError> {
   try {
     await work;
   } catch (error) {

@@ -1,6 +1,6 @@
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
-import { describeAuthServiceContract } from './auth_service_contract';
-import { AuthCredentials, AuthError, type AuthUser } from './index';
+import { describeAuthServiceContract, refusalOf } from './auth_service_contract';
+import { AuthCredentials, type AuthUser } from './index';
 import { LocalAuthService, type SessionPersistence } from './local_auth_service';
 
 let now = Date.UTC(2026, 2, 1);
@@ -33,16 +33,6 @@ function newService(persistence?: SessionPersistence): LocalAuthService {
     clock,
     ...(persistence ? { persistence } : {}),
   });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<AuthError> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof AuthError) return error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
 }
 
 describe('e-mail and password', () => {
@@ -113,14 +103,14 @@ describe('e-mail and password', () => {
         disabled: true,
       });
     }
-    const error = await failureOf(attempt());
+    const error = await refusalOf(attempt());
     expect(error.code).toBe(code);
   });
 
   it('reports an unreachable backend as "network-request-failed"', async () => {
     const auth = new LocalAuthService({ baseUrl: 'http://127.0.0.1:9', clock });
     expect(
-      (await failureOf(auth.signInWithEmailAndPassword('a@example.com', 'secret1'))).code,
+      (await refusalOf(auth.signInWithEmailAndPassword('a@example.com', 'secret1'))).code,
     ).toBe('network-request-failed');
   });
 });
@@ -152,7 +142,7 @@ describe('provider credentials', () => {
       backend.auth.mintProviderCredential('google.com', { email: 'both@example.com' }),
     );
     const apple = backend.auth.mintProviderCredential('apple.com', { email: 'both@example.com' });
-    const error = await failureOf(
+    const error = await refusalOf(
       newService().signInWithCredential(AuthCredentials.apple(apple.idToken ?? '', 'code')),
     );
     expect(error.code).toBe('account-exists-with-different-credential');
@@ -161,7 +151,7 @@ describe('provider credentials', () => {
   });
 
   it('refuses a credential the backend did not issue', async () => {
-    const error = await failureOf(
+    const error = await refusalOf(
       newService().signInWithCredential(AuthCredentials.google('made.up.token', 'x')),
     );
     expect(error.code).toBe('invalid-credential');
@@ -232,7 +222,7 @@ describe('ID tokens and session', () => {
   it('signs out when the account is disabled and the token is refreshed', async () => {
     const [auth, user] = await signedIn('gone@example.com');
     backend.auth.updateUser(user.uid, { disabled: true });
-    expect((await failureOf(user.getIdToken(true))).code).toBe('user-disabled');
+    expect((await refusalOf(user.getIdToken(true))).code).toBe('user-disabled');
     expect(auth.currentUser).toBeNull();
   });
 

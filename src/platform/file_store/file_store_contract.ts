@@ -7,7 +7,8 @@ export interface FileStoreContractTarget {
   uid: string;
 }
 
-async function codeOf(work: PromiseLike<unknown>): Promise<string> {
+/** The FileStoreError code `work` fails with, or "no error"; any other failure fails the test. */
+export async function codeOf(work: PromiseLike<unknown>): Promise<string> {
   try {
     await work;
   } catch (error) {

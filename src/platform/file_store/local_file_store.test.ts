@@ -1,6 +1,5 @@
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server';
-import { describeFileStoreContract } from './file_store_contract';
-import { FileStoreError } from './index';
+import { codeOf, describeFileStoreContract } from './file_store_contract';
 import { LocalFileStore } from './local_file_store';
 
 let backend: LocalBackend;
@@ -24,16 +23,6 @@ describeFileStoreContract(
   async () => ({ files, uid }),
   async () => undefined,
 );
-
-async function codeOf(work: PromiseLike<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof FileStoreError) return error.code;
-    throw error;
-  }
-  return 'no error';
-}
 
 describe('LocalFileStore', () => {
   it('reports byte progress up to the whole file, then serves it by its download address', async () => {
