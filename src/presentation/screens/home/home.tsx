@@ -36,6 +36,8 @@ import { animateScrollToTop } from './scroll_to_top';
 
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
+/** How many rows the list draws at once before it has measured any: a screenful of short posts. */
+const FIRST_DRAW = { initialDrawBatchSize: 8 };
 
 const ignorePull = (): void => undefined;
 
@@ -111,6 +113,9 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
         // first row in view would push them out of sight.
         maintainVisibleContentPosition={{ disabled: true }}
         drawDistance={DRAW_DISTANCE}
+        // The first rows are drawn in one batch that fills a tall screen, and measured once,
+        // rather than two by two, each batch measured and laid out again.
+        overrideProps={FIRST_DRAW}
         keyExtractor={(p, i) => `${p.id}:${i}`}
         onScroll={pullUp.listProps.onScroll}
         onScrollBeginDrag={pullUp.listProps.onScrollBeginDrag}
