@@ -27,6 +27,7 @@ import {
 } from './conversation_event';
 import { ConversationLoadFailure, ConversationLoadSuccess } from './conversation_state';
 import { isLocalId } from './message_list';
+import { PageStatus } from '@logic/util/page_requests';
 
 let env: ChatBackend;
 const open: ConversationBloc[] = [];
@@ -236,6 +237,33 @@ describe('receiving', () => {
     ],
   ])('%s', async (_name, run) => {
     await run(await env.newDirectChat());
+  });
+});
+
+describe('older pages', () => {
+  it('a failed older page shows the retry; the retry reads it from the same cursor', async () => {
+    const chatId = await env.newDirectChat();
+    for (let i = 0; i < 20; i++) env.writeMessage(chatId, `m${i}`, { timestamp: -1000 - i });
+    const real = env.repos.messages;
+    const cursors: string[] = [];
+    let down = false;
+    const messages = Object.create(real) as typeof real;
+    messages.getMessages = (id, options) => {
+      cursors.push(JSON.stringify(options?.startAfter ?? null));
+      return down ? Promise.reject(new Error('offline')) : real.getMessages(id, options);
+    };
+    const bloc = await engine(chatId, { messages });
+    expect(listed(bloc)).toHaveLength(15);
+    down = true;
+    bloc.add(new ConversationLoadedMore());
+    await until(() => loaded(bloc).pageStatus === PageStatus.failed);
+    expect(listed(bloc)).toHaveLength(15);
+    down = false;
+    bloc.add(new ConversationLoadedMore());
+    await until(() => listed(bloc).length === 20);
+    expect(loaded(bloc).pageStatus).toBe(PageStatus.idle);
+    expect(cursors.at(-1)).toBe(cursors.at(-2));
+    expect(listed(bloc)).toEqual(storedOrder(env, chatId));
   });
 });
 

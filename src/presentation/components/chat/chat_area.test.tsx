@@ -8,8 +8,9 @@ import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { PageStatus } from '@logic/util/page_requests';
 import React from 'react';
 
 import { ChatArea, kAllMessagesLoaded, kScrollToLoadMore } from './chat_area';
@@ -70,7 +71,12 @@ function messages(count: number, posters: (i: number) => string = () => 'them'):
 
 function show(
   list: MessageObject[],
-  options: { reachedMax?: boolean; kivenchat?: boolean; loaded?: boolean } = {},
+  options: {
+    reachedMax?: boolean;
+    kivenchat?: boolean;
+    loaded?: boolean;
+    pageStatus?: PageStatus;
+  } = {},
 ): jest.Mock {
   const onLoadMore = jest.fn();
   render(
@@ -85,6 +91,7 @@ function show(
           onUnlock={async () => undefined}
           otherUid="them"
           reachedMax={options.reachedMax ?? false}
+          {...(options.pageStatus === undefined ? {} : { pageStatus: options.pageStatus })}
         />
       </DialogServicesProvider>
     </BlocProvider>,
@@ -112,6 +119,15 @@ describe('ChatArea', () => {
   ])('the far end reads (reachedMax %p) %p', (reachedMax, text) => {
     show(messages(3), { reachedMax });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('the far end shows an older page loading, and after a failure a retry that asks again', () => {
+    show(messages(3), { pageStatus: PageStatus.loading });
+    expect(screen.getByTestId('chat_area.footer.loading')).toBeTruthy();
+    screen.unmount();
+    const asked = show(messages(3), { pageStatus: PageStatus.failed });
+    fireEvent.press(screen.getByText('Load Failed! Click retry!'));
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it.each([
