@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { GateBlurProps } from './gate_blur_props';
+
 /** How strongly the cover is blurred. */
 export const kGateBlurRadius = 25;
 
@@ -12,13 +14,7 @@ export function GateBlur({
   coverUrl,
   testID,
   children,
-}: {
-  readonly blurred: boolean;
-  /** The first photo, or the video's thumbnail. */
-  readonly coverUrl: string;
-  readonly testID: string;
-  readonly children: React.ReactNode;
-}): React.JSX.Element {
+}: GateBlurProps): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={blurred ? 'none' : 'auto'}>
       {children}

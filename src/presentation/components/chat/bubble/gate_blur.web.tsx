@@ -2,17 +2,11 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { GateBlurProps } from './gate_blur_props';
+
 const blurredStyle = { filter: 'blur(7px)' } as ViewStyle;
 
-export function GateBlur({
-  blurred,
-  children,
-}: {
-  readonly blurred: boolean;
-  readonly coverUrl: string;
-  readonly testID: string;
-  readonly children: React.ReactNode;
-}): React.JSX.Element {
+export function GateBlur({ blurred, children }: GateBlurProps): React.JSX.Element {
   return (
     <View
       style={[StyleSheet.absoluteFill, blurred ? blurredStyle : null]}
