@@ -237,3 +237,16 @@ describe('onUnfollow', () => {
     expect(env.read(`subscriptions/sub_${m.uid}_${t.uid}`)?.cancel_at_end).toBe(false);
   });
 });
+
+describe('unblock', () => {
+  it('lifts the block, re-reads me and reads the relation again', async () => {
+    const m = await me();
+    const t = them();
+    env.write(`users-public/${m.uid}`, { uid: m.uid, username: `me${m.uid}`, blocked: [t.uid] });
+    const r = recorder();
+    await new ProfileRelationActions(m.uid, t.uid, repo, r.host).unblock();
+    expect(env.read(`users-public/${m.uid}`)?.blocked).toEqual([]);
+    // The profile's buttons follow what the service holds after the unblock.
+    expect(r.log).toEqual(['refreshMe', `checkFollow:${t.uid}`]);
+  });
+});

@@ -230,6 +230,8 @@ export class ProfileRelationActions {
       return;
     }
     this.host.refreshMe();
+    // The block ended any membership: the buttons follow what the service holds now.
+    await this.host.checkFollow(this.them);
   }
 
   async setMuted(mute: boolean): Promise<boolean> {
