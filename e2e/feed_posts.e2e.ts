@@ -129,6 +129,36 @@ export default [
     },
   ),
 
+  e2eTest(
+    'feed posts: after posting, the feed is at its top with the new post in view',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await signInAs(ctx, page, demoAccounts.alice);
+      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
+      await page.mouse.move(200, 400);
+      for (let i = 0; i < 12; i++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(120);
+      }
+      await page.waitForTimeout(500);
+      const down = await feedOffset(page);
+      if (down < 1000) throw new Error(`the feed scrolled only to ${down}`);
+      await page.getByTestId('main.bottom_bar.create_post').click();
+      await page.getByTestId('create_post.text').fill('Fresh from the studio');
+      await page.getByTestId('create_post.post').click();
+      await page.getByTestId('create_post').waitFor({ state: 'detached', timeout: 20_000 });
+      const fresh = page.locator('[data-testid^="post_gesture_"]').filter({
+        hasText: 'Fresh from the studio',
+      });
+      await fresh.first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      const after = await feedOffset(page);
+      if (after !== 0) throw new Error(`after posting the feed stayed at ${after}`);
+      if (!(await fresh.first().isVisible())) throw new Error('the new post is out of view');
+      await page.close();
+    },
+  ),
+
   e2eTest("feed posts: the browser's Back goes back through the app's screens", async (ctx) => {
     const page = await ctx.newPage();
     // A page before the app, as when the address was typed into a tab that showed another.
