@@ -48,6 +48,19 @@ export default [
         await shot(ctx, page, 'layout_badge_tooltip');
         if (tip.x < 0 || tip.x + tip.width > width)
           throw new Error(`the tooltip spans ${tip.x}..${tip.x + tip.width} of ${width}`);
+      });
+
+      await step(page, ctx, 'a two-line bio shows both lines', async () => {
+        await page.getByTestId('profile.title.edit_profile').click();
+        const bio = page.getByTestId('edit_profile.bio.input');
+        await bio.fill('The first line of the bio\nand the second one');
+        await page.waitForTimeout(300);
+        const one = (await box(page, 'edit_profile.display_name.input')).height;
+        const two = (await box(page, 'edit_profile.bio.input')).height;
+        await shot(ctx, page, 'layout_bio');
+        if (two < 1.8 * one) throw new Error(`the bio is ${two} high, one line is ${one}`);
+        await page.getByTestId('edit_profile.back_button').click();
+        await page.getByTestId('edit_profile').waitFor({ state: 'detached', ...T });
         await page.getByTestId('profile.app_bar.back_button').click();
         await page.getByTestId('profile_drawer.close').click(T);
         await page.getByTestId('profile_drawer').waitFor({ state: 'detached', ...T });
