@@ -29,7 +29,7 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export const SUCCESS_TITLE = 'Successful purchase';
 export const SUCCESS_BODY = 'You have successfully topped up on coins.';
@@ -115,17 +115,33 @@ export function CoinRefillView({ coinCount }: { readonly coinCount: number }): R
         </>
       ) : null}
       {storePending ? (
-        <View style={styles.note}>
-          <QbText
-            testID="coin_shop.store_pending"
-            text={STORE_PENDING_TEXT}
-            variant={QbTextVariant.Body}
-            color={ink}
-            textAlign="center"
-          />
-        </View>
+        <ShopNote style={styles.note} testID="coin_shop.store_pending" text={STORE_PENDING_TEXT} />
       ) : null}
       <ProductArea />
+    </View>
+  );
+}
+
+/** A centred line of body text in the sheet's ink. */
+function ShopNote({
+  style,
+  testID,
+  text,
+}: {
+  readonly style: ViewStyle;
+  readonly testID: string;
+  readonly text: string;
+}): React.JSX.Element {
+  const { ink } = useCoinSheetColors();
+  return (
+    <View style={style}>
+      <QbText
+        testID={testID}
+        text={text}
+        variant={QbTextVariant.Body}
+        color={ink}
+        textAlign="center"
+      />
     </View>
   );
 }
@@ -159,15 +175,7 @@ function ProductArea(): React.JSX.Element | null {
   if (!(state instanceof IapProductsLoadSuccess)) return null;
   if (state.products.length === 0) {
     return (
-      <View style={styles.centre}>
-        <QbText
-          testID="coin_shop.maintenance"
-          text={MAINTENANCE_TEXT}
-          variant={QbTextVariant.Body}
-          color={ink}
-          textAlign="center"
-        />
-      </View>
+      <ShopNote style={styles.centre} testID="coin_shop.maintenance" text={MAINTENANCE_TEXT} />
     );
   }
   return (
