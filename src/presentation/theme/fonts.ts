@@ -7,11 +7,11 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import type { FontSource } from 'expo-font';
 
 /**
- * The icon drawings' font, by itself: the icon set's own module also brings the map of every
- * drawing's name, which the app keeps only for the drawings it shows (drawing_code_points.ts).
+ * The icon drawings' font, by itself and cut to the drawings the app shows
+ * (drawing_code_points.ts, scripts/drawings_font.ts): the icon set's whole font is over a
+ * megabyte, and its module also brings the map of every drawing's name.
  */
-const drawingsFont =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as FontSource;
+const drawingsFont = require('../../../assets/fonts/drawings.ttf') as FontSource;
 
 /** The Inter faces the text theme names, and the icon drawings' font, keyed by family. */
 export const qbFontAssets = {

@@ -1,12 +1,16 @@
 /**
  * Code points, in the drawings font, of the drawings the app shows. The font's full map names
  * every drawing of the set (about 190 KB of text), so the app keeps only the ones it uses: a
- * new drawing is added here, with its code point from the set's glyph map.
+ * new drawing is added here, with its code point from the set's glyph map, and the cut font
+ * made again (scripts/drawings_font.ts).
  */
 export const drawingCodePoints = {
   'account-group': 0xf0849,
   'account-multiple-plus-outline': 0xf0800,
   'alert-circle': 0xf0028,
+  // Drawn by the icon set's own component on the sign-up screen, from the same font.
+  apple: 0xf0035,
+  'email-outline': 0xf01f0,
   'bell-off-outline': 0xf0a91,
   'bell-outline': 0xf009c,
   'calendar-month-outline': 0xf0e18,
