@@ -100,9 +100,6 @@ export default [
         await step(page, ctx, during, async () => {
           await signInWithEmail(page, account);
           await expectScreens(page, 1, 0, `after ${name} signed in`);
-          // The feed's first pages are read before the user moves on (a sign-out in the middle
-          // of those reads is another matter than the one walked here).
-          await page.waitForTimeout(3_000);
         });
         during = `${name} signs out`;
         await step(page, ctx, during, async () => {
