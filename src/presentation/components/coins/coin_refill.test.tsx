@@ -14,6 +14,7 @@ import { QbThemeProvider } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { contrastRatio } from '../../../test_support/contrast';
 import { CoinRefillView, STORE_PENDING_TEXT } from './coin_refill';
 
 const PACK = {
@@ -94,19 +95,6 @@ function renderShop(
   );
 }
 
-/** The contrast ratio of two `#RRGGBB` colours, as the web's accessibility guidelines count it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string): number => {
-    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi = 0, lo = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 it.each([
   ['light', '#FFFFFF'],
   ['dark', '#222222'],
@@ -120,7 +108,7 @@ it.each([
   expect(background).toBe(sheet);
   for (const text of [screen.getByText('Coins: 1250'), screen.getByText('$4.99')]) {
     const color = String(StyleSheet.flatten(text.props.style).color);
-    expect(contrast(color, String(background))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(color, String(background))).toBeGreaterThanOrEqual(4.5);
   }
   await act(async () => {
     await holders.purchases.close();
