@@ -27,16 +27,28 @@ const kReadyText: Record<ProfileTab, string> = {
   fanwall: 'Release to load',
 };
 
+/** Another user's lists both say this while a release would load. */
+export const kReleaseToLoadMore: Record<ProfileTab, string> = {
+  feed: 'Release to load more',
+  fanwall: 'Release to load more',
+};
+
 /** A profile's list footer: how to load more, a spinner, a retry, or the end of the tab's posts. */
 export function ProfileListFooter({
   tab,
   bloc,
   endTexts = kAllPosts,
+  readyTexts = kReadyText,
+  ready = false,
 }: {
   readonly tab: ProfileTab;
   readonly bloc: PostsBloc;
+  /** A release now would load: the list is pulled past its end. */
+  readonly ready?: boolean;
   /** What the footer says once the tab's list has every post; the own profile's by default. */
   readonly endTexts?: Record<ProfileTab, string>;
+  /** What it says while a release would load; the own profile's by default. */
+  readonly readyTexts?: Record<ProfileTab, string>;
 }): React.JSX.Element {
   const state = useBlocState(bloc);
   // Until the first posts arrive the list is being read.
@@ -49,8 +61,8 @@ export function ProfileListFooter({
   return (
     <PagedListFooter
       testID={`profile.footer.${tab}`}
-      status={footerStatus(status, false)}
-      texts={footerTexts({ ready: kReadyText[tab], noMore: endTexts[tab] })}
+      status={footerStatus(status, ready)}
+      texts={footerTexts({ ready: readyTexts[tab], noMore: endTexts[tab] })}
       onRetry={() => bloc.add(new PostsLoadMore())}
     />
   );

@@ -100,7 +100,7 @@ export function Profile(): React.JSX.Element {
           own
           onPostOnWall={onPostOnWall}
           onFeedBloc={onFeedBloc}
-          footer={(tab, bloc) => <ProfileListFooter tab={tab} bloc={bloc} />}
+          footer={(tab, bloc, ready) => <ProfileListFooter tab={tab} bloc={bloc} ready={ready} />}
           header={<OwnProfileTitle user={user} onEditProfile={editProfile} />}
         />
       ) : null}

@@ -1,4 +1,8 @@
-import { kNoMoreData, ProfileListFooter } from '@ui/screens/profile/profile_list_footer';
+import {
+  kNoMoreData,
+  kReleaseToLoadMore,
+  ProfileListFooter,
+} from '@ui/screens/profile/profile_list_footer';
 import { useBloc, useBlocListener, useBlocState, useRepository } from '@bloc';
 import { ChatInfoEntity } from '@data/model/entity/chat_info_entity';
 import { ChatInfoObject } from '@data/model/chat_info_object';
@@ -259,7 +263,15 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
             : undefined
         }
         testID="profile_other.lists"
-        footer={(tab, bloc) => <ProfileListFooter tab={tab} bloc={bloc} endTexts={kNoMoreData} />}
+        footer={(tab, bloc, ready) => (
+          <ProfileListFooter
+            tab={tab}
+            bloc={bloc}
+            ready={ready}
+            endTexts={kNoMoreData}
+            readyTexts={kReleaseToLoadMore}
+          />
+        )}
         header={
           <ProfileTitle
             testID="profile_other.title"

@@ -27,12 +27,15 @@ import {
 } from '@ui/components/post_lists/sliver_post_list';
 import { PullDown, useNativeRefreshControl } from '@ui/screens/home/pull_down';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { usePullUp } from '@ui/components/common/paged_list/use_pull_up';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import { LockedPreviewView } from './profile_other_locked_preview';
 import { UserTabBar } from './user_tabs';
+
+const ignorePull = (): void => undefined;
 
 export type ProfileTab = 'feed' | 'fanwall';
 
@@ -63,8 +66,11 @@ export interface ProfilePostListsProps {
    */
   readonly onPostOnWall?: () => Promise<unknown>;
   readonly testID?: string;
-  /** The list's footer for the shown tab, given that tab's list; an empty 55-high box without. */
-  readonly footer?: (tab: ProfileTab, bloc: PostsBloc) => React.ReactElement;
+  /**
+   * The list's footer for the shown tab, given that tab's list and whether a release now would
+   * load (a pull past the end); an empty 55-high box without.
+   */
+  readonly footer?: (tab: ProfileTab, bloc: PostsBloc, ready: boolean) => React.ReactElement;
   /** Receives the feed's state holder once made (the own profile's new-post button uses it). */
   readonly onFeedBloc?: (bloc: PostsBloc) => void;
 }
@@ -263,6 +269,16 @@ function Lists(
     (tab === 'feed' ? blocs.feed : blocs.fanwall).add(new PostsCheckNew());
   }, [blocs, tab]);
 
+  // A pull past the end only shows the footer's ready text: the lists page by their rows.
+  const pullUp = usePullUp({
+    onLoad: ignorePull,
+    onScroll: (e) => {
+      offsetY.current = e.nativeEvent.contentOffset.y;
+      const past = headerHeight.current > 0 && offsetY.current >= headerHeight.current;
+      if (past !== pinned) setPinned(past);
+    },
+  });
+
   return (
     <View style={{ flex: 1 }}>
       <PullDown onPull={refresh} atTop={() => offsetY.current <= 0}>
@@ -271,11 +287,9 @@ function Lists(
           data={rows}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}
-          onScroll={(e) => {
-            offsetY.current = e.nativeEvent.contentOffset.y;
-            const past = headerHeight.current > 0 && offsetY.current >= headerHeight.current;
-            if (past !== pinned) setPinned(past);
-          }}
+          onScroll={pullUp.listProps.onScroll}
+          onScrollBeginDrag={pullUp.listProps.onScrollBeginDrag}
+          onScrollEndDrag={pullUp.listProps.onScrollEndDrag}
           scrollEventThrottle={32}
           refreshControl={
             useNativeRefreshControl ? (
@@ -305,7 +319,7 @@ function Lists(
             />
           )}
           ListFooterComponent={
-            props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall) ?? (
+            props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall, pullUp.ready) ?? (
               <View style={{ height: 55 }} />
             )
           }
