@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { e2eTest } from './harness';
-import { stepRunner, untilValue } from './steps';
+import { shot, stepRunner, untilValue } from './steps';
 
 const T = { timeout: 30_000 };
 const step = stepRunner('onboarding_picture');
@@ -64,6 +64,7 @@ export default [
       await page.mouse.move(from - strip.width, y, { steps: 20 });
       await page.mouse.up();
       await page.waitForTimeout(800);
+      await shot(ctx, page, 'onboarding_picture_after_drag');
       const dot = await selectedDot(page);
       if (dot !== 'profile_picture.dot_2') throw new Error(`after the drag: ${dot}`);
     });

@@ -35,6 +35,18 @@ export interface ProfilePictureCarouselProps {
 }
 
 const easeOut = Easing.out(Easing.ease);
+/**
+ * The diameter of a page's picture `distance` pages from the centre, in a page with `room` of
+ * space inside its inset: the 250 x 300 box, scaled by the eased t = 1 - distance * 0.5, holds a
+ * circle as wide as its shorter side, and the room bounds it.
+ */
+export function carouselPictureSize(distance: number, room: number): number {
+  const e = easeOut(Math.min(1, Math.max(0, 1 - distance * 0.5)));
+  return Math.min(250 * e, 300 * e, room);
+}
+
+/** Distances from the centre, in pages, at which a page's size is worked out. */
+const kDistanceSamples = Array.from({ length: 17 }, (_, k) => -2 + k * 0.25);
 
 /**
  * A browser's scroll box follows the wheel and touch but not a mouse drag: the drag is followed
@@ -121,7 +133,7 @@ export function ProfilePictureCarousel({
     },
   });
 
-  const box = Math.min(pageWidth, height) - 2 * 20;
+  const room = Math.max(0, Math.min(pageWidth, height) - 2 * 20);
   return (
     <Animated.ScrollView
       ref={scroll}
@@ -138,12 +150,11 @@ export function ProfilePictureCarousel({
       {...drag.handlers}
     >
       {Array.from({ length: kCarouselPages }, (_, i) => {
-        // t = 1 - distance * 0.5, limited to 0..1, eased out.
-        const t = offset.interpolate({
-          inputRange: [(i - 2) * pageWidth, i * pageWidth, (i + 2) * pageWidth],
-          outputRange: [0, 1, 0],
+        // The circle's size as the page's distance from the centre goes, sampled every quarter page.
+        const size = offset.interpolate({
+          inputRange: kDistanceSamples.map((d) => (i + d) * pageWidth),
+          outputRange: kDistanceSamples.map((d) => carouselPictureSize(Math.abs(d), room)),
           extrapolate: 'clamp',
-          easing: easeOut,
         });
         const source =
           i < 9 ? kDefaultAvatarAssets[i] : ownPhotoUri !== null ? { uri: ownPhotoUri } : pinkPlus;
@@ -152,14 +163,21 @@ export function ProfilePictureCarousel({
             key={i}
             style={{ width: pageWidth, height, alignItems: 'center', justifyContent: 'center' }}
           >
-            <Animated.View style={{ width: box, height: box, transform: [{ scale: t }] }}>
+            <Animated.View
+              style={{
+                width: size,
+                height: size,
+                borderRadius: Animated.divide(size, 2),
+                overflow: 'hidden',
+              }}
+            >
               <Pressable
                 testID={`profile_picture.page_${i}`}
                 accessibilityRole={i === 9 ? 'button' : 'image'}
                 accessibilityLabel={i === 9 ? 'Choose your own photo' : `Avatar ${i + 1}`}
                 disabled={i !== 9}
                 onPress={onOwnPhotoPress}
-                style={{ flex: 1, borderRadius: box / 2, overflow: 'hidden' }}
+                style={{ flex: 1 }}
               >
                 <Image source={source} contentFit="cover" style={{ flex: 1 }} />
               </Pressable>
