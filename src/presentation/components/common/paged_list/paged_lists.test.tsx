@@ -55,35 +55,47 @@ jest.setTimeout(30_000);
 
 /**
  * Where a list reads its pages. The reads of the first load pass; a later read may be held
- * back (the footer is then loading) and then fail or go on. Every read notes its cursor.
+ * back (the footer is then loading) and then fail. A page read notes its cursor; the reads a
+ * page needs besides (its users, its replies) are parts, and a list may fail at those instead,
+ * after its page read went through.
  */
 class Source {
   readonly cursors: string[] = [];
   private holding = false;
-  private held: { go: () => void; fail: () => void }[] = [];
-  private heldCursors: string[] = [];
+  private held: (() => void)[] = [];
+  private heldFrom = 0;
 
-  constructor(private readonly firstReads: number) {}
+  constructor(
+    private readonly firstReads: number,
+    /** Fail the parts of a page rather than the page read itself. */
+    private readonly failParts = false,
+  ) {}
 
   hold(): void {
     this.holding = true;
+    this.heldFrom = this.cursors.length;
   }
 
-  /** Fails the reads held back and answers their cursors; later reads pass. */
+  /** Fails the reads held back; answers the cursors of the page reads that failed with them. */
   failHeld(): string[] {
     this.holding = false;
-    for (const h of this.held.splice(0)) h.fail();
-    return this.heldCursors.splice(0);
+    for (const fail of this.held.splice(0)) fail();
+    return this.cursors.slice(Math.max(this.heldFrom, this.firstReads));
   }
 
-  async read<T>(cursor: string, answer: () => T): Promise<T> {
-    const index = this.cursors.length;
+  read<T>(cursor: string, answer: () => T): Promise<T> {
     this.cursors.push(cursor);
-    if (this.holding && index >= this.firstReads) {
-      this.heldCursors.push(cursor);
-      await new Promise<void>((go, fail) =>
-        this.held.push({ go, fail: () => fail(new Error('offline')) }),
-      );
+    return this.pass(this.cursors.length > this.firstReads && !this.failParts, answer);
+  }
+
+  /** A read a page needs besides its page read. */
+  part<T>(answer: () => T): Promise<T> {
+    return this.pass(this.cursors.length > this.firstReads && this.failParts, answer);
+  }
+
+  private async pass<T>(late: boolean, answer: () => T): Promise<T> {
+    if (this.holding && late) {
+      await new Promise<void>((_go, fail) => this.held.push(() => fail(new Error('offline'))));
     }
     return answer();
   }
@@ -111,6 +123,8 @@ interface ListRow {
   readonly asksByItself: boolean;
   /** The footer shows while the page is read (a first page has no rows to show it under). */
   readonly loadingShown?: boolean;
+  /** The failure comes from the reads a page needs besides its page read. */
+  readonly failParts?: boolean;
   /** A list loaded by a pull: its testID and the footer's text while a release would load. */
   readonly pull?: { readonly list: string; readonly ready: string };
   render(source: Source): Promise<void>;
@@ -130,6 +144,7 @@ const feedPosts = (count: number, from: number): PostObject[] =>
 function homeRow(): ListRow {
   return {
     name: 'home feed',
+    failParts: true,
     footer: 'home.footer',
     idle: 'Pull up to load',
     failed: 'Load Failed',
@@ -151,7 +166,7 @@ function homeRow(): ListRow {
             served += 1;
             return page;
           }),
-        getRepliesTo: async (page: readonly PostObject[]) => page.map(() => null),
+        getRepliesTo: (page: readonly PostObject[]) => source.part(() => page.map(() => null)),
         getPostByID: async () => {
           throw new Error('not read here');
         },
@@ -185,6 +200,7 @@ function likedByRow(): ListRow {
   const likers = ids('liker', 0, 6);
   return {
     name: 'liked-by user list',
+    failParts: true,
     pull: { list: 'liked_by.list', ready: 'Release to load' },
     footer: 'liked_by.list.footer',
     idle: 'Scroll to load',
@@ -201,7 +217,7 @@ function likedByRow(): ListRow {
               .slice(start, start + 3)
               .map((id) => ({ id, data: () => ({ uid: id }) }) as unknown as DocumentSnapshot);
           }),
-        getUserPublic: async (uid: string) => user(uid),
+        getUserPublic: (uid: string) => source.part(() => user(uid)),
       };
       await renderList(<LikedByList postID="post1" isFanwall={false} />, user('viewer'), {
         users,
@@ -219,6 +235,7 @@ function newChatRow(): ListRow {
   };
   return {
     name: 'new message',
+    failParts: true,
     pull: { list: 'new_chat.list', ready: 'Release to load' },
     footer: 'new_chat.footer',
     idle: 'Scroll to load',
@@ -236,7 +253,7 @@ function newChatRow(): ListRow {
               .slice(start, start + size)
               .map((id) => ({ id }) as unknown as DocumentSnapshot);
           }),
-        readUser: async (uid) => user(uid),
+        readUser: (uid) => source.part(() => user(uid)),
       };
       await renderList(<NewChat readers={readers} />, user('viewer'));
     },
@@ -560,7 +577,7 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
 
   it('idle, loading, failed, a retry that reads the same page, loaded, then its end', async () => {
     const row = make();
-    const source = new Source(row.firstReads);
+    const source = new Source(row.firstReads, row.failParts);
     const wait = { timeout: 5_000 };
     if (row.asksByItself) source.hold();
     await row.render(source);
