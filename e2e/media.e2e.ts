@@ -99,6 +99,116 @@ async function selectedDot(dots: Locator): Promise<number> {
   return states.indexOf(true);
 }
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+interface DomNode {
+  readonly nodeId: number;
+  readonly attributes?: string[];
+  readonly children?: DomNode[];
+  readonly shadowRoots?: DomNode[];
+}
+
+/**
+ * The boxes of the browser's own video controls, which live in the element's closed shadow
+ * tree: only the debugging protocol reaches them.
+ */
+async function videoControlBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const found: { name: string; nodeId: number }[] = [];
+    const walk = (n: DomNode): void => {
+      const attrs = n.attributes ?? [];
+      const at = attrs.indexOf('pseudo');
+      const pseudo = at >= 0 && at % 2 === 0 ? attrs[at + 1] : undefined;
+      if (pseudo !== undefined && /(button|timeline)$/.test(pseudo))
+        found.push({ name: pseudo, nodeId: n.nodeId });
+      [...(n.children ?? []), ...(n.shadowRoots ?? [])].forEach(walk);
+    };
+    walk(root);
+    const boxes: { name: string; box: Box }[] = [];
+    for (const f of found) {
+      const model = (await cdp.send('DOM.getBoxModel', { nodeId: f.nodeId }).catch(() => null)) as {
+        model: { border: number[] };
+      } | null;
+      if (model === null) continue; // not laid out (display: none)
+      const q = model.model.border;
+      const xs = [q[0]!, q[2]!, q[4]!, q[6]!];
+      const ys = [q[1]!, q[3]!, q[5]!, q[7]!];
+      const box = {
+        x: Math.min(...xs),
+        y: Math.min(...ys),
+        w: Math.max(...xs) - Math.min(...xs),
+        h: Math.max(...ys) - Math.min(...ys),
+      };
+      if (box.w > 0 && box.h > 0) boxes.push({ name: f.name, box });
+    }
+    return boxes;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The watermark lies over the picture only, clear of the browser's controls, and a tap on any
+ * control reaches the video element.
+ */
+async function expectControlsClear(page: Page): Promise<void> {
+  const controls = await videoControlBoxes(page);
+  if (
+    !controls.some((c) => c.name.includes('play')) ||
+    !controls.some((c) => /timeline/.test(c.name))
+  )
+    throw new Error(
+      `the video's controls were not found: ${controls.map((c) => c.name).join(', ')}`,
+    );
+  const { mark, picture } = await page.evaluate(() => {
+    const r = document
+      .querySelector('[data-testid="controlled_video_player.watermark"]')!
+      .getBoundingClientRect();
+    const v = document.querySelector('video')!;
+    const e = v.getBoundingClientRect();
+    const scale = Math.min(e.width / v.videoWidth, e.height / v.videoHeight);
+    const [w, h] = [v.videoWidth * scale, v.videoHeight * scale];
+    return {
+      mark: { x: r.x, y: r.y, w: r.width, h: r.height },
+      picture: { x: e.x + (e.width - w) / 2, y: e.y + (e.height - h) / 2, w, h },
+    };
+  });
+  if (mark.w < 10 || mark.h < 10)
+    throw new Error(`the watermark is not shown: ${JSON.stringify(mark)}`);
+  const within =
+    mark.x >= picture.x - 1 &&
+    mark.y >= picture.y - 1 &&
+    mark.x + mark.w <= picture.x + picture.w + 1 &&
+    mark.y + mark.h <= picture.y + picture.h + 1;
+  if (!within)
+    throw new Error(
+      `the watermark ${JSON.stringify(mark)} reaches past the picture ${JSON.stringify(picture)}`,
+    );
+  for (const { name, box } of controls) {
+    if (overlaps(mark, box))
+      throw new Error(
+        `the watermark ${JSON.stringify(mark)} covers ${name} ${JSON.stringify(box)}`,
+      );
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? 'nothing',
+      [box.x + box.w / 2, box.y + box.h / 2],
+    );
+    if (hit !== 'VIDEO') throw new Error(`a tap on ${name} reaches ${hit}, not the video`);
+  }
+}
+
 export default (['light', 'dark'] as const).map((scheme) =>
   e2eTest(`the media views with Jordan's token, in the ${scheme} theme`, async (ctx) => {
     const foreign = await startForeignHost();
@@ -184,6 +294,9 @@ export default (['light', 'dark'] as const).map((scheme) =>
         .catch(() => {
           throw new Error('the video never played');
         });
+      await page.getByTestId('controlled_video_player.watermark.content').waitFor();
+      await page.locator('video').hover();
+      await expectControlsClear(page);
       await page.screenshot({ path: shot('video') });
       await page.getByTestId('fullscreen_video.app_bar.back_button').click();
       await page.getByTestId('fullscreen_video').waitFor({ state: 'detached' });

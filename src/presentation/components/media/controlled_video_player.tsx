@@ -1,10 +1,56 @@
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
 
 import type { LocalVideo } from './local_video';
+import { watermarkArea, type Area, type ControlsInsets } from './video_watermark_area';
 import { Watermark } from './watermark';
+
+/**
+ * The strips the platform players keep their bars in, which the watermark stays out of: a
+ * browser draws its bar along the bottom of the video element, the Android player its seek bar
+ * and buttons along the bottom, the iOS player a row of buttons at the top and its seek bar at
+ * the bottom.
+ */
+export const kControlsInsets: ControlsInsets = Platform.select({
+  ios: { top: 56, bottom: 64 },
+  android: { top: 0, bottom: 96 },
+  default: { top: 0, bottom: 72 },
+});
+
+type VideoViewHandle = React.ComponentRef<typeof VideoView>;
+
+/**
+ * The picture's width over its height, once known: a phone's player reports its video track; a
+ * browser's reports none, but its <video> element knows the picture's size.
+ */
+function pictureAspect(player: VideoPlayer, view: VideoViewHandle | null): number | null {
+  const size = player.videoTrack?.size;
+  if (size && size.width > 0 && size.height > 0) return size.width / size.height;
+  const element = (
+    view as unknown as { nativeRef?: { current?: { videoWidth?: number; videoHeight?: number } } }
+  )?.nativeRef?.current;
+  const [w, h] = [element?.videoWidth ?? 0, element?.videoHeight ?? 0];
+  return w > 0 && h > 0 ? w / h : null;
+}
+
+/** The aspect of what `player` shows, followed through its track changes. */
+function usePictureAspect(
+  player: VideoPlayer | null,
+  ready: boolean,
+  view: React.RefObject<VideoViewHandle | null>,
+): number | null {
+  const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    if (player === null || !ready) return undefined;
+    const read = (): void => setAspect(pictureAspect(player, view.current));
+    read();
+    const sub = player.addListener?.('videoTrackChange', read);
+    return () => sub?.remove();
+  }, [player, ready, view]);
+  return aspect;
+}
 
 export interface ControlledVideoPlayerProps {
   readonly localVideo?: LocalVideo;
@@ -99,11 +145,25 @@ export function ControlledVideoPlayer({
   const player = localVideo?.player ?? created;
   const ready = localVideo !== undefined || (readyPlayer !== null && readyPlayer === created);
   usePauseInBackground(ready ? player : null);
+  const viewRef = useRef<VideoViewHandle | null>(null);
+  const measured = usePictureAspect(ready ? player : null, ready, viewRef);
+  const aspect = localVideo?.aspectRatio ?? measured;
+  const [box, setBox] = useState<Area | null>(null);
+  // Over the picture only, and never over the player's own controls, which take the taps.
+  const markArea = box ? watermarkArea(box, aspect, kControlsInsets) : null;
   return (
-    <View testID={testID} style={{ flex: 1, width: '100%' }}>
+    <View
+      testID={testID}
+      style={{ flex: 1, width: '100%' }}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setBox({ x: 0, y: 0, width, height });
+      }}
+    >
       {player ? (
         // Mounted at once (a browser loads the video through its view), shown once it is ready.
         <VideoView
+          ref={viewRef}
           testID={`${testID}.view`}
           player={player as React.ComponentProps<typeof VideoView>['player']}
           nativeControls
@@ -127,10 +187,17 @@ export function ControlledVideoPlayer({
           <LoadingIndicator />
         </View>
       )}
-      {watermark && ready ? (
+      {watermark && ready && markArea !== null && markArea.height > 0 ? (
         <View
+          testID={`${testID}.watermark_area`}
           pointerEvents="none"
-          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 56 }}
+          style={{
+            position: 'absolute',
+            left: markArea.x,
+            top: markArea.y,
+            width: markArea.width,
+            height: markArea.height,
+          }}
         >
           <Watermark testID={`${testID}.watermark`} />
         </View>
