@@ -98,33 +98,35 @@ export function ScheduledPostsView(): React.JSX.Element {
       />
     );
     body = (
-      <FlashList
-        testID="scheduled_posts.list"
-        data={state.posts as DocumentSnapshot[]}
-        keyExtractor={(doc) => doc.id}
-        drawDistance={200}
-        alwaysBounceVertical
-        {...pullUp.listProps}
-        renderItem={({ item }) => {
-          const post = postOf(item, user);
-          if (hideCreatorFeatures && user?.payoutSet === true) return null;
-          const wall = item.get('wall_creator_uid');
-          return (
-            <DraftPostItem
-              key={post.id}
-              post={post}
-              pictureUrl={user?.profileThumbnailDownloadURL ?? ''}
-              displayName={user?.displayName ?? ''}
-              username={user?.username ?? ''}
-              id={post.id}
-              watermark={user?.watermarksOn ?? false}
-              payout={user?.payoutSet ?? false}
-              wall={typeof wall === 'string' && wall !== ''}
-            />
-          );
-        }}
-        ListFooterComponent={footer}
-      />
+      <View style={{ flex: 1 }} {...pullUp.wrapperProps}>
+        <FlashList
+          testID="scheduled_posts.list"
+          data={state.posts as DocumentSnapshot[]}
+          keyExtractor={(doc) => doc.id}
+          drawDistance={200}
+          alwaysBounceVertical
+          {...pullUp.listProps}
+          renderItem={({ item }) => {
+            const post = postOf(item, user);
+            if (hideCreatorFeatures && user?.payoutSet === true) return null;
+            const wall = item.get('wall_creator_uid');
+            return (
+              <DraftPostItem
+                key={post.id}
+                post={post}
+                pictureUrl={user?.profileThumbnailDownloadURL ?? ''}
+                displayName={user?.displayName ?? ''}
+                username={user?.username ?? ''}
+                id={post.id}
+                watermark={user?.watermarksOn ?? false}
+                payout={user?.payoutSet ?? false}
+                wall={typeof wall === 'string' && wall !== ''}
+              />
+            );
+          }}
+          ListFooterComponent={footer}
+        />
+      </View>
     );
   }
 

@@ -125,7 +125,7 @@ function NewChatBody({
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...pullUp.wrapperProps}>
       {me.payoutSet ? (
         <Pressable
           testID="new_chat.whole_kiven"
