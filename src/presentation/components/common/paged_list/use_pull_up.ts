@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { kReleaseLoads } from './release_loads';
 
@@ -29,6 +29,8 @@ export interface PullUp {
     readonly onScroll: (event: ScrollEvent) => void;
     readonly onScrollBeginDrag: () => void;
     readonly onScrollEndDrag: (event: ScrollEvent) => void;
+    readonly onLayout: (event: LayoutChangeEvent) => void;
+    readonly onContentSizeChange: (width: number, height: number) => void;
     readonly onEndReached?: () => void;
     readonly onEndReachedThreshold?: number;
     readonly scrollEventThrottle: number;
@@ -47,7 +49,11 @@ export interface PullUp {
 export function usePullUp({ onLoad, loadOnEndReached = false, onScroll }: PullUpOptions): PullUp {
   const [ready, setReady] = useState(false);
   const dragging = useRef(false);
-  const lastAtEnd = useRef(false);
+  /** Only a person's scroll reaches the end: a short list is not "at its end" on its own. */
+  const userScrolled = useRef(false);
+  const offset = useRef(0);
+  const viewHeight = useRef(0);
+  const contentHeight = useRef(0);
   const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -60,13 +66,27 @@ export function usePullUp({ onLoad, loadOnEndReached = false, onScroll }: PullUp
   const handleScroll = useCallback(
     (event: ScrollEvent) => {
       onScroll?.(event);
-      lastAtEnd.current = atEnd(event.nativeEvent);
-      if (kReleaseLoads) setReady(dragging.current && lastAtEnd.current);
+      const e = event.nativeEvent;
+      offset.current = e.contentOffset.y;
+      viewHeight.current = e.layoutMeasurement.height;
+      contentHeight.current = e.contentSize.height;
+      if (e.contentOffset.y > 0) userScrolled.current = true;
+      if (kReleaseLoads) setReady(dragging.current && atEnd(e));
     },
     [onScroll],
   );
   const onScrollBeginDrag = useCallback(() => {
     dragging.current = true;
+    userScrolled.current = true;
+  }, []);
+  const onEndReached = useCallback(() => {
+    if (userScrolled.current) onLoad();
+  }, [onLoad]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    contentHeight.current = height;
   }, []);
   const onScrollEndDrag = useCallback(
     (event: ScrollEvent) => {
@@ -77,13 +97,19 @@ export function usePullUp({ onLoad, loadOnEndReached = false, onScroll }: PullUp
     },
     [onLoad],
   );
-  const onWheel = useCallback((event: { nativeEvent: { deltaY: number } }) => {
-    // A push past the end: ready for a moment, and a load when the list can ask.
-    if (event.nativeEvent.deltaY <= 0 || !lastAtEnd.current) return;
-    setReady(true);
-    if (readyTimer.current !== null) clearTimeout(readyTimer.current);
-    readyTimer.current = setTimeout(() => setReady(false), 400);
-  }, []);
+  const onWheel = useCallback(
+    (event: { nativeEvent: { deltaY: number } }) => {
+      // A push past the end, where nothing scrolls: ready for a moment, and a load.
+      if (event.nativeEvent.deltaY <= 0) return;
+      userScrolled.current = true;
+      if (offset.current + viewHeight.current < contentHeight.current - kEndSlack) return;
+      setReady(true);
+      if (readyTimer.current !== null) clearTimeout(readyTimer.current);
+      readyTimer.current = setTimeout(() => setReady(false), 400);
+      onLoad();
+    },
+    [onLoad],
+  );
 
   const endLoads = loadOnEndReached || !kReleaseLoads;
   return useMemo(
@@ -93,11 +119,23 @@ export function usePullUp({ onLoad, loadOnEndReached = false, onScroll }: PullUp
         onScroll: handleScroll,
         onScrollBeginDrag,
         onScrollEndDrag,
+        onLayout,
+        onContentSizeChange,
         scrollEventThrottle: 32,
-        ...(endLoads ? { onEndReached: onLoad, onEndReachedThreshold: 0.2 } : {}),
+        ...(endLoads ? { onEndReached, onEndReachedThreshold: 0.2 } : {}),
       },
       wrapperProps: kReleaseLoads ? {} : { onWheel },
     }),
-    [ready, handleScroll, onScrollBeginDrag, onScrollEndDrag, endLoads, onLoad, onWheel],
+    [
+      ready,
+      handleScroll,
+      onScrollBeginDrag,
+      onScrollEndDrag,
+      onLayout,
+      onContentSizeChange,
+      endLoads,
+      onEndReached,
+      onWheel,
+    ],
   );
 }
