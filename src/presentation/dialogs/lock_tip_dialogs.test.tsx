@@ -2,11 +2,14 @@ import { LockerCubit } from '@logic/locker/locker_cubit';
 import { LockerState } from '@logic/locker/locker_state';
 import { TipperCubit } from '@logic/tipper/tipper_cubit';
 import { TipperState } from '@logic/tipper/tipper_state';
+import { ThemeConfig } from '@logic/util/theme_config';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flat } from '@ui/components/common/__fixtures__/render_ui';
 
 import { Dialogs } from './dialogs';
 import { lockedDescriptionSamples, randomLockedDescriptionSample } from './lock_samples';
-import { flush, renderDialogHarness } from './__fixtures__/dialog_harness';
+import { contrastRatio } from '../../test_support/contrast';
+import { flush, renderDialogHarness, type Harness } from './__fixtures__/dialog_harness';
 
 // The remote limits of these tests.
 jest.mock('@globals', () => ({
@@ -214,4 +217,42 @@ describe('showTipDialog', () => {
     expect(tipper.state).toEqual(new TipperState(false, 0));
     expect(tipper.typedTipText).toBe('3');
   });
+});
+
+describe('the field messages', () => {
+  const dialogs: [string, (h: Harness) => void, string, string][] = [
+    [
+      'lock price',
+      (h) => Dialogs.showLockPriceDialog(h.context, new LockerCubit(lockBounds)),
+      'dialog.lock_price.price',
+      '0.5',
+    ],
+    [
+      'lock description',
+      (h) => Dialogs.showLockedMessageDescriptionDialog(h.context, new LockerCubit(lockBounds)),
+      'dialog.lock_description.field',
+      '  ',
+    ],
+    [
+      'tip',
+      (h) => Dialogs.showTipDialog(h.context, new TipperCubit(tipBounds)),
+      'dialog.tip.amount',
+      '0.5',
+    ],
+  ];
+  it.each((['light', 'dark'] as const).flatMap((b) => dialogs.map((d) => [b, ...d] as const)))(
+    'read on the %s card (%s)',
+    async (brightness, _name, open, field, typed) => {
+      const h = await renderDialogHarness({}, brightness);
+      act(() => open(h));
+      fireEvent.changeText(await screen.findByTestId(field), typed);
+      const message = screen.getByTestId(
+        /^dialog\.(lock_price\.price_message|lock_description\.message|tip\.amount_message)$/,
+      );
+      const card = ThemeConfig.of(brightness).colorScheme.primary;
+      expect(contrastRatio(String(flat(message.props.style).color), card)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
 });

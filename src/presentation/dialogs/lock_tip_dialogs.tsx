@@ -11,6 +11,7 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { interFace, ThemedText } from '@ui/components/common/qb_text';
 import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 import { withOpacity } from '@logic/util/qb_color_scheme';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
@@ -48,7 +49,7 @@ function FieldMessage({
     <ThemedText
       testID={testID}
       numberOfLines={2}
-      style={[styles.message, { color: theme.colorScheme.error }]}
+      style={[styles.message, { color: validationTextColor(theme) }]}
     >
       {message}
     </ThemedText>

@@ -1,5 +1,6 @@
 import { BlocProvider } from '@bloc';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
+import type { Brightness } from '@logic/util/qb_color_scheme';
 import { qbNavigationRef, QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -38,9 +39,13 @@ export interface Harness {
   routes(): string[];
 }
 
-/** The app's navigator with a home page, the dialog services and the root payment holder. */
+/**
+ * The app's navigator with a home page, the dialog services and the root payment holder;
+ * `brightness` forces the theme, otherwise the device's setting chooses.
+ */
 export async function renderDialogHarness(
   overrides: Partial<DialogServices> = {},
+  brightness?: Brightness,
 ): Promise<Harness> {
   const opener = new FakeOpener();
   const clipboard = new LocalClipboard();
@@ -71,7 +76,11 @@ export async function renderDialogHarness(
   render(
     <BlocProvider value={paymentLinks}>
       <DialogServicesProvider services={services}>
-        <RootNavigator initialPage={<Text>home page</Text>} mainScreen={() => <Text>main</Text>} />
+        <RootNavigator
+          initialPage={<Text>home page</Text>}
+          mainScreen={() => <Text>main</Text>}
+          {...(brightness === undefined ? {} : { brightness })}
+        />
       </DialogServicesProvider>
     </BlocProvider>,
   );
