@@ -85,6 +85,13 @@ export default [
         await page.getByTestId(`${gate}.blur`).click();
         await page.getByTestId(`${gate}.blur`).waitFor({ state: 'detached' });
         await page.getByTestId(`${DM_ROW}demoSamPhotos.photos`).waitFor();
+        // The set's page dots lie inside the gate, not cut off under it.
+        const gateBox = await page.getByTestId(gate).boundingBox();
+        const dotsBox = await page.getByTestId(`${DM_ROW}demoSamPhotos.photos.dots`).boundingBox();
+        if (!gateBox || !dotsBox || dotsBox.y + dotsBox.height > gateBox.y + gateBox.height + 0.5)
+          throw new Error(
+            `the page dots ${JSON.stringify(dotsBox)} leave the gate ${JSON.stringify(gateBox)}`,
+          );
         await back(page, 'conversation');
       });
 

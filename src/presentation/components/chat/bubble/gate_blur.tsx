@@ -16,7 +16,8 @@ export function GateBlur({
   children,
 }: GateBlurProps): React.JSX.Element {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={blurred ? 'none' : 'auto'}>
+    // In the flow, so that the media give the gate its height.
+    <View pointerEvents={blurred ? 'none' : 'auto'}>
       {children}
       {blurred && coverUrl !== '' ? (
         <Image

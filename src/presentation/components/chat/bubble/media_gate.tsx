@@ -30,7 +30,8 @@ export interface MediaGateProps {
 export function MediaGate(props: MediaGateProps): React.JSX.Element {
   const theme = useQbTheme();
   const { canShowMedia, canShowBlurredMedia, testID } = props;
-  const box = { width: props.width, height: props.height };
+  // The media set the height (a photo set adds its page dots); the layers cover all of it.
+  const box = { width: props.width, minHeight: props.height };
   return (
     <View style={[box, styles.clip]} testID={testID}>
       <GateBlur blurred={!canShowMedia} coverUrl={props.coverUrl} testID={testID}>
