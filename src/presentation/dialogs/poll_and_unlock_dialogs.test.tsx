@@ -1,11 +1,14 @@
 import { TextController } from '@ui/components/common/text_controller';
 import { QbToast, ToastManager } from '@ui/components/common/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ThemeConfig } from '@logic/util/theme_config';
+import { flat } from '@ui/components/common/__fixtures__/render_ui';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { Dialogs } from './dialogs';
 import type { PollReplyPost } from './poll_and_unlock_dialogs';
+import { contrastRatio } from '../../test_support/contrast';
 import { flush, renderDialogHarness } from './__fixtures__/dialog_harness';
 
 afterEach(() => ToastManager.instance.reset());
@@ -106,6 +109,21 @@ describe('showAfterVotingDialog', () => {
     expect(h.log).toEqual(['refreshHomeWithPoll:undefined']);
     expect(ToastManager.instance.shown?.message).toBe('Your vote has been applied.');
   });
+
+  it.each(['light', 'dark'] as const)(
+    '"Enter your reply" reads on the %s card',
+    async (brightness) => {
+      const h = await renderDialogHarness({}, brightness);
+      act(() => Dialogs.showAfterVotingDialog(h.context, fakePoll([]), 'Pizza', () => undefined));
+      fireEvent.press(await screen.findByText('Submit'));
+      await flush();
+      const card = ThemeConfig.of(brightness).colorScheme.primary;
+      const message = flat(screen.getByTestId('dialog.after_voting.error').props.style);
+      const field = flat(screen.getByTestId('dialog.after_voting.reply').props.style);
+      expect(contrastRatio(String(message.color), card)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(String(field.borderColor), card)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it.each([
     ['Skip', true],

@@ -7,6 +7,7 @@ import { type TextController, useControllerText } from '@ui/components/common/te
 import { QbToast } from '@ui/components/common/toast';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -208,7 +209,8 @@ function AfterVotingDialog(props: {
               // The hint is drawn light; a field shows its hint only while it is empty.
               fontFamily: interFace(reply.length === 0 ? '300' : '400'),
               color: theme.colorScheme.onPrimary,
-              borderColor: error === undefined ? semantic.borderStrokes : theme.colorScheme.error,
+              borderColor:
+                error === undefined ? semantic.borderStrokes : validationTextColor(theme),
             },
           ]}
         />
@@ -216,7 +218,7 @@ function AfterVotingDialog(props: {
           <QbText
             text={error}
             variant={QbTextVariant.Small}
-            color={theme.colorScheme.error}
+            color={validationTextColor(theme)}
             testID={`${id}.error`}
           />
         )}
