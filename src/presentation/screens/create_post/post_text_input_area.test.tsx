@@ -1,7 +1,11 @@
 // The composer's text field: its top inset follows the wrapped text, and the panel of users to
 // tag floats over the composer instead of pushing it down.
+import { ThemeConfig } from '@logic/util/theme_config';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../../test_support/contrast';
 
 import { open, settle } from './__fixtures__/composer_harness';
 
@@ -66,5 +70,23 @@ describe('the panel of users to tag', () => {
     fireEvent.changeText(screen.getByTestId('create_post.text'), 'Hello @an ');
     await settle();
     expect(screen.queryByTestId('create_post.mentions_overlay')).toBeNull();
+  });
+});
+
+describe('the empty-text message', () => {
+  it.each(['light', 'dark'] as const)('reads on the %s page', async (brightness) => {
+    const device = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(brightness);
+    try {
+      await open();
+      fireEvent.press(screen.getByTestId('create_post.post'));
+      await settle();
+      const message = screen.getByTestId('create_post.text_area.error');
+      expect(message).toHaveTextContent('You really have nothing to say?');
+      const page = ThemeConfig.of(brightness).scaffoldBackgroundColor;
+      const color = String(StyleSheet.flatten(message.props.style).color);
+      expect(contrastRatio(color, page)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      device.mockRestore();
+    }
   });
 });

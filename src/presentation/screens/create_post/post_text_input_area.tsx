@@ -14,6 +14,7 @@ import type { FocusNode } from '@ui/components/common/text_controller';
 import { VerifiedIcon } from '@ui/components/icons/verified_icon';
 import { kDefaultProfilePicture } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
+import { validationTextColor } from '@ui/theme/validation_text_color';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -265,7 +266,7 @@ export function PostTextInputArea({
           testID="create_post.text_area.error"
           text={error}
           variant={QbTextVariant.Small}
-          color={theme.colorScheme.error}
+          color={validationTextColor(theme)}
         />
       ) : null}
       {shown === null ? null : (
