@@ -9,7 +9,7 @@ import { RootNavigator } from '@ui/navigation/root_navigator';
 import { Splash } from '@ui/screens/splash/splash';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { lazyScreen } from '@ui/navigation/open_screen';
+import { lazyShellScreen } from '@ui/navigation/shell_screens';
 
 import { LoadingOverlayHost } from './loading_overlay';
 import { sendPushToken } from './push_wiring';
@@ -18,7 +18,7 @@ import { RepositoryKeys } from './repository_keys';
 const splash = (): React.ReactElement => <Splash />;
 // The main screen is its own bundle: a signed-out start never needs it. While it loads, the
 // splash below stays in view.
-const MainScreen = lazyScreen('main');
+const MainScreen = lazyShellScreen('main');
 const mainScreen = (): React.ReactElement => (
   <React.Suspense fallback={null}>
     <MainScreen />

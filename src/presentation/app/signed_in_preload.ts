@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { StateStreamable } from '@bloc';
 import { type AuthenticationState, AuthenticationStatus } from '@logic/_auth_blocs/authentication';
-import { screenRoutes } from '@ui/navigation/screen_routes';
+import { preloadShellScreens } from '@ui/navigation/shell_screens';
 import { preloadFaces } from '@ui/theme/use_qb_fonts';
 
 /**
@@ -15,8 +15,7 @@ import { preloadFaces } from '@ui/theme/use_qb_fonts';
 export function preloadOnSignIn(auth: StateStreamable<AuthenticationState>): void {
   if (Platform.OS !== 'web') return;
   const preload = (): void => {
-    screenRoutes.main.load().catch(() => undefined);
-    screenRoutes.home.load().catch(() => undefined);
+    preloadShellScreens(['main', 'home']).catch(() => undefined);
     preloadFaces(['Inter_400Regular', 'Inter_600SemiBold', 'material-community']);
   };
   if (auth.state.status === AuthenticationStatus.authenticated) {

@@ -1,15 +1,19 @@
-import { openScreen } from '@ui/navigation/open_screen';
+import { openShellScreen } from '@ui/navigation/shell_screens';
 
-import { openProfileOther, openUserProfile } from './open_profile';
 import { setProfileLinks } from './profile_links';
+
+// Registered at start-up from the first bundle: the openers load with their first use.
+const openers = () => import('./open_profile');
 
 /** Called once at start-up: the profile views' openers of profiles and chats. */
 export function registerProfileLinks(): void {
   setProfileLinks({
-    openProfileOther,
-    openUserProfile,
+    openProfileOther: async (context, uid) => (await openers()).openProfileOther(context, uid),
+    openUserProfile: async (context, uid, myUid) =>
+      (await openers()).openUserProfile(context, uid, myUid),
     openConversation: (context, props) =>
-      openScreen<'conversation', void>(context, 'conversation', props),
-    openKivenchat: (context, props) => openScreen<'kivenchat', void>(context, 'kivenchat', props),
+      openShellScreen<'conversation', void>(context, 'conversation', props),
+    openKivenchat: (context, props) =>
+      openShellScreen<'kivenchat', void>(context, 'kivenchat', props),
   });
 }

@@ -5,9 +5,9 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { lazyScreen } from '@ui/navigation/open_screen';
+import { lazyShellScreen } from '@ui/navigation/shell_screens';
 
-const SignUpScreen = lazyScreen('signUp');
+const SignUpScreen = lazyShellScreen('signUp');
 
 function LazySignUp({ isNewUser }: { readonly isNewUser: boolean }): React.JSX.Element {
   return (

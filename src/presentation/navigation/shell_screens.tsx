@@ -1,0 +1,35 @@
+// What the first bundle opens reaches the screen table lazily: the table names every screen's
+// bundle, and those names (each with its content hash) would otherwise all ride in it.
+import type { RouterContext } from '@logic/util/router';
+import React from 'react';
+
+import type { ScreenArgsParam } from './open_screen';
+import type { ScreenComponent, ScreenName } from './screen_routes';
+
+const table = () => import('./screen_routes');
+
+/** Screen `name` as a component that loads the table and its code when first drawn. */
+export function lazyShellScreen<N extends ScreenName>(
+  name: N,
+): React.LazyExoticComponent<ScreenComponent<N>> {
+  // React.lazy wants a component type; the table's entries are components by construction.
+  return React.lazy(async () => ({
+    default: await (await table()).loadScreen(name),
+  })) as unknown as React.LazyExoticComponent<ScreenComponent<N>>;
+}
+
+/** Fetches the code of `names` ahead of their first drawing. */
+export async function preloadShellScreens(names: readonly ScreenName[]): Promise<void> {
+  const { loadScreen } = await table();
+  await Promise.all(names.map((name) => loadScreen(name)));
+}
+
+/** `openScreen`, with the table and the router's openers loaded on first use. */
+export async function openShellScreen<N extends ScreenName, T = unknown>(
+  context: RouterContext,
+  name: N,
+  ...args: ScreenArgsParam<N>
+): Promise<T | undefined> {
+  const { openScreen } = await import('./open_screen');
+  return openScreen<N, T>(context, name, ...args);
+}
