@@ -6,7 +6,7 @@ import React from 'react';
 import type { ScreenArgsParam } from './open_screen';
 import type { ScreenComponent, ScreenName } from './screen_routes';
 
-const table = () => import('./screen_routes');
+const door = () => import('./shell_door');
 
 /** Screen `name` as a component that loads the table and its code when first drawn. */
 export function lazyShellScreen<N extends ScreenName>(
@@ -14,22 +14,29 @@ export function lazyShellScreen<N extends ScreenName>(
 ): React.LazyExoticComponent<ScreenComponent<N>> {
   // React.lazy wants a component type; the table's entries are components by construction.
   return React.lazy(async () => ({
-    default: await (await table()).loadScreen(name),
+    default: await (await door()).loadScreen(name),
   })) as unknown as React.LazyExoticComponent<ScreenComponent<N>>;
 }
 
 /** Fetches the code of `names` ahead of their first drawing. */
 export async function preloadShellScreens(names: readonly ScreenName[]): Promise<void> {
-  const { loadScreen } = await table();
+  const { loadScreen } = await door();
   await Promise.all(names.map((name) => loadScreen(name)));
 }
 
 /** `openScreen`, with the table and the router's openers loaded on first use. */
+/** The profile openers, loaded on first use. */
+export function shellProfileOpeners(): Promise<
+  Pick<typeof import('./shell_door'), 'openProfileOther' | 'openUserProfile'>
+> {
+  return door();
+}
+
 export async function openShellScreen<N extends ScreenName, T = unknown>(
   context: RouterContext,
   name: N,
   ...args: ScreenArgsParam<N>
 ): Promise<T | undefined> {
-  const { openScreen } = await import('./open_screen');
+  const { openScreen } = await door();
   return openScreen<N, T>(context, name, ...args);
 }
