@@ -18,6 +18,7 @@ import {
   type NotificationData,
   type NotificationItemProps,
 } from './notification_item';
+import { InsetDivider } from '@ui/components/common/inset_divider';
 
 export interface NotificationsViewProps {
   readonly user: UserObject;
@@ -150,16 +151,7 @@ function NotificationList({
             />
           );
         }}
-        ItemSeparatorComponent={() => (
-          <View
-            style={{
-              height: 0.5,
-              width: width / 1.3,
-              alignSelf: 'flex-end',
-              backgroundColor: dividerColor,
-            }}
-          />
-        )}
+        ItemSeparatorComponent={() => <InsetDivider listWidth={width} color={dividerColor} />}
         {...pullUp.listProps}
         ListFooterComponent={
           <PagedListFooter

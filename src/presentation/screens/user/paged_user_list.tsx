@@ -18,6 +18,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { InsetDivider } from '@ui/components/common/inset_divider';
 
 export interface PagedUserListProps {
   readonly bloc: UserListBloc;
@@ -58,16 +59,7 @@ export function PagedUserList({
         keyExtractor={(user, i) => `${user.uid}:${i}`}
         contentContainerStyle={styles.padded}
         renderItem={({ item }) => renderRow(item, relations[item.uid])}
-        ItemSeparatorComponent={() => (
-          <View
-            style={{
-              height: 0.5,
-              width: width / 1.3,
-              alignSelf: 'flex-end',
-              backgroundColor: dividerColor,
-            }}
-          />
-        )}
+        ItemSeparatorComponent={() => <InsetDivider listWidth={width} color={dividerColor} />}
         {...pullUp.listProps}
         ListFooterComponent={
           <PagedListFooter

@@ -16,6 +16,7 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { InsetDivider } from '@ui/components/common/inset_divider';
 
 import { ChatItem, type ChatTapCallback } from './chat_item';
 
@@ -105,14 +106,7 @@ export function DMChatsView({
         renderItem={({ item }) => renderChat(item)}
         ItemSeparatorComponent={({ leadingItem }: { leadingItem?: ChatInfoObject }) =>
           leadingItem !== undefined && leadingItem.userToDisplay === undefined ? null : (
-            <View
-              style={{
-                height: 0.5,
-                width: width / 1.3,
-                alignSelf: 'flex-end',
-                backgroundColor: dividerColor,
-              }}
-            />
+            <InsetDivider listWidth={width} color={dividerColor} />
           )
         }
         {...pullUp.listProps}

@@ -29,6 +29,7 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openScreen } from '@ui/navigation/open_screen';
+import { InsetDivider } from '@ui/components/common/inset_divider';
 
 import { NewChatItem } from './new_chat_item';
 
@@ -160,14 +161,7 @@ function NewChatBody({
             )
           }
           ItemSeparatorComponent={() => (
-            <View
-              style={{
-                height: 0.5,
-                width: width / 1.3,
-                alignSelf: 'flex-end',
-                backgroundColor: theme.dividerColor,
-              }}
-            />
+            <InsetDivider listWidth={width} color={theme.dividerColor} />
           )}
           {...pullUp.listProps}
           ListFooterComponent={
