@@ -1,25 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { scrollUntilShown } from './list_scrolling';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const TIP_GOAL_POST = 'demoPostAliceTipGoal';
 const LISTEN_GOAL_POST = 'demoPostAliceListenGoal';
-
-/**
- * The list mounts only the cells near the screen: scroll down until the card is drawn, and back
- * up when it lies above.
- */
-async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
-  await page.mouse.move(200, 400);
-  for (const step of [500, -500]) {
-    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-      await page.mouse.wheel(0, step);
-      await page.waitForTimeout(150);
-    }
-  }
-  await card.scrollIntoViewIfNeeded();
-}
 
 async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout;

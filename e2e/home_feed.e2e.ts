@@ -1,20 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { demoAccounts, e2eTest, signInAs } from './harness';
+import { scrollUntilShown } from './list_scrolling';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
 const MILO_POST = 'demoPostMilo1';
-
-/** The list mounts only the cells near the screen: scroll down until the card is drawn. */
-async function scrollUntilShown(page: Page, card: Locator, step = 500): Promise<void> {
-  await page.mouse.move(200, 400);
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(150);
-  }
-  await card.scrollIntoViewIfNeeded();
-}
 
 export default [
   e2eTest(
@@ -55,7 +44,7 @@ export default [
       await page.getByTestId('dialog.feedback.skip').click({ timeout: 15_000 });
       // Far down the feed, the dialogs opened over it can move the rows under them (the list
       // lays out again the rows above the screen): the card is found again, above if need be.
-      await scrollUntilShown(page, locked, -500);
+      await scrollUntilShown(page, locked, [-500, 500]);
       await locked.getByText('A locked sketch for the curious.').waitFor({ timeout: 10_000 });
       const coins = (): unknown =>
         ctx.backend.store.get(`staging/db/users-private/${JORDAN}`)?.data.coins;

@@ -1,21 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eAccount, type E2eContext } from './harness';
+import { scrollUntilShown } from './list_scrolling';
 import { shot, stepRunner, until } from './steps';
 
 const DB = 'staging/db';
 const JORDAN = 'JordanFanUid0000000000000003';
 const POST = 'demoAliceBonusUnlock';
 const step = stepRunner('locked_post');
-
-async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
-  await page.mouse.move(200, 400);
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  await card.scrollIntoViewIfNeeded();
-}
 
 const coinsOf = (ctx: E2eContext, uid: string): number =>
   Number(ctx.backend.store.get(`${DB}/users-private/${uid}`)?.data.coins ?? NaN);

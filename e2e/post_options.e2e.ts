@@ -1,18 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { demoAccounts, e2eTest, signInAs } from './harness';
+import { scrollUntilShown } from './list_scrolling';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const OPEN_POLL_POST = 'demoPollPostMilo1';
-
-async function scrollUntilShown(page: Page, card: Locator, step = 500): Promise<void> {
-  await page.mouse.move(200, 400);
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(150);
-  }
-  await card.scrollIntoViewIfNeeded();
-}
 
 export default [
   e2eTest('post options: a vote in the open poll and its comment', async (ctx) => {
@@ -110,7 +100,7 @@ export default [
       await done.screenshot({ path: `${dir}/poll_done_${scheme}.png` });
       // The finished poll is older: the chorus post is back up the feed.
       const milo = page.getByTestId('post_gesture_demoPostMilo1');
-      await scrollUntilShown(page, milo, -500);
+      await scrollUntilShown(page, milo, [-500, 500]);
       await milo.getByTestId('post_item.text').click();
       const full = page.getByTestId('full_page_post');
       await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });

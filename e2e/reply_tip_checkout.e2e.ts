@@ -1,6 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { scrollUntilShown } from './list_scrolling';
 import { shot, stepRunner, until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -22,18 +21,6 @@ function webOrders(ctx: E2eContext): Record<string, unknown>[] {
   return ctx.backend.store
     .query(`${ctx.backend.root}/db/privileged/web_orders/orders`)
     .map((d) => d.data);
-}
-
-/** The list mounts only the cells near the screen: scroll until the card is drawn. */
-async function scrollUntilShown(page: Page, card: Locator): Promise<void> {
-  await page.mouse.move(200, 400);
-  for (const delta of [500, -500]) {
-    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-      await page.mouse.wheel(0, delta);
-      await page.waitForTimeout(150);
-    }
-  }
-  await card.scrollIntoViewIfNeeded();
 }
 
 export default [
