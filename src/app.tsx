@@ -95,7 +95,7 @@ async function runStartUp(services: PlatformServices | undefined): Promise<Start
       appLinks: deps.services.appLinks,
       reportError,
     });
-    if (!services) preloadOnSignIn(holders.authenticationBloc);
+    if (!services) preloadOnSignIn(deps.repositories.authentication.userChanges());
     return { kind: 'ready', deps, holders };
   } catch (error) {
     if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);

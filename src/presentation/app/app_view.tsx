@@ -6,7 +6,7 @@ import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
 import type { NavigationState } from '@react-navigation/native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
-import { Splash } from '@ui/screens/splash/splash';
+import { Splash, SplashBackground } from '@ui/screens/splash/splash';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { lazyShellScreen } from '@ui/navigation/shell_screens';
@@ -17,13 +17,9 @@ import { RepositoryKeys } from './repository_keys';
 
 const splash = (): React.ReactElement => <Splash />;
 // The main screen is its own bundle: a signed-out start never needs it. While it loads, the
-// splash below stays in view.
-const MainScreen = lazyShellScreen('main');
-const mainScreen = (): React.ReactElement => (
-  <React.Suspense fallback={null}>
-    <MainScreen />
-  </React.Suspense>
-);
+// splash's look stays in view.
+const MainScreen = lazyShellScreen('main', <SplashBackground testID="main.code_loading" />);
+const mainScreen = (): React.ReactElement => <MainScreen />;
 
 /** Route name and key of the top route of the root stack. */
 function topRoute(state: NavigationState | undefined): {

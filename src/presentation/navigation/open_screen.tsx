@@ -1,7 +1,9 @@
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import React from 'react';
 
+import { onDemand } from './on_demand';
 import {
+  loadedScreen,
   loadScreen,
   type ScreenArgs,
   type ScreenComponent,
@@ -58,12 +60,15 @@ export async function openScreenAs<N extends ScreenName, T = unknown>(
   }
 }
 
-/** Screen `name` as a component that loads its code when first drawn (inside a Suspense). */
-export function lazyScreen<N extends ScreenName>(
-  name: N,
-): React.LazyExoticComponent<ScreenComponent<N>> {
-  // React.lazy wants a component type; the table's entries are components by construction.
-  return React.lazy(async () => ({
-    default: await loadScreen(name),
-  })) as unknown as React.LazyExoticComponent<ScreenComponent<N>>;
+/**
+ * Screen `name` as a component that loads its code when first drawn (nothing shows meanwhile), or
+ * draws at once when it was loaded before.
+ */
+export function lazyScreen<N extends ScreenName>(name: N): ScreenComponent<N> {
+  // The table's entries are components by construction; the generic lookup cannot see it.
+  type Component = React.ComponentType<object>;
+  return onDemand(
+    () => loadedScreen(name) as Component | undefined,
+    async () => (await loadScreen(name)) as unknown as Component,
+  ) as unknown as ScreenComponent<N>;
 }

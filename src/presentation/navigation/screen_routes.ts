@@ -126,10 +126,23 @@ export type ScreenComponent<N extends ScreenName> =
 export type ScreenArgs<N extends ScreenName> =
   ScreenComponent<N> extends React.ComponentType<infer P> ? P : never;
 
+/** What each screen's last load gave, with the loader that gave it. */
+const loadedScreens = new Map<ScreenName, { load: unknown; component: unknown }>();
+
 /** Loads screen `name`'s code (once; the bundler keeps it) and hands back its component. */
 export async function loadScreen<N extends ScreenName>(name: N): Promise<ScreenComponent<N>> {
   // One cast here: indexing the table by a generic name loses the pairing of module and export.
   const route = screenRoutes[name] as unknown as ScreenRoute<Record<string, unknown>, string>;
-  const module = await route.load();
-  return module[route.exportName] as ScreenComponent<N>;
+  const load = route.load;
+  const module = await load();
+  const component = module[route.exportName] as ScreenComponent<N>;
+  loadedScreens.set(name, { load, component });
+  return component;
+}
+
+/** Screen `name`'s component if its code has loaded already through the route's loader of now. */
+export function loadedScreen<N extends ScreenName>(name: N): ScreenComponent<N> | undefined {
+  const entry = loadedScreens.get(name);
+  if (entry === undefined || entry.load !== screenRoutes[name].load) return undefined;
+  return entry.component as ScreenComponent<N>;
 }

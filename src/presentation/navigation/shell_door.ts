@@ -3,5 +3,5 @@
 // openers live there, and the first bundle can only reach that bundle's modules through one of
 // its own.
 export { openScreen } from './open_screen';
-export { loadScreen } from './screen_routes';
+export { loadedScreen, loadScreen } from './screen_routes';
 export { openProfileOther, openUserProfile } from '@ui/components/profile/open_profile';

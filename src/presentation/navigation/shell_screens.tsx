@@ -1,21 +1,31 @@
 // What the first bundle opens reaches the screen table lazily: the table names every screen's
 // bundle, and those names (each with its content hash) would otherwise all ride in it.
 import type { RouterContext } from '@logic/util/router';
-import React from 'react';
+import type React from 'react';
 
 import type { ScreenArgsParam } from './open_screen';
+import { onDemand } from './on_demand';
 import type { ScreenComponent, ScreenName } from './screen_routes';
 
-const door = () => import('./shell_door');
+type Door = typeof import('./shell_door');
+let opened: Door | undefined;
+const door = async (): Promise<Door> => (opened = await import('./shell_door'));
 
-/** Screen `name` as a component that loads the table and its code when first drawn. */
+/**
+ * Screen `name` as a component that loads the table and its code when first drawn, showing
+ * `fallback` meanwhile, or draws at once when they were preloaded.
+ */
 export function lazyShellScreen<N extends ScreenName>(
   name: N,
-): React.LazyExoticComponent<ScreenComponent<N>> {
-  // React.lazy wants a component type; the table's entries are components by construction.
-  return React.lazy(async () => ({
-    default: await (await door()).loadScreen(name),
-  })) as unknown as React.LazyExoticComponent<ScreenComponent<N>>;
+  fallback: React.ReactElement | null = null,
+): ScreenComponent<N> {
+  // The table's entries are components by construction; the generic lookup cannot see it.
+  type Component = React.ComponentType<object>;
+  return onDemand(
+    () => opened?.loadedScreen(name) as Component | undefined,
+    async () => (await (await door()).loadScreen(name)) as unknown as Component,
+    fallback,
+  ) as unknown as ScreenComponent<N>;
 }
 
 /** Fetches the code of `names` ahead of their first drawing. */

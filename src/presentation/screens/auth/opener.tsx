@@ -9,21 +9,13 @@ import { lazyShellScreen } from '@ui/navigation/shell_screens';
 
 const SignUpScreen = lazyShellScreen('signUp');
 
-function LazySignUp({ isNewUser }: { readonly isNewUser: boolean }): React.JSX.Element {
-  return (
-    <React.Suspense fallback={null}>
-      <SignUpScreen isNewUser={isNewUser} />
-    </React.Suspense>
-  );
-}
-
 /** The landing screen of a signed-out user: the sign-up path or the sign-in path. */
 export function Opener(): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const insets = useSafeAreaInsets();
   const open = (isNewUser: boolean) => () =>
-    void QuilbeckRouter.pushPage(context, () => <LazySignUp isNewUser={isNewUser} />);
+    void QuilbeckRouter.pushPage(context, () => <SignUpScreen isNewUser={isNewUser} />);
   return (
     <View testID="opener" style={[styles.fill, { backgroundColor: theme.colorScheme.secondary }]}>
       <View style={styles.center}>

@@ -22,7 +22,8 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbToast } from '@ui/components/common/toast';
 import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { onDemand } from '@ui/navigation/on_demand';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomBar } from './bottom_bar';
@@ -39,14 +40,11 @@ const PAGE_NAMES = ['home', 'explore', 'profile', 'notifications', 'chats'] as c
 /** The bar's index to the pager's page: the middle item opens the composer instead. */
 const PAGE_OF_ITEM: readonly (number | null)[] = [0, 1, null, 3, 4];
 
-const lazyPages = new Map<
-  TabPage['key'],
-  React.LazyExoticComponent<React.ComponentType<TabPageProps>>
->();
-function lazyPage(page: TabPage): React.LazyExoticComponent<React.ComponentType<TabPageProps>> {
+const lazyPages = new Map<TabPage['key'], React.ComponentType<TabPageProps>>();
+function lazyPage(page: TabPage): React.ComponentType<TabPageProps> {
   let lazy = lazyPages.get(page.key);
   if (!lazy) {
-    lazy = React.lazy(() => page.load().then((component) => ({ default: component })));
+    lazy = onDemand(page.loaded, page.load);
     lazyPages.set(page.key, lazy);
   }
   return lazy;
@@ -248,9 +246,7 @@ export function MainScreen(): React.JSX.Element {
               style={[styles.fill, index === page ? null : styles.hidden]}
             >
               <PageErrorBoundary pageKey={tab.key}>
-                <Suspense fallback={null}>
-                  <Page {...props} />
-                </Suspense>
+                <Page {...props} />
               </PageErrorBoundary>
             </View>
           );

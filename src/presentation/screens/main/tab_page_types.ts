@@ -25,6 +25,8 @@ export interface TabPage {
   readonly key: TabPageKey;
   /** Loads the page's view; a feature page is its own bundle, loaded with import(). */
   readonly load: () => Promise<React.ComponentType<TabPageProps>>;
+  /** The page's view if its code has loaded already. */
+  readonly loaded: () => React.ComponentType<TabPageProps> | undefined;
 }
 
 /** What the post composer reports after a successful submission. */

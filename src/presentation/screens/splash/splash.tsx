@@ -31,14 +31,17 @@ export function leaveSplash(
   }
 }
 
-function SplashBackground({
+/** The splash's look: also what shows while the main screen's code is still on its way. */
+export function SplashBackground({
   children,
+  testID = 'splash',
 }: {
   readonly children?: React.ReactNode;
+  readonly testID?: string;
 }): React.JSX.Element {
   const theme = useQbTheme();
   return (
-    <View testID="splash" style={[styles.fill, { backgroundColor: theme.colorScheme.secondary }]}>
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.colorScheme.secondary }]}>
       <QbLogoWordmark />
       {children}
     </View>

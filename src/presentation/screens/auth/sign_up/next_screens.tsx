@@ -12,14 +12,6 @@ const TwoFaCode = lazyScreen('twoFaCode');
 const Username = lazyScreen('username');
 
 export const defaultNextScreens: AuthNextScreens = {
-  twoFaCode: (uid, phone) => (
-    <React.Suspense fallback={null}>
-      <TwoFaCode uid={uid} phone={phone} />
-    </React.Suspense>
-  ),
-  username: (onboardingCubit) => (
-    <React.Suspense fallback={null}>
-      <Username onboardingCubit={onboardingCubit} />
-    </React.Suspense>
-  ),
+  twoFaCode: (uid, phone) => <TwoFaCode uid={uid} phone={phone} />,
+  username: (onboardingCubit) => <Username onboardingCubit={onboardingCubit} />,
 };

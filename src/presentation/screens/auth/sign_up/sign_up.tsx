@@ -168,9 +168,7 @@ function openEmailSignOn(
   loginBloc: LoginBloc,
 ): Promise<unknown> {
   return QuilbeckRouter.pushPage(context, () => (
-    <React.Suspense fallback={null}>
-      <EmailSignOn isNewUser={isNewUser} loginBloc={loginBloc} />
-    </React.Suspense>
+    <EmailSignOn isNewUser={isNewUser} loginBloc={loginBloc} />
   ));
 }
 
@@ -180,9 +178,7 @@ function openTwitter(
   loginBloc: LoginBloc,
 ): Promise<unknown> {
   return QuilbeckRouter.pushPageDialog(context, () => (
-    <React.Suspense fallback={null}>
-      <TwitterLoginScreen isNewUser={isNewUser} loginBloc={loginBloc} />
-    </React.Suspense>
+    <TwitterLoginScreen isNewUser={isNewUser} loginBloc={loginBloc} />
   ));
 }
 
