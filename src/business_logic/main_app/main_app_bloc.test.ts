@@ -78,6 +78,7 @@ function setup(
   } = {},
 ) {
   const signIns = new Subject<string | null>();
+  const candidates = new Subject<string>();
   const config = new FakeConfig();
   const logouts: number[] = [];
   let logoutRequested!: () => void;
@@ -86,6 +87,7 @@ function setup(
   const bloc = new MainAppBloc({
     signIn: {
       signedInUids: signIns,
+      candidateUids: candidates,
       requestLogout: () => {
         logouts.push(1);
         logoutRequested();
@@ -111,7 +113,7 @@ function setup(
         }
       });
     });
-  return { bloc, signIns, config, logouts, firstLogout, analyticsIds, states, next };
+  return { bloc, signIns, candidates, config, logouts, firstLogout, analyticsIds, states, next };
 }
 
 const isSuccess = (s: MainAppState): boolean => s instanceof MainAppLoadSuccess;
@@ -243,5 +245,39 @@ describe('MainAppBloc', () => {
       'MainAppLoadSuccess',
     ]);
     await t.bloc.close();
+  });
+
+  describe('a user named before the sign-in decision', () => {
+    it.each([
+      ['the same user, accepted soon after: one read', 'same', 1],
+      ['another user: the accepted one is read for itself', 'other', 2],
+      ['a read ahead that failed: read again', 'failed', 2],
+    ] as const)('%s', async (_name, ahead, reads) => {
+      const user = await storedUser();
+      const read: string[] = [];
+      let failNext = ahead === 'failed';
+      const repo: MainAppUserRepository = {
+        getUserPublic: async (uid) => {
+          read.push(uid);
+          if (failNext) {
+            failNext = false;
+            throw new Error('not yet allowed');
+          }
+          return users.getUserPublic(uid);
+        },
+        getUserPrivate: (uid) => users.getUserPrivate(uid),
+        getFollowingInfos: (uid) => users.getFollowingInfos(uid),
+      };
+      const t = setup({ repo });
+      t.candidates.next(ahead === 'other' ? 'SomeoneElseUid000000000000000' : user.uid);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      t.signIns.next(user.uid);
+      const loaded = (await t.next(isSuccess)) as MainAppLoadSuccess;
+      expect(loaded.user.uid).toBe(user.uid);
+      expect(loaded.follows.map((f) => f.uid)).toEqual(['someone']);
+      expect(read).toHaveLength(reads);
+      expect(t.logouts).toEqual([]);
+      await t.bloc.close();
+    });
   });
 });

@@ -32,8 +32,17 @@ import {
 export interface SignInSource {
   /** Later sign-in states only: the uid when authenticated, null for any other status. */
   readonly signedInUids: Observable<string | null>;
+  /**
+   * Users the service names before the sign-in state has decided on them (a saved sign-in at
+   * start): their records are read meanwhile, and the load that follows an acceptance soon
+   * after takes that read.
+   */
+  readonly candidateUids?: Observable<string>;
   requestLogout(): void;
 }
+
+/** How long a read made ahead of a decision still counts as the load's own. */
+export const READ_AHEAD_MS = 10_000;
 
 export type MainAppUserRepository = Pick<
   UserRepository,
@@ -90,7 +99,10 @@ interface UserRecords {
  */
 export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
   private readonly signInSubscription: Subscription;
+  private readonly candidateSubscription: Subscription | undefined;
   private readonly config: MainAppConfig;
+  private readAhead: { uid: string; at: number; records: Promise<UserRecords | null> } | null =
+    null;
 
   constructor(private readonly deps: MainAppBlocDeps) {
     super(new MainAppInitial());
@@ -98,8 +110,21 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
     this.on(MainAppEvent, (event, emit) => this.handle(event, emit), sequential());
     this.signInSubscription = deps.signIn.signedInUids.subscribe((uid) => {
       if (this.isClosed) return;
+      if (uid === null) this.readAhead = null;
       this.add(uid === null ? new MainAppLoggedOut() : new MainAppStarted(uid));
     });
+    this.candidateSubscription = deps.signIn.candidateUids?.subscribe((uid) => {
+      if (this.isClosed || this.state instanceof MainAppLoadSuccess) return;
+      this.readAhead = { uid, at: Date.now(), records: this.readAll(uid) };
+    });
+  }
+
+  /** The read made ahead for `uid`, if it is recent; used once. */
+  private takeReadAhead(uid: string): Promise<UserRecords | null> | null {
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    if (ahead === null || ahead.uid !== uid || Date.now() - ahead.at > READ_AHEAD_MS) return null;
+    return ahead.records;
   }
 
   /** Sets the payment buttons from the remote "fruit". */
@@ -110,6 +135,7 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
 
   override async close(): Promise<void> {
     this.signInSubscription.unsubscribe();
+    this.candidateSubscription?.unsubscribe();
     await super.close();
   }
 
@@ -129,7 +155,8 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
     const analytics = this.deps
       .setAnalyticsUserId(uid)
       .catch((e: unknown) => this.config.reportError(e));
-    const records = await this.readAll(uid);
+    // A failed read ahead is tried again here: it may have run before the user could read.
+    const records = (await this.takeReadAhead(uid)) ?? (await this.readAll(uid));
     await analytics;
     if (records === null) {
       // The sign-out comes back as MainAppLoggedOut; until then the load stays in progress.

@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { filter, map } from 'rxjs';
 
 import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
 import { analyticsInstance } from '@globals';
@@ -58,6 +58,10 @@ export function createRootStateHolders(deps: {
     signIn: {
       signedInUids: authenticationBloc.stream.pipe(
         map((state) => (state.status === AuthenticationStatus.authenticated ? state.uid : null)),
+      ),
+      candidateUids: repositories.authentication.userChanges().pipe(
+        filter((user) => user !== null),
+        map((user) => user.uid),
       ),
       requestLogout: () => authenticationBloc.add(new AuthenticationLogoutRequested()),
     },
