@@ -369,6 +369,33 @@ describe('page loads', () => {
     await bloc.close();
   });
 
+  test('a first load that fails offers the retry, which reads from the start and skips scheduled posts', async () => {
+    const c = await env.newMember();
+    post('posts', { poster_uid: c.uid, timestamp: ago(-60) });
+    const shown = [post('posts', { poster_uid: c.uid, timestamp: ago(1) })];
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    const errors: unknown[] = [];
+    const previous = setBlocErrorHook((error) => errors.push(error));
+    try {
+      repo.failReplies = true;
+      const failed = until(bloc, (s) => s.pageStatus === PageStatus.failed);
+      const v = await viewerFollowing(c);
+      users.signIn(v.uid, v.follows);
+      expect(ids(await failed)).toEqual([]);
+      await pause(50);
+      expect(errors).toHaveLength(1);
+
+      repo.failReplies = false;
+      const loaded = until(bloc, (s) => s.posts.length > 0);
+      bloc.add(new HomeLoadedMore());
+      expect(ids(await loaded)).toEqual(shown);
+    } finally {
+      setBlocErrorHook(previous);
+      await bloc.close();
+    }
+  });
+
   test('another user signs in: their follow list, empty buffers', async () => {
     const c1 = await env.newMember();
     const c2 = await env.newMember();

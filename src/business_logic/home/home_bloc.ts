@@ -272,14 +272,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return this.loadNewFreshPosts(emit);
   }
 
-  /** The first load after a start: up to 4 posts at once, then up to 10 more. */
+  /**
+   * The first load after a start: up to 4 posts at once, then up to 10 more. When the first
+   * part fails the feed shows no posts and the footer's retry, which reads from the same start.
+   */
   loadNewFreshPosts(emit: Emitter<HomeState>): Promise<void> {
     const generation = ++this.generation;
     return this.queueLoad(generation, async () => {
       if (generation !== this.generation) return;
       this.emptyBuffers();
       const t0 = this.storedNow();
-      const page1 = await this.loadPage(t0, t0, 4);
+      let page1: PostObject[];
+      try {
+        page1 = await this.loadPage(t0, t0, 4);
+      } catch (error) {
+        if (generation === this.generation) {
+          this.feedCursor = t0;
+          this.fanwallCursor = t0;
+          emit(new HomeLoadSuccess([], false, t0, PageStatus.failed));
+        }
+        throw error;
+      }
       if (generation !== this.generation) return;
       emit(new HomeLoadSuccess(page1, false, t0));
       const page2 = await this.loadPage(this.feedCursor, this.fanwallCursor);
