@@ -85,4 +85,29 @@ export default [
       await page.close();
     },
   ),
+
+  e2eTest(
+    'paged lists: a first feed load that fails offers the retry, and a tap loads the feed',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      // The feed's reads fail; the user's own records still load.
+      const feedRead = /"path":"[^"]*\b(posts|fanwall_posts)"/;
+      await page.route('**/store/query', (route) =>
+        feedRead.test(route.request().postData() ?? '')
+          ? route.abort('connectionrefused')
+          : route.continue(),
+      );
+      await signInAs(ctx, page, demoAccounts.jordan);
+      const footer = page.getByTestId('home.footer');
+      await footer.getByText('Load Failed').waitFor({ timeout: 20_000 });
+      if ((await page.getByTestId('home.loading').count()) > 0) {
+        throw new Error('the feed still shows its spinner after the failed load');
+      }
+
+      await page.unroute('**/store/query');
+      await footer.click();
+      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
+      await page.close();
+    },
+  ),
 ];
