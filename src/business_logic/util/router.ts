@@ -250,6 +250,22 @@ export class QuilbeckRouter {
     nav.dispatch(StackActions.pop());
   }
 
+  /**
+   * Closes the top route as finished (the composer after its post), with `value` for its opener.
+   * Sent as a reset, not as a pop: an open feature tip holds back the back action only.
+   */
+  static closeFinished(context: RouterContext, value?: unknown): void {
+    const nav = navigator(context);
+    const state = nav.getRootState() as NavigationState | undefined;
+    if (!state || state.routes.length <= 1) return;
+    const top = state.routes[state.index];
+    const id = top ? routeId(top) : undefined;
+    const p = id === undefined ? undefined : pending.get(id);
+    if (p) p.value = value;
+    const routes = state.routes.slice(0, state.index);
+    nav.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  }
+
   static canPop(context: RouterContext): boolean {
     const state = navigator(context).getRootState() as NavigationState | undefined;
     return (state?.routes.length ?? 0) > 1;

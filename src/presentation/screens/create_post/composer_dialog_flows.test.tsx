@@ -147,8 +147,7 @@ describe('the locked-post confirmation', () => {
     expect(env.read(`privileged/locked_post_data/posts/${id}`)).toMatchObject({
       post_text: 'locked and confirmed',
     });
-    // That the composer then closes is checked by the browser walk of the composer extras: here,
-    // on a clean checkout, it stays open past any wait (a race seen only in this runner).
+    await composerClosed();
   });
 
   it('closing the confirmation posts nothing and keeps the text', async () => {
@@ -235,6 +234,22 @@ describe('a tipped reply', () => {
     await until('the reply is stored', () => stored('posts', 'tipped by coins') !== undefined);
     expect(stored('posts', 'tipped by coins')).toMatchObject({ has_tip: true, tip_amount: 3 });
     await until('the coins are taken', () => coins() === before - 300);
+    await composerClosed();
+  });
+});
+
+describe('a finished post', () => {
+  it('closes the composer while its feature tip is open', async () => {
+    await openAs(creator);
+    // The tip opens by itself a second after the composer shows; a back action would close
+    // only the tip.
+    await screen.findByTestId('create_post.audience.tooltip.balloon', {}, { timeout: 5_000 });
+    fireEvent.changeText(screen.getByTestId('create_post.text'), 'posted with the tip open');
+    await press('create_post.post');
+    await until(
+      'the post is stored',
+      () => stored('posts', 'posted with the tip open') !== undefined,
+    );
     await composerClosed();
   });
 });

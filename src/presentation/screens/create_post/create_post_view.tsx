@@ -318,7 +318,8 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
     } else if (s instanceof CreatePostSubmitSuccess) {
       const tip = holders.tipper.state;
       const fanCampaignEdits = holders.fanCampaign.validatedEdits();
-      QuilbeckRouter.pop(context, {
+      // Not a back action: a feature tip still open on the composer must not keep it open.
+      QuilbeckRouter.closeFinished(context, {
         editedText: postText.current,
         ...(fanCampaignEdits === null ? {} : { fanCampaignEdits }),
       });
