@@ -93,6 +93,24 @@ function track<T>(id: string): Promise<T | undefined> {
   });
 }
 
+/**
+ * The navigator and its state when there is a route above the first, whose opener then gets
+ * `value` once it is gone; undefined when nothing can close.
+ */
+function closingTop(
+  context: RouterContext,
+  value: unknown,
+): { nav: typeof qbNavigationRef; state: NavigationState } | undefined {
+  const nav = navigator(context);
+  const state = nav.getRootState() as NavigationState | undefined;
+  if (!state || state.routes.length <= 1) return undefined;
+  const top = state.routes[state.index];
+  const id = top ? routeId(top) : undefined;
+  const p = id === undefined ? undefined : pending.get(id);
+  if (p) p.value = value;
+  return { nav, state };
+}
+
 function routeId(route: { params?: object | undefined }): string | undefined {
   const p = route.params as { id?: unknown } | undefined;
   return typeof p?.id === 'string' ? p.id : undefined;
@@ -240,14 +258,8 @@ export class QuilbeckRouter {
 
   /** Closes the topmost route (page, dialog or sheet), handing `value` to whoever opened it. */
   static pop(context: RouterContext, value?: unknown): void {
-    const nav = navigator(context);
-    const state = nav.getRootState() as NavigationState | undefined;
-    if (!state || state.routes.length <= 1) return;
-    const top = state.routes[state.index];
-    const id = top ? routeId(top) : undefined;
-    const p = id === undefined ? undefined : pending.get(id);
-    if (p) p.value = value;
-    nav.dispatch(StackActions.pop());
+    const closing = closingTop(context, value);
+    if (closing) closing.nav.dispatch(StackActions.pop());
   }
 
   /**
@@ -255,13 +267,9 @@ export class QuilbeckRouter {
    * Sent as a reset, not as a pop: an open feature tip holds back the back action only.
    */
   static closeFinished(context: RouterContext, value?: unknown): void {
-    const nav = navigator(context);
-    const state = nav.getRootState() as NavigationState | undefined;
-    if (!state || state.routes.length <= 1) return;
-    const top = state.routes[state.index];
-    const id = top ? routeId(top) : undefined;
-    const p = id === undefined ? undefined : pending.get(id);
-    if (p) p.value = value;
+    const closing = closingTop(context, value);
+    if (!closing) return;
+    const { nav, state } = closing;
     const routes = state.routes.slice(0, state.index);
     nav.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
