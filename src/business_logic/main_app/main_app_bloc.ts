@@ -33,9 +33,9 @@ export interface SignInSource {
   /** Later sign-in states only: the uid when authenticated, null for any other status. */
   readonly signedInUids: Observable<string | null>;
   /**
-   * Users the service names before the sign-in state has decided on them (a saved sign-in at
-   * start): their records are read meanwhile, and the load that follows an acceptance soon
-   * after takes that read.
+   * A user the service names before the sign-in state has decided on them (the saved sign-in
+   * at start): their records are read meanwhile, and the load that follows an acceptance soon
+   * after takes that read. Any other decision drops it.
    */
   readonly candidateUids?: Observable<string>;
   requestLogout(): void;

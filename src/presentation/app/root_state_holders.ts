@@ -1,4 +1,4 @@
-import { filter, map } from 'rxjs';
+import { filter, map, take } from 'rxjs';
 
 import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
 import { analyticsInstance } from '@globals';
@@ -59,7 +59,10 @@ export function createRootStateHolders(deps: {
       signedInUids: authenticationBloc.stream.pipe(
         map((state) => (state.status === AuthenticationStatus.authenticated ? state.uid : null)),
       ),
+      // Only the start's saved sign-in: a user met later (signing up, onboarding) changes
+      // their records before the sign-in state lets them in.
       candidateUids: repositories.authentication.userChanges().pipe(
+        take(1),
         filter((user) => user !== null),
         map((user) => user.uid),
       ),
