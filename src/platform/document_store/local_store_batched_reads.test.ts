@@ -69,6 +69,39 @@ describe('reads asked for together', () => {
     expect(missing.status === 'fulfilled' && missing.value.exists).toBe(false);
   });
 
+  test('one document asked for twice in one go is read once, and each asker gets its own copy', async () => {
+    const bodies: unknown[] = [];
+    const counting = new LocalDocumentStore({
+      baseUrl: server.url,
+      getIdToken: async () => 'test:me',
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      fetchImpl: (input, init) => {
+        bodies.push(JSON.parse(String(init?.body ?? 'null')));
+        return fetch(input, init);
+      },
+    });
+    try {
+      const [a, b, other] = await Promise.all([
+        counting.collection('open').doc('d1').get(),
+        counting.collection('open').doc('d1').get(),
+        counting.collection('open').doc('d2').get(),
+      ]);
+      expect(bodies).toEqual([{ paths: ['open/d1', 'open/d2'] }]);
+      expect([a.data(), b.data(), other.data()]).toEqual([{ n: 1 }, { n: 1 }, { n: 2 }]);
+      expect(a.data()).not.toBe(b.data());
+
+      bodies.length = 0;
+      const alone = await Promise.all([
+        counting.collection('open').doc('d3').get(),
+        counting.collection('open').doc('d3').get(),
+      ]);
+      expect(bodies).toEqual([{ path: 'open/d3' }]);
+      expect(alone.map((d) => d.data())).toEqual([{ n: 3 }, { n: 3 }]);
+    } finally {
+      counting.close();
+    }
+  });
+
   test('a lone read keeps its own request; more than one request holds are split', async () => {
     expect((await client.collection('open').doc('d2').get()).data()).toEqual({ n: 2 });
     expect(requests).toEqual(['/store/get']);

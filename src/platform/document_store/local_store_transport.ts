@@ -49,6 +49,15 @@ interface ListenerEntry {
 
 const OPEN = 1;
 
+interface PendingGet {
+  readonly path: string;
+  readonly resolve: (doc: WireDoc | null) => void;
+  readonly reject: (e: unknown) => void;
+}
+
+/** A wire document is JSON by construction. */
+const copyOf = (doc: WireDoc): WireDoc => JSON.parse(JSON.stringify(doc)) as WireDoc;
+
 export class LocalStoreTransport {
   private readonly options: LocalStoreTransportOptions;
   private readonly fetchImpl: typeof fetch;
@@ -61,11 +70,7 @@ export class LocalStoreTransport {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private delay: number;
   private closed = false;
-  private pendingGets: {
-    path: string;
-    resolve: (doc: WireDoc | null) => void;
-    reject: (e: unknown) => void;
-  }[] = [];
+  private pendingGets: PendingGet[] = [];
 
   constructor(options: LocalStoreTransportOptions) {
     this.options = options;
@@ -136,30 +141,44 @@ export class LocalStoreTransport {
   }
 
   private flushGets(): void {
-    const all = this.pendingGets;
+    // The same document asked for twice in one go (a page's posts by one poster, say) is read
+    // once; each asker gets a copy of its own.
+    const byPath = new Map<string, PendingGet[]>();
+    for (const g of this.pendingGets) {
+      const askers = byPath.get(g.path);
+      if (askers) askers.push(g);
+      else byPath.set(g.path, [g]);
+    }
     this.pendingGets = [];
+    const all = [...byPath.values()];
+    const settle = (askers: PendingGet[], doc: WireDoc | null): void =>
+      askers.forEach((g, k) => g.resolve(k === 0 || doc === null ? doc : copyOf(doc)));
+    const fail = (askers: PendingGet[], e: unknown): void => askers.forEach((g) => g.reject(e));
     for (let i = 0; i < all.length; i += MAX_PATHS_PER_GET) {
       const batch = all.slice(i, i + MAX_PATHS_PER_GET);
       if (batch.length === 1) {
         const only = batch[0]!;
-        this.post<{ doc: WireDoc | null }>('/get', { path: only.path }).then(
-          (r) => only.resolve(r.doc),
-          only.reject,
+        this.post<{ doc: WireDoc | null }>('/get', { path: only[0]!.path }).then(
+          (r) => settle(only, r.doc),
+          (e: unknown) => fail(only, e),
         );
         continue;
       }
       this.post<{ results: WireGetResult[] }>('/get-many', {
-        paths: batch.map((g) => g.path),
+        paths: batch.map((askers) => askers[0]!.path),
       }).then(
         ({ results }) =>
-          batch.forEach((g, j) => {
+          batch.forEach((askers, j) => {
             const r = results[j];
             if (r === undefined)
-              g.reject(new StoreError('internal', 'The document store left a read unanswered.'));
-            else if ('error' in r) g.reject(new StoreError(r.error.code, r.error.message));
-            else g.resolve(r.doc);
+              fail(
+                askers,
+                new StoreError('internal', 'The document store left a read unanswered.'),
+              );
+            else if ('error' in r) fail(askers, new StoreError(r.error.code, r.error.message));
+            else settle(askers, r.doc);
           }),
-        (e: unknown) => batch.forEach((g) => g.reject(e)),
+        (e: unknown) => batch.forEach((askers) => fail(askers, e)),
       );
     }
   }
