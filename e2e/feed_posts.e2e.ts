@@ -35,6 +35,18 @@ async function feedOffset(page: Page): Promise<number> {
   });
 }
 
+/** Waits for the feed's first card, wheels 12 x 400 px down and says where the feed stands. */
+async function scrollFeedDown(page: Page): Promise<number> {
+  await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(500);
+  return feedOffset(page);
+}
+
 export default [
   e2eTest(
     'feed posts: after a vote, a skip and a refresh the poll reads what the store holds',
@@ -111,14 +123,7 @@ export default [
     async (ctx) => {
       const page = await ctx.newPage();
       await signInAs(ctx, page, demoAccounts.jordan);
-      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
-      await page.mouse.move(200, 400);
-      for (let i = 0; i < 12; i++) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(120);
-      }
-      await page.waitForTimeout(500);
-      const down = await feedOffset(page);
+      const down = await scrollFeedDown(page);
       if (down < 1500) throw new Error(`the feed scrolled only to ${down}`);
       await page.getByTestId('main.bottom_bar.home').click();
       // One second of easing, and the refresh's new page.
@@ -134,14 +139,7 @@ export default [
     async (ctx) => {
       const page = await ctx.newPage();
       await signInAs(ctx, page, demoAccounts.alice);
-      await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
-      await page.mouse.move(200, 400);
-      for (let i = 0; i < 12; i++) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(120);
-      }
-      await page.waitForTimeout(500);
-      const down = await feedOffset(page);
+      const down = await scrollFeedDown(page);
       if (down < 1000) throw new Error(`the feed scrolled only to ${down}`);
       await page.getByTestId('main.bottom_bar.create_post').click();
       await page.getByTestId('create_post.text').fill('Fresh from the studio');

@@ -112,18 +112,7 @@ beforeAll(async () => {
   EncodingProvider.use(encoding);
   creator = await env.newMember({ profile: { display_name: 'Creator', payout_set: true } });
   fan = await env.newMember({ coins: 5000, profile: { display_name: 'Fan' } });
-  env.write('posts/parent1', {
-    id: 'parent1',
-    poster_uid: creator.uid,
-    feed_creator_uid: creator.uid,
-    post_text: 'parent',
-    timestamp: -Date.now(),
-    is_reply: false,
-    reply_to: '',
-    deleted: false,
-    pinned: false,
-  });
-  env.write(`users-public/${fan.uid}/follows/${creator.uid}`, { uid: creator.uid });
+  env.writeFollowedPost('parent1', creator, fan);
 });
 
 afterEach(async () => {

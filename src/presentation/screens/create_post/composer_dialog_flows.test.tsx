@@ -6,7 +6,6 @@ import { FirebaseStorageRepository } from '@data/repository/firestore/firebase_s
 import { FirebasePostsRepository } from '@data/repository/firestore/firestore_posts_repository';
 import * as globals from '@globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import {
   startContentBackend,
@@ -15,8 +14,8 @@ import {
 } from '../../../data/repository/firestore/__fixtures__/content_backend';
 import { recordWebOrder, webOrdersPath } from '../../../../local-backend/api/handlers/web_orders';
 import { testUserRepository } from '../../../test_support/repositories';
-import { CreatePost, type CreatePostProps } from './create_post';
-import { mount, press, settle, type Fakes } from './__fixtures__/composer_harness';
+import type { CreatePostProps } from './create_post';
+import { composerPage, mount, press, settle, type Fakes } from './__fixtures__/composer_harness';
 
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({
@@ -43,18 +42,7 @@ beforeAll(async () => {
     profile: { display_name: 'Alice Rivers', username: 'alice.rivers', payout_set: true },
   });
   fan = await env.newMember({ coins: 5000, profile: { display_name: 'Sam' } });
-  env.write('posts/parent1', {
-    id: 'parent1',
-    poster_uid: creator.uid,
-    feed_creator_uid: creator.uid,
-    post_text: 'parent',
-    timestamp: -Date.now(),
-    is_reply: false,
-    reply_to: '',
-    deleted: false,
-    pinned: false,
-  });
-  env.write(`users-public/${fan.uid}/follows/${creator.uid}`, { uid: creator.uid });
+  env.writeFollowedPost('parent1', creator, fan);
 });
 
 afterAll(async () => {
@@ -65,23 +53,11 @@ afterAll(async () => {
 async function openAs(member: Member, props: Partial<CreatePostProps> = {}): Promise<Fakes> {
   await env.signIn(member);
   const users = testUserRepository();
-  return mount(
-    (f, composerServices) => (
-      <CreatePost
-        replyToPostId=""
-        services={composerServices}
-        onSubmit={(...args) => f.submitted.push(args)}
-        {...props}
-      />
-    ),
-    { uid: member.uid },
-    'create_post.text',
-    {
-      posts: new FirebasePostsRepository(users),
-      storage: new FirebaseStorageRepository(),
-      users,
-    },
-  );
+  return mount(composerPage(props), { uid: member.uid }, 'create_post.text', {
+    posts: new FirebasePostsRepository(users),
+    storage: new FirebaseStorageRepository(),
+    users,
+  });
 }
 
 const stored = (collection: string, text: string): Record<string, unknown> | undefined =>

@@ -21,6 +21,8 @@ export interface ContentBackend {
   signIn(member: Member): Promise<void>;
   read(path: string): Record<string, unknown> | null;
   write(path: string, data: Record<string, unknown>): void;
+  /** A feed post `id` of the creator's that the fan, who follows the creator, may reply to. */
+  writeFollowedPost(id: string, creator: Member, fan: Member): void;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,22 @@ export async function startContentBackend(): Promise<ContentBackend> {
     },
     write(path, data) {
       backend.store.set(`${db}/${path}`, data);
+    },
+    writeFollowedPost(id, creator, fan) {
+      backend.store.set(`${db}/posts/${id}`, {
+        id,
+        poster_uid: creator.uid,
+        feed_creator_uid: creator.uid,
+        post_text: 'parent',
+        timestamp: -Date.now(),
+        is_reply: false,
+        reply_to: '',
+        deleted: false,
+        pinned: false,
+      });
+      backend.store.set(`${db}/users-public/${fan.uid}/follows/${creator.uid}`, {
+        uid: creator.uid,
+      });
     },
     async close() {
       wired.close();

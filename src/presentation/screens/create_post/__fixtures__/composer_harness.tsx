@@ -83,27 +83,34 @@ export interface Fakes {
   paymentLinks: PaymentLinksBloc;
 }
 
-/** Opens the composer; `user` adds fields to the signed-in user's record. */
-export async function open(
-  props: Partial<CreatePostProps> = {},
-  user: Record<string, unknown> = {},
-): Promise<Fakes> {
-  return mount(
-    (f, composerServices) => (
+/** Builds the page `mount` shows from the fakes and the composer's services. */
+export type PageMaker = (f: Fakes, composerServices: ComposerServices) => React.ReactElement;
+
+/** The composer with `props`, its submissions kept in the fakes. */
+export function composerPage(props: Partial<CreatePostProps> = {}): PageMaker {
+  return function ComposerPage(f, composerServices) {
+    return (
       <CreatePost
         replyToPostId=""
         services={composerServices}
         onSubmit={(...args) => f.submitted.push(args)}
         {...props}
       />
-    ),
-    user,
-  );
+    );
+  };
+}
+
+/** Opens the composer; `user` adds fields to the signed-in user's record. */
+export async function open(
+  props: Partial<CreatePostProps> = {},
+  user: Record<string, unknown> = {},
+): Promise<Fakes> {
+  return mount(composerPage(props), user);
 }
 
 /** Renders the app's navigator and pushes a page made with the fakes as a full-screen dialog. */
 export async function mount(
-  page: (f: Fakes, composerServices: ComposerServices) => React.ReactElement,
+  page: PageMaker,
   user: Record<string, unknown> = {},
   waitFor: string | null = 'create_post.text',
   /** The app's own repositories (on a local backend) instead of the fakes. */
