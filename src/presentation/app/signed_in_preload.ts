@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { first, type Observable } from 'rxjs';
 import { Platform } from 'react-native';
 
 import type { OAuthUser } from '@data/model/oauth_user';
@@ -15,13 +15,12 @@ import { preloadFaces } from '@ui/theme/use_qb_fonts';
  */
 export function preloadOnSignIn(userChanges: Observable<OAuthUser | null>): void {
   if (Platform.OS !== 'web') return;
-  let done = false;
-  const subscription = userChanges.subscribe((user) => {
-    if (user === null || done) return;
-    done = true;
-    // Unsubscribed once the subscription exists: the first user may arrive during subscribe.
-    queueMicrotask(() => subscription.unsubscribe());
-    preloadShellScreens(['main', 'home']).catch(() => undefined);
-    preloadFaces(['Inter_400Regular', 'Inter_600SemiBold', 'material-community']);
+  userChanges.pipe(first((user) => user !== null)).subscribe({
+    next: () => {
+      preloadShellScreens(['main', 'home']).catch(() => undefined);
+      preloadFaces(['Inter_400Regular', 'Inter_600SemiBold', 'material-community']);
+    },
+    // The user changes never end; an end before any user fetches nothing.
+    error: () => undefined,
   });
 }

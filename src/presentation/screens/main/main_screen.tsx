@@ -22,14 +22,13 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbToast } from '@ui/components/common/toast';
 import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import { onDemand } from '@ui/navigation/on_demand';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomBar } from './bottom_bar';
 import { showNeedsUpdateDialog, showScreenshotDialog } from './main_screen_dialogs';
 import { loadCreatePost, TAB_PAGES } from './tab_pages';
-import type { CreatePostProps, HomePageHandle, TabPage, TabPageProps } from './tab_page_types';
+import type { CreatePostProps, HomePageHandle, TabPageProps } from './tab_page_types';
 import { createPostAnnouncement } from './create_post_announcement';
 import { PageErrorBoundary } from './page_error_boundary';
 import { createPushNavigator } from './push_navigator';
@@ -39,16 +38,6 @@ const PAGE_NAMES = ['home', 'explore', 'profile', 'notifications', 'chats'] as c
 
 /** The bar's index to the pager's page: the middle item opens the composer instead. */
 const PAGE_OF_ITEM: readonly (number | null)[] = [0, 1, null, 3, 4];
-
-const lazyPages = new Map<TabPage['key'], React.ComponentType<TabPageProps>>();
-function lazyPage(page: TabPage): React.ComponentType<TabPageProps> {
-  let lazy = lazyPages.get(page.key);
-  if (!lazy) {
-    lazy = onDemand(page.loaded, page.load);
-    lazyPages.set(page.key, lazy);
-  }
-  return lazy;
-}
 
 function logScreen(name: string): void {
   analyticsInstance?.logScreenView(name).catch(reportError);
@@ -238,7 +227,7 @@ export function MainScreen(): React.JSX.Element {
         {TAB_PAGES.map((tab, index) => {
           // Home stays alive across page changes; the other pages are built afresh when shown.
           if (index !== page && tab.key !== 'home') return null;
-          const Page = lazyPage(tab);
+          const Page = tab.View;
           return (
             <View
               key={tab.key}

@@ -23,10 +23,8 @@ export type TabPageKey = 'home' | 'explore' | 'profile' | 'notifications' | 'cha
 
 export interface TabPage {
   readonly key: TabPageKey;
-  /** Loads the page's view; a feature page is its own bundle, loaded with import(). */
-  readonly load: () => Promise<React.ComponentType<TabPageProps>>;
-  /** The page's view if its code has loaded already. */
-  readonly loaded: () => React.ComponentType<TabPageProps> | undefined;
+  /** The page's view; its code (a bundle of its own) loads when first drawn. */
+  readonly View: React.ComponentType<TabPageProps>;
 }
 
 /** What the post composer reports after a successful submission. */

@@ -1,34 +1,16 @@
-// The main screen's pages, in pager order. Each row loads a component taking TabPageProps (or
-// fewer of them) with import(), so each page stays its own bundle.
-import { loadedScreen, loadScreen } from '@ui/navigation/screen_routes';
+// The main screen's pages, in pager order. Each draws a screen of the table taking TabPageProps
+// (or fewer of them), whose code loads with import() when first drawn, so each page stays its own
+// bundle.
+import { lazyScreen } from '@ui/navigation/open_screen';
+import { loadScreen } from '@ui/navigation/screen_routes';
 import type { CreatePostProps, TabPage } from './tab_page_types';
 
 export const TAB_PAGES: readonly TabPage[] = [
-  {
-    key: 'home',
-    load: () => loadScreen('home'),
-    loaded: () => loadedScreen('home'),
-  },
-  {
-    key: 'explore',
-    load: () => loadScreen('explore'),
-    loaded: () => loadedScreen('explore'),
-  },
-  {
-    key: 'profile',
-    load: () => loadScreen('profile'),
-    loaded: () => loadedScreen('profile'),
-  },
-  {
-    key: 'notifications',
-    load: () => loadScreen('notifications'),
-    loaded: () => loadedScreen('notifications'),
-  },
-  {
-    key: 'chats',
-    load: () => loadScreen('chats'),
-    loaded: () => loadedScreen('chats'),
-  },
+  { key: 'home', View: lazyScreen('home') },
+  { key: 'explore', View: lazyScreen('explore') },
+  { key: 'profile', View: lazyScreen('profile') },
+  { key: 'notifications', View: lazyScreen('notifications') },
+  { key: 'chats', View: lazyScreen('chats') },
 ];
 
 /** The post composer, opened as a full-screen dialog by the bar's middle item. */
