@@ -4,7 +4,11 @@ import { AppRoot } from '@ui/app/app_root';
 import { setEarlyCrashReports } from '@ui/app/crash_reporting';
 import { RootErrorBoundary } from '@ui/app/root_error_boundary';
 import { preloadOnSignIn } from '@ui/app/signed_in_preload';
-import { createRootStateHolders, type RootStateHolders } from '@ui/app/root_state_holders';
+import {
+  closeRootStateHolders,
+  createRootStateHolders,
+  type RootStateHolders,
+} from '@ui/app/root_state_holders';
 import { kTryAgainHint, StartUpError, startUp, type AppDependencies } from '@ui/app/start_up';
 import { StartUpErrorView } from '@ui/app/start_up_error_view';
 import { localCheckoutAddress, setWebCheckoutAddress } from '@ui/dialogs/web_addresses';
@@ -74,6 +78,7 @@ function failureOf(error: unknown): Started {
 /** One run of start-up; a failure is reported and becomes the error view's text. */
 async function runStartUp(services: PlatformServices | undefined): Promise<Started> {
   let reports: PlatformServices['crashReports'] | undefined;
+  let holders: RootStateHolders | undefined;
   try {
     const ports = await (services ?? defaultServices());
     reports = ports.crashReports;
@@ -87,17 +92,25 @@ async function runStartUp(services: PlatformServices | undefined): Promise<Start
       setWebCheckoutAddress(localCheckoutAddress(ports.backendUrl));
       trustLinkSender(ports.backendUrl);
     }
-    const deps = await startUp(ports);
-    const holders = createRootStateHolders({
-      repositories: deps.repositories,
-      preferences: deps.services.preferences,
-      purchaseRepository: deps.purchaseRepository,
-      appLinks: deps.services.appLinks,
-      reportError,
+    // The state holders start while the configuration is read: the saved sign-in's records are
+    // read beside it rather than after it (the sign-in decision itself waits for it).
+    const deps = await startUp(ports, {
+      whileConfiguring: (early, configuration) => {
+        holders = createRootStateHolders({
+          repositories: early.repositories,
+          preferences: early.services.preferences,
+          purchaseRepository: early.purchaseRepository,
+          appLinks: early.services.appLinks,
+          reportError,
+          configuration,
+        });
+        if (!services) preloadOnSignIn(early.repositories.authentication.userChanges());
+      },
     });
-    if (!services) preloadOnSignIn(deps.repositories.authentication.userChanges());
+    if (holders === undefined) throw new Error('Start-up made no state holders.');
     return { kind: 'ready', deps, holders };
   } catch (error) {
+    if (holders) closeRootStateHolders(holders).catch(() => undefined);
     if (reports) reports.recordError(error, { fatal: false }).catch(() => undefined);
     else console.error(error);
     return failureOf(error);

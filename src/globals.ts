@@ -218,6 +218,15 @@ export async function initEnvironment(
  * configuration. Fails, uncaught, when any step fails.
  */
 export async function initFirebaseDatabase(services: BackendServices): Promise<void> {
+  await connectFirebaseDatabase(services);
+  await updateDBDoc();
+}
+
+/**
+ * Sets the backend clients, the roots and every collection reference: documents can be read
+ * from then on, while the remote configuration (`updateDBDoc`) is still to be read.
+ */
+export async function connectFirebaseDatabase(services: BackendServices): Promise<void> {
   crashReports = services.crashReports;
   await crashReports.setCollectionEnabled(true);
   installErrorHooks((error) => reportError(error));
@@ -256,8 +265,6 @@ export async function initFirebaseDatabase(services: BackendServices): Promise<v
   paymentsCollection = under('payments');
   subscriptionsCollection = under('subscriptions');
   iapsCollection = under('iaps');
-
-  await updateDBDoc();
 }
 
 /** Nothing uses the documents folder, so there is nothing to ask the platform for. */

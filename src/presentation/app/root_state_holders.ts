@@ -44,6 +44,8 @@ export function createRootStateHolders(deps: {
   /** The incoming app links, through which web payments complete. */
   readonly appLinks?: AppLinks;
   readonly reportError: (error: unknown) => void;
+  /** The remote configuration's read, when it is still on its way: see `AuthenticationBloc`. */
+  readonly configuration?: Promise<void>;
 }): RootStateHolders {
   const { repositories } = deps;
   const sharedPrefsCubit = new SharedPrefsCubit(deps.preferences);
@@ -53,6 +55,7 @@ export function createRootStateHolders(deps: {
     userRepository: repositories.user,
     sharedPrefsCubit,
     pushTokens: { sendToken: sendPushToken, logoutNotifications: logoutPushNotifications },
+    configuration: deps.configuration,
   });
   const mainAppBloc = new MainAppBloc({
     signIn: {
@@ -86,4 +89,15 @@ export function createRootStateHolders(deps: {
     paymentLinksBloc,
     purchaseRepository: deps.purchaseRepository,
   };
+}
+
+/** Ends the state holders of a start-up that failed after making them. */
+export async function closeRootStateHolders(holders: RootStateHolders): Promise<void> {
+  await Promise.all([
+    holders.paymentLinksBloc.close(),
+    holders.homeBloc.close(),
+    holders.mainAppBloc.close(),
+    holders.authenticationBloc.close(),
+    holders.sharedPrefsCubit.close(),
+  ]);
 }

@@ -11,11 +11,12 @@ import { FirestorePaymentsRepository } from '@data/repository/firestore/firestor
 import { FirebasePostsRepository } from '@data/repository/firestore/firestore_posts_repository';
 import type { InAppPurchaseRepository } from '@data/repository/in_app_purchase_repository';
 import {
+  connectFirebaseDatabase,
   initEnvironment,
-  initFirebaseDatabase,
   isStaging,
   reportError,
   setAppDocsDirectory,
+  updateDBDoc,
 } from '@globals';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { createGoogleSignIn } from '@platform/google_sign_in/create_google_sign_in';
@@ -72,23 +73,33 @@ async function step<T>(
   }
 }
 
+export interface StartUpOptions {
+  /**
+   * Called once the repositories exist, while the remote configuration is still being read
+   * (`configuration` settles when it has been, or fails as start-up then fails): what reads
+   * documents without needing the configuration can start now.
+   */
+  readonly whileConfiguring?: (deps: AppDependencies, configuration: Promise<void>) => void;
+}
+
 /**
- * Prepares the environment and the backend, reads the remote configuration and builds one
- * instance of every repository. Safe to run again after a failure (the retry of the error
- * view): every step sets its values afresh.
+ * Prepares the environment and the backend, builds one instance of every repository and reads
+ * the remote configuration. Safe to run again after a failure (the retry of the error view):
+ * every step sets its values afresh.
  */
-export async function startUp(services: PlatformServices): Promise<AppDependencies> {
+export async function startUp(
+  services: PlatformServices,
+  options: StartUpOptions = {},
+): Promise<AppDependencies> {
+  const unreachable = "We couldn't reach the service.";
+  const checkConnection = 'Check your internet connection, then try again.';
+  const reading = `reading the configuration from ${services.backendUrl ?? 'the service'}`;
   await step('Reading this device', kTryAgainHint, '', () => initEnvironment(services));
-  await step(
-    "We couldn't reach the service.",
-    'Check your internet connection, then try again.',
-    `reading the configuration from ${services.backendUrl ?? 'the service'}`,
-    () => initFirebaseDatabase(services),
-  );
+  await step(unreachable, checkConnection, reading, () => connectFirebaseDatabase(services));
   setAppDocsDirectory().catch(reportError);
   StringProcessHelper.setPlatformOS(Platform.OS);
 
-  return step('Preparing the app', kTryAgainHint, '', () => {
+  const deps = await step('Preparing the app', kTryAgainHint, '', () => {
     const platformChannel = (): string => StringProcessHelper.getPlatformChannel();
     const user = new FirebaseUserRepository({
       platformChannel,
@@ -117,4 +128,10 @@ export async function startUp(services: PlatformServices): Promise<AppDependenci
     createPushManager(services, user, repositories.chats);
     return { services, repositories, purchaseRepository };
   });
+  const configuration = step(unreachable, checkConnection, reading, () => updateDBDoc());
+  // Its failure is start-up's, thrown below; whoever waits on it meanwhile sees it too.
+  configuration.catch(() => undefined);
+  options.whileConfiguring?.(deps, configuration);
+  await configuration;
+  return deps;
 }

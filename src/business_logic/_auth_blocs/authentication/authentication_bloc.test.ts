@@ -202,6 +202,42 @@ describe('AuthenticationBloc decisions', () => {
     await bloc.close();
   });
 
+  it.each([
+    ['is read', true, AuthenticationState.authenticated('')],
+    ['fails', false, AuthenticationState.uninitialized()],
+  ])(
+    'a saved sign-in is read while the configuration is on its way; the decision waits until it %s',
+    async (_what, configured, after) => {
+      const { uid, email } = await b.newAccount();
+      b.records(uid, { public: complete, private: {} });
+      await b.signIn(email);
+      let settle!: () => void;
+      const configuration = new Promise<void>((resolve, reject) => {
+        settle = configured ? resolve : () => reject(new Error('no configuration'));
+      });
+      const reads = trackReads(b.userRepository);
+      const repo = b.authRepository();
+      const bloc = new AuthenticationBloc({
+        authenticationRepository: repo,
+        userRepository: reads.repository,
+        sharedPrefsCubit: await prefs(true),
+        reporter: { report: async () => {} },
+        configuration,
+      });
+      await until(() => bloc.currentUid === uid, 'the change');
+      await until(() => reads.running() === 0, 'the records');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(bloc.state).toEqual(AuthenticationState.uninitialized());
+      settle();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(bloc.state).toEqual(
+        after.status === A.authenticated ? AuthenticationState.authenticated(uid) : after,
+      );
+      expect(repo.logOuts).toBe(0);
+      await bloc.close();
+    },
+  );
+
   it('repeated changes of the same user reach listeners once; onboarding’s change authenticates', async () => {
     const { uid, email } = await b.newAccount();
     b.records(uid, { public: { username: uid.padEnd(28, 'x') }, private: {} });

@@ -29,6 +29,12 @@ export interface AuthenticationBlocOptions {
   /** Removes this device's push token on sign-out. */
   pushTokens?: PushTokenRegistry;
   reporter?: SignedInUserReporter;
+  /**
+   * The remote configuration's read at start-up: decisions wait for it (what a decision lets
+   * happen needs it), the records' reads do not. A failed read means a failed start-up: no
+   * decision is made then.
+   */
+  configuration?: Promise<void>;
 }
 
 /** Text shown on the first screen when the signed-in user's records could not be read. */
@@ -46,6 +52,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private readonly pushTokens: PushTokenRegistry;
   private readonly reporter: SignedInUserReporter;
   private readonly userSubscription: Subscription;
+  private readonly configured: Promise<boolean>;
 
   /** The uid of the last change that carried a user; emptied only by a sign-out. */
   currentUid = '';
@@ -63,6 +70,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.sharedPrefsCubit = options.sharedPrefsCubit;
     this.pushTokens = options.pushTokens ?? noPushTokens;
     this.reporter = options.reporter ?? defaultSignedInUserReporter;
+    this.configured = (options.configuration ?? Promise.resolve()).then(
+      () => true,
+      () => false,
+    );
 
     this.on(AuthenticationUserObjectSignInChanged, (event, emit) => this.decide(event.user, emit));
     this.on(AuthenticationLogoutRequested, () => this.logOut());
@@ -96,6 +107,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async decide(user: OAuthUser | null, emit: Emitter<AuthenticationState>): Promise<void> {
     if (user === null) {
+      if (!(await this.configured)) return;
       emit(AuthenticationState.unauthenticated());
       this.isFirstCheck = false;
       return;
@@ -103,16 +115,20 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.currentUid = user.uid;
 
     if (user.providerId === 'password' && user.email != null && user.emailVerified === false) {
+      if (!(await this.configured)) return;
       this.reject(emit);
       return;
     }
 
-    // Both records are read at once; the public one is looked at only once the private one
-    // lets the user through.
+    // Both records are read at once, while the configuration may still be on its way; the
+    // public one is looked at only once the private one lets the user through.
     const publicRecord = this.userRepository.getUserPublic(user.uid);
     publicRecord.catch(() => undefined);
+    const privateRead = this.userRepository.getUserPrivate(user.uid);
+    privateRead.catch(() => undefined);
+    if (!(await this.configured)) return;
     try {
-      const privateRecord = await this.userRepository.getUserPrivate(user.uid);
+      const privateRecord = await privateRead;
       if (privateRecord.enable2fa) {
         const prefs = this.sharedPrefsCubit.state;
         if (!(prefs instanceof SharedPrefsLoadSuccess)) {
