@@ -5,6 +5,13 @@
 // post or message and may not reach up into this layer) and the version comparison beside the
 // remote configuration; both are offered here under the names the rest of the app uses.
 import { getVersionNumbers, isFirmwareNewer } from '@data/constants/version_compare';
+
+import {
+  currentPlatformOS,
+  platformChannel,
+  setPlatformOS,
+  type PlatformOS,
+} from './platform_channel';
 import {
   calculateTimeSince,
   calculateTimeUntil,
@@ -25,8 +32,7 @@ export function tabooTypeText(type: TabooType): string {
   return `TabooType.${type}`;
 }
 
-/** The operating system words the API knows; anything else counts as an older client. */
-export type PlatformOS = 'ios' | 'android' | (string & {});
+export type { PlatformOS } from './platform_channel';
 
 const EXPLICIT_WORDS = [
   'cum',
@@ -219,8 +225,6 @@ export interface TextLayoutContext {
 const AVERAGE_GLYPH_WIDTH_EM = 0.55;
 
 export class StringProcessHelper {
-  private static platformOS: PlatformOS | undefined;
-
   // Shared patterns ------------------------------------------------------------------------
 
   static readonly userNamePattern = USER_NAME_PATTERN;
@@ -354,20 +358,16 @@ export class StringProcessHelper {
 
   /** Start-up tells the helper which system it runs on (the device-info port knows). */
   static setPlatformOS(os: PlatformOS | undefined): void {
-    StringProcessHelper.platformOS = os;
+    setPlatformOS(os);
   }
 
   /** The channel of paid actions: "ios", "android" or "oldApp". */
-  static getPlatformChannel(os: PlatformOS | undefined = StringProcessHelper.platformOS): string {
-    if (os === 'ios') return 'ios';
-    if (os === 'android') return 'android';
-    return 'oldApp';
+  static getPlatformChannel(os: PlatformOS | undefined = currentPlatformOS()): string {
+    return platformChannel(os);
   }
 
   /** The store a purchase is verified against. */
-  static getPlatformProviderIAP(
-    os: PlatformOS | undefined = StringProcessHelper.platformOS,
-  ): string {
+  static getPlatformProviderIAP(os: PlatformOS | undefined = currentPlatformOS()): string {
     if (os === 'ios') return 'app_store';
     if (os === 'android') return 'google_play';
     return 'unknown_store';

@@ -18,7 +18,7 @@ import {
   setAppDocsDirectory,
   updateDBDoc,
 } from '@globals';
-import { StringProcessHelper } from '@logic/util/string_process_helper';
+import { platformChannel as currentChannel, setPlatformOS } from '@logic/util/platform_channel';
 import { createGoogleSignIn } from '@platform/google_sign_in/create_google_sign_in';
 import type { PlatformServices } from '@platform/services';
 
@@ -97,10 +97,10 @@ export async function startUp(
   await step('Reading this device', kTryAgainHint, '', () => initEnvironment(services));
   await step(unreachable, checkConnection, reading, () => connectFirebaseDatabase(services));
   setAppDocsDirectory().catch(reportError);
-  StringProcessHelper.setPlatformOS(Platform.OS);
+  setPlatformOS(Platform.OS);
 
   const deps = await step('Preparing the app', kTryAgainHint, '', () => {
-    const platformChannel = (): string => StringProcessHelper.getPlatformChannel();
+    const platformChannel = (): string => currentChannel();
     const user = new FirebaseUserRepository({
       platformChannel,
       registerPushToken: (uid, repository) => sendPushToken(uid, repository),
