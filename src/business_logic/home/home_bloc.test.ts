@@ -70,14 +70,27 @@ class CountingRepository extends FirebasePostsRepository {
   override async getRepliesTo(
     ...args: Parameters<FirebasePostsRepository['getRepliesTo']>
   ): ReturnType<FirebasePostsRepository['getRepliesTo']> {
+    if (this.joining > 0) this.repliesAskedBeforeJoined = true;
     if (this.failReplies) throw new Error('replies unreadable');
     return super.getRepliesTo(...args);
   }
-  override async getPostsFuture(q: PostsQuery, viewer: string): Promise<PostObject[]> {
+  joinGate: Promise<void> | undefined;
+  repliesAskedBeforeJoined = false;
+  private joining = 0;
+  override async joinPosts(...args: Parameters<FirebasePostsRepository['joinPosts']>) {
+    this.joining++;
+    try {
+      if (this.joinGate) await this.joinGate;
+      await super.joinPosts(...args);
+    } finally {
+      this.joining--;
+    }
+  }
+  override async queryPosts(q: PostsQuery): Promise<PostObject[]> {
     if (q.fanwall === true) this.wallQueries++;
     else this.feedQueries++;
     if (this.gate) await this.gate;
-    return super.getPostsFuture(q, viewer);
+    return super.queryPosts(q);
   }
 }
 
@@ -218,6 +231,35 @@ describe('page loads', () => {
     expect(ids(first!)).toEqual([onMyWall, mine]);
     expect(ids(second!)).toEqual([onMyWall, mine]);
     expect((second as HomeLoadSuccess).hasReachedMax).toBe(true);
+    await bloc.close();
+  });
+
+  test("a page's replies are read while its posts are joined; the reply's owner is its post's poster", async () => {
+    const c = await env.newMember();
+    const fan = await env.newMember();
+    const f1 = post('posts', { poster_uid: c.uid, timestamp: ago(2) });
+    const reply = post('posts', {
+      poster_uid: fan.uid,
+      feed_creator_uid: c.uid,
+      reply_to: f1,
+      is_reply: true,
+      timestamp: ago(1),
+    });
+    const me = await viewerFollowing(c);
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    let release!: () => void;
+    repo.joinGate = new Promise((r) => (release = r));
+    const first = until(bloc, () => true);
+    users.signIn(me.uid, me.follows);
+    for (let i = 0; i < 100 && !repo.repliesAskedBeforeJoined; i++) await pause(10);
+    expect(repo.repliesAskedBeforeJoined).toBe(true);
+    release();
+    const shown = (await first).posts;
+    expect(shown.map((p) => p.id)).toEqual([f1, reply]);
+    expect(shown[0]!.posterUserObject?.uid).toBe(c.uid);
+    expect(shown[1]!.posterUserObject?.uid).toBe(fan.uid);
+    expect(shown[1]!.ownerUserObject?.uid).toBe(c.uid);
     await bloc.close();
   });
 

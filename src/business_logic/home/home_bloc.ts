@@ -28,7 +28,7 @@ export const HOME_DEBOUNCE_MS = 500;
 
 export type HomePostsRepository = Pick<
   PostsRepository,
-  'getPostsFuture' | 'getRepliesTo' | 'getPostByID' | 'isPostLikedBy'
+  'queryPosts' | 'joinPosts' | 'getRepliesTo' | 'getPostByID' | 'isPostLikedBy'
 >;
 
 export interface HomeBlocOptions {
@@ -164,12 +164,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return run;
   }
 
-  /** Reads and merges one page; see the class comment. */
+  /**
+   * Reads and merges one page; see the class comment. The posts read are joined with their
+   * profiles meanwhile: `joined` settles when they are.
+   */
   async aggregate(
     feedCursor: readonly [number],
     fanwallCursor: readonly [number],
     { numPostsToLoad = 10 }: { numPostsToLoad?: number } = {},
-  ): Promise<{ page: PostObject[]; commit: () => void }> {
+  ): Promise<{ page: PostObject[]; commit: () => void; joined: Promise<void> }> {
     const c = numPostsToLoad;
     const uids = [
       ...this.drawnCreators.slice(0, MAX_DRAWN_CREATORS).map((f) => f.uid),
@@ -179,7 +182,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const wallLimit = c - this.fanwallBuffer.length;
     const [feedPosts, wallPosts] = await Promise.all([
       feedLimit > 0
-        ? this.postsRepository.getPostsFuture(
+        ? this.postsRepository.queryPosts(
             new PostsQuery({
               whereInField: 'poster_uid',
               whereInValues: uids,
@@ -188,11 +191,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
               startAfter: feedCursor,
               limit: feedLimit,
             }),
-            this.viewerUid,
           )
         : Promise.resolve([]),
       wallLimit > 0
-        ? this.postsRepository.getPostsFuture(
+        ? this.postsRepository.queryPosts(
             new PostsQuery({
               fanwall: true,
               whereInField: 'wall_creator_uid',
@@ -203,10 +205,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
               startAfter: fanwallCursor,
               limit: wallLimit,
             }),
-            this.viewerUid,
           )
         : Promise.resolve([]),
     ]);
+    // The merge needs only the times: the page's replies are read while the posts are joined.
+    const joined = this.postsRepository.joinPosts([...feedPosts, ...wallPosts], this.viewerUid);
+    joined.catch(() => undefined);
     // Worked on copies: the buffers and cursors change only when the whole page was read.
     const feedBuffer = [...this.feedBuffer, ...feedPosts];
     const fanwallBuffer = [...this.fanwallBuffer, ...wallPosts];
@@ -230,12 +234,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const lastWall = wallPosts[wallPosts.length - 1];
       if (lastWall !== undefined) this.fanwallCursor = lastWall.timestamp;
     };
-    return { page, commit };
+    return { page, commit, joined };
   }
 
-  /** Each post followed by its newest reply, whose owner profile is the post's poster. */
-  private async insertRepliesToPosts(page: readonly PostObject[]): Promise<PostObject[]> {
-    const replies = await this.postsRepository.getRepliesTo(page, this.viewerUid);
+  /**
+   * Each post followed by its newest reply, whose owner profile is the post's poster: once the
+   * posts are `joined` as well.
+   */
+  private async insertRepliesToPosts(
+    page: readonly PostObject[],
+    joined: Promise<void>,
+  ): Promise<PostObject[]> {
+    const [replies] = await Promise.all([
+      this.postsRepository.getRepliesTo(page, this.viewerUid),
+      joined,
+    ]);
     const out: PostObject[] = [];
     page.forEach((post, i) => {
       out.push(post);
@@ -253,10 +266,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     fanwallCursor: number,
     numPostsToLoad?: number,
   ): Promise<PostObject[]> {
-    const { page, commit } = await this.aggregate([feedCursor], [fanwallCursor], {
+    const { page, commit, joined } = await this.aggregate([feedCursor], [fanwallCursor], {
       numPostsToLoad,
     });
-    const withReplies = await this.insertRepliesToPosts(page);
+    const withReplies = await this.insertRepliesToPosts(page, joined);
     commit();
     return withReplies;
   }

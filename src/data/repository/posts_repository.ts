@@ -35,6 +35,10 @@ export interface PostsRepository {
   getPosts(query: PostsQuery): Observable<PostObject[]>;
   /** One read, every post joined; liked filled when `viewerUid` is not empty. */
   getPostsFuture(query: PostsQuery, viewerUid: string): Promise<PostObject[]>;
+  /** One read, not joined: `getPostsFuture` without `joinPosts`. */
+  queryPosts(query: PostsQuery): Promise<PostObject[]>;
+  /** Joins each post with its poster's and owner's profiles; liked filled when `viewerUid` is not empty. */
+  joinPosts(posts: readonly PostObject[], viewerUid: string): Promise<void>;
   getPostByID(postId: string, fanwall: boolean): Promise<PostObject>;
   /** For each post its newest reply (joined, liked) or null, in the same order. */
   getRepliesTo(posts: readonly PostObject[], viewerUid: string): Promise<(PostObject | null)[]>;

@@ -79,11 +79,19 @@ export class FirebasePostsRepository implements PostsRepository {
   }
 
   async getPostsFuture(q: PostsQuery, viewerUid: string): Promise<PostObject[]> {
-    const posts = toPostObjects(await this.firestorePostsQueryBuilder(q).get());
+    const posts = await this.queryPosts(q);
+    await this.joinPosts(posts, viewerUid);
+    return posts;
+  }
+
+  async queryPosts(q: PostsQuery): Promise<PostObject[]> {
+    return toPostObjects(await this.firestorePostsQueryBuilder(q).get());
+  }
+
+  async joinPosts(posts: readonly PostObject[], viewerUid: string): Promise<void> {
     const joins = posts.map((p) => this.postAddUserObject(p));
     const likes = viewerUid === '' ? [] : posts.map((p) => this.postAlreadyLikedBy(p, viewerUid));
     await allOrFirstError([...joins, ...likes]);
-    return posts;
   }
 
   async getPostByID(postId: string, fanwall: boolean): Promise<PostObject> {

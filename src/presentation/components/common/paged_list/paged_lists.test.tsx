@@ -155,7 +155,8 @@ function homeRow(): ListRow {
       const sizes = [4, 10, 3];
       let served = 0;
       const repository = {
-        getPostsFuture: (query: PostsQuery) =>
+        joinPosts: async () => undefined,
+        queryPosts: (query: PostsQuery) =>
           source.read(String(query.startAfter?.[0] ?? ''), () => {
             if (query.fanwall === true) return [];
             const size = sizes[served] ?? 0;
