@@ -6,6 +6,8 @@
 // screens share (lists, images, players...) slowed every first start. Here the common bundle
 // is left out of the page and loaded just before the first lazily loaded bundle instead: it
 // never holds a module of the first bundle, only modules of lazily loaded ones.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { hintEagerCompile, splitFirstBundle } = require('./scripts/metro/first_bundle');
@@ -80,6 +82,33 @@ function loadCommonChunkLazily(result) {
   common.metadata.isAsync = true;
   return result;
 }
+
+// The list library asks for react-native as a whole (compiled `require('react-native')`); in a
+// browser it gets only the parts it reads (see the module's comment).
+const LIST_LIBRARY = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+const LIST_LIBRARY_REACT_NATIVE = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'list_library_react_native.web.js',
+);
+// The names the request reaches this resolver under (Expo's own resolvers alias it for the web).
+const REACT_NATIVE_WHOLE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const resolveFurther = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_WHOLE.has(moduleName) &&
+    LIST_LIBRARY.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: LIST_LIBRARY_REACT_NATIVE };
+  }
+  return (resolveFurther ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
