@@ -18,7 +18,7 @@ import {
   setAppDocsDirectory,
   updateDBDoc,
 } from '@globals';
-import { platformChannel as currentChannel, setPlatformOS } from '@logic/util/platform_channel';
+import { platformChannel, setPlatformOS } from '@logic/util/platform_channel';
 import { createGoogleSignIn } from '@platform/google_sign_in/create_google_sign_in';
 import type { PlatformServices } from '@platform/services';
 
@@ -100,7 +100,6 @@ export async function startUp(
   setPlatformOS(Platform.OS);
 
   const deps = await step('Preparing the app', kTryAgainHint, '', () => {
-    const platformChannel = (): string => currentChannel();
     const user = new FirebaseUserRepository({
       platformChannel,
       registerPushToken: (uid, repository) => sendPushToken(uid, repository),

@@ -2,6 +2,8 @@ import { Subscription } from 'rxjs';
 
 import { Bloc, debounce, type Emitter } from '@bloc';
 import type { OAuthUser } from '@data/model/oauth_user';
+import type { UserObject } from '@data/model/user_object';
+import type { UserPrivateObject } from '@data/model/user_private_object';
 import type { AuthenticationRepository } from '@data/repository/authentication_repository';
 import type { UserRepository } from '@data/repository/user_repository';
 import { reportError } from '@globals';
@@ -106,29 +108,28 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async decide(user: OAuthUser | null, emit: Emitter<AuthenticationState>): Promise<void> {
+    if (user !== null) this.currentUid = user.uid;
+    const unverified =
+      user !== null &&
+      user.providerId === 'password' &&
+      user.email != null &&
+      user.emailVerified === false;
+    // Both records are read at once, while the configuration may still be on its way; the
+    // public one is looked at only once the private one lets the user through.
+    const records = user === null || unverified ? null : this.readRecords(user.uid);
+    // Every decision waits for the configuration; none is made when it could not be read.
+    if (!(await this.configured)) return;
     if (user === null) {
-      if (!(await this.configured)) return;
       emit(AuthenticationState.unauthenticated());
       this.isFirstCheck = false;
       return;
     }
-    this.currentUid = user.uid;
-
-    if (user.providerId === 'password' && user.email != null && user.emailVerified === false) {
-      if (!(await this.configured)) return;
+    if (records === null) {
       this.reject(emit);
       return;
     }
-
-    // Both records are read at once, while the configuration may still be on its way; the
-    // public one is looked at only once the private one lets the user through.
-    const publicRecord = this.userRepository.getUserPublic(user.uid);
-    publicRecord.catch(() => undefined);
-    const privateRead = this.userRepository.getUserPrivate(user.uid);
-    privateRead.catch(() => undefined);
-    if (!(await this.configured)) return;
     try {
-      const privateRecord = await privateRead;
+      const privateRecord = await records.privateRecord;
       if (privateRecord.enable2fa) {
         const prefs = this.sharedPrefsCubit.state;
         if (!(prefs instanceof SharedPrefsLoadSuccess)) {
@@ -143,7 +144,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         }
       }
 
-      const record = await publicRecord;
+      const record = await records.publicRecord;
       const accepted =
         !record.deactivated && record.exists && record.username.length <= MAX_USERNAME_LENGTH;
       if (!accepted) {
@@ -162,6 +163,18 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         emit(new AuthenticationState(AuthenticationStatus.uninitialized, '', LOAD_FAILURE_TEXT));
       }
     }
+  }
+
+  private readRecords(uid: string): {
+    publicRecord: Promise<UserObject>;
+    privateRecord: Promise<UserPrivateObject>;
+  } {
+    const publicRecord = this.userRepository.getUserPublic(uid);
+    const privateRecord = this.userRepository.getUserPrivate(uid);
+    // Looked at after the wait, or not at all: a failure then is not unhandled meanwhile.
+    publicRecord.catch(() => undefined);
+    privateRecord.catch(() => undefined);
+    return { publicRecord, privateRecord };
   }
 
   /** Not accepted: the first decision after the start also signs the stored sign-in out. */
