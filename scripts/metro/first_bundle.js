@@ -1,5 +1,6 @@
 // How the web export's first bundle reaches the page: in a few scripts of about equal size,
-// each topped with Chrome's hint that all its functions run while the page loads.
+// each topped, as every lazily loaded bundle is, with Chrome's hint that all its functions run
+// while the script loads.
 //
 // The browser compiles each script on a worker of its own while the page downloads it, and a
 // hinted script wholly there: one large bundle kept the page waiting for a single worker, and
@@ -166,17 +167,16 @@ function splitFirstBundle(result, partBytes = PART_BYTES) {
   return result;
 }
 
-/** Puts the hint atop every script the page loads first; their maps move down one line. */
+/**
+ * Puts the hint atop every script, the lazily loaded ones too; their maps move down one line.
+ * A lazily loaded bundle is needed when it is asked for (the common one holds the feed's cards
+ * and lists): unhinted, the main thread compiled each of its functions as it first ran.
+ */
 function hintEagerCompile(result) {
   const artifacts = result && Array.isArray(result.artifacts) ? result.artifacts : null;
   if (!artifacts) return result;
   for (const script of artifacts) {
-    if (
-      script.type !== 'js' ||
-      script.metadata.isAsync ||
-      script.source.startsWith(COMPILE_ALL_HINT)
-    )
-      continue;
+    if (script.type !== 'js' || script.source.startsWith(COMPILE_ALL_HINT)) continue;
     script.source = `${COMPILE_ALL_HINT}\n${script.source}`;
     const map = mapOf(artifacts, script);
     if (map) {

@@ -148,7 +148,7 @@ describe('splitting the first bundle', () => {
 });
 
 describe('the compile hint', () => {
-  it('tops each script the page loads, once, and moves its map down a line', () => {
+  it('tops each script, lazily loaded ones too, once, and moves its map down a line', () => {
     const result = bundle(2, 10, true);
     const lazy: Artifact = {
       filename: 'lazy.js',
@@ -160,9 +160,8 @@ describe('the compile hint', () => {
     result.artifacts.push(lazy);
     const mapBefore = JSON.parse(result.artifacts[2]!.source).mappings as string;
     hintEagerCompile(hintEagerCompile(result));
-    for (const script of [result.artifacts[0]!, result.artifacts[1]!])
+    for (const script of [result.artifacts[0]!, result.artifacts[1]!, lazy])
       expect(script.source.split('\n').filter((l) => l === COMPILE_ALL_HINT)).toHaveLength(1);
-    expect(lazy.source.startsWith(COMPILE_ALL_HINT)).toBe(false);
     expect(JSON.parse(result.artifacts[2]!.source).mappings).toBe(`;${mapBefore}`);
   });
 });
