@@ -20,6 +20,8 @@ const COMMON_CHUNK = /(^|\/)__common-[^/]*\.js$/;
  * Script run before the app's first module: wraps the lazy-bundle loader (set by a module of
  * the first bundle) so that the common bundle is loaded before the lazily loaded bundles that
  * use it (`needs`: their addresses; null when that could not be worked out: then before all).
+ * Not side by side: an import first tries its module at once, so a bundle in before the common
+ * one would run its modules without theirs (and leave them failed for good).
  */
 function commonChunkLoader(commonUrl, needs) {
   const list =

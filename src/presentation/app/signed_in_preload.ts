@@ -20,6 +20,8 @@ export function preloadOnSignIn(userChanges: Observable<OAuthUser | null>): void
   userChanges.pipe(first((user) => user !== null)).subscribe({
     next: () => {
       preloadShellScreens(['main']).catch(() => undefined);
+      // Through the door alone the main screen's bundle is asked for only once the door's is in.
+      import('@ui/screens/main/main_screen').catch(() => undefined);
       preloadFaces(['Inter_400Regular', 'Inter_600SemiBold', 'material-community']);
     },
     // The user changes never end; an end before any user fetches nothing.
