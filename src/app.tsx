@@ -183,10 +183,13 @@ export function App({ services }: AppProps = {}): React.JSX.Element | null {
   const [attempt, setAttempt] = useState(0);
   const [waitingViewDue, setWaitingViewDue] = useState(false);
 
+  const waiting = !fontsReady || started.kind === 'starting';
+  // Only while waiting: set after the app is drawn, it would draw the whole tree again.
   useEffect(() => {
+    if (!waiting) return undefined;
     const timer = setTimeout(() => setWaitingViewDue(true), WAITING_VIEW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [waiting]);
 
   useEffect(() => {
     let live = true;
@@ -207,7 +210,6 @@ export function App({ services }: AppProps = {}): React.JSX.Element | null {
     setAttempt((n) => n + 1);
   }, []);
 
-  const waiting = !fontsReady || started.kind === 'starting';
   if (waiting && !waitingViewDue) return null;
   let body: React.ReactNode;
   if (waiting) body = <Starting />;

@@ -22,7 +22,7 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbToast } from '@ui/components/common/toast';
 import { Opener } from '@ui/screens/auth/opener';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomBar } from './bottom_bar';
@@ -147,7 +147,8 @@ export function MainScreen(): React.JSX.Element {
   // The chat lists: made once, with the first loaded user, for the life of the screen.
   const [chats, setChats] = useState<{ direct: ChatsBloc; kiven: ChatsBloc } | null>(null);
   const loadedUser = state instanceof MainAppLoadSuccess ? state.user : null;
-  useEffect(() => {
+  // Before the first paint: the bar and the pages then draw in the frame that shows the screen.
+  useLayoutEffect(() => {
     if (chats !== null || loadedUser === null) return;
     const make = (kiven: boolean): ChatsBloc => {
       const bloc = new ChatsBloc(
