@@ -34,10 +34,11 @@ export function describeDocumentStoreContract(
   describe(`DocumentStore contract: ${name}`, () => {
     let store: DocumentStore;
     let root: string;
-    beforeAll(async () => {
+    // A fresh store per test, so that a test run again starts clean.
+    beforeEach(async () => {
       ({ store, root } = await setup());
     });
-    afterAll(teardown);
+    afterEach(teardown);
 
     const col = (n: string) => store.collection(`${root}/${n}/items`);
 
