@@ -36,8 +36,11 @@ import { animateScrollToTop } from './scroll_to_top';
 
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
-/** How many rows the list draws at once before it has measured any: a screenful of short posts. */
-const FIRST_DRAW = { initialDrawBatchSize: 8 };
+/**
+ * How many rows the list draws before it has measured any: about a phone screenful of posts. The
+ * rows past the screen then come a frame after the first paint, not before it.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 3 };
 
 const ignorePull = (): void => undefined;
 
@@ -113,8 +116,8 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
         // first row in view would push them out of sight.
         maintainVisibleContentPosition={{ disabled: true }}
         drawDistance={DRAW_DISTANCE}
-        // The first rows are drawn in one batch that fills a tall screen, and measured once,
-        // rather than two by two, each batch measured and laid out again.
+        // The first rows are drawn in one batch that fills the screen, and measured once, rather
+        // than two by two, each batch measured and laid out again.
         overrideProps={FIRST_DRAW}
         keyExtractor={(p, i) => `${p.id}:${i}`}
         onScroll={pullUp.listProps.onScroll}
