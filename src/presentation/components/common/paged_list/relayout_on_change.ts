@@ -1,0 +1,17 @@
+import { useFlashListContext } from '@shopify/flash-list';
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * A row whose content changes after it is drawn (a poll's options or a locked set arriving) has
+ * its list lay the rows out again in the same commit. Left to the list's own watch on row sizes,
+ * the grown row is painted over the rows below it for a frame or more first.
+ */
+export function useRelayoutOnChange(content: unknown): void {
+  const list = useFlashListContext();
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    // A new row is measured by the list as it is drawn.
+    if (drawn.current) list?.layout();
+    drawn.current = true;
+  }, [content, list]);
+}
