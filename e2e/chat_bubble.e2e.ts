@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { expectNoRowOverlap, restartRowWatch, watchRowOverlap } from './row_overlap';
 import { shot, stepRunner, until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -210,6 +211,25 @@ export default [
         await (await popup)?.close();
         await page.getByTestId('bubble.more_sheet').waitFor({ state: 'detached' });
       });
+    } finally {
+      await page.close();
+    }
+  }),
+
+  e2eTest('a bubble tapped for its time never covers the bubble below', async (ctx) => {
+    const page = await ctx.newPage();
+    try {
+      await watchRowOverlap(page, /^conversation\.chat_area\.message\.[^.]+$/);
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await openChat(page, ALICE_DM, `${DM_ROW}demoMsg2`);
+      await pause(1000);
+      await restartRowWatch(page);
+      for (const id of ['demoMsg1', 'demoMsg2', 'demoMsg1']) {
+        await reveal(page, `${DM_ROW}${id}.box`);
+        await page.getByTestId(`${DM_ROW}${id}.box`).click();
+        await pause(500);
+      }
+      await expectNoRowOverlap(page, 'chat bubbles');
     } finally {
       await page.close();
     }

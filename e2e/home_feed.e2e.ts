@@ -1,5 +1,6 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
 import { scrollUntilShown } from './list_scrolling';
+import { expectNoRowOverlap, watchRowOverlap } from './row_overlap';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
@@ -67,45 +68,13 @@ export default [
     'the home feed: a row that grows as its content arrives never covers the next',
     async (ctx) => {
       const page = await ctx.newPage();
-      // Every frame from the first load on: the most any card runs past the top of the card below
-      // (by more than a few pixels, which a font arriving may move a text by).
-      // A script text: the test runner's build would add helpers a page does not have.
-      await page.addInitScript({
-        content: `(function () {
-        var seen = { overlap: 0, frames: 0, rows: '' };
-        window.__rowOverlap = seen;
-        function frame() {
-          var cards = [].slice.call(document.querySelectorAll('[data-testid^="post_gesture_"]'));
-          var boxes = cards.map(function (c) { return c.getBoundingClientRect(); });
-          for (var i = 0; i + 1 < boxes.length; i++) {
-            var over = boxes[i].bottom - boxes[i + 1].top;
-            if (over > 4) {
-              seen.frames++;
-              if (over > seen.overlap) {
-                seen.overlap = Math.round(over);
-                seen.rows = boxes.map(function (r) { return Math.round(r.top) + '+' + Math.round(r.height); }).join(' ');
-              }
-            }
-          }
-          requestAnimationFrame(frame);
-        }
-        requestAnimationFrame(frame);
-      })();`,
-      });
+      await watchRowOverlap(page, /^post_gesture_/);
       await signInAs(ctx, page, demoAccounts.jordan);
       // The first screen's rows fetch their poll, their images and their unlockers as they draw.
       await page.getByTestId('poll.option_0').first().waitFor({ timeout: 20_000 });
       await page.getByTestId('post_item.bonus_image').first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(2500);
-      const seen = (await page.evaluate('window.__rowOverlap')) as {
-        overlap: number;
-        frames: number;
-        rows: string;
-      };
-      if (seen.frames > 0)
-        throw new Error(
-          `cards overlapped in ${seen.frames} frames, by up to ${seen.overlap} px (rows ${seen.rows})`,
-        );
+      await expectNoRowOverlap(page, 'feed cards');
       await page.close();
     },
   ),

@@ -21,6 +21,7 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useContext, useReducer, useRef, useState } from 'react';
+import { useRelayoutOnChange } from '@ui/components/common/paged_list/relayout_on_change';
 import {
   PixelRatio,
   Pressable,
@@ -87,8 +88,9 @@ export function ChatBubbleView(props: ChatBubbleViewProps): React.JSX.Element | 
   const [showTime, setShowTime] = useState(false);
   const [isDeleted, setDeleted] = useState(message.deleted);
   const [localReactions] = useState(() => new MessageReaction(message.reactions));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [builds, rebuild] = useReducer((n: number) => n + 1, 0);
   const agreedToPay = useRef(false);
+  useRelayoutOnChange(`${canShowMedia}:${canShowBlurredMedia}:${showTime}:${isDeleted}:${builds}`);
   const testID = props.testID ?? `bubble.${message.id}`;
 
   const visibility = bubbleVisibility({
