@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-export interface RowOverlap {
+interface RowOverlap {
   readonly frames: number;
   readonly overlap: number;
   readonly rows: string;
@@ -41,10 +41,10 @@ export async function watchRowOverlap(page: Page, rowTestId: RegExp): Promise<vo
   });
 }
 
-/** Fails when a row overlapped the next in more than `frames` frames since the watch began. */
-export async function expectNoRowOverlap(page: Page, what: string, frames = 0): Promise<void> {
+/** Fails when a row overlapped the next in any frame since the watch began. */
+export async function expectNoRowOverlap(page: Page, what: string): Promise<void> {
   const seen = (await page.evaluate('window.__rowOverlap')) as RowOverlap;
-  if (seen.frames > frames)
+  if (seen.frames > 0)
     throw new Error(
       `${what} overlapped in ${seen.frames} frames, by up to ${seen.overlap} px (rows ${seen.rows})`,
     );
