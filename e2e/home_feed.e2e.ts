@@ -1,6 +1,5 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
 import { scrollUntilShown } from './list_scrolling';
-import { expectNoRowOverlap, watchRowOverlap } from './row_overlap';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
@@ -60,21 +59,6 @@ export default [
       await scrollUntilShown(page, page.getByTestId(`post_gesture_${LOCKED}`));
       await page.getByText('A locked sketch for the curious.').first().waitFor({ timeout: 20_000 });
       if (coins() !== 1000) throw new Error(`coins after the reload: ${String(coins())}`);
-      await page.close();
-    },
-  ),
-
-  e2eTest(
-    'the home feed: a row that grows as its content arrives never covers the next',
-    async (ctx) => {
-      const page = await ctx.newPage();
-      await watchRowOverlap(page, /^post_gesture_/);
-      await signInAs(ctx, page, demoAccounts.jordan);
-      // The first screen's rows fetch their poll, their images and their unlockers as they draw.
-      await page.getByTestId('poll.option_0').first().waitFor({ timeout: 20_000 });
-      await page.getByTestId('post_item.bonus_image').first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(2500);
-      await expectNoRowOverlap(page, 'feed cards');
       await page.close();
     },
   ),

@@ -1,7 +1,6 @@
 import { ApiConstants } from '@data/constants/api_constants';
 import { authInstance } from '@globals';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
-import { useRelayoutOnChange } from '@ui/components/common/paged_list/relayout_on_change';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
@@ -110,7 +109,6 @@ export function AuthenticatedImage(props: AuthenticatedImageProps): React.JSX.El
       live = false;
     };
   }, [tokenPromise]);
-  useRelayoutOnChange(token === null ? 'wait' : 'failed' in token ? 'failed' : 'ready');
 
   if (token === null)
     return (
@@ -174,8 +172,6 @@ function AuthenticatedImageCache(
   };
   const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
   const loaded = size !== null && size.url === url;
-  const failed = downloadFailed || failedUrl === url;
-  useRelayoutOnChange(failed ? 'failed' : loaded ? `${size.width}x${size.height}` : 'wait');
 
   useEffect(() => {
     if (!loaded) {
@@ -195,7 +191,8 @@ function AuthenticatedImageCache(
     return () => run.stop();
   }, [loaded, fade, opacity]);
 
-  if (failed) return <AuthenticatedImageError testID={`${testID}.error`} />;
+  if (downloadFailed || failedUrl === url)
+    return <AuthenticatedImageError testID={`${testID}.error`} />;
 
   const decision = loaded
     ? coverRule(size, fit, maxHeightBeforeCover, screen.width, feedViewPortHoriztonalPadding)

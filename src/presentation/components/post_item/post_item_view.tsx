@@ -36,7 +36,6 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openScreen } from '@ui/navigation/open_screen';
-import { useRelayoutOnChange } from '@ui/components/common/paged_list/relayout_on_change';
 
 import { cardParts, tipTotalText } from './card_parts';
 import { LikeControl, type LikeControlHandle } from './like_control';
@@ -199,7 +198,6 @@ function ReadMore({
 export function PostItemView(props: PostItemViewProps): React.JSX.Element | null {
   const { cubit, canInteract } = props;
   const state = useBlocState(cubit);
-  useRelayoutOnChange(state);
   const main = useBlocState(useBloc(MainAppBloc));
   const loaded = main instanceof MainAppLoadSuccess ? main : undefined;
   const [nowMs, setNowMs] = useState(() => Date.now());

@@ -29,7 +29,6 @@ import { unlockPresenter } from './unlock_presenter';
 import { openScreen } from '@ui/navigation/open_screen';
 import { openUserProfile } from '@ui/components/profile/open_profile';
 import { reportError } from '@globals';
-import { useRelayoutOnChange } from '@ui/components/common/paged_list/relayout_on_change';
 
 const PINK = '#FF7F98';
 const GREY = '#8F8F8F';
@@ -196,7 +195,6 @@ export function UnlockersLine({
   const users = useRepository(RepositoryKeys.user);
   const uids = post.unlockedFanUids;
   const name = useLastUnlocker(uids[uids.length - 1]);
-  useRelayoutOnChange(name);
   const open = async (): Promise<void> => {
     const entries = await readUsersInBatches((b) => users.retrievePublicUsersData(b), uids);
     showPreviousUnlockers(context, entries, viewerUid);

@@ -2,9 +2,9 @@ import { useFlashListContext } from '@shopify/flash-list';
 import { useLayoutEffect, useRef } from 'react';
 
 /**
- * A row whose content changes after it is drawn (a poll's options or a locked set arriving) has
- * its list lay the rows out again in the same commit. Left to the list's own watch on row sizes,
- * the grown row is painted over the rows below it for a frame or more first.
+ * A row whose own state changes its size after it is drawn (a chat bubble tapped to show its
+ * time) has its list lay the rows out again in the same commit. Left to the list's own watch on
+ * row sizes, the grown row is painted over the row below it for a frame or more first.
  */
 export function useRelayoutOnChange(content: unknown): void {
   const list = useFlashListContext();
