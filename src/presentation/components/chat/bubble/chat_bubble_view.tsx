@@ -20,8 +20,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useContext, useReducer, useRef, useState } from 'react';
-import { useRelayoutOnChange } from '@ui/components/common/paged_list/relayout_on_change';
+import { useLayoutState } from '@shopify/flash-list';
+import React, { useContext, useRef, useState } from 'react';
 import {
   PixelRatio,
   Pressable,
@@ -83,14 +83,16 @@ export function ChatBubbleView(props: ChatBubbleViewProps): React.JSX.Element | 
     appState instanceof MainAppLoadSuccess ? appState.user : undefined;
   const context: RouterContext = useContext(NavigationContext) ?? qbNavigationRef;
   const { width } = useWindowDimensions();
-  const [canShowMedia, setCanShowMedia] = useState(!props.hideMedia);
-  const [canShowBlurredMedia, setCanShowBlurredMedia] = useState(!props.hideMedia);
-  const [showTime, setShowTime] = useState(false);
-  const [isDeleted, setDeleted] = useState(message.deleted);
+  // What changes the bubble's size is list layout state: its list lays the rows out again in the
+  // same commit, rather than a frame later with the grown bubble drawn over the next one.
+  const [canShowMedia, setCanShowMedia] = useLayoutState(!props.hideMedia);
+  const [canShowBlurredMedia, setCanShowBlurredMedia] = useLayoutState(!props.hideMedia);
+  const [showTime, setShowTime] = useLayoutState(false);
+  const [isDeleted, setDeleted] = useLayoutState(message.deleted);
   const [localReactions] = useState(() => new MessageReaction(message.reactions));
-  const [builds, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, setBuilds] = useLayoutState(0);
+  const rebuild = (): void => setBuilds((n) => n + 1);
   const agreedToPay = useRef(false);
-  useRelayoutOnChange(`${canShowMedia}:${canShowBlurredMedia}:${showTime}:${isDeleted}:${builds}`);
   const testID = props.testID ?? `bubble.${message.id}`;
 
   const visibility = bubbleVisibility({
