@@ -11,16 +11,23 @@ const root = resolve(__dirname, '..');
 /** The hello-world app's own text, the marker of its first screen. */
 export const HELLO_TEXT = 'Hello, world';
 
-/** A hello-world Expo app in a new temporary folder, on this project's node_modules. */
-export function helloWorldApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'hello-expo-'));
+/** An Expo app of one `index.js` in a new temporary folder, on this project's node_modules. */
+export function expoAppFolder(name: string, indexSource: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-expo-`));
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'hello', version: '1.0.0', main: 'index.js', private: true }),
+    JSON.stringify({ name, version: '1.0.0', main: 'index.js', private: true }),
   );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'hello', slug: 'hello' } }));
-  writeFileSync(
-    join(dir, 'index.js'),
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name } }));
+  writeFileSync(join(dir, 'index.js'), indexSource);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** A hello-world Expo app in a new temporary folder, on this project's node_modules. */
+export function helloWorldApp(): string {
+  return expoAppFolder(
+    'hello',
     `import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -31,8 +38,6 @@ function App() {
 registerRootComponent(App);
 `,
   );
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 /** The scripts index.html loads before anything else, and their gzip size. */

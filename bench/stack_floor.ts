@@ -3,11 +3,7 @@
 // start draws first (the navigator, a bottom bar, and optionally FlashList with three cards made
 // of the same primitives as a feed card). Timed beside the app, it shows how much of the app's
 // time is the stack's own.
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-const root = resolve(__dirname, '..');
+import { expoAppFolder } from './hello_world';
 
 /** The test ids the benchmark waits for; the same as the app's. */
 export const FLOOR_BAR_ID = 'main.bottom_bar';
@@ -72,13 +68,5 @@ registerRootComponent(App);
 
 /** The floor app in a new temporary folder, on this project's node_modules. */
 export function stackFloorApp({ withList }: { withList: boolean }): string {
-  const dir = mkdtempSync(join(tmpdir(), 'floor-expo-'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', version: '1.0.0', main: 'index.js', private: true }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor' } }));
-  writeFileSync(join(dir, 'index.js'), APP_SOURCE(withList));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
+  return expoAppFolder('floor', APP_SOURCE(withList));
 }
