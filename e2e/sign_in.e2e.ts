@@ -47,6 +47,33 @@ export default [
     ),
   ),
   e2eTest(
+    'sign-in: tapping "Sign In" keeps the opener in view until the choices show',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await page.getByTestId('opener.sign_in_button').waitFor(T);
+      // Every frame from the tap on, until the choices are drawn: is any text on screen at all?
+      await page.evaluate(`(function () {
+      var seen = { blankFrames: 0, frames: 0 };
+      window.__blank = seen;
+      function frame() {
+        seen.frames++;
+        if ((document.body.innerText || '').trim() === '') seen.blankFrames++;
+        if (!document.querySelector('[data-testid="sign_up.google_button"]')) requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })()`);
+      await page.getByTestId('opener.sign_in_button').click();
+      await page.getByTestId('sign_up.google_button').waitFor(T);
+      const seen = (await page.evaluate('window.__blank')) as {
+        blankFrames: number;
+        frames: number;
+      };
+      if (seen.blankFrames > 0)
+        throw new Error(`${seen.blankFrames} of ${seen.frames} frames showed a blank page`);
+    },
+  ),
+  e2eTest(
     'sign-in: a reload with a verified session goes from the splash to the main screen',
     async (ctx) => {
       const page = await ctx.newPage();

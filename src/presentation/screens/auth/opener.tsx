@@ -5,7 +5,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { lazyShellScreen } from '@ui/navigation/shell_screens';
+import { lazyShellScreen, preloadShellScreens } from '@ui/navigation/shell_screens';
+import { useOpenOnceLoaded } from '@ui/navigation/use_open_once_loaded';
 
 const SignUpScreen = lazyShellScreen('signUp');
 
@@ -14,8 +15,12 @@ export function Opener(): React.JSX.Element {
   const theme = useQbTheme();
   const context = useRouterContext();
   const insets = useSafeAreaInsets();
+  const openOnceLoaded = useOpenOnceLoaded();
   const open = (isNewUser: boolean) => () =>
-    void QuilbeckRouter.pushPage(context, () => <SignUpScreen isNewUser={isNewUser} />);
+    openOnceLoaded(
+      () => preloadShellScreens(['signUp']),
+      () => void QuilbeckRouter.pushPage(context, () => <SignUpScreen isNewUser={isNewUser} />),
+    );
   return (
     <View testID="opener" style={[styles.fill, { backgroundColor: theme.colorScheme.secondary }]}>
       <View style={styles.center}>

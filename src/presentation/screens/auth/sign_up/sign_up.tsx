@@ -31,6 +31,8 @@ import { reportDialogFailure } from '@ui/dialogs/report_failure';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { lazyScreen } from '@ui/navigation/open_screen';
+import { loadScreen } from '@ui/navigation/screen_routes';
+import { useOpenOnceLoaded } from '@ui/navigation/use_open_once_loaded';
 
 import { openRecoveryLink } from '../open_recovery_link';
 import { reactToLoginState } from './login_reactions';
@@ -112,6 +114,7 @@ function SignUpBody({
   const services = useDialogServices();
   const isBusy = useBlocState(login, busy);
   const appleSupported = useBlocState(apple, (s) => s.supported);
+  const openOnceLoaded = useOpenOnceLoaded();
 
   useEffect(() => {
     if (update.state.needsUpdate)
@@ -147,8 +150,18 @@ function SignUpBody({
           showApple={appleSupported}
           onApple={() => login.add(new LoginWithApple(isNewUser))}
           onGoogle={() => login.add(new LoginWithGoogle(isNewUser))}
-          onEmail={() => void openEmailSignOn(context, isNewUser, login)}
-          onTwitter={() => void openTwitter(context, isNewUser, login)}
+          onEmail={() =>
+            openOnceLoaded(
+              () => loadScreen('emailSignOn'),
+              () => void openEmailSignOn(context, isNewUser, login),
+            )
+          }
+          onTwitter={() =>
+            openOnceLoaded(
+              () => loadScreen('twitterLogin'),
+              () => void openTwitter(context, isNewUser, login),
+            )
+          }
           onSwitchToSignIn={() =>
             void QuilbeckRouter.pushPageReplacement(context, () => <SignUp isNewUser={false} />)
           }
