@@ -18,7 +18,7 @@ import { openProfileOther } from '@ui/components/profile/open_profile';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChatHeaderName, ChatHeaderRow, ChatScaffold } from './chat_scaffold';
 import { ChatScreenRoot, HeaderAvatar, useChatView } from './chat_screen_parts';
@@ -157,7 +157,9 @@ function ConversationView(
       }
     >
       {rel === undefined ? (
-        <LoadingIndicator testID="conversation.area_loading" />
+        <View style={styles.centred}>
+          <LoadingIndicator testID="conversation.area_loading" />
+        </View>
       ) : state instanceof ConversationLoadSuccess ? (
         <ChatArea
           testID="conversation.chat_area"
@@ -175,3 +177,7 @@ function ConversationView(
     </ChatScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
