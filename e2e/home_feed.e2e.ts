@@ -1,5 +1,6 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
 import { scrollUntilShown } from './list_scrolling';
+import { expectNoRowOverlap, watchRowOverlap } from './row_overlap';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
@@ -59,6 +60,19 @@ export default [
       await scrollUntilShown(page, page.getByTestId(`post_gesture_${LOCKED}`));
       await page.getByText('A locked sketch for the curious.').first().waitFor({ timeout: 20_000 });
       if (coins() !== 1000) throw new Error(`coins after the reload: ${String(coins())}`);
+      await page.close();
+    },
+  ),
+
+  e2eTest(
+    'the home feed: no card is drawn over the next while its poll and unlockers arrive',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await watchRowOverlap(page, /^post_gesture_[^.]+$/);
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await page.getByTestId('poll.option_0').first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1_000);
+      await expectNoRowOverlap(page, 'feed cards');
       await page.close();
     },
   ),

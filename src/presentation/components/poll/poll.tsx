@@ -17,7 +17,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useState } from 'react';
+import { useFlashListContext } from '@shopify/flash-list';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 function Check(): React.JSX.Element {
@@ -180,6 +181,20 @@ function useMinuteClock(endTimestamp: number | undefined): number {
 }
 
 /** A post's poll: votable rows until the viewer is counted, then results. */
+/**
+ * The options arrive after the card is drawn and make it taller. In a list, the list lays its
+ * rows out again in that same commit; left to its own size watch, it would learn the new height
+ * a frame or two later and paint the grown card over the next one meanwhile.
+ */
+function useRelayoutWhenLoaded(loaded: boolean): void {
+  const list = useFlashListContext();
+  const wasLoaded = useRef(loaded);
+  useLayoutEffect(() => {
+    if (loaded && !wasLoaded.current) list?.layout();
+    wasLoaded.current = loaded;
+  }, [loaded, list]);
+}
+
 export function Poll({
   cubit,
   width,
@@ -198,6 +213,7 @@ export function Poll({
   const options = state.pollOptions;
   const poll = state.pollObject;
   const nowMs = useMinuteClock(poll === undefined || poll.isOver ? undefined : poll.endTimestamp);
+  useRelayoutWhenLoaded(options !== undefined && poll !== undefined);
   if (options === undefined || poll === undefined) {
     return (
       <View testID="poll.loading" style={styles.spinner}>

@@ -208,13 +208,17 @@ export function UnlockersLine({
       onPress={() => void open().catch(() => undefined)}
     >
       <Text style={medium}>
-        {name === undefined
-          ? ''
-          : unlockersLine(uids.length, name).map((run, i) => (
-              <Text key={i} style={run.large ? large : null}>
-                {run.text}
-              </Text>
-            ))}
+        {name === undefined ? (
+          // The line keeps its height while the name is read: the card does not grow under
+          // the one below it when the name arrives.
+          <Text style={large}>{'\u00a0'}</Text>
+        ) : (
+          unlockersLine(uids.length, name).map((run, i) => (
+            <Text key={i} style={run.large ? large : null}>
+              {run.text}
+            </Text>
+          ))
+        )}
       </Text>
     </Pressable>
   );
