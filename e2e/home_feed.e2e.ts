@@ -64,13 +64,23 @@ export default [
     },
   ),
 
+  // A tall window and a slow machine: the first five cards in view, their late parts (a poll's
+  // options, a tip goal's tippers, the unlockers line, a bonus image) arriving frames apart.
   e2eTest(
-    'the home feed: no card is drawn over the next while its poll and unlockers arrive',
+    'the home feed: no card is drawn over the next while its late parts arrive',
     async (ctx) => {
       const page = await ctx.newPage();
+      await page.setViewportSize({ width: 420, height: 1400 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await watchRowOverlap(page, /^post_gesture_[^.]+$/);
       await signInAs(ctx, page, demoAccounts.jordan);
-      await page.getByTestId('poll.option_0').first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('poll.option_0').first().waitFor({ timeout: 30_000 });
+      await page.getByTestId('tip_goal.tippers').first().waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-testid="collab_unlock_image"] [data-testid="authenticated_image.loaded"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1_000);
       await expectNoRowOverlap(page, 'feed cards');
       await page.close();

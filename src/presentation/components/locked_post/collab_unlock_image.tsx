@@ -48,6 +48,8 @@ export interface CollabUnlockImageProps {
   readonly viewerUid?: string;
   readonly creatorUid?: string;
   readonly borderRadius?: number;
+  /** See `AuthenticatedImageProps.sizesItsRow`. */
+  readonly sizesItsRow?: boolean;
 }
 
 /** A preview has no state holder: it stays in the initial state. */
@@ -260,6 +262,7 @@ export function CollabUnlockImage(props: CollabUnlockImageProps): React.JSX.Elem
         watermark={props.watermark}
         borderRadius={0}
         fade={false}
+        sizesItsRow={props.sizesItsRow}
       />
       <TileGrid
         tiles={tiles}

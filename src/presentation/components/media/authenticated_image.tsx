@@ -4,6 +4,7 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
+import { useListRelayoutOnArrival } from '@ui/components/common/use_list_relayout_on_arrival';
 import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
@@ -27,6 +28,8 @@ export interface AuthenticatedImageProps {
   readonly fade?: boolean;
   readonly maxHeightBeforeCover?: number;
   readonly feedViewPortHoriztonalPadding?: number;
+  /** Whether, in a list, the row's height waits for this image: the row is laid out again then. */
+  readonly sizesItsRow?: boolean;
   readonly testID?: string;
 }
 
@@ -172,6 +175,7 @@ function AuthenticatedImageCache(
   };
   const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
   const loaded = size !== null && size.url === url;
+  useListRelayoutOnArrival(props.sizesItsRow === true && loaded);
 
   useEffect(() => {
     if (!loaded) {

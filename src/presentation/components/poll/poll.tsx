@@ -12,13 +12,13 @@ import {
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import { useRouterContext } from '@logic/util/router';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
+import { useListRelayoutOnArrival } from '@ui/components/common/use_list_relayout_on_arrival';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import { useFlashListContext } from '@shopify/flash-list';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 function Check(): React.JSX.Element {
@@ -181,20 +181,6 @@ function useMinuteClock(endTimestamp: number | undefined): number {
 }
 
 /** A post's poll: votable rows until the viewer is counted, then results. */
-/**
- * The options arrive after the card is drawn and make it taller. In a list, the list lays its
- * rows out again in that same commit; left to its own size watch, it would learn the new height
- * a frame or two later and paint the grown card over the next one meanwhile.
- */
-function useRelayoutWhenLoaded(loaded: boolean): void {
-  const list = useFlashListContext();
-  const wasLoaded = useRef(loaded);
-  useLayoutEffect(() => {
-    if (loaded && !wasLoaded.current) list?.layout();
-    wasLoaded.current = loaded;
-  }, [loaded, list]);
-}
-
 export function Poll({
   cubit,
   width,
@@ -213,7 +199,8 @@ export function Poll({
   const options = state.pollOptions;
   const poll = state.pollObject;
   const nowMs = useMinuteClock(poll === undefined || poll.isOver ? undefined : poll.endTimestamp);
-  useRelayoutWhenLoaded(options !== undefined && poll !== undefined);
+  // The options come after the card is drawn and make it taller.
+  useListRelayoutOnArrival(options !== undefined && poll !== undefined);
   if (options === undefined || poll === undefined) {
     return (
       <View testID="poll.loading" style={styles.spinner}>

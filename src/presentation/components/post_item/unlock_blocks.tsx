@@ -136,7 +136,11 @@ export function BonusImageBlock({
             color="#FFFFFF"
             textAlign="left"
           />
-          <AuthenticatedImage address={post.bonusCollageImageUrl} watermark={watermark} />
+          <AuthenticatedImage
+            address={post.bonusCollageImageUrl}
+            watermark={watermark}
+            sizesItsRow
+          />
         </View>
       ) : (
         <View style={{ borderRadius: 16, overflow: 'hidden' }}>
@@ -146,6 +150,7 @@ export function BonusImageBlock({
             unlockedTiles={post.unlockedTiles}
             interactive={false}
             borderRadius={16}
+            sizesItsRow
           />
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
           <View pointerEvents="none" style={styles.band}>

@@ -4,6 +4,7 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { tipGoalCountLine, tipGoalMoney } from '@logic/tip_goal/tip_goal_text';
 import { useRouterContext } from '@logic/util/router';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useListRelayoutOnArrival } from '@ui/components/common/use_list_relayout_on_arrival';
 import { ProfileIconAction } from '@ui/components/profile/profile_icon_action';
 import { openUserProfile } from '@ui/components/profile/open_profile';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
@@ -58,6 +59,9 @@ export function TipGoal({
   const complete = goalAmount <= totalTipAmount;
   const share = complete ? 1 : totalTipAmount / goalAmount;
   const tippers = tipGoalProfiles === undefined ? undefined : tippersOf(tipGoalProfiles);
+  const showsTippers = totalTipAmount > 0 && tippers !== undefined;
+  // The tippers are read after the card is drawn and add a row to it.
+  useListRelayoutOnArrival(showsTippers);
   return (
     <View testID="tip_goal" style={{ paddingVertical: 6, gap: 6 }}>
       <View
@@ -74,7 +78,7 @@ export function TipGoal({
           style={{ width: `${share * 100}%`, height: 4, backgroundColor: colorScheme.secondary }}
         />
       </View>
-      {totalTipAmount > 0 && tippers !== undefined ? (
+      {showsTippers ? (
         <View testID="tip_goal.tippers" style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
           {tippers.map((t, i) => (
             <ProfileIconAction
