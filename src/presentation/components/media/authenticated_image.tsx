@@ -2,9 +2,9 @@ import { ApiConstants } from '@data/constants/api_constants';
 import { authInstance } from '@globals';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { useListRelayoutOnArrival } from '@ui/components/common/use_list_relayout_on_arrival';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
-import { useListRelayoutOnArrival } from '@ui/components/common/use_list_relayout_on_arrival';
 import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
