@@ -128,10 +128,18 @@ function loggedPrefix(text: string): string {
     : `${text.slice(0, MAX_LOGGED_TEXT)}… (${text.length} characters in all)`;
 }
 
+/** What one key of a logged query costs beyond its text (the property, the strings' headers). */
+const QUERY_KEY_CHARS = 32;
+
 /** About what an entry keeps, in characters. */
 function entryChars(e: RequestLogEntry): number {
   const body = typeof e.body === 'string' ? e.body.length : MAX_LOGGED_TEXT;
-  return 256 + e.path.length + body + e.response.length;
+  let query = 0;
+  for (const [key, value] of Object.entries(e.query)) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values) query += QUERY_KEY_CHARS + key.length + v.length;
+  }
+  return 256 + e.path.length + query + body + e.response.length;
 }
 const STORE_REFUSALS = new Set(['invalid-argument', 'not-found', 'already-exists']);
 
