@@ -99,6 +99,8 @@ export interface HandlerRegistry {
   dbRoot: string;
   /** The accounts, for pages of the development server that ask for a password. */
   auth: AuthService;
+  /** The app's web origins: the only pages a development page hands anything to. */
+  webOrigins: readonly string[];
 }
 
 export type HandlerModule = (registry: HandlerRegistry) => void;
@@ -113,6 +115,8 @@ export interface ApiDeps {
   root: string;
   baseUrl: (req?: IncomingMessage) => string;
   dev: DevRegistry;
+  /** The app's web origins (none by default). */
+  webOrigins?: readonly string[];
   onHandlerError?: (endpoint: string, error: unknown) => void;
 }
 
@@ -191,6 +195,7 @@ export function createApi(deps: ApiDeps) {
     store: deps.store,
     dbRoot: `${deps.root}/db`,
     auth: deps.auth,
+    webOrigins: deps.webOrigins ?? [],
   };
 
   function write(res: ServerResponse, answer: ApiAnswer): string {
