@@ -97,6 +97,8 @@ export interface HandlerRegistry {
   /** The admin store and its application root ("staging/db"), for development-page actions. */
   store: AdminStore;
   dbRoot: string;
+  /** Root folder of the document store and file store ("staging"). */
+  root: string;
   /** The accounts, for pages of the development server that ask for a password. */
   auth: AuthService;
   /** The app's web origins: the only pages a development page hands anything to. */
@@ -194,6 +196,7 @@ export function createApi(deps: ApiDeps) {
     clock: deps.clock,
     store: deps.store,
     dbRoot: `${deps.root}/db`,
+    root: deps.root,
     auth: deps.auth,
     webOrigins: deps.webOrigins ?? [],
   };
