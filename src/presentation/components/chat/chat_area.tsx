@@ -2,6 +2,7 @@
 // next older page asked for when the twelfth message from the oldest end comes into view.
 import { useBloc, useBlocState } from '@bloc';
 import type { MessageObject } from '@data/model/message_object';
+import { messageKinds } from '@logic/chat_bubble/bubble_rules';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PageStatus } from '@logic/util/page_requests';
@@ -92,10 +93,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
           watermark={isKivenchat ? item.posterUid === otherUid && me.watermarksOn : me.watermarksOn}
           onUnlock={props.onUnlock}
           showTextBubble={item.messageText !== '' || item.hasTip || item.lockedPrice > 0}
-          hasImages={item.postedImageDownloadUrls.length > 0}
-          hasVideos={item.postedVideos.length > 0}
-          hasAudios={item.postedAudios.length > 0}
-          hasText={item.messageText !== ''}
+          {...messageKinds(item)}
           showName={isKivenchat || item.posterDisplayName !== (newer?.posterDisplayName ?? '')}
           iAmKivenchatOwner={isKivenchat && otherUid === me.uid}
           hideMedia={isMe ? false : props.notFollowing}

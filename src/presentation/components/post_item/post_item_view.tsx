@@ -133,7 +133,7 @@ export function PostText({
   const services = useDialogServices();
   const body = roleTextStyle(theme, 'bodyMedium');
   const accent = theme.colorScheme.secondary;
-  const segments = textSegments(text);
+  const segments = textSegments(text, fullPage);
   return (
     <Text
       testID="post_item.text"

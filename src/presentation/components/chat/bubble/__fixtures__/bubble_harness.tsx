@@ -7,6 +7,7 @@ import { MessageObject } from '@data/model/message_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import type { BubbleActionsApi } from '@logic/chat_bubble/bubble_actions_api';
+import { messageKinds } from '@logic/chat_bubble/bubble_rules';
 import { ConversationBloc } from '@logic/conversation/conversation_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
@@ -79,10 +80,7 @@ export function bubbleProps(c: BubbleCase, myUid = 'me'): ChatBubbleViewProps {
     watermark: false,
     onUnlock: async () => [true, 'Success'],
     showTextBubble: m.messageText !== '' || m.hasTip || m.lockedPrice > 0,
-    hasImages: m.postedImageDownloadUrls.length > 0,
-    hasVideos: m.postedVideos.length > 0,
-    hasAudios: m.postedAudios.length > 0,
-    hasText: m.messageText !== '',
+    ...messageKinds(m),
     showName: true,
     iAmKivenchatOwner: false,
     hideMedia: false,
