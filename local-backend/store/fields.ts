@@ -21,6 +21,9 @@ export type FieldSegments = readonly string[];
 export function checkFieldPath(field: unknown, where = 'field'): FieldSegments {
   if (!Array.isArray(field) || field.length === 0)
     throw invalid(`${where}: a field path needs one or more segments.`);
+  // No stored field lies deeper, and a longer path would only be walked for nothing.
+  if (field.length > MAX_DEPTH)
+    throw invalid(`${where}: a field path has more than ${MAX_DEPTH} segments.`);
   for (const s of field) {
     if (typeof s !== 'string' || s.length === 0)
       throw invalid(`${where}: field path segments must be non-empty text.`);

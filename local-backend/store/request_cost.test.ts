@@ -2,6 +2,7 @@
 // bounded, and who may write where is asked, before field paths are parsed, data is applied or
 // documents are matched. The time such requests take is in bench/store_request_cost.bench.ts.
 import * as fields from './fields';
+import * as values from './values';
 import { startTestStoreServer, type TestStoreServer } from './__fixtures__/store_server';
 
 let server: TestStoreServer;
@@ -140,4 +141,17 @@ describe('a query is refused before its parts are parsed or any document is read
     expect(parse).toHaveBeenCalledTimes(parsedBefore);
     expect(run).not.toHaveBeenCalled();
   });
+});
+
+test('a field path longer than any stored one is refused before its segments are read', async () => {
+  const segments = Array.from({ length: 100_000 }, () => 's');
+  const names = jest.spyOn(values, 'checkFieldName');
+  const answer = await post(
+    'commit',
+    { writes: [{ op: 'update', path: OWN, fields: [[segments, 1]] }] },
+    'test:me',
+  );
+  expect(answer.status).toBe(400);
+  expect(answer.error.message).toMatch(/more than 20 segments/);
+  expect(names).not.toHaveBeenCalled();
 });
