@@ -95,6 +95,16 @@ async function main(): Promise<void> {
     updates(500, 2, 7),
   );
   await figure('update of 20,000 field paths', app.url, 'commit', updates(1, 20_000, 1));
+  const own = `${ROOT}/users-public/me`;
+  app.store.set(own, { uid: 'me' });
+  const wide = Object.fromEntries(each(90_000, (i) => [`k${i}`, 1]));
+  await figure(
+    "8 merges of 90,000 fields into one's own document",
+    app.url,
+    'commit',
+    { writes: each(8, () => ({ op: 'set', path: own, data: wide, merge: true })) },
+    'test:me',
+  );
   await figure('query of 20,000 orderBy entries', app.url, 'query', {
     query: { path: `${ROOT}/users-public`, orderBy: orders(each(20_000, (i) => `f${i}`)) },
   });

@@ -31,6 +31,23 @@ export function checkFieldPath(field: unknown, where = 'field'): FieldSegments {
   return field as string[];
 }
 
+/**
+ * The fields (at every depth) and list elements of `values`, counted up to `limit`: past it the
+ * count stops, so counting costs at most `limit` steps whatever the data.
+ */
+export function countValues(values: readonly unknown[], limit: number): number {
+  let count = 0;
+  const stack: unknown[] = [...values];
+  while (stack.length > 0 && count <= limit) {
+    const v = stack.pop();
+    const items = Array.isArray(v) ? v : isMap(v) ? Object.values(v) : null;
+    if (!items) continue;
+    count += items.length;
+    if (count <= limit) for (const item of items) stack.push(item);
+  }
+  return count;
+}
+
 /** "a.b" -> ["a", "b"]. */
 export function splitDotted(field: string): string[] {
   const segments = field.split('.');

@@ -96,6 +96,30 @@ describe('a commit is refused before its field paths are parsed or its updates a
     expect(apply).not.toHaveBeenCalled();
   });
 
+  const manyFields = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, 1]));
+  test.each([
+    ['8 merges of 3,000 fields each', 8, { ...manyFields(3_000) }],
+    [
+      'a set of a list of 30,000 elements',
+      1,
+      { list: Array.from({ length: 30_000 }, (_, i) => i) },
+    ],
+    ['a set of 25,000 fields 5 deep', 1, { a: { b: { c: { d: { e: manyFields(25_000) } } } } }],
+  ])("%s of one's own document", async (_name, count, data) => {
+    const set = jest.spyOn(fields, 'applySet');
+    const writes = Array.from({ length: count }, () => ({
+      op: 'set',
+      path: OWN,
+      data,
+      merge: true,
+    }));
+    const answer = await post('commit', { writes }, 'test:me');
+    expect(answer.status).toBe(400);
+    expect(answer.error.message).toMatch(/at most 20000 values/);
+    expect(set).not.toHaveBeenCalled();
+  });
+
   test('a commit within the caps still has its field paths parsed and applied', async () => {
     const parse = jest.spyOn(fields, 'checkFieldPath');
     const answer = await post(

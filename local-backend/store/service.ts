@@ -12,7 +12,7 @@ import {
 } from '../../src/platform/document_store/wire';
 import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
-import { checkFieldPath } from './fields';
+import { checkFieldPath, countValues } from './fields';
 import { LiveQueries, toWireDoc, type LiveConnection } from './live';
 import { normalizeQuery } from './query';
 import { parseDocPath } from './paths';
@@ -25,6 +25,8 @@ export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_FIELDS_PER_UPDATE = 500;
 /** Field paths all the updates of one commit may name together. */
 export const MAX_FIELD_PATHS_PER_COMMIT = 1000;
+/** Fields and list elements of all the data of one commit; each costs the store an index row. */
+export const MAX_VALUES_PER_COMMIT = 20_000;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 export interface StoreServiceOptions {
@@ -108,6 +110,19 @@ function checkCommitBeforeWork(writes: readonly unknown[], auth: Caller | null, 
     if (isMap(w) && w.op === 'update' && Array.isArray(w.fields)) fieldPaths += w.fields.length;
   if (fieldPaths > MAX_FIELD_PATHS_PER_COMMIT)
     throw invalid(`A commit takes at most ${MAX_FIELD_PATHS_PER_COMMIT} field paths in all.`);
+  const data = writes.flatMap((w) =>
+    !isMap(w)
+      ? []
+      : w.op !== 'update'
+        ? [w.data]
+        : Array.isArray(w.fields)
+          ? w.fields.map((pair: unknown) => (Array.isArray(pair) ? pair[1] : null))
+          : [],
+  );
+  if (countValues(data, MAX_VALUES_PER_COMMIT) > MAX_VALUES_PER_COMMIT)
+    throw invalid(
+      `A commit takes at most ${MAX_VALUES_PER_COMMIT} values in all its data (each field and each list element counts).`,
+    );
   rules.checkWriteTargets(auth, writes.map(writeTarget));
 }
 
