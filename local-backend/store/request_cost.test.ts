@@ -2,6 +2,7 @@
 // bounded, and who may write where is asked, before field paths are parsed, data is applied or
 // documents are matched. The time such requests take is in bench/store_request_cost.bench.ts.
 import * as fields from './fields';
+import * as queries from './query';
 import * as values from './values';
 import { startTestStoreServer, type TestStoreServer } from './__fixtures__/store_server';
 
@@ -178,4 +179,21 @@ test('a field path longer than any stored one is refused before its segments are
   expect(answer.status).toBe(400);
   expect(answer.error.message).toMatch(/more than 20 segments/);
   expect(names).not.toHaveBeenCalled();
+});
+
+test("a client's query is counted against its budget, and refused once it is spent", async () => {
+  for (let i = 0; i < 50; i++) server.store.set(`${ROOT}/users-public/u${i}`, { uid: `u${i}` });
+  const budget = queries.queryBudget;
+  jest.spyOn(queries, 'queryBudget').mockImplementation(() => budget(100));
+  const query = (limit: number) => ({
+    query: {
+      path: `${ROOT}/users-public`,
+      orderBy: ['uid', 'display_name'].map((f) => ({ field: [f], dir: 'asc' })),
+      limit,
+    },
+  });
+  // Two orders: read by a scan, every document's fields checked and sorted.
+  const answer = await post('query', query(5), 'test:me');
+  expect(answer.status).toBe(400);
+  expect(answer.error.message).toMatch(/needs more than 100 steps/);
 });

@@ -14,7 +14,7 @@ import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
 import { checkFieldPath, countValues } from './fields';
 import { LiveQueries, toWireDoc, type LiveConnection } from './live';
-import { normalizeQuery } from './query';
+import { normalizeQuery, queryBudget } from './query';
 import { parseDocPath } from './paths';
 import { createRuleSet, type Caller, type RuleSet, type WriteTarget } from './rules';
 import type { InternalWrite, Store } from './store';
@@ -207,7 +207,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       if (!isMap(body)) throw invalid('The body must be an object.');
       const query = normalizeQuery(body.query);
       rules.checkQuery(auth, query.collection, query.filters, store);
-      return { docs: store.runWireQuery(query).map(toWireDoc) };
+      return { docs: store.runWireQuery(query, queryBudget()).map(toWireDoc) };
     },
     '/commit': (auth, body) => {
       if (!isMap(body) || !Array.isArray(body.writes))

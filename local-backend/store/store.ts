@@ -9,7 +9,6 @@ import {
   NO_BUDGET,
   matchesFilters,
   normalizeQuery,
-  queryBudget,
   runQuery,
   type NormalizedQuery,
   type QueryBudget,
@@ -91,8 +90,8 @@ export interface DocumentStoreAdmin extends StoreTransaction {
 export interface Store extends DocumentStoreAdmin {
   readonly db: Database.Database;
   /**
-   * A client's query. Its matching and sorting spend `budget` (by default a client query's
-   * whole allowance), which refuses it once spent.
+   * A query in the wire form. Its matching and sorting spend `budget`, which refuses it once
+   * spent: a client's query passes `queryBudget()`; by default nothing is counted.
    */
   runWireQuery(query: NormalizedQuery, budget?: QueryBudget): StoredDocument[];
   /** How `runWireQuery` answers this query: through the field indexes or by reading the collection. */
@@ -250,10 +249,7 @@ export function createStore(options: CreateStoreOptions): Store {
   // Parsed documents of committed rows, by path, so queries do not parse every row each time.
   // Filled only outside transactions: a rolled-back write's version may be reused.
   const parsed = new Map<string, StoredDocument>();
-  const runWireQuery = (
-    q: NormalizedQuery,
-    budget: QueryBudget = queryBudget(),
-  ): StoredDocument[] => {
+  const runWireQuery = (q: NormalizedQuery, budget: QueryBudget = NO_BUDGET): StoredDocument[] => {
     const useCache = pending === null;
     const toDoc = (row: Row): StoredDocument => {
       if (!useCache) return fromRow(row);
@@ -289,13 +285,12 @@ export function createStore(options: CreateStoreOptions): Store {
   };
   /** Results handed to callers are their own to change. */
   const queryForCaller = (collectionPath: string, spec?: StoreQuerySpec): StoredDocument[] =>
-    runWireQuery(
-      normalizeQuery(specToWireQuery(parseCollectionPath(collectionPath), spec)),
-      NO_BUDGET,
-    ).map((d) => ({
-      ...d,
-      data: structuredClone(d.data),
-    }));
+    runWireQuery(normalizeQuery(specToWireQuery(parseCollectionPath(collectionPath), spec))).map(
+      (d) => ({
+        ...d,
+        data: structuredClone(d.data),
+      }),
+    );
 
   // The transaction in progress, if any: its version and its changes by path.
   let pending: { version: number; now: number; changes: Map<string, DocumentChangeRecord> } | null =
