@@ -12,17 +12,21 @@ import {
 } from '../../src/platform/document_store/wire';
 import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
-import { checkFieldPath } from './fields';
+import { checkFieldPath, countValues } from './fields';
 import { LiveQueries, toWireDoc, type LiveConnection } from './live';
-import { normalizeQuery } from './query';
+import { normalizeQuery, queryBudget } from './query';
 import { parseDocPath } from './paths';
-import { createRuleSet, type Caller, type RuleSet } from './rules';
+import { createRuleSet, type Caller, type RuleSet, type WriteTarget } from './rules';
 import type { InternalWrite, Store } from './store';
 import { isMap } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /** Field paths one update may name; the conflict check between them stays linear anyway. */
 export const MAX_FIELDS_PER_UPDATE = 500;
+/** Field paths all the updates of one commit may name together. */
+export const MAX_FIELD_PATHS_PER_COMMIT = 1000;
+/** Fields and list elements of all the data of one commit; each costs the store an index row. */
+export const MAX_VALUES_PER_COMMIT = 20_000;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 export interface StoreServiceOptions {
@@ -85,6 +89,41 @@ function bearer(req: IncomingMessage): string | null {
   if (typeof h !== 'string' || h.length === 0) return null;
   const m = /^Bearer\s+(.+)$/i.exec(h.trim());
   return m ? (m[1] as string) : null;
+}
+
+/** A write's operation and document, read before anything of its data. */
+function writeTarget(w: unknown, i: number): WriteTarget {
+  if (!isMap(w)) throw invalid(`writes[${i}] must be an object.`);
+  const op = w.op;
+  if (op !== 'set' && op !== 'create' && op !== 'update' && op !== 'delete')
+    throw invalid(`writes[${i}]: unknown operation "${String(op)}".`);
+  return { op, path: parseDocPath(w.path).path };
+}
+
+/**
+ * The cheapest refusals of a commit, in time linear in its writes: its size in field paths,
+ * then who may write where. Only a commit past them has its field paths and data read.
+ */
+function checkCommitBeforeWork(writes: readonly unknown[], auth: Caller | null, rules: RuleSet) {
+  let fieldPaths = 0;
+  for (const w of writes)
+    if (isMap(w) && w.op === 'update' && Array.isArray(w.fields)) fieldPaths += w.fields.length;
+  if (fieldPaths > MAX_FIELD_PATHS_PER_COMMIT)
+    throw invalid(`A commit takes at most ${MAX_FIELD_PATHS_PER_COMMIT} field paths in all.`);
+  const data = writes.flatMap((w) =>
+    !isMap(w)
+      ? []
+      : w.op !== 'update'
+        ? [w.data]
+        : Array.isArray(w.fields)
+          ? w.fields.map((pair: unknown) => (Array.isArray(pair) ? pair[1] : null))
+          : [],
+  );
+  if (countValues(data, MAX_VALUES_PER_COMMIT) > MAX_VALUES_PER_COMMIT)
+    throw invalid(
+      `A commit takes at most ${MAX_VALUES_PER_COMMIT} values in all its data (each field and each list element counts).`,
+    );
+  rules.checkWriteTargets(auth, writes.map(writeTarget));
 }
 
 /** Checks the shape of a client's write and turns it into the store's form. */
@@ -168,13 +207,14 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       if (!isMap(body)) throw invalid('The body must be an object.');
       const query = normalizeQuery(body.query);
       rules.checkQuery(auth, query.collection, query.filters, store);
-      return { docs: store.runWireQuery(query).map(toWireDoc) };
+      return { docs: store.runWireQuery(query, queryBudget()).map(toWireDoc) };
     },
     '/commit': (auth, body) => {
       if (!isMap(body) || !Array.isArray(body.writes))
         throw invalid('The body must be { writes: [...] }.');
       if (body.writes.length > MAX_WRITES_PER_COMMIT)
         throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
+      checkCommitBeforeWork(body.writes, auth, rules);
       const writes = body.writes.map(parseWireWrite);
       const version = store.commitWrites(writes, (changes) =>
         rules.checkWrites(auth, changes, store),
