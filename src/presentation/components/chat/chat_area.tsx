@@ -69,10 +69,8 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
-  const { mayLoadMore } = place;
-  const askOlder = useCallback(() => {
-    if (mayLoadMore()) onLoadMore();
-  }, [mayLoadMore, onLoadMore]);
+  const { askOlder: askWhenBack } = place;
+  const askOlder = useCallback(() => askWhenBack(onLoadMore), [askWhenBack, onLoadMore]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {

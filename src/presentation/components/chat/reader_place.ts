@@ -20,14 +20,24 @@ interface Place {
   shown: number;
   /** The list is hidden, or shown again and not yet back at its place. */
   away: boolean;
+  /** Counts the list's hidings and showings: a settling of an earlier showing stops. */
+  showing: number;
+  /**
+   * An older page asked for while away. The row that asks stays drawn, so it would not ask
+   * again: the request is made once the list is back at the reader's place.
+   */
+  heldAsk: (() => void) | undefined;
 }
 
 export interface ReaderPlace {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** For the list's own box: a box of no height is a hidden list. */
   readonly onLayout: (event: LayoutChangeEvent) => void;
-  /** Older pages are asked for only while the list shows the reader's own place. */
-  readonly mayLoadMore: () => boolean;
+  /**
+   * Runs `ask` (a request for the next older page) now while the list shows the reader's own
+   * place, else once it is back there.
+   */
+  readonly askOlder: (ask: () => void) => void;
 }
 
 const nextFrame = (run: () => void): void => {
@@ -46,6 +56,8 @@ export function useReaderPlace<T>(
     anchorDelta: 0,
     shown: 0,
     away: false,
+    showing: 0,
+    heldAsk: undefined,
   });
   const items = useRef({ data, keyOf });
   useEffect(() => {
@@ -83,9 +95,12 @@ export function useReaderPlace<T>(
       const current = place.current;
       if (event.nativeEvent.layout.height <= 0) {
         current.away = true;
+        current.showing += 1;
         return;
       }
       if (!current.away) return;
+      current.showing += 1;
+      const showing = current.showing;
       const target = (ref: FlashListRef<T>): number | undefined => {
         const { data: now, keyOf: key } = items.current;
         const index = now.findIndex((m) => key(m) === current.anchorKey);
@@ -97,6 +112,8 @@ export function useReaderPlace<T>(
       // put back until that has passed.
       const settle = (framesLeft: number): void => {
         nextFrame(() => {
+          // Hidden again, or shown again since: that showing settles the list.
+          if (current.showing !== showing) return;
           const ref = list.current;
           if (ref !== null) {
             const offset = current.atNewest ? undefined : target(ref);
@@ -105,8 +122,14 @@ export function useReaderPlace<T>(
               ref.scrollToOffset({ offset, animated: false });
             }
           }
-          if (framesLeft > 0) settle(framesLeft - 1);
-          else current.away = false;
+          if (framesLeft > 0) {
+            settle(framesLeft - 1);
+            return;
+          }
+          current.away = false;
+          const held = current.heldAsk;
+          current.heldAsk = undefined;
+          held?.();
         });
       };
       settle(kSettleFrames);
@@ -114,6 +137,10 @@ export function useReaderPlace<T>(
     [list, topOf],
   );
 
-  const mayLoadMore = useCallback(() => !place.current.away, []);
-  return { onScroll, onLayout, mayLoadMore };
+  const askOlder = useCallback((ask: () => void) => {
+    const current = place.current;
+    if (current.away) current.heldAsk = ask;
+    else ask();
+  }, []);
+  return { onScroll, onLayout, askOlder };
 }
