@@ -70,7 +70,11 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
   const { askOlder: askWhenBack } = place;
-  const askOlder = useCallback(() => askWhenBack(onLoadMore), [askWhenBack, onLoadMore]);
+  // The asking row, counted from the oldest end as the list lays it out.
+  const askOlder = useCallback(
+    () => askWhenBack(onLoadMore, kLoadMoreFromOldest - 1),
+    [askWhenBack, onLoadMore],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {

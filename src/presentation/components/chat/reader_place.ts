@@ -23,10 +23,11 @@ interface Place {
   /** Counts the list's hidings and showings: a settling of an earlier showing stops. */
   showing: number;
   /**
-   * An older page asked for while away. The row that asks stays drawn, so it would not ask
-   * again: the request is made once the list is back at the reader's place.
+   * An older page asked for while away, by the row at `index`. That row stays drawn, so it
+   * would not ask again: the request is made once the reader, back at their place, has the
+   * row in view or is above it.
    */
-  heldAsk: (() => void) | undefined;
+  heldAsk: { ask: () => void; index: number } | undefined;
 }
 
 export interface ReaderPlace {
@@ -34,10 +35,10 @@ export interface ReaderPlace {
   /** For the list's own box: a box of no height is a hidden list. */
   readonly onLayout: (event: LayoutChangeEvent) => void;
   /**
-   * Runs `ask` (a request for the next older page) now while the list shows the reader's own
-   * place, else once it is back there.
+   * Runs `ask` (a request for the next older page, from the row at `index`) now while the list
+   * shows the reader's own place, else once the reader there reaches that row.
    */
-  readonly askOlder: (ask: () => void) => void;
+  readonly askOlder: (ask: () => void, index: number) => void;
 }
 
 const nextFrame = (run: () => void): void => {
@@ -64,6 +65,16 @@ export function useReaderPlace<T>(
     items.current = { data, keyOf };
   }, [data, keyOf]);
 
+  /** Makes a held request once the reader's place reaches the row that asked. */
+  const releaseHeldAsk = useCallback((ref: FlashListRef<T>) => {
+    const current = place.current;
+    const held = current.heldAsk;
+    if (held === undefined || current.away) return;
+    if (ref.computeVisibleIndices().startIndex > held.index) return;
+    current.heldAsk = undefined;
+    held.ask();
+  }, []);
+
   /** Where an item starts in the scrolled content, as the list lays it out now. */
   const topOf = useCallback((ref: FlashListRef<T>, index: number): number | undefined => {
     const layout = ref.getLayout(index);
@@ -80,6 +91,7 @@ export function useReaderPlace<T>(
       if (current.away || layoutMeasurement.height <= 0 || ref === null) return;
       current.atNewest =
         contentSize.height - contentOffset.y - layoutMeasurement.height <= kNewestEndSlack;
+      releaseHeldAsk(ref);
       const first = ref.computeVisibleIndices().startIndex;
       const item = items.current.data[first];
       const top = topOf(ref, first);
@@ -87,7 +99,7 @@ export function useReaderPlace<T>(
       current.anchorKey = items.current.keyOf(item);
       current.anchorDelta = top - contentOffset.y;
     },
-    [list, topOf],
+    [list, topOf, releaseHeldAsk],
   );
 
   const onLayout = useCallback(
@@ -127,19 +139,17 @@ export function useReaderPlace<T>(
             return;
           }
           current.away = false;
-          const held = current.heldAsk;
-          current.heldAsk = undefined;
-          held?.();
+          if (ref !== null) releaseHeldAsk(ref);
         });
       };
       settle(kSettleFrames);
     },
-    [list, topOf],
+    [list, topOf, releaseHeldAsk],
   );
 
-  const askOlder = useCallback((ask: () => void) => {
+  const askOlder = useCallback((ask: () => void, index: number) => {
     const current = place.current;
-    if (current.away) current.heldAsk = ask;
+    if (current.away) current.heldAsk = { ask, index };
     else ask();
   }, []);
   return { onScroll, onLayout, askOlder };
