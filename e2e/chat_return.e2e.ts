@@ -162,6 +162,8 @@ interface Road {
   leave(page: Page): Promise<void>;
   /** The other screen's back arrow. */
   back: string;
+  /** What is still to close over the chat once back. */
+  closeOver?(page: Page): Promise<void>;
 }
 
 const roads: readonly Road[] = [
@@ -188,6 +190,20 @@ const roads: readonly Road[] = [
       await page.getByTestId('custom_requests_menu.list.item.0').waitFor({ timeout: 15_000 });
     },
     back: 'custom_requests_menu.title_bar.back_button',
+  },
+  {
+    name: 'the unlocked collection',
+    leave: async (page) => {
+      await page.getByTestId('conversation.more_button').click();
+      await page.getByTestId('conversation.sheet.collection').click({ timeout: 10_000 });
+      await page.getByTestId('media_library').waitFor({ timeout: 15_000 });
+    },
+    back: 'media_library.app_bar.back_button',
+    // The options sheet stays open under the collection.
+    closeOver: async (page) => {
+      await page.getByTestId('sheet.barrier').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('conversation.sheet').waitFor({ state: 'detached' });
+    },
   },
 ];
 
@@ -228,6 +244,7 @@ export default [
           await step(page, ctx, 'away and back', async () => {
             await road.leave(page);
             await backTo(page, road.back, CHAT_AREA);
+            await road.closeOver?.(page);
             await restsAtNewest(page, CHAT_AREA);
           });
           await step(page, ctx, 'a message that comes then shows at the newest end', async () => {
