@@ -70,10 +70,12 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
-  const { mayLoadMore } = place;
-  const askOlder = useCallback(() => {
-    if (mayLoadMore()) onLoadMore();
-  }, [mayLoadMore, onLoadMore]);
+  const { askOlder: askWhenBack } = place;
+  // The asking row, counted from the oldest end as the list lays it out.
+  const askOlder = useCallback(
+    () => askWhenBack(onLoadMore, kLoadMoreFromOldest - 1),
+    [askWhenBack, onLoadMore],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {
