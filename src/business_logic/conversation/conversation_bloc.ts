@@ -285,7 +285,8 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
       // send is refused before anything is listed.
       const [page] = await Promise.all([
         this.messagesRepository.getMessages(this.chatID, { limit: CONVERSATION_PAGE_SIZE }),
-        kivenchat ? this.readMute() : undefined,
+        // A failed read only loses the early refusal: the send reads the mutes again.
+        kivenchat ? this.readMute().catch(() => undefined) : undefined,
       ]);
       for (const m of page) this.list.insertStored(m);
       this.noteStored(page);
