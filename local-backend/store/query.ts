@@ -237,7 +237,7 @@ export function compareDocs(q: NormalizedQuery, a: QueryDoc, b: QueryDoc): numbe
   return 0;
 }
 
-function compareToBound(q: NormalizedQuery, doc: QueryDoc, bound: Bound): number {
+export function compareToBound(q: NormalizedQuery, doc: QueryDoc, bound: Bound): number {
   for (let i = 0; i < bound.values.length; i++) {
     const o = q.orders[i] as Order;
     const v = fieldOf(doc, o.field) as Value;

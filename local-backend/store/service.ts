@@ -24,6 +24,14 @@ export const MAX_WRITES_PER_COMMIT = 500;
 /** Field paths one update may name; the conflict check between them stays linear anyway. */
 export const MAX_FIELDS_PER_UPDATE = 500;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
+/**
+ * What one live connection may have handled before the others get a turn: a number of
+ * messages, or of documents in their answers.
+ */
+const MESSAGES_PER_TURN = 16;
+const DOCUMENTS_PER_TURN = 5_000;
+/** Messages a connection may have waiting; past them its socket is read no further for now. */
+const MAX_WAITING_MESSAGES = 1_000;
 
 export interface StoreServiceOptions {
   store: Store;
@@ -44,6 +52,8 @@ export interface StoreService {
   handleRequest(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean>;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   readonly live: LiveQueries;
+  /** Work counters, read by tests. */
+  readonly stats: StoreServiceStats;
   /** Drops every live connection (clients reconnect); for tests and the development page. */
   disconnectAll(): void;
   /** Ends the listeners and closes the live connections of an account (disabled or deleted). */
@@ -52,6 +62,13 @@ export interface StoreService {
   revalidate(): void;
   close(): void;
 }
+
+export interface StoreServiceStats {
+  /** Live-connection messages handled, over all connections. */
+  messagesHandled: number;
+}
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function sendError(res: ServerResponse, e: unknown): void {
   const err =
@@ -122,6 +139,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const { store, verifyToken } = options;
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
+  const stats: StoreServiceStats = { messagesHandled: 0 };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
   const revalidate = (): void => {
@@ -222,9 +240,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       },
     };
     sessions.set(ws, { conn, uid: () => auth?.uid ?? null });
-    // Messages are handled strictly in arrival order, although token checks are asynchronous.
-    let queue: Promise<void> = Promise.resolve();
-    const handle = async (raw: string): Promise<void> => {
+    /** Handles one message; answers how many documents its answer held. */
+    const handle = async (raw: string): Promise<number> => {
       let message: WireClientMessage;
       try {
         message = JSON.parse(raw) as WireClientMessage;
@@ -236,7 +253,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           code: 'invalid-argument',
           message: 'The message is not JSON.',
         });
-        return;
+        return 0;
       }
       const id =
         typeof (message as { id?: unknown }).id === 'number'
@@ -263,14 +280,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
                 'The ID token is invalid or has expired.',
               );
             }
-            live.listen(
-              conn,
-              auth,
-              id,
-              message.target,
-              Array.isArray(message.known) ? message.known : [],
-            );
-            break;
+            return live.listen(conn, auth, id, message.target, message.known);
           case 'unlisten':
             if (id !== null) live.unlisten(conn, id);
             break;
@@ -294,12 +304,51 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           message: e instanceof Error ? e.message : 'Internal error.',
         });
       }
+      return 0;
+    };
+    // Messages are handled strictly in arrival order, although token checks are asynchronous,
+    // and a few at a time, so one connection's many listens leave others their turn.
+    const waiting: string[] = [];
+    let next = 0;
+    let running = false;
+    let closed = false;
+    const run = async (): Promise<void> => {
+      running = true;
+      let messages = 0;
+      let documents = 0;
+      try {
+        while (next < waiting.length && !closed) {
+          if (messages >= MESSAGES_PER_TURN || documents >= DOCUMENTS_PER_TURN) {
+            await nextTurn();
+            messages = 0;
+            documents = 0;
+            continue;
+          }
+          const raw = waiting[next]!;
+          waiting[next++] = '';
+          documents += await handle(raw);
+          messages++;
+          stats.messagesHandled++;
+          if (next === waiting.length) {
+            waiting.length = 0;
+            next = 0;
+          }
+          if (ws.isPaused && waiting.length - next < MAX_WAITING_MESSAGES / 2) ws.resume();
+        }
+      } finally {
+        running = false;
+      }
     };
     ws.on('message', (data) => {
       const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
-      queue = queue.then(() => handle(raw));
+      waiting.push(raw);
+      if (waiting.length - next >= MAX_WAITING_MESSAGES) ws.pause();
+      if (!running) void run();
     });
     const gone = (): void => {
+      // Messages still waiting would only add listeners to a closed connection.
+      closed = true;
+      waiting.length = 0;
       sessions.delete(ws);
       live.disconnect(conn);
     };
@@ -313,6 +362,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
     },
     live,
+    stats,
     disconnectAll() {
       for (const c of wss.clients) c.terminate();
     },
