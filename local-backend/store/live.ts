@@ -59,7 +59,7 @@ export const MAX_KNOWN = 10_000;
  */
 export const MAX_MATCH_TERMS_PER_USER = 5_000;
 /** Work (documents matched, changes sent) the fan-out does before others get a turn. */
-const FANOUT_BATCH = 5_000;
+const FANOUT_BATCH = 2_000;
 
 /** Work counters, read by tests; plain additions, so they cost nothing worth measuring. */
 export interface LiveStats {
@@ -498,7 +498,8 @@ export class LiveQueries {
     matches: Map<string, { before: boolean[]; after: boolean[]; any: boolean }>,
   ): number {
     if (view.listeners.size === 0 || view.version >= version) return 1;
-    let cost = 1;
+    // Looking a view up and placing a change cost a little even when nothing is sent.
+    let cost = 2;
     let m = matches.get(view.matchKey);
     if (!m) {
       const q = view.query;
