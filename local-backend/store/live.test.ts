@@ -174,6 +174,38 @@ describe('live queries', () => {
     ]);
   });
 
+  test('the changes from any list a client shows, even out of order, turn it into the result', () => {
+    const doc = (id: number, version: number): WireDoc => ({
+      path: `c/d${id}`,
+      data: { id },
+      version,
+      createTime: 0,
+      updateTime: 0,
+    });
+    const list = fc
+      .uniqueArray(fc.integer({ min: 0, max: 15 }), { maxLength: 12 })
+      .chain((ids) =>
+        fc.tuple(fc.constant(ids), fc.array(fc.integer({ min: 1, max: 2 }), { minLength: 12 })),
+      )
+      .map(([ids, versions]) => ids.map((id, i) => doc(id, versions[i]!)));
+    fc.assert(
+      fc.property(list, list, (before, after) => {
+        const changes = diffResults(before, after, (k) => before.find((d) => d.path === k.path)!);
+        expect(applyChanges(before, { type: 'query', id: 1, changes, initial: true })).toEqual(
+          after,
+        );
+        // When the client shows the documents in the result's order, one shown as it is is not
+        // sent again.
+        const inBoth = (a: WireDoc[], b: WireDoc[]) =>
+          a.filter((d) => b.some((e) => e.path === d.path)).map((d) => d.path);
+        if (inBoth(before, after).join() === inBoth(after, before).join())
+          for (const c of changes)
+            if (c.type !== 'removed') expect(before).not.toContainEqual(c.doc);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('one write reaches every listener it affects, and a document listener sees each version once', () => {
     const store = createStore({ filename: ':memory:' });
     const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));

@@ -1,9 +1,10 @@
 // Live queries and live documents: every commit reaches each listener it affects, in order.
-import type {
-  WireChange,
-  WireDoc,
-  WireListenTarget,
-  WireServerMessage,
+import {
+  DOCUMENT_ID_FIELD,
+  type WireChange,
+  type WireDoc,
+  type WireListenTarget,
+  type WireServerMessage,
 } from '../../src/platform/document_store/wire';
 import { changesAt, diffResults, type At, type DiffSteps, type Known } from './changes';
 import { StoreServiceError, invalid } from './errors';
@@ -14,6 +15,7 @@ import {
   matchesQuery,
   normalizeQuery,
   queryKey,
+  type Bound,
   type NormalizedQuery,
   type QueryDoc,
 } from './query';
@@ -114,7 +116,6 @@ type Change = DocumentChangeRecord & { before: LiveDoc | null; after: LiveDoc | 
 
 /** One commit's fan-out, done a few views at a time. */
 interface PendingCommit {
-  version: number;
   tasks: (() => number)[];
   next: number;
 }
@@ -144,12 +145,15 @@ function checkKnown(known: unknown, query: NormalizedQuery): Known[] {
   });
 }
 
-function cursorAt(q: NormalizedQuery, d: LiveDoc, inclusive: boolean) {
+/** A cursor just past `d` (before it, for an end bound). */
+function cursorPast(q: NormalizedQuery, d: LiveDoc): Bound {
   return {
     values: q.orders.map((o) =>
-      o.field.length === 1 && o.field[0] === '__name__' ? d.path : getField(d.data, o.field)!,
+      o.field.length === 1 && o.field[0] === DOCUMENT_ID_FIELD
+        ? d.path
+        : getField(d.data, o.field)!,
     ),
-    inclusive,
+    inclusive: false,
   };
 }
 
@@ -468,7 +472,7 @@ export class LiveQueries {
       if (this.docsByPath.has(change.path))
         tasks.push(() => this.deliverDoc(change, commit.version));
     }
-    return { version: commit.version, tasks, next: 0 };
+    return { tasks, next: 0 };
   }
 
   private deliverDoc(change: DocumentChangeRecord, version: number): number {
@@ -619,7 +623,7 @@ export class LiveQueries {
       const more = this.store.runWireQuery({
         ...q,
         limit: deficit,
-        ...(next ? { [fromEnd ? 'end' : 'start']: cursorAt(q, next, false) } : {}),
+        ...(next ? { [fromEnd ? 'end' : 'start']: cursorPast(q, next) } : {}),
       }) as LiveDoc[];
       if (fromEnd) docs.unshift(...more);
       else docs.push(...more);
