@@ -22,6 +22,10 @@ export function diffResults<K extends Known>(
   removedDoc: (k: K) => WireDoc,
   counter?: DiffSteps,
 ): WireChange[] {
+  if (counter) counter.steps += before.length + after.length;
+  // A first answer: every document is new, in order.
+  if (before.length === 0)
+    return after.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
   const newIndex = new Map<string, number>();
   after.forEach((d, i) => newIndex.set(d.path, i));
   // Unchanged documents keep their relative order in both lists (order depends only on data);
@@ -40,7 +44,6 @@ export function diffResults<K extends Known>(
   after.forEach((doc, index) => {
     if (!settled.has(doc.path)) came.push({ index, doc });
   });
-  if (counter) counter.steps += before.length + after.length;
   return changesAt(gone, came, removedDoc, counter);
 }
 

@@ -68,7 +68,30 @@ export interface StoreServiceStats {
   messagesHandled: number;
 }
 
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/** Batches of work from several sources, one per turn of the event loop, in arrival order. */
+class Turns {
+  private readonly waiting: (() => Promise<void>)[] = [];
+  private busy = false;
+
+  take(batch: () => Promise<void>): void {
+    this.waiting.push(batch);
+    this.next();
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    setImmediate(() => {
+      const batch = this.waiting.shift()!;
+      batch()
+        .catch((e: unknown) => console.error('document store live connection failed', e))
+        .finally(() => {
+          this.busy = false;
+          this.next();
+        });
+    });
+  }
+}
 
 function sendError(res: ServerResponse, e: unknown): void {
   const err =
@@ -140,6 +163,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
   const stats: StoreServiceStats = { messagesHandled: 0 };
+  const turns = new Turns();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
   const revalidate = (): void => {
@@ -307,43 +331,44 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       return 0;
     };
     // Messages are handled strictly in arrival order, although token checks are asynchronous,
-    // and a few at a time, so one connection's many listens leave others their turn.
+    // and a few at a time: each connection with messages waiting takes its turn in a round,
+    // one batch per turn of the event loop, so one connection's many listens leave others
+    // (and every HTTP request) their turn.
     const waiting: string[] = [];
     let next = 0;
-    let running = false;
+    let queued = false;
     let closed = false;
-    const run = async (): Promise<void> => {
-      running = true;
+    const batch = async (): Promise<void> => {
       let messages = 0;
       let documents = 0;
-      try {
-        while (next < waiting.length && !closed) {
-          if (messages >= MESSAGES_PER_TURN || documents >= DOCUMENTS_PER_TURN) {
-            await nextTurn();
-            messages = 0;
-            documents = 0;
-            continue;
-          }
-          const raw = waiting[next]!;
-          waiting[next++] = '';
-          documents += await handle(raw);
-          messages++;
-          stats.messagesHandled++;
-          if (next === waiting.length) {
-            waiting.length = 0;
-            next = 0;
-          }
-          if (ws.isPaused && waiting.length - next < MAX_WAITING_MESSAGES / 2) ws.resume();
+      while (
+        next < waiting.length &&
+        !closed &&
+        messages < MESSAGES_PER_TURN &&
+        documents < DOCUMENTS_PER_TURN
+      ) {
+        const raw = waiting[next]!;
+        waiting[next++] = '';
+        documents += await handle(raw);
+        messages++;
+        stats.messagesHandled++;
+        if (next === waiting.length) {
+          waiting.length = 0;
+          next = 0;
         }
-      } finally {
-        running = false;
+        if (ws.isPaused && waiting.length - next < MAX_WAITING_MESSAGES / 2) ws.resume();
       }
+      queued = next < waiting.length && !closed;
+      if (queued) turns.take(batch);
     };
     ws.on('message', (data) => {
       const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
       waiting.push(raw);
       if (waiting.length - next >= MAX_WAITING_MESSAGES) ws.pause();
-      if (!running) void run();
+      if (!queued) {
+        queued = true;
+        turns.take(batch);
+      }
     });
     const gone = (): void => {
       // Messages still waiting would only add listeners to a closed connection.
