@@ -65,9 +65,10 @@ const write = fc.oneof(
 );
 
 describe.each([
-  ['through the index', true],
-  ['by scanning', false],
-])('live queries %s', (_path, indexed) => {
+  ['through the index', true, undefined],
+  ['by scanning', false, undefined],
+  ['catching up whenever two commits wait', true, 2],
+])('live queries %s', (_path, indexed, maxWaitingCommits) => {
   test('applying every snapshot to the previous list gives a fresh scan of the collection, for random writes, with commits waiting and listeners joining meanwhile', () => {
     fc.assert(
       fc.property(
@@ -84,7 +85,11 @@ describe.each([
           const store = createStore({ filename: ':memory:', clock: () => 5, indexed });
           // Gets the same commits; its answers are the reference.
           const mirror = createStore({ filename: ':memory:', clock: () => 5, indexed: false });
-          const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
+          const live = new LiveQueries(
+            store,
+            createRuleSet(openRules(), { rootPattern: '' }),
+            maxWaitingCommits === undefined ? {} : { maxWaitingCommits },
+          );
           const lists = new Map<number, WireDoc[]>();
           const queryOf = new Map<number, WireQuery>();
           const versions = new Map<string, number>();

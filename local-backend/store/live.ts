@@ -60,6 +60,8 @@ export const MAX_KNOWN = 10_000;
  * may hold together: each is checked against every changed document of its collection.
  */
 export const MAX_MATCH_TERMS_PER_USER = 5_000;
+/** Commits that may wait to reach their listeners; past them listeners catch up at once. */
+const MAX_WAITING_COMMITS = 200;
 /** Work (documents matched, changes sent) the fan-out does before others get a turn. */
 const FANOUT_BATCH = 2_000;
 
@@ -75,6 +77,8 @@ export interface LiveStats {
   diffSteps: number;
   /** Turns of the event loop the fan-out has taken. */
   fanOutTurns: number;
+  /** Times commits piled up and every listener was brought to the store as it is. */
+  catchUps: number;
 }
 
 interface QueryView {
@@ -188,6 +192,7 @@ export class LiveQueries {
     matchTerms: 0,
     diffSteps: 0,
     fanOutTurns: 0,
+    catchUps: 0,
   };
   private readonly byConnection = new Map<LiveConnection, Map<number, Listener>>();
   private readonly countByUser = new Map<string, number>();
@@ -201,10 +206,14 @@ export class LiveQueries {
   private current: PendingCommit | null = null;
   private scheduled: ReturnType<typeof setImmediate> | null = null;
 
+  private readonly maxWaitingCommits: number;
+
   constructor(
     private readonly store: Store,
     private readonly rules: RuleSet,
+    options: { maxWaitingCommits?: number } = {},
   ) {
+    this.maxWaitingCommits = options.maxWaitingCommits ?? MAX_WAITING_COMMITS;
     this.stopCommits = store.onCommit((c) => this.onCommit(c));
   }
 
@@ -416,7 +425,82 @@ export class LiveQueries {
   private onCommit(commit: CommitRecord): void {
     this.version = commit.version;
     this.queue.push(commit);
+    if (this.queue.length > this.maxWaitingCommits) this.catchUp();
     this.schedule();
+  }
+
+  /**
+   * Commits come faster than they reach their listeners: rather than keep them all, every
+   * listener is brought to the store as it is now, once, and the waiting commits are dropped.
+   */
+  private catchUp(): void {
+    this.stats.catchUps++;
+    this.queue.length = 0;
+    const tasks: (() => number)[] = [];
+    for (const views of this.viewsByCollection.values())
+      for (const view of views.values()) tasks.push(() => this.resyncView(view));
+    for (const path of this.docsByPath.keys()) tasks.push(() => this.resyncDoc(path));
+    this.current = { tasks, next: 0 };
+  }
+
+  private resyncView(view: QueryView): number {
+    if (view.listeners.size === 0 || view.version >= this.version) return 1;
+    if (!this.stillAllowed(view)) return 2;
+    this.stats.queryRuns++;
+    const old = view.docs;
+    view.docs = this.store.runWireQuery(view.query) as LiveDoc[];
+    view.version = this.version;
+    const changes = diffResults(old, view.docs, toWireDoc, this.steps()).map(onWire);
+    if (changes.length > 0)
+      for (const l of view.listeners)
+        l.conn.send({ type: 'query', id: l.id, changes, initial: false });
+    return 2 + old.length + view.docs.length + changes.length * view.listeners.size;
+  }
+
+  private resyncDoc(path: string): number {
+    const listeners = this.docsByPath.get(path);
+    if (!listeners) return 1;
+    const doc = this.store.get(path);
+    for (const l of [...listeners]) {
+      if (l.since >= this.version) continue;
+      l.since = this.version;
+      if (!this.stillAuthorized(l)) continue;
+      try {
+        this.rules.checkRead(l.auth, l.path, doc?.data, this.store);
+      } catch (e) {
+        this.fail(l, e);
+        continue;
+      }
+      const v = doc?.version ?? null;
+      if (v === l.version) continue;
+      l.version = v;
+      l.conn.send({ type: 'doc', id: l.id, path, doc: doc ? toWireDoc(doc) : null });
+    }
+    return listeners.size + 1;
+  }
+
+  /**
+   * A rule that looks at another document (the chat of a message) may no longer allow a
+   * listener; it then ends rather than show what the caller may not read. One check per
+   * caller; false when no listener is left.
+   */
+  private stillAllowed(view: QueryView): boolean {
+    const allowed = new Map<string, unknown>();
+    for (const l of [...view.listeners]) {
+      if (!this.stillAuthorized(l)) continue;
+      const uid = l.auth?.uid ?? '';
+      if (!allowed.has(uid)) {
+        try {
+          this.rules.checkQuery(l.auth, view.query.collection, view.query.filters, this.store);
+          allowed.set(uid, null);
+        } catch (e) {
+          allowed.set(uid, e);
+        }
+      }
+      const refusal = allowed.get(uid);
+      if (refusal !== null) this.fail(l, refusal);
+    }
+    return view.listeners.size > 0;
   }
 
   private schedule(): void {
@@ -522,25 +606,7 @@ export class LiveQueries {
       view.version = version;
       return cost;
     }
-    // A rule that looks at another document (the chat of a message) may no longer allow a
-    // listener; it then ends rather than show what the caller may not read. One check per
-    // caller.
-    const allowed = new Map<string, unknown>();
-    for (const l of [...view.listeners]) {
-      if (!this.stillAuthorized(l)) continue;
-      const uid = l.auth?.uid ?? '';
-      if (!allowed.has(uid)) {
-        try {
-          this.rules.checkQuery(l.auth, view.query.collection, view.query.filters, this.store);
-          allowed.set(uid, null);
-        } catch (e) {
-          allowed.set(uid, e);
-        }
-      }
-      const refusal = allowed.get(uid);
-      if (refusal !== null) this.fail(l, refusal);
-    }
-    if (view.listeners.size === 0) return cost;
+    if (!this.stillAllowed(view)) return cost;
     const changes = this.advance(view, touched, m, version).map(onWire);
     if (changes.length === 0) return cost;
     for (const l of view.listeners)

@@ -193,6 +193,32 @@ describe('a write reaching many listeners', () => {
     expect(checked.queryRuns).toBe(0);
   });
 
+  test('commits piling up past the cap are not all kept: every listener catches up once, to the store as it is', () => {
+    const store = createStore({ filename: ':memory:', clock: () => 5 });
+    const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }), {
+      maxWaitingCommits: 5,
+    });
+    const sent: Sent = [];
+    const conn = { send: (m: WireServerMessage) => void sent.push(m) };
+    live.listen(conn, null, 1, { doc: 'items/a' });
+    live.listen(conn, null, 2, { query: BY_SCORE });
+    for (let i = 0; i < 20; i++) store.set('items/a', { score: i });
+    live.flush();
+    expect(live.stats.catchUps).toBeGreaterThan(0);
+    const docs = sent.filter((m) => m.type === 'doc').map((m) => m.doc?.version ?? 0);
+    // Fewer deliveries than commits, each newer than the last, ending at the stored document.
+    expect(docs.length).toBeLessThan(1 + 20);
+    expect([...docs].sort((a, b) => a - b)).toEqual(docs);
+    expect(new Set(docs).size).toBe(docs.length);
+    expect(docs[docs.length - 1]).toBe(store.get('items/a')!.version);
+    const shown = queryAnswers(sent)
+      .flatMap((m) => m.changes)
+      .filter((c) => c.type !== 'removed');
+    expect(shown[shown.length - 1]!.doc.data).toEqual({ score: 19 });
+    live.close();
+    store.close();
+  });
+
   test("a write is acknowledged before it reaches anyone, and a fan-out to four accounts' listeners gives way between batches", async () => {
     const { store, live, conn } = setup(40);
     const accounts = ['a1', 'a2', 'a3', 'a4'];
