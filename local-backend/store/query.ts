@@ -299,11 +299,11 @@ export function compareDocs(
   return 0;
 }
 
-function compareToBound(
+export function compareToBound(
   q: NormalizedQuery,
   doc: QueryDoc,
   bound: Bound,
-  budget: QueryBudget,
+  budget: QueryBudget = NO_BUDGET,
 ): number {
   for (let i = 0; i < bound.values.length; i++) {
     budget.spend(1);

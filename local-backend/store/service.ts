@@ -28,6 +28,14 @@ export const MAX_FIELD_PATHS_PER_COMMIT = 1000;
 /** Fields and list elements of all the data of one commit; each costs the store an index row. */
 export const MAX_VALUES_PER_COMMIT = 20_000;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
+/**
+ * What one live connection may have handled before the others get a turn: a number of
+ * messages, or of documents in their answers.
+ */
+const MESSAGES_PER_TURN = 16;
+const DOCUMENTS_PER_TURN = 5_000;
+/** Messages a connection may have waiting; past them its socket is read no further for now. */
+const MAX_WAITING_MESSAGES = 1_000;
 
 export interface StoreServiceOptions {
   store: Store;
@@ -48,6 +56,8 @@ export interface StoreService {
   handleRequest(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean>;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   readonly live: LiveQueries;
+  /** Work counters, read by tests. */
+  readonly stats: StoreServiceStats;
   /** Drops every live connection (clients reconnect); for tests and the development page. */
   disconnectAll(): void;
   /** Ends the listeners and closes the live connections of an account (disabled or deleted). */
@@ -55,6 +65,36 @@ export interface StoreService {
   /** Ends the listeners of every connection whose token has expired since it was checked. */
   revalidate(): void;
   close(): void;
+}
+
+export interface StoreServiceStats {
+  /** Live-connection messages handled, over all connections. */
+  messagesHandled: number;
+}
+
+/** Batches of work from several sources, one per turn of the event loop, in arrival order. */
+class Turns {
+  private readonly waiting: (() => Promise<void>)[] = [];
+  private busy = false;
+
+  take(batch: () => Promise<void>): void {
+    this.waiting.push(batch);
+    this.next();
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    setImmediate(() => {
+      const batch = this.waiting.shift()!;
+      batch()
+        .catch((e: unknown) => console.error('document store live connection failed', e))
+        .finally(() => {
+          this.busy = false;
+          this.next();
+        });
+    });
+  }
 }
 
 function sendError(res: ServerResponse, e: unknown): void {
@@ -161,6 +201,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const { store, verifyToken } = options;
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
+  const stats: StoreServiceStats = { messagesHandled: 0 };
+  const turns = new Turns();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
   const revalidate = (): void => {
@@ -262,9 +304,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       },
     };
     sessions.set(ws, { conn, uid: () => auth?.uid ?? null });
-    // Messages are handled strictly in arrival order, although token checks are asynchronous.
-    let queue: Promise<void> = Promise.resolve();
-    const handle = async (raw: string): Promise<void> => {
+    /** Handles one message; answers how many documents its answer held. */
+    const handle = async (raw: string): Promise<number> => {
       let message: WireClientMessage;
       try {
         message = JSON.parse(raw) as WireClientMessage;
@@ -276,7 +317,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           code: 'invalid-argument',
           message: 'The message is not JSON.',
         });
-        return;
+        return 0;
       }
       const id =
         typeof (message as { id?: unknown }).id === 'number'
@@ -303,14 +344,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
                 'The ID token is invalid or has expired.',
               );
             }
-            live.listen(
-              conn,
-              auth,
-              id,
-              message.target,
-              Array.isArray(message.known) ? message.known : [],
-            );
-            break;
+            return live.listen(conn, auth, id, message.target, message.known);
           case 'unlisten':
             if (id !== null) live.unlisten(conn, id);
             break;
@@ -334,12 +368,52 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           message: e instanceof Error ? e.message : 'Internal error.',
         });
       }
+      return 0;
+    };
+    // Messages are handled strictly in arrival order, although token checks are asynchronous,
+    // and a few at a time: each connection with messages waiting takes its turn in a round,
+    // one batch per turn of the event loop, so one connection's many listens leave others
+    // (and every HTTP request) their turn.
+    const waiting: string[] = [];
+    let next = 0;
+    let queued = false;
+    let closed = false;
+    const batch = async (): Promise<void> => {
+      let messages = 0;
+      let documents = 0;
+      while (
+        next < waiting.length &&
+        !closed &&
+        messages < MESSAGES_PER_TURN &&
+        documents < DOCUMENTS_PER_TURN
+      ) {
+        const raw = waiting[next]!;
+        waiting[next++] = '';
+        documents += await handle(raw);
+        messages++;
+        stats.messagesHandled++;
+        if (next === waiting.length) {
+          waiting.length = 0;
+          next = 0;
+        }
+        if (ws.isPaused && waiting.length - next < MAX_WAITING_MESSAGES / 2) ws.resume();
+      }
+      queued = next < waiting.length && !closed;
+      if (queued) turns.take(batch);
     };
     ws.on('message', (data) => {
       const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
-      queue = queue.then(() => handle(raw));
+      waiting.push(raw);
+      if (waiting.length - next >= MAX_WAITING_MESSAGES) ws.pause();
+      if (!queued) {
+        queued = true;
+        turns.take(batch);
+      }
     });
     const gone = (): void => {
+      // Messages still waiting would only add listeners to a closed connection.
+      closed = true;
+      waiting.length = 0;
       sessions.delete(ws);
       live.disconnect(conn);
     };
@@ -353,6 +427,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
     },
     live,
+    stats,
     disconnectAll() {
       for (const c of wss.clients) c.terminate();
     },
