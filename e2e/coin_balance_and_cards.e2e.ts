@@ -56,6 +56,34 @@ async function unlockMural(page: Page): Promise<void> {
   await page.getByTestId('dialog.feedback').waitFor({ state: 'detached' });
 }
 
+/** The composer, with the audience tip it shows at first out of the way. */
+async function openComposer(page: Page): Promise<void> {
+  await page.getByTestId('main.bottom_bar.create_post').click();
+  await page.getByTestId('create_post.text').waitFor({ timeout: 20_000 });
+  const outside = page.getByTestId('create_post.audience.tooltip.outside');
+  await outside.waitFor({ timeout: 3_000 }).then(
+    () => outside.click(),
+    () => undefined,
+  );
+  await page.getByTestId('create_post.text').fill('Locked studio notes');
+}
+
+/** Opens Lock Settings from the attachment sheet, with a double click on its row if asked. */
+async function openLockSettings(page: Page, hurried = false): Promise<void> {
+  await page.getByTestId('create_post.toolbar.attachments').click();
+  const row = page.getByTestId('attachment_sheet.locked_post');
+  await (hurried ? row.dblclick() : row.click());
+  await page.getByTestId('lock_settings.price').waitFor({ timeout: 15_000 });
+}
+
+/** Leaves Lock Settings by `button` and expects the composer under it. */
+async function leaveLockSettings(page: Page, button: string, hurried = false): Promise<void> {
+  const control = page.getByTestId(button);
+  await (hurried ? control.dblclick() : control.click());
+  await page.getByTestId('lock_settings').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('create_post.text').waitFor({ timeout: 10_000 });
+}
+
 export default [
   e2eTest(
     'coin balance: after an unlock, the next unlock and a tip dialog show the store',
@@ -118,6 +146,44 @@ export default [
         await page.getByText('Purchase for 435 coins').click();
         await page.getByTestId('bonus_image_view').waitFor({ timeout: 20_000 });
         await until('the charge', () => coinsOf(ctx, SAM) === start + 500 - 435);
+      });
+      await page.close();
+    },
+  ),
+
+  e2eTest(
+    'lock settings: hurried double clicks open one page, close only it, save the shown price',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInAs(ctx, page, demoAccounts.alice);
+      await step(page, ctx, 'the composer', () => openComposer(page));
+      await step(page, ctx, 'opened with a double click, left by the back control', async () => {
+        await openLockSettings(page, true);
+        await leaveLockSettings(page, 'lock_settings.app_bar.back_button');
+      });
+      await step(page, ctx, 'left with a double click on the back control', async () => {
+        await openLockSettings(page);
+        await leaveLockSettings(page, 'lock_settings.app_bar.back_button', true);
+      });
+      await step(page, ctx, 'a price saved with a double click', async () => {
+        await openLockSettings(page);
+        await page.getByTestId('lock_settings.price').fill('12.53');
+        await page.getByTestId('lock_settings.description.input').fill('Studio notes');
+        await page.getByTestId('lock_settings.bonus_switch').click();
+        await leaveLockSettings(page, 'lock_settings.save', true);
+      });
+      await step(page, ctx, 'the price changed, the field left, saved', async () => {
+        await openLockSettings(page);
+        const price = page.getByTestId('lock_settings.price');
+        if ((await price.inputValue()) !== '12.53') throw new Error('the saved price is not shown');
+        await price.fill('4');
+        await page.getByTestId('lock_settings.description.input').click();
+        await page.locator('[data-testid="lock_settings.price"][value="4.00"]').waitFor();
+        await leaveLockSettings(page, 'lock_settings.save');
+        await openLockSettings(page);
+        const shown = await page.getByTestId('lock_settings.price').inputValue();
+        if (shown !== '4.00') throw new Error(`saved ${shown} while the field showed 4.00`);
       });
       await page.close();
     },
