@@ -545,7 +545,7 @@ describe('sign-out', () => {
 });
 
 describe('listed posts', () => {
-  test('HomeFetchedAll writes fresh counters in place; HomeRefreshWithPollData swaps one post', async () => {
+  test('HomeFetchedAll writes fresh counters in place and publishes the list again; HomeRefreshWithPollData swaps one post', async () => {
     const c = await env.newMember();
     const p = post('posts', { poster_uid: c.uid, timestamp: ago(1), number_likes: 0 });
     const users = new UserStates();
@@ -561,15 +561,18 @@ describe('listed posts', () => {
       post_text: 'edited',
       edited: true,
     });
+    const reread = nextStates(bloc, 1);
     bloc.add(new HomeFetchedAll());
-    await pause(300);
-    expect(bloc.state).toBe(loaded);
+    const [again] = (await reread) as HomeLoadSuccess[];
+    // The same objects in the same order, written in place, published again for the cards.
+    expect(again!.posts).toBe(loaded!.posts);
+    expect([again!.loadTime, again!.rereads]).toEqual([loaded!.loadTime, loaded!.rereads + 1]);
     expect([listed.numberLikes, listed.postText, listed.edited]).toEqual([3, 'edited', true]);
 
     const other = { ...listed, id: 'not-listed' } as PostObject;
     bloc.add(new HomeRefreshWithPollData(other));
     await pause(50);
-    expect(bloc.state).toBe(loaded);
+    expect(bloc.state).toBe(again);
     const replacement = listed.copyWith();
     const swapped = nextStates(bloc, 1);
     bloc.add(new HomeRefreshWithPollData(replacement));

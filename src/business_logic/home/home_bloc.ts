@@ -91,7 +91,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(HomeRefreshed, (_e, emit) => this.onRefreshed(emit), debounce(HOME_DEBOUNCE_MS));
     this.on(HomeLoadedMore, (_e, emit) => this.onLoadedMore(emit), debounce(HOME_DEBOUNCE_MS));
     this.on(HomeLoggedOut, (_e, emit) => this.onLoggedOut(emit));
-    this.on(HomeFetchedAll, () => this.onFetchedAll());
+    this.on(HomeFetchedAll, (_e, emit) => this.onFetchedAll(emit));
     this.on(HomeRefreshWithPollData, (e, emit) => this.onRefreshWithPollData(e, emit));
 
     this.followMainApp(read(mainAppBloc.state));
@@ -370,7 +370,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new HomeInitial());
   }
 
-  private async onFetchedAll(): Promise<void> {
+  private async onFetchedAll(emit: Emitter<HomeState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof HomeLoadSuccess)) return;
     const posts = [...state.posts];
@@ -396,6 +396,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       post.totalTipAmount = fresh.totalTipAmount;
       post.pendingApproval = fresh.pendingApproval;
     });
+    // The objects changed in place: the list is published again so that its cards take the
+    // fresh values (each card keeps a copy of its post).
+    const now = this.state;
+    if (now instanceof HomeLoadSuccess) emit(now.reread());
   }
 
   private onRefreshWithPollData(event: HomeRefreshWithPollData, emit: Emitter<HomeState>): void {

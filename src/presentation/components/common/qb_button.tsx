@@ -7,6 +7,7 @@ import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import {
+  type GestureResponderEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -18,6 +19,7 @@ import {
 } from 'react-native';
 
 import { QbText, qbTextStyle, QbTextVariant, ThemedText } from './qb_text';
+import { isRepeatClick } from './repeat_click';
 
 /** How far a disabled pill fades: the toolkit's look of a disabled control. */
 export const kDisabledOpacity = 0.38;
@@ -79,7 +81,12 @@ function ButtonPressable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={onPress === undefined}
-      onPress={onPress}
+      onPress={
+        onPress &&
+        ((event: GestureResponderEvent) => {
+          if (!isRepeatClick(event)) onPress();
+        })
+      }
       style={[noFeedback, style]}
     >
       {children}
