@@ -150,14 +150,22 @@ describe('a write reaching many listeners', () => {
 
   test("the matching work of one account's listeners is capped, so a commit of 500 documents checks a bounded number of terms", () => {
     const { store, live, conn } = setup(10);
-    // 99 "in" filters of 30 values: close to 3,000 terms to check per changed document.
+    // 99 equality filters and an "in" of 30 values, as many terms as the store's cap on
+    // disjunctions leaves: close to 130 terms to check per changed document.
     const heavy = (seed: number): WireQuery => ({
       path: 'items',
-      where: Array.from({ length: 99 }, (_, f) => ({
-        field: [`f${f}`],
-        op: 'in' as const,
-        value: Array.from({ length: 30 }, (_, v) => seed * 10_000 + f * 100 + v),
-      })),
+      where: [
+        ...Array.from({ length: 99 }, (_, f) => ({
+          field: [`f${f}`],
+          op: '==' as const,
+          value: seed * 10_000 + f,
+        })),
+        {
+          field: ['g'],
+          op: 'in' as const,
+          value: Array.from({ length: 30 }, (_, v) => seed * 10_000 + v),
+        },
+      ],
     });
     for (const owner of [{ uid: 'u1' }, null]) {
       const c = conn();
