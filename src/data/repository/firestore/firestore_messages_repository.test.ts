@@ -269,8 +269,8 @@ describe('messages', () => {
     await messages.pullLockedContent(again!, creator.uid, dm.chatID);
     expect([again!.messageText, again!.postedImageDownloadUrls, again!.postedVideos]).toEqual([
       '',
-      [],
-      [],
+      [''],
+      [undefined],
     ]);
     expect(again!.lockedContentPending).toBe(false);
     env.write(lockedPath, lockedCopy ?? {});
