@@ -8,12 +8,13 @@ import type { NavigationState } from '@react-navigation/native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import { Splash, SplashBackground } from '@ui/screens/splash/splash';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { lazyShellScreen } from '@ui/navigation/shell_screens';
 
 import { LoadingOverlayHost } from './loading_overlay';
 import { sendPushToken } from './push_wiring';
 import { RepositoryKeys } from './repository_keys';
+import { TapToUnfocus } from './tap_to_unfocus';
 
 const splash = (): React.ReactElement => <Splash />;
 // The main screen is its own bundle: a signed-out start never needs it. While it loads, the
@@ -60,32 +61,6 @@ function useAppLifecycle(): void {
   }, [mainApp, paymentLinks, prefs, auth, users]);
 }
 
-/**
- * Whether a text field has the focus. The web's TextInput state only offers the older
- * `currentlyFocusedField`, so calling `currentlyFocusedInput` there throws on every tap.
- */
-function hasFocusedField(): boolean {
-  const state: Partial<typeof TextInput.State> = TextInput.State;
-  if (typeof state.currentlyFocusedInput === 'function')
-    return state.currentlyFocusedInput() != null;
-  if (typeof state.currentlyFocusedField === 'function')
-    return state.currentlyFocusedField() != null;
-  return false;
-}
-
-/** A tap that no view takes (empty space) closes the keyboard of a focused field. */
-function TapToUnfocus({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
-  return (
-    <View
-      style={styles.fill}
-      onStartShouldSetResponder={hasFocusedField}
-      onResponderRelease={() => Keyboard.dismiss()}
-    >
-      {children}
-    </View>
-  );
-}
-
 /** The themed application: the first screen, the "/main" route, observers and the overlay. */
 export function AppView(): React.JSX.Element {
   useAppLifecycle();
@@ -107,5 +82,3 @@ export function AppView(): React.JSX.Element {
     </TapToUnfocus>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
