@@ -425,13 +425,13 @@ describe('page loads', () => {
       const v = await viewerFollowing(c);
       users.signIn(v.uid, v.follows);
       expect(ids(await failed)).toEqual([]);
-      await pause(50);
-      expect(errors).toHaveLength(1);
 
       repo.failReplies = false;
       const loaded = until(bloc, (s) => s.posts.length > 0);
       bloc.add(new HomeLoadedMore());
       expect(ids(await loaded)).toEqual(shown);
+      // The feed showed the failure (the retry ran after it settled): no unhandled error.
+      expect(errors).toEqual([]);
     } finally {
       setBlocErrorHook(previous);
       await bloc.close();
