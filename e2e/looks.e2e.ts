@@ -7,6 +7,7 @@ import { shot, stepRunner } from './steps';
 const T = { timeout: 30_000 };
 const step = stepRunner('looks');
 const SCHEMES = ['light', 'dark'] as const;
+const NOVA = 'DemoTopArtistUid00000000000';
 
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();
@@ -88,6 +89,39 @@ export default [
       const all = await box(page, byId('profile_lists.chips.all'));
       expectWithin('the "All" chip from the screen\'s edge', all.x, 12, 24);
     }),
+  ),
+  ...SCHEMES.map((scheme) =>
+    e2eTest(
+      `looks (${scheme}): nothing pages under a locked feed or a blocked one`,
+      async (ctx) => {
+        const page = await ctx.newPage();
+        await page.emulateMedia({ colorScheme: scheme });
+        await signInAs(ctx, page, demoAccounts.jordan);
+        await page.getByTestId('main.bottom_bar.search').click(T);
+        await page.getByTestId('explore.search_button').click(T);
+        await page.getByPlaceholder('Type username').fill('nova');
+        await page.getByTestId(`user_feature_card.${NOVA}`).click(T);
+        // Jordan is one of her top listeners: the offer comes first.
+        await page.getByTestId('dialog.top_listener').waitFor(T);
+        await page.getByTestId('dialog.barrier').click({ position: { x: 10, y: 10 } });
+        await page.getByTestId('dialog.top_listener').waitFor({ state: 'detached', ...T });
+        const footer = page.getByTestId('profile.footer.feed');
+        await step(page, ctx, 'the locked preview', async () => {
+          await page.getByTestId('profile_other.lists.tab.feed').click();
+          await page.getByText('Subscribe to see the whole private feed!').waitFor(T);
+          await shot(ctx, page, `looks_locked_preview_${scheme}`);
+          if ((await footer.count()) > 0) throw new Error('a footer pages under the preview');
+        });
+        await step(page, ctx, 'the blocked notice', async () => {
+          await page.getByTestId('profile_other.more').click();
+          await page.getByTestId('profile_other.sheet.block').click(T);
+          await page.getByText('BLOCK', { exact: true }).click(T);
+          await page.getByText("You've blocked this user.").waitFor(T);
+          await shot(ctx, page, `looks_blocked_${scheme}`);
+          if ((await footer.count()) > 0) throw new Error('a footer pages under the notice');
+        });
+      },
+    ),
   ),
   ...SCHEMES.map((scheme) =>
     e2eTest(`looks (${scheme}): a creator swipes between the notification tabs`, async (ctx) => {
