@@ -124,6 +124,37 @@ export default [
     ),
   ),
   ...SCHEMES.map((scheme) =>
+    e2eTest(`looks (${scheme}): the country picker takes the keyboard's focus`, async (ctx) => {
+      const page = await ctx.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInAs(ctx, page, demoAccounts.jordan);
+      await page.getByTestId('home.profile_icon').click(T);
+      await page.getByTestId('profile_drawer.settings').click(T);
+      await page.getByTestId('settings.phone.button').click(T);
+      const country = page.getByTestId('new_phone.input.country');
+      await country.waitFor(T);
+      // From the keyboard, as a person without a mouse opens it.
+      await country.focus();
+      await page.keyboard.press('Space');
+      const search = page.getByTestId('phone.country_picker.search');
+      await search.waitFor(T);
+      await page.waitForFunction(
+        (id) => document.activeElement?.getAttribute('data-testid') === id,
+        'phone.country_picker.search',
+        T,
+      );
+      // The next key goes into the search, not to the button behind: no second picker.
+      await page.keyboard.type(' fran');
+      await page.getByTestId('phone.country_picker.FR').waitFor(T);
+      await shot(ctx, page, `looks_country_picker_${scheme}`);
+      const pickers = await page.getByTestId('phone.country_picker').count();
+      if (pickers !== 1) throw new Error(`${pickers} country pickers are open`);
+      await page.getByTestId('phone.country_picker.FR').click();
+      await page.getByTestId('phone.country_picker').waitFor({ state: 'detached', ...T });
+      await page.getByLabel('Country FR +33').waitFor(T);
+    }),
+  ),
+  ...SCHEMES.map((scheme) =>
     e2eTest(`looks (${scheme}): a creator swipes between the notification tabs`, async (ctx) => {
       const page = await ctx.newPage();
       await page.emulateMedia({ colorScheme: scheme });
