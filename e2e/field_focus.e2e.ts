@@ -93,4 +93,12 @@ export default [
       'edit_profile.bio',
     ]);
   }),
+  e2eTest('field focus: the explore search keeps its focus through a second click', async (ctx) => {
+    const page = await ctx.newPage();
+    await signInAs(ctx, page, demoAccounts.jordan);
+    await page.getByTestId('main.bottom_bar.search').click(T);
+    await page.getByTestId('explore.search_button').click(T);
+    await page.getByTestId('explore.search_field').waitFor(T);
+    await mouseThroughFields(ctx, page, ['explore.search_field']);
+  }),
 ];
