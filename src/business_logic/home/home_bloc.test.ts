@@ -376,6 +376,38 @@ describe('page loads', () => {
     await bloc.close();
   });
 
+  test('a first load whose second part fails keeps its first posts and offers the retry of the rest', async () => {
+    const c = await env.newMember();
+    const all: string[] = [];
+    for (let i = 0; i < 14; i++)
+      all.push(post('posts', { poster_uid: c.uid, timestamp: ago(1 + i) }));
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    const errors: unknown[] = [];
+    const previous = setBlocErrorHook((error) => errors.push(error));
+    // The first part is shown before the second is read: from then on, replies fail.
+    const firstPart = bloc.stream.subscribe((s) => {
+      if (s instanceof HomeLoadSuccess && s.posts.length === 4) repo.failReplies = true;
+    });
+    try {
+      const failed = until(bloc, (s) => s.pageStatus === PageStatus.failed);
+      const v = await viewerFollowing(c);
+      users.signIn(v.uid, v.follows);
+      expect(ids(await failed)).toEqual(all.slice(0, 4));
+      firstPart.unsubscribe();
+
+      repo.failReplies = false;
+      const loaded = until(bloc, (s) => s.posts.length > 4);
+      bloc.add(new HomeLoadedMore());
+      expect(ids(await loaded)).toEqual(all);
+      expect(errors).toEqual([]);
+    } finally {
+      firstPart.unsubscribe();
+      setBlocErrorHook(previous);
+      await bloc.close();
+    }
+  });
+
   test('a page that fails halfway is read again by the retry, and the end stops further loads', async () => {
     const c = await env.newMember();
     const all: string[] = [];
@@ -425,13 +457,13 @@ describe('page loads', () => {
       const v = await viewerFollowing(c);
       users.signIn(v.uid, v.follows);
       expect(ids(await failed)).toEqual([]);
-      await pause(50);
-      expect(errors).toHaveLength(1);
 
       repo.failReplies = false;
       const loaded = until(bloc, (s) => s.posts.length > 0);
       bloc.add(new HomeLoadedMore());
       expect(ids(await loaded)).toEqual(shown);
+      // The feed showed the failure (the retry ran after it settled): no unhandled error.
+      expect(errors).toEqual([]);
     } finally {
       setBlocErrorHook(previous);
       await bloc.close();

@@ -287,7 +287,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /**
    * The first load after a start: up to 4 posts at once, then up to 10 more. When the first
-   * part fails the feed shows no posts and the footer's retry, which reads from the same start.
+   * part fails the feed shows no posts and the footer's retry, which reads from the same start;
+   * when the second fails, the first posts and the retry of the rest.
    */
   loadNewFreshPosts(emit: Emitter<HomeState>): Promise<void> {
     const generation = ++this.generation;
@@ -298,17 +299,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let page1: PostObject[];
       try {
         page1 = await this.loadPage(t0, t0, 4);
-      } catch (error) {
+      } catch {
         if (generation === this.generation) {
           this.feedCursor = t0;
           this.fanwallCursor = t0;
           emit(new HomeLoadSuccess([], false, t0, PageStatus.failed));
         }
-        throw error;
+        // The feed shows the failure with its retry: nothing more to tell.
+        return;
       }
       if (generation !== this.generation) return;
       emit(new HomeLoadSuccess(page1, false, t0));
-      const page2 = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      let page2: PostObject[];
+      try {
+        page2 = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      } catch {
+        // The first posts stay; the footer offers the retry of the rest.
+        if (generation === this.generation) {
+          emit(new HomeLoadSuccess(page1, false, t0, PageStatus.failed));
+        }
+        return;
+      }
       if (generation !== this.generation) return;
       emit(new HomeLoadSuccess([...page1, ...page2], page2.length === 0, this.storedNow()));
     });
@@ -352,12 +363,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let page: PostObject[];
       try {
         page = await this.loadPage(this.feedCursor, this.fanwallCursor);
-      } catch (error) {
+      } catch {
+        // The footer shows the failure with its retry: nothing more to tell.
         const now = this.state;
         if (generation === this.generation && now instanceof HomeLoadSuccess) {
           emit(now.withPageStatus(PageStatus.failed));
         }
-        throw error;
+        return;
       }
       const state = this.state;
       if (generation !== this.generation || !(state instanceof HomeLoadSuccess)) return;

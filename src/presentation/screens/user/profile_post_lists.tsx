@@ -234,6 +234,8 @@ function Lists(
       ...feedRows.map((row) => ({ kind: 'plain' as const, key: row.key, row })),
     ];
   };
+  // The blocked notice and the locked preview stand in for the feed: nothing there pages.
+  const pages = tab !== 'feed' || (props.blockedByViewer !== true && mayReadFeed);
   const wallTop: Row[] =
     postOnWall !== undefined
       ? [{ kind: 'wall_button', key: 'wall_button' }]
@@ -319,9 +321,9 @@ function Lists(
             />
           )}
           ListFooterComponent={
-            props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall, pullUp.ready) ?? (
-              <View style={{ height: 55 }} />
-            )
+            (pages
+              ? props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall, pullUp.ready)
+              : undefined) ?? <View style={{ height: 55 }} />
           }
         />
       </PullDown>
