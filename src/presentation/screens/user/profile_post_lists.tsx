@@ -150,7 +150,9 @@ function Lists(
       blocs.pinnedFeed.add(new PostsFetch(q.pinnedFeed));
       blocs.feed.add(new PostsFetch(q.feed));
     } else {
-      // Once per relation state that says "not following" (a follow ended here included).
+      // Once per relation state that says "not following" (a follow ended here included). The
+      // preview takes the feed's place, so a follow after it reads the feed again.
+      feedLoaded.current = false;
       blocs.feed.add(new PreviewPostsFetch(user.uid));
     }
   }, [blocs, mayReadFeed, own, user.uid, relation]);
