@@ -101,29 +101,39 @@ export default [
     await page.close();
   }),
 
-  e2eTest('profile_other_actions: muting reads the fanwall again', async (ctx) => {
-    const page = await ctx.newPage();
-    await signInAs(ctx, page, sam);
-    await step(page, ctx, "Milo's profile with his wall", async () => {
-      await openFromSearch(page, '', MILO);
-      await page.getByTestId('profile_other.lists.post.demoWallSam1').waitFor(T);
-    });
-    // A wall post written while the page is open: only a new read of the wall shows it.
-    const wall = doc(ctx, 'fanwall_posts/demoWallSam1') ?? {};
-    ctx.backend.store.set(`${ctx.backend.root}/db/fanwall_posts/e2eWallNew`, {
-      ...wall,
-      id: 'e2eWallNew',
-      post_text: 'Written while the profile was open',
-      timestamp: -Date.now(),
-    });
-    await step(page, ctx, 'mute', async () => {
-      await openSheetRow(page, 'mute');
-      await page.getByTestId('dialog.confirm.confirm_button').click();
-      await page.getByTestId('profile_other.sheet').waitFor({ state: 'detached', ...T });
-      await page.getByTestId('profile_other.lists.post.e2eWallNew').waitFor(T);
-    });
-    await page.close();
-  }),
+  e2eTest(
+    'profile_other_actions: muting keeps the page and reads the fanwall again',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      await signInAs(ctx, page, sam);
+      await step(page, ctx, "Milo's profile with his wall", async () => {
+        await openFromSearch(page, '', MILO);
+        await page.getByTestId('profile_other.lists.post.demoWallSam1').waitFor(T);
+      });
+      // A wall post written while the page is open: only a new read of the wall shows it.
+      const wall = doc(ctx, 'fanwall_posts/demoWallSam1') ?? {};
+      ctx.backend.store.set(`${ctx.backend.root}/db/fanwall_posts/e2eWallNew`, {
+        ...wall,
+        id: 'e2eWallNew',
+        post_text: 'Written while the profile was open',
+        timestamp: -Date.now(),
+      });
+      await step(page, ctx, 'mute from the private feed', async () => {
+        await page.getByTestId('profile_other.lists.tab.feed').click();
+        await openSheetRow(page, 'mute');
+        await page.getByTestId('dialog.confirm.confirm_button').click();
+        await page.getByTestId('profile_other.sheet').waitFor({ state: 'detached', ...T });
+      });
+      await step(page, ctx, 'the chosen tab stays; the fanwall was read again', async () => {
+        await page
+          .locator('[data-testid="profile_other.lists.tab.feed"][aria-selected="true"]')
+          .waitFor(T);
+        await page.getByTestId('profile_other.lists.tab.fanwall').click();
+        await page.getByTestId('profile_other.lists.post.e2eWallNew').waitFor(T);
+      });
+      await page.close();
+    },
+  ),
 
   e2eTest('profile_other_actions: a free follow that gets no answer says so', async (ctx) => {
     const page = await ctx.newPage();
@@ -157,7 +167,7 @@ export default [
           .getByText('Ruh-roh! Looks like we ran into an error: Not your community.')
           .waitFor(T);
         await page.getByTestId('profile_other.sheet').waitFor({ state: 'detached', ...T });
-        await page.getByTestId('dialog.message_ok').getByText('OK', { exact: true }).click();
+        await page.getByTestId('dialog.message_ok.ok_button').click();
         await page.getByTestId('dialog.message_ok').waitFor({ state: 'detached', ...T });
         await page.unroute('**/update-mod-status');
       };
