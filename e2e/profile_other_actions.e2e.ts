@@ -118,18 +118,29 @@ export default [
         post_text: 'Written while the profile was open',
         timestamp: -Date.now(),
       });
-      await step(page, ctx, 'mute from the private feed', async () => {
-        await page.getByTestId('profile_other.lists.tab.feed').click();
+      await step(page, ctx, 'muting from the fanwall reads it again', async () => {
         await openSheetRow(page, 'mute');
         await page.getByTestId('dialog.confirm.confirm_button').click();
         await page.getByTestId('profile_other.sheet').waitFor({ state: 'detached', ...T });
+        await page.getByTestId('profile_other.lists.post.e2eWallNew').waitFor(T);
       });
-      await step(page, ctx, 'the chosen tab stays; the fanwall was read again', async () => {
+      await step(page, ctx, 'unmuting from the private feed keeps that tab', async () => {
+        await page.getByTestId('profile_other.lists.tab.feed').click();
+        await openSheetRow(page, 'unmute');
+        await page.getByTestId('dialog.confirm.confirm_button').click();
+        await page.getByTestId('profile_other.sheet').waitFor({ state: 'detached', ...T });
+        await until('the unmute stored', () => {
+          const muted = doc(ctx, `users-public/${MILO}`)?.posts_do_not_notify;
+          return Array.isArray(muted) && !muted.includes(SAM);
+        });
+        // Their record is read again after the answer: the tab is still the chosen one after it.
+        await page
+          .getByTestId('profile_other.title.buttons.member')
+          .getByText('Unfollow')
+          .waitFor(T);
         await page
           .locator('[data-testid="profile_other.lists.tab.feed"][aria-selected="true"]')
           .waitFor(T);
-        await page.getByTestId('profile_other.lists.tab.fanwall').click();
-        await page.getByTestId('profile_other.lists.post.e2eWallNew').waitFor(T);
       });
       await page.close();
     },
