@@ -242,6 +242,8 @@ export function ConfirmationDialogView(props: ConfirmationDialogProps): React.JS
       <View style={[dialogStyles.actions, dialogStyles.centred]}>
         <QbFlatTextButton
           testID={`${id}.confirm_button`}
+          // It confirms purchases, which pay at once.
+          guardOpeningTap
           text={props.confirmText}
           variant={QbButtonVariant.Primary}
           height={48}
