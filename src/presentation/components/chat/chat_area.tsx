@@ -19,6 +19,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
+import { useOldestEndPull } from './oldest_end_pull';
 import { useReaderPlace } from './reader_place';
 
 export const kAllMessagesLoaded = "That's all the messages 🐠";
@@ -71,6 +72,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
   const { mayLoadMore } = place;
+  const pull = useOldestEndPull(place.onScroll);
   const askOlder = useCallback(() => {
     if (mayLoadMore()) onLoadMore();
   }, [mayLoadMore, onLoadMore]);
@@ -141,7 +143,9 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       testID={testID}
       // Its box has no height while another screen covers the chat (on the web).
       onLayout={place.onLayout}
-      onScroll={place.onScroll}
+      onScroll={pull.listProps.onScroll}
+      onScrollBeginDrag={pull.listProps.onScrollBeginDrag}
+      onScrollEndDrag={pull.listProps.onScrollEndDrag}
       data={data}
       extraData={messages}
       keyExtractor={keyOf}
@@ -156,7 +160,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       ListHeaderComponent={
         <PagedListFooter
           testID={`${testID}.footer`}
-          status={footerStatus(props.pageStatus ?? PageStatus.idle, false)}
+          status={footerStatus(props.pageStatus ?? PageStatus.idle, pull.ready)}
           texts={texts}
           onRetry={onLoadMore}
           height={60}
