@@ -19,6 +19,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
+import { useOldestEndPull } from './oldest_end_pull';
 import { useReaderPlace } from './reader_place';
 
 export const kAllMessagesLoaded = "That's all the messages 🐠";
@@ -71,6 +72,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
   const { askOlder: askWhenBack } = place;
+  const pull = useOldestEndPull(place.onScroll);
   // The asking row, counted from the oldest end as the list lays it out.
   const askOlder = useCallback(
     () => askWhenBack(onLoadMore, kLoadMoreFromOldest - 1),
@@ -143,7 +145,9 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       testID={testID}
       // Its box has no height while another screen covers the chat (on the web).
       onLayout={place.onLayout}
-      onScroll={place.onScroll}
+      onScroll={pull.listProps.onScroll}
+      onScrollBeginDrag={pull.listProps.onScrollBeginDrag}
+      onScrollEndDrag={pull.listProps.onScrollEndDrag}
       data={data}
       extraData={messages}
       keyExtractor={keyOf}
@@ -158,7 +162,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       ListHeaderComponent={
         <PagedListFooter
           testID={`${testID}.footer`}
-          status={footerStatus(props.pageStatus ?? PageStatus.idle, false)}
+          status={footerStatus(props.pageStatus ?? PageStatus.idle, pull.ready)}
           texts={texts}
           onRetry={onLoadMore}
           height={60}

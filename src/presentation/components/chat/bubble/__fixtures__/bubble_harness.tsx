@@ -15,6 +15,8 @@ import { qbNavigationRef } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, render, screen } from '@testing-library/react-native';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -162,18 +164,20 @@ export async function renderBubbles(
       <BlocProvider value={new PaymentLinksBloc()}>
         <DialogServicesProvider services={services}>
           <BubbleEnvironmentProvider value={env}>
-            <RootNavigator
-              initialPage={
-                options.conversation === undefined ? (
-                  bubbles
-                ) : (
-                  <BlocProvider type={ConversationBloc} value={options.conversation}>
-                    {bubbles}
-                  </BlocProvider>
-                )
-              }
-              mainScreen={() => <Text>main</Text>}
-            />
+            <TapGuardClockProvider clock={new ManualTapClock()}>
+              <RootNavigator
+                initialPage={
+                  options.conversation === undefined ? (
+                    bubbles
+                  ) : (
+                    <BlocProvider type={ConversationBloc} value={options.conversation}>
+                      {bubbles}
+                    </BlocProvider>
+                  )
+                }
+                mainScreen={() => <Text>main</Text>}
+              />
+            </TapGuardClockProvider>
           </BubbleEnvironmentProvider>
         </DialogServicesProvider>
       </BlocProvider>
