@@ -61,11 +61,6 @@ export default schemes.flatMap((scheme) => [
         await shot(ctx, page, `feed_looks_unlocked_card_${scheme}`);
         return c;
       });
-      await step(page, ctx, 'the name is not cut beside the feedback icon', async () => {
-        const name = post.getByText('Alice Rivers', { exact: true }).first();
-        const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-        if (cut) throw new Error('the poster name is cut short');
-      });
       await step(page, ctx, 'the options sheet dims the page', async () => {
         await post.getByTestId('post_item.more').first().click();
         await page.getByTestId('post_sheet.frame').waitFor(T);
@@ -84,6 +79,11 @@ export default schemes.flatMap((scheme) => [
         const colour = await barrierColour(page);
         await shot(ctx, page, `feed_looks_previous_unlockers_${scheme}`);
         if (!dims(colour)) throw new Error(`the barrier is ${colour}`);
+      });
+      await step(page, ctx, 'the name is not cut beside the feedback icon', async () => {
+        const name = post.getByText('Alice Rivers', { exact: true }).first();
+        const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        if (cut) throw new Error('the poster name is cut short');
       });
       await page.close();
     },
@@ -252,6 +252,62 @@ export default schemes.flatMap((scheme) => [
         await element.hover();
         await shot(ctx, page, `feed_looks_fullscreen_video_${scheme}`);
         if (!drawn.includes('dark')) throw new Error(`the video's colour scheme is "${drawn}"`);
+      });
+      await page.close();
+    },
+  ),
+  e2eTest(
+    `feed looks: the Feed tab takes the feed to its top in one ease (${scheme})`,
+    async (ctx) => {
+      const page = await open(ctx, scheme);
+      await page.getByTestId('home.list').waitFor(T);
+      await step(page, ctx, 'down the feed and back with one tap', async () => {
+        // The feed's scrolling element: the list itself or the first scrollable box inside it.
+        const start = await page.getByTestId('home.list').evaluate(async (list) => {
+          const scroller = [list, ...Array.from(list.querySelectorAll('div'))].find(
+            (el) =>
+              el.scrollHeight > el.clientHeight + 10 &&
+              getComputedStyle(el).overflowY !== 'visible',
+          );
+          if (!scroller) return -1;
+          scroller.setAttribute('data-feed-scroller', '');
+          // Past the first page of posts, which is all that a refresh brings back.
+          for (let i = 0; i < 120 && scroller.scrollTop < 9000; i++) {
+            scroller.scrollTop = scroller.scrollTop + 400;
+            await new Promise((r) => requestAnimationFrame(() => r(null)));
+            await new Promise((r) => requestAnimationFrame(() => r(null)));
+          }
+          return scroller.scrollTop;
+        });
+        if (start < 1000) throw new Error(`the feed scrolled only to ${start}`);
+        // Every frame's offset from the tap until the top.
+        // A plain script: the test runner's transform would name the inner function.
+        await page.evaluate(`(() => {
+          const scroller = document.querySelector('[data-feed-scroller]');
+          const seen = [];
+          window.feedOffsets = seen;
+          const sample = () => {
+            seen.push(scroller.scrollTop);
+            if (scroller.scrollTop > 0 || seen.length < 3) requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        })()`);
+        await page.getByTestId('main.bottom_bar.home').click();
+        await page.waitForFunction(
+          () => {
+            const seen = (window as unknown as { feedOffsets: number[] }).feedOffsets;
+            return seen.length > 2 && seen[seen.length - 1] === 0;
+          },
+          undefined,
+          T,
+        );
+        const offsets = await page.evaluate(
+          () => (window as unknown as { feedOffsets: number[] }).feedOffsets,
+        );
+        const rises = offsets.filter((o, i) => i > 0 && o > offsets[i - 1]! + 1);
+        if (rises.length > 0) throw new Error(`the offset went back up: ${offsets.join(' ')}`);
+        const steps = new Set(offsets.filter((o) => o > 0 && o < start)).size;
+        if (steps < 8) throw new Error(`the feed went up in ${steps} steps: ${offsets.join(' ')}`);
       });
       await page.close();
     },

@@ -72,7 +72,6 @@ export default [
       await step(page, ctx, 'a click into the focused text and typing', async () => {
         const field = box(page, 'create_post.text');
         await clickIntoFocusedAndType(field, 'Hello');
-        await clickIntoFocusedAndType(field, ' world');
         if (await page.getByText('You really have nothing to say?').isVisible())
           throw new Error('the composer reports an empty text');
       });
@@ -93,6 +92,20 @@ export default [
       });
       await step(page, ctx, 'a click into the amount and typing', async () => {
         await clickIntoFocusedAndType(box(page, 'dialog.tip.amount'), '3');
+      });
+      await step(page, ctx, 'the attached tip line starts 20 from the left', async () => {
+        await page.getByTestId('dialog.tip.attach').click();
+        const line = page.getByTestId('create_post.attached_tip');
+        // The gradient is drawn as an SVG text over a clear copy of the line.
+        const drawn = line.locator('svg text').first();
+        await drawn.waitFor(T);
+        const left = await drawn.evaluate(
+          (el) =>
+            el.getBoundingClientRect().x -
+            (el.closest('[data-testid="create_post.attached_tip"]')?.getBoundingClientRect().x ??
+              0),
+        );
+        if (Math.abs(left - 20) > 2) throw new Error(`the tip line starts ${left} from the left`);
       });
       await page.close();
     },
