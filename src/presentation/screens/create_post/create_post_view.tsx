@@ -556,7 +556,11 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
         ) : null}
       </ScrollView>
       {tipAmount > 0 ? (
-        <View testID="create_post.attached_tip" style={{ paddingLeft: 20 }}>
+        // The line takes its text's width, so that it starts 20 from the left edge.
+        <View
+          testID="create_post.attached_tip"
+          style={{ paddingLeft: 20, alignItems: 'flex-start' }}
+        >
           <GradientText
             text={`Attached tip: $${tipAmount.toFixed(2)}`}
             gradient={Visuals.orangeLinearGradient}
