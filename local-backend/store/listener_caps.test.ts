@@ -4,6 +4,7 @@ import type { WireQuery, WireServerMessage } from '../../src/platform/document_s
 import { LiveQueries, MAX_LISTENERS_PER_CONNECTION, MAX_LISTENERS_PER_USER } from './live';
 import { createRuleSet, openRules } from './rules';
 import { createStore } from './store';
+import { liveWorkOf } from './__fixtures__/live_work';
 
 const QUERY: WireQuery = { path: 'items', orderBy: [{ field: ['score'], dir: 'desc' }] };
 
@@ -56,19 +57,6 @@ describe('listener caps', () => {
 });
 
 describe('fan-out', () => {
-  /** The work counters a write moved: whole-query runs, refills, matching and diffing. */
-  function workOf(live: LiveQueries, act: () => void) {
-    const before = { ...live.stats };
-    act();
-    live.flush();
-    return {
-      queryRuns: live.stats.queryRuns - before.queryRuns,
-      refills: live.stats.refills - before.refills,
-      matchTerms: live.stats.matchTerms - before.matchTerms,
-      diffSteps: live.stats.diffSteps - before.diffSteps,
-    };
-  }
-
   function writeCost(listeners: number) {
     const { store, live, conn } = setup();
     store.batch(
@@ -82,7 +70,7 @@ describe('fan-out', () => {
     for (let i = 0; i < listeners; i++)
       live.listen(connections[i % 3]!, { uid: 'u1' }, i, { query: QUERY });
     live.flush();
-    const work = workOf(live, () => {
+    const work = liveWorkOf(live, () => {
       for (let round = 0; round < 7; round++) store.set(`items/d${round}`, { score: 1000 + round });
     });
     const delivered = connections.reduce(

@@ -12,6 +12,7 @@ import {
 } from './live';
 import { createRuleSet, openRules } from './rules';
 import { createStore } from './store';
+import { liveWorkOf } from './__fixtures__/live_work';
 
 type Sent = WireServerMessage[];
 
@@ -110,18 +111,6 @@ describe('first answers', () => {
 });
 
 describe('a write reaching many listeners', () => {
-  function work(live: LiveQueries, act: () => void) {
-    const before = { ...live.stats };
-    act();
-    live.flush();
-    return {
-      queryRuns: live.stats.queryRuns - before.queryRuns,
-      refills: live.stats.refills - before.refills,
-      matchTerms: live.stats.matchTerms - before.matchTerms,
-      diffSteps: live.stats.diffSteps - before.diffSteps,
-    };
-  }
-
   test('listeners of distinct queries have the change placed into their results, without running them again', () => {
     const docs = 600;
     const { store, live, conn } = setup(docs);
@@ -134,9 +123,9 @@ describe('a write reaching many listeners', () => {
     const before = answers();
 
     // A new top document enters every result and pushes one out of each full one.
-    const entering = work(live, () => store.set('items/top', { score: 10_000, tag: 0 }));
+    const entering = liveWorkOf(live, () => store.set('items/top', { score: 10_000, tag: 0 }));
     // The top document leaves: each full result reads the one document that follows it.
-    const leaving = work(live, () => store.delete('items/top'));
+    const leaving = liveWorkOf(live, () => store.delete('items/top'));
     expect(answers() - before).toBe(2 * MAX_LISTENERS_PER_USER);
     expect(entering).toMatchObject({ queryRuns: 0, refills: 0 });
     expect(leaving.queryRuns).toBe(0);
@@ -187,7 +176,7 @@ describe('a write reaching many listeners', () => {
       });
       expect(held).toBeGreaterThan(0);
     }
-    const checked = work(live, () =>
+    const checked = liveWorkOf(live, () =>
       store.batch(
         Array.from({ length: 500 }, (_, i) => ({
           op: 'set' as const,

@@ -7,6 +7,8 @@ import type { DocumentSnapshot } from '@platform/document_store';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { qbNavigationRef, QuilbeckRouter } from '@logic/util/router';
 import { RepositoryKeys } from '@ui/app/repository_keys';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { TestMainApp, user } from '@ui/components/post_item/__fixtures__/post_harness';
 import { flush } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { RootNavigator } from '@ui/navigation/root_navigator';
@@ -55,10 +57,12 @@ async function renderScreen(sends: Sends, me: UserObject = user('me', { payout_s
       <RepositoryProvider of={RepositoryKeys.user} value={repos.users as never}>
         <RepositoryProvider of={RepositoryKeys.messages} value={repos.messages as never}>
           <RepositoryProvider of={RepositoryKeys.storage} value={repos.storage as never}>
-            <RootNavigator
-              initialPage={<Text testID="below">below</Text>}
-              mainScreen={() => <Text>main</Text>}
-            />
+            <TapGuardClockProvider clock={new ManualTapClock()}>
+              <RootNavigator
+                initialPage={<Text testID="below">below</Text>}
+                mainScreen={() => <Text>main</Text>}
+              />
+            </TapGuardClockProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
