@@ -52,6 +52,25 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Raw text views would grow past the app's text-scale cap with a large system text size.
+    files: ['src/presentation/**/*.{ts,tsx}', 'src/app.tsx'],
+    ignores: ['src/presentation/components/common/capped_text.tsx', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Import Text and TextInput from '@ui/components/common/capped_text'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // State holders run in plain Node: no view modules outside the router.
     files: ['src/business_logic/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
     ignores: ['src/business_logic/util/router*', '**/*.test.*'],

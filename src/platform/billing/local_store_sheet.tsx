@@ -33,9 +33,12 @@ export function LocalStoreSheet({
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="local_store.sheet">
-          <Text style={styles.title}>{request.product.title}</Text>
+          <Text style={styles.title} maxFontSizeMultiplier={kTextScaleCap}>
+            {request.product.title}
+          </Text>
           <Text
             style={styles.note}
+            maxFontSizeMultiplier={kTextScaleCap}
           >{`${request.product.price} · local test store, no money moves`}</Text>
           {CHOICES.map(([outcome, label]) => (
             <Pressable
@@ -45,7 +48,9 @@ export function LocalStoreSheet({
               style={styles.button}
               onPress={() => local.decide(request.orderId, outcome)}
             >
-              <Text style={styles.buttonText}>{label}</Text>
+              <Text style={styles.buttonText} maxFontSizeMultiplier={kTextScaleCap}>
+                {label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -53,6 +58,9 @@ export function LocalStoreSheet({
     </Modal>
   );
 }
+
+// The app's text-scale cap; this stand-in sits below the views and cannot import theirs.
+const kTextScaleCap = 1.5;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -1,5 +1,6 @@
 import React from 'react';
-import { type GestureResponderEvent, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { type GestureResponderEvent, Keyboard, StyleSheet, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { isTextFieldTarget } from './text_field_target';
 

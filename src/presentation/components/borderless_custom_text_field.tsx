@@ -1,6 +1,7 @@
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 import { inputSelectionColors } from './common/input_colors';
 import { kNoBrowserOutline } from './common/no_browser_outline';

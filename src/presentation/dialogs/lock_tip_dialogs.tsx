@@ -14,7 +14,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { validationTextColor } from '@ui/theme/validation_text_color';
 import { withOpacity } from '@logic/util/qb_color_scheme';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { AlertDialogView } from './alert_dialog_view';
 import { DialogCloseCross } from './dialog_parts';

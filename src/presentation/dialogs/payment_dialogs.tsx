@@ -7,7 +7,8 @@ import { QbPrimaryButton, QBTextButtonOld } from '@ui/components/common/qb_butto
 import { QbText, QbTextVariant, roleTextStyle, ThemedText } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { AlertDialogView } from './alert_dialog_view';
 import { DialogCloseCross } from './dialog_parts';

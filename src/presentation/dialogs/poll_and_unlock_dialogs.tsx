@@ -9,7 +9,8 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { validationTextColor } from '@ui/theme/validation_text_color';
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { DialogCloseCross, DialogCloseIcon, dialogStyles } from './dialog_parts';
 import { DialogFrame, useDialogScreenWidth } from './dialog_frame';

@@ -7,7 +7,8 @@ import { DialogFrame } from '@ui/dialogs/dialog_frame';
 import { dialogStyles } from '@ui/dialogs/dialog_parts';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** The requests text is drawn at 0.95 of the body size. */
 const kBodySize = 16 * 0.95;

@@ -1,6 +1,7 @@
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { inputSelectionColors } from './input_colors';
 import { kNoBrowserOutline } from './no_browser_outline';

@@ -2,13 +2,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import {
-  type KeyboardTypeOptions,
-  Pressable,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { type KeyboardTypeOptions, Pressable, type TextInputProps, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { inputSelectionColors } from './input_colors';
 import { kNoBrowserOutline } from './no_browser_outline';

@@ -3,7 +3,8 @@ import { StringProcessHelper } from '@logic/util/string_process_helper';
 import { QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { QbButton } from './qb_button';
 

@@ -1,10 +1,10 @@
 import { type QbTheme, type TextThemeRole } from '@logic/util/theme_config';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, type TextProps, type TextStyle } from 'react-native';
+import { kMaxTextScale, Text } from '@ui/components/common/capped_text';
 
-/** The device's text scale is capped here for all app text. */
-export const kMaxTextScale = 1.5;
+export { kMaxTextScale };
 
 export enum QbTextVariant {
   TitleXl = 'TitleXl',

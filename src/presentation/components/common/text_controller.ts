@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { type TextInput } from 'react-native';
+import { type TextInput } from '@ui/components/common/capped_text';
 
 type Listener = () => void;
 

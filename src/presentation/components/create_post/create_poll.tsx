@@ -8,7 +8,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 export const kPollMaxChoices = 5;
 export const kPollChoiceLength = 24;

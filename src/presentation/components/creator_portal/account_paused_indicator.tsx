@@ -2,7 +2,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { withOpacity } from '@logic/util/qb_color_scheme';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** The notice of a paused creator account, with the address that lifts the pause. */
 export function AccountPausedIndicator({

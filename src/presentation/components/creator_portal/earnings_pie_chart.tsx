@@ -3,7 +3,8 @@ import { interFace } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 export const kChartGrowMs = 800;

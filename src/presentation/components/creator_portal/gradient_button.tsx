@@ -1,7 +1,8 @@
 import type { LinearGradientSpec } from '@logic/util/visuals';
 import { interFace } from '@ui/components/common/qb_text';
 import React, { useId } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 /** A 36-high pill painted with a gradient, white bold label; 106 to 260 (times the text scale) wide. */

@@ -1,7 +1,8 @@
 import type { LinearGradientSpec } from '@logic/util/visuals';
 import { interFace } from '@ui/components/common/qb_text';
 import React, { useId, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 /**

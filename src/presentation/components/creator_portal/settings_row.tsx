@@ -3,7 +3,8 @@ import { DrawingGlyph, QbIcon } from '@ui/components/icons/qb_icon';
 import { interFace } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export type SettingsRowTrailing = 'chevron' | 'web' | React.ReactNode;
 

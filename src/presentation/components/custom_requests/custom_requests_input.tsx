@@ -17,15 +17,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 import { CustomRequestsPreview } from './custom_requests_preview';
 import { itemKeys } from './item_keys';

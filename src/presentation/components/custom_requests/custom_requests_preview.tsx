@@ -4,7 +4,8 @@ import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { QbButton } from '@ui/components/common/qb_button';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { ListCustomRequests } from './list_custom_requests';
 

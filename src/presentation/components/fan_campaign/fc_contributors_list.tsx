@@ -27,7 +27,8 @@ import { openUserProfile } from '@ui/components/profile/open_profile';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { FcAvatar } from './fc_avatar';
 

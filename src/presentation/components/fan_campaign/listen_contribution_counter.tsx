@@ -3,7 +3,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { roleTextStyle } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { GradientFill } from './gradient_fill';
 

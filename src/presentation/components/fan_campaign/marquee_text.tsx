@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Text, type TextStyle, View } from 'react-native';
+import { Animated, Easing, Platform, type TextStyle, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 const kSpeed = 33; // pixels per second
 const kStartDelayMs = 1500;

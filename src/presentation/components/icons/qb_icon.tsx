@@ -1,6 +1,6 @@
 import { ColorNames, Visuals } from '@logic/util/visuals';
 import React, { useId } from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { LinearGradient, Stop, Svg, Text as SvgText } from '@ui/components/common/qb_svg';
 import { drawingCodePoints } from './drawing_code_points';

@@ -6,7 +6,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { roleTextStyle } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** One text alone on a page, to read it at full size. */
 export function FullscreenText({ text }: { readonly text: string }): React.JSX.Element {

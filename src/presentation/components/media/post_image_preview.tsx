@@ -4,7 +4,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { roleTextStyle } from '@ui/components/common/qb_text';
 import { Image as ExpoImage } from 'expo-image';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export interface PostImagePreviewProps {
   readonly onRemove: () => void;

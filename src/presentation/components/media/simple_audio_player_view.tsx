@@ -2,7 +2,8 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { useBrightness, useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { audioProgress, durationString, lighten } from './audio_times';
 

@@ -3,7 +3,8 @@ import type { StateStreamable } from '@bloc';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess, type MainAppState } from '@logic/main_app/main_app_state';
 import React, { useCallback, useContext, useState, useSyncExternalStore } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import {
   kWatermarkLineHeight,

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import type { MaxLinesProbe } from './text_lines_types';
 

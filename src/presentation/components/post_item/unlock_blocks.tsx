@@ -23,7 +23,8 @@ import { AuthenticatedImage } from '@ui/components/media/authenticated_image';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { unlockPresenter } from './unlock_presenter';
 import { openScreen } from '@ui/navigation/open_screen';

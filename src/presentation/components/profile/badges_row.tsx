@@ -8,7 +8,8 @@ import { kBadgeTypeToBadgeImage } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { badgeTooltip, chunkRows, kBadgeOverlayImages, parseBadgeEntry } from './badge_overlays';
 import { profileLinks } from './profile_links';

@@ -29,7 +29,8 @@ import type {
 } from '@logic/_users_blocs/profile_actions/profile_relation_actions';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { BadgesRow } from './badges_row';
 import { CircleAvatarImage } from './circle_avatar_image';

@@ -4,7 +4,8 @@ import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openInAppView } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** Whether the creator may receive the fan's e-mail address; reports each change. */
 export function ShareEmailCreatorSection({

@@ -7,7 +7,8 @@ import { kDefaultCover } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { CircleAvatarImage } from './circle_avatar_image';
 import { kMaxUsernameLength } from './mini_profile';

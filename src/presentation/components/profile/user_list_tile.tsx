@@ -6,7 +6,8 @@ import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { useRouterContext } from '@logic/util/router';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { CircleAvatarImage } from './circle_avatar_image';
 import { openUserProfile } from './open_profile';

@@ -12,7 +12,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { DatePickerHelper } from '@ui/dialogs/date_picker_helper';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 /** The tip goal's amount and deadline, with the remove button at the right. */
 export function TipGoalForm({

@@ -8,7 +8,7 @@ import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_cl
 import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { DialogServicesProvider, type DialogServices } from '../dialog_services';
 import { setDialogFailureReporter } from '../report_failure';

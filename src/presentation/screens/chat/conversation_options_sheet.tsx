@@ -22,7 +22,8 @@ import { openExternal } from '@ui/dialogs/open_external';
 import { reportFormUrl } from '@ui/dialogs/web_addresses';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
 
 export const kReportUserBody =

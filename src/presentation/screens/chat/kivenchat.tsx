@@ -18,7 +18,8 @@ import { openProfileOther } from '@ui/components/profile/open_profile';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { ChatHeaderName, ChatHeaderRow, ChatScaffold } from './chat_scaffold';
 import { ChatScreenRoot, HeaderAvatar, useChatView } from './chat_screen_parts';

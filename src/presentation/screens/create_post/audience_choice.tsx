@@ -5,7 +5,8 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 const kAudiences = [kPrivateFeed, kPublicFanwall] as const;
 

@@ -7,7 +7,8 @@ import { ToolbarMenu } from '@ui/components/create_post/toolbar_menu';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 
 import type { MediaButtons } from './composer_rules';

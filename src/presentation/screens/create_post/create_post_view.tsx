@@ -60,10 +60,10 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { AudienceChoice, AudienceList } from './audience_choice';
 import { ComposerHolders } from './composer_holders';

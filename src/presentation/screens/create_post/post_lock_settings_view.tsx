@@ -30,14 +30,8 @@ import { PostImagePreview } from '@ui/components/media/post_image_preview';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 const kGrey = '#8F8F8F';
 const kRouteKey = 'post_lock_settings';

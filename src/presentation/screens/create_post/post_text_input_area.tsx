@@ -17,15 +17,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { validationTextColor } from '@ui/theme/validation_text_color';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  Text,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 import { applyMention, mentionAt } from './composer_rules';
 

@@ -20,7 +20,8 @@ import { Dialogs, useDialogServices } from '@ui/dialogs';
 import { useSnackBar } from '@ui/screens/auth/onboarding/snack_bar';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
 
 import { PeriodSelector } from './period_selector';

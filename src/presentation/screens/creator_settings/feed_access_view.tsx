@@ -10,7 +10,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { creatorContactEmail } from './portal_links';
 

@@ -24,15 +24,8 @@ import { Dialogs } from '@ui/dialogs';
 import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
 
 import { creatorContactEmail } from './portal_links';

@@ -20,7 +20,8 @@ import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 export function MonthlySubscription(): React.JSX.Element | null {
   const state = useBlocState(useBloc(MainAppBloc));

@@ -5,7 +5,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { interFace } from '@ui/components/common/qb_text';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /**
  * The drop-down of the four periods. The chosen one is written in the theme's text colour (gold

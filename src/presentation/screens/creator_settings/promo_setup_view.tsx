@@ -12,7 +12,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 export function PromoSetupView(): React.JSX.Element | null {
   const mainApp = useBloc(MainAppBloc);

@@ -8,7 +8,8 @@ import { QbButton } from '@ui/components/common/qb_button';
 import { UpdateStatusIndicator } from '@ui/components/common/update_state_indicator';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 export function RefereeMessage({
   message,

@@ -17,7 +17,8 @@ import { DrawingGlyph } from '@ui/components/icons/qb_icon';
 import { useDialogServices } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export function SetSecretCodeView(): React.JSX.Element | null {
   const state = useBlocState(useBloc(MainAppBloc));

@@ -24,7 +24,8 @@ import { openProfileDrawer } from '@ui/screens/profile/drawer/open_profile_drawe
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export interface ExploreViewProps {
   readonly bloc: ExploreBloc;

@@ -2,7 +2,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const UNSELECTED_ITEM_COLOR = '#8F8F8F';

@@ -27,7 +27,8 @@ import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import * as globals from '@globals';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { DraftButton } from './draft_button';
 import { type DraftEditor, useDraftEditor } from './draft_editor';

@@ -20,7 +20,8 @@ import { ProfileListFooter } from '@ui/screens/profile/profile_list_footer';
 import { openOwnComposer } from '@ui/screens/profile/profile_composer';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { ProfilePostLists } from './profile_post_lists';
 

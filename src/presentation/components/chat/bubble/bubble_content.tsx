@@ -10,7 +10,8 @@ import { SimpleAudioPlayer } from '@ui/components/media/simple_audio_player';
 import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thumbnail';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { BubbleText } from './bubble_text';
 import { MediaGate } from './media_gate';

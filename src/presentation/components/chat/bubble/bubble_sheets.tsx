@@ -18,7 +18,8 @@ import { Dialogs } from '@ui/dialogs/dialogs';
 import { openExternal, type ExternalOpener } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export const kReportMessageParagraph =
   "\nPlease fill out the Typeform if the message egregiously violates our terms with a reason for the report (spam, solicitation, nudity, threats, etc) and the other user's username. You can also block the user on their profile page, or disallow new followers from following you by going to Edit Profile.";

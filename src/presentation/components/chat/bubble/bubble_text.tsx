@@ -7,7 +7,8 @@ import { Dialogs } from '@ui/dialogs/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
 import React, { useMemo } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
 
 /** Opens a mentioned user's profile, or says that no such user is to be seen. */

@@ -26,11 +26,11 @@ import {
   PixelRatio,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
 } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { useBubbleEnvironment } from './bubble_environment';
 import { BubbleContent, TeaserContent } from './bubble_content';

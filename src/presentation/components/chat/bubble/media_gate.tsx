@@ -2,7 +2,8 @@
 // picture, then a blur with a hint; each tap takes one away.
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { GateBlur } from './gate_blur';
 

@@ -9,7 +9,8 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { openUserProfile } from '@ui/components/profile/open_profile';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 function ProfileSheet({
   context,

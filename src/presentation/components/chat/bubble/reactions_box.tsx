@@ -3,7 +3,8 @@
 import { QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import Animated, {
   Easing,
   useAnimatedStyle,

@@ -12,7 +12,8 @@ import { dialogStyles } from '@ui/dialogs/dialog_parts';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export const kAgreeColor = '#23BEBE';
 

@@ -2,7 +2,7 @@ import { qbNavigationRef, type RouterContext } from '@logic/util/router';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { mediaPages } from '../media_pages';
 

@@ -22,7 +22,7 @@ import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_cl
 import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** The app-wide user state, put in the state a test needs. */
 export class TestMainApp extends BaseTestMainApp {

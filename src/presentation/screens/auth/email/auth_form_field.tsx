@@ -1,7 +1,8 @@
 import { useFormField } from '@ui/components/common/qb_form';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 export interface AuthFormFieldProps {
   readonly label: string;

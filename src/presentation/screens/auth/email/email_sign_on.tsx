@@ -31,7 +31,8 @@ import { Dialogs } from '@ui/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, type TextInput } from '@ui/components/common/capped_text';
 
 import { openRecoveryLink } from '../open_recovery_link';
 import { AuthFormField } from './auth_form_field';

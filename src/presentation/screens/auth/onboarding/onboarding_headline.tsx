@@ -1,7 +1,7 @@
 import { roleTextStyle } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** The large headline lines of the onboarding screens, not scaled with the user's text size. */
 export function OnboardingHeadline({

@@ -2,7 +2,8 @@ import { inputSelectionColors } from '@ui/components/common/input_colors';
 import { kMaxTextScale, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useRef } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 export interface CodeBoxesProps {
   readonly length: number;

@@ -5,7 +5,8 @@ import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from '@ui/component
 import { DialogFrame } from '@ui/dialogs/dialog_frame';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { allCountries, type Country, flagOf } from './phone_number_value';
 

@@ -4,7 +4,8 @@ import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { TextInput } from '@ui/components/common/capped_text';
 
 import { showCountryPicker } from './country_picker_dialog';
 import {

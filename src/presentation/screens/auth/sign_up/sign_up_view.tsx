@@ -6,7 +6,8 @@ import { privacyPolicyText, termsOfServiceText } from '@ui/dialogs/legal_texts';
 import { useRouterContext } from '@logic/util/router';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface SignUpViewProps {

@@ -8,7 +8,8 @@ import { DialogFrame } from '@ui/dialogs/dialog_frame';
 import { reportDialogFailure } from '@ui/dialogs/report_failure';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 function DialogTitle({ text, center }: { readonly text: string; readonly center?: boolean }) {
   const theme = useQbTheme();

@@ -8,7 +8,8 @@ import { TappableVideoThumbnail } from '@ui/components/media/tappable_video_thum
 import { interFace } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { HeaderAvatar } from '../chat_screen_parts';
 

@@ -34,7 +34,8 @@ import { Dialogs } from '@ui/dialogs/dialogs';
 import { supportEmail } from '@ui/dialogs/web_addresses';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 import { AudiencePicker } from '../message_whole_kiven/audience_picker';
 import { openManageFanGroupEditor } from '../message_whole_kiven/manage_fan_group_link';

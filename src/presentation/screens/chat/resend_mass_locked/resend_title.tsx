@@ -7,7 +7,8 @@ import { QbIcon } from '@ui/components/icons/qb_icon';
 import { AuthenticatedImage } from '@ui/components/media/authenticated_image';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export function ResendTitle({ record }: { readonly record: MassLockedObject }): React.JSX.Element {
   const theme = useQbTheme();

@@ -24,7 +24,7 @@ import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_cl
 import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import type { ComposerServices } from '../composer_holders';
 import { CreatePost, type CreatePostProps } from '../create_post';

@@ -17,7 +17,7 @@ import { DialogServicesProvider, type DialogServices } from '@ui/dialogs';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import { QbThemeProvider } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** The app-wide user state, put in the state a test needs; records the events it is sent. */
 export class TestMainApp extends BaseTestMainApp {

@@ -7,7 +7,8 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { toolStyles, useSignedIn } from '../tool_parts';
 import { Divider, FanGroupAddListTile } from './fan_group_tiles';

@@ -9,7 +9,8 @@ import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { FloatingAddButton, toolStyles, useSignedIn } from '../tool_parts';
 import { Divider, FanGroupListTile } from './fan_group_tiles';

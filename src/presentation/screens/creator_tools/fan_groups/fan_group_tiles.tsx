@@ -1,7 +1,8 @@
 import type { FanGroup } from '@data/model/fan_group';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { IconButton, toolStyles } from '../tool_parts';
 

@@ -22,7 +22,8 @@ import { UserListTile } from '@ui/components/profile/user_list_tile';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 import { IconButton, toolStyles, useSignedIn } from '../tool_parts';
 

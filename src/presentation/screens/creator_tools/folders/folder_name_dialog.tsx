@@ -3,7 +3,8 @@ import { QuilbeckRouter, type RouterContext, useRouterContext } from '@logic/uti
 import { DialogFrame } from '@ui/dialogs/dialog_frame';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@ui/components/common/capped_text';
 
 /** What SAVE gives back: none for the unchanged name or an empty text, else the text. */
 export function folderNameResult(current: string | undefined, text: string): string | undefined {

@@ -13,7 +13,8 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { FloatingAddButton, toolStyles, useSignedIn } from '../tool_parts';
 import { folderNameDialog } from './folder_name_dialog';

@@ -1,7 +1,8 @@
 import type { PostFolder } from '@data/model/post_folder';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { IconButton, toolStyles } from '../tool_parts';
 

@@ -15,7 +15,7 @@ import {
 } from '@ui/screens/creator_settings/__fixtures__/portal_harness';
 import { QbThemeProvider } from '@ui/theme/qb_theme_provider';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 export { flush, loadedState };
 

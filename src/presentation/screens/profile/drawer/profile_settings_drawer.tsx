@@ -14,7 +14,8 @@ import { kDefaultProfilePicture } from '@ui/file_names';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
 
 /** Opens one of the drawer's pages; each loads on first use. */

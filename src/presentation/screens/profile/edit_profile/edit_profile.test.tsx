@@ -102,7 +102,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (brightness) => {
     const background = String(flat(screen.getByTestId('edit_profile').props.style).backgroundColor);
     for (const field of ['display_name', 'username', 'bio']) {
       // The row around the input carries the line.
-      const row = screen.getByTestId(`edit_profile.${field}.input`).parent?.parent;
+      let row = screen.getByTestId(`edit_profile.${field}.input`).parent;
+      while (row && flat(row.props.style).borderBottomWidth === undefined) row = row.parent;
       const line = flat(row?.props.style);
       expect(line.borderBottomWidth).toBeGreaterThan(0);
       expect(contrastRatio(String(line.borderBottomColor), background)).toBeGreaterThan(1.2);

@@ -7,7 +7,8 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { openExternal, type ExternalOpener } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { kCareersPageUrl, kOfficialProfileLink } from '../settings/settings_addresses';
 

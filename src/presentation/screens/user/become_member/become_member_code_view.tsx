@@ -7,7 +7,8 @@ import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { type InputFormatter, useTextController } from '@ui/components/common/text_controller';
 import React, { useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /** Typed letters become capitals. */
 export const UpperCaseTextFormatter: InputFormatter = (next) => next.toUpperCase();

@@ -25,7 +25,8 @@ import {
 import { Dialogs } from '@ui/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { openNewPhone } from './open_new_phone';
 

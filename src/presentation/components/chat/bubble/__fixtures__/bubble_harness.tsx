@@ -19,7 +19,8 @@ import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_cl
 import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 import { BubbleEnvironmentProvider, type BubbleEnvironment } from '../bubble_environment';
 import { ChatBubbleView, type ChatBubbleViewProps } from '../chat_bubble_view';

@@ -10,7 +10,7 @@ import { TestMainApp } from '@ui/components/post_item/__fixtures__/post_harness'
 import { flush } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '@ui/components/common/capped_text';
 
 /**
  * The list library's layout measures, as a phone's window gives them, so cells are drawn:
