@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs } from './harness';
+import { untilStill } from './steps';
 
 const LIKED_POST = 'demoAliceLiked';
 
@@ -9,7 +10,7 @@ async function wheelUntil(page: Page, done: () => Promise<boolean>, tries = 80):
   await page.mouse.move(200, 450);
   for (let i = 0; i < tries && !(await done()); i++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
+    await untilStill(page, { frames: 2, maxFrames: 120 });
   }
 }
 
@@ -28,7 +29,7 @@ export default [
       await end.waitFor({ timeout: 15_000 });
       // The end stays the end: a further push past it starts nothing.
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(1_200);
+      await untilStill(page);
       await end.waitFor({ timeout: 5_000 });
       if ((await page.getByTestId('home.footer.loading').count()) > 0) {
         throw new Error('the feed footer still turns its spinner at the end');
@@ -77,7 +78,7 @@ export default [
         }
         if (seen.size >= 25) break;
         await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(200);
+        await untilStill(page, { frames: 2, maxFrames: 120 });
       }
       if (seen.size !== 25) {
         throw new Error(`likers listed after the retry: ${seen.size} (before it: ${before})`);

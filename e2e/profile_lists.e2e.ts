@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { untilStill } from './steps';
 
 const ALICE_POST = 'demoPostAlice1';
 const LIKED_POST = 'demoAliceLiked';
@@ -10,7 +11,7 @@ async function scrollUntil(page: Page, target: Locator, dy = 600, tries = 60): P
   await page.mouse.move(200, 450);
   for (let i = 0; i < tries && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(200);
+    await untilStill(page, { frames: 2, maxFrames: 120 });
   }
   await target.first().waitFor({ timeout: 10_000 });
 }
@@ -26,7 +27,7 @@ async function openOwnProfileFromCard(ctx: E2eContext, page: Page): Promise<void
 }
 
 async function shoot(ctx: E2eContext, page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
 }
 
@@ -48,7 +49,7 @@ export default [
 
       // A folder chip shows only that folder's posts.
       await page.mouse.wheel(0, -100_000);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await page.getByTestId('profile_lists.chips.demoFolderStudies').click();
       await page.getByTestId('profile_lists.post.demoAliceFeed06').waitFor({ timeout: 10_000 });
       await page
@@ -102,7 +103,7 @@ export default [
       }
       if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!")) break;
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
+      await untilStill(page, { frames: 2, maxFrames: 120 });
     }
     if (seen.size !== 25) throw new Error(`likers listed: ${seen.size}`);
     await footer.getByText("That's all the likes! 🤠").waitFor({ timeout: 10_000 });
