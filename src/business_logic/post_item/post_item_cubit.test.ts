@@ -16,6 +16,7 @@ import { HomeRefreshed } from '@logic/home/home_event';
 import { PostItemCubit, type PostUnlockPresenter } from './post_item_cubit';
 import type { PostItemState } from './post_item_state';
 import { findVideoSiteIds } from './video_site_ids';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(15_000);
 
@@ -120,7 +121,7 @@ describe('construction', () => {
     const cubit = cubitFor(post, creator.uid);
     expect(cubit.state.postObject.postDeleted).toBe(true);
     expect(post.postDeleted).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    await eventually('the removal asked', () => requests('delete-expired-post').length > before);
     expect(requests('delete-expired-post').length - before).toBe(1);
     expect(requests('get-tip-goal/{postId}/feed')).toHaveLength(0);
     await cubit.close();
