@@ -562,10 +562,16 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
     strict = true;
     try {
       const row = make();
-      await row.render(new Source(row.firstReads));
-      await act(async () => void (await new Promise((r) => setTimeout(r, 700))));
-      act(() => row.next());
-      await act(async () => void (await new Promise((r) => setTimeout(r, 700))));
+      const source = new Source(row.firstReads);
+      const settled = () => expect([row.idle, row.end]).toContain(footerText(row.footer));
+      await row.render(source);
+      await waitFor(settled);
+      if (footerText(row.footer) !== row.end) {
+        const reads = source.cursors.length;
+        act(() => row.next());
+        await waitFor(() => expect(source.cursors.length).toBeGreaterThan(reads));
+        await waitFor(settled);
+      }
       const renderUpdates = errors.mock.calls.filter((args) =>
         args.some((a) => String(a).includes('Cannot update a component')),
       );
