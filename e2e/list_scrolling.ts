@@ -35,15 +35,18 @@ async function bringIntoView(page: Page, card: Locator): Promise<boolean> {
 /**
  * The lists mount only the cells near the screen, and far down a list a row can be redrawn or
  * moved while it is reached: wheel in each direction in turn until the card is drawn and held.
+ * At a list's end the wheel waits on the next page, however long it takes to come: each
+ * direction is given up only after `giveUpMs`.
  */
 export async function scrollUntilShown(
   page: Page,
   card: Locator,
   steps: readonly number[] = [500, -500],
+  giveUpMs = 30_000,
 ): Promise<void> {
   await page.mouse.move(200, 400);
   for (const step of steps) {
-    for (let i = 0; i < 40; i++) {
+    for (const end = Date.now() + giveUpMs; Date.now() < end;) {
       if (await bringIntoView(page, card)) return;
       await page.mouse.wheel(0, step);
       // The list draws the cells the wheel brought near once it has taken the scroll.

@@ -1,18 +1,25 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { untilStill } from './steps';
+import { until, untilStill } from './steps';
 
 const ALICE_POST = 'demoPostAlice1';
 const LIKED_POST = 'demoAliceLiked';
 
 /** Wheels the list under the pointer until the locator is drawn (the lists are virtualized). */
-async function scrollUntil(page: Page, target: Locator, dy = 600, tries = 60): Promise<void> {
+async function scrollUntil(page: Page, target: Locator, dy = 600): Promise<void> {
   await page.mouse.move(200, 450);
-  for (let i = 0; i < tries && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, dy);
-    await untilStill(page, { frames: 2, maxFrames: 120 });
-  }
+  // Each next page comes when it comes: the wheel goes on until the target is drawn.
+  await until(
+    'the target drawn',
+    async () => {
+      if ((await target.count()) > 0) return true;
+      await page.mouse.wheel(0, dy);
+      await untilStill(page, { frames: 2, maxFrames: 120 });
+      return false;
+    },
+    60_000,
+  ).catch(() => undefined);
   await target.first().waitFor({ timeout: 10_000 });
 }
 
@@ -95,16 +102,22 @@ export default [
     const seen = new Set<string>();
     const footer = page.getByTestId('liked_by.list.footer.text');
     await page.mouse.move(200, 450);
-    for (let i = 0; i < 40; i++) {
-      for (const id of await rows.evaluateAll((els) =>
-        els.map((e) => e.getAttribute('data-testid') ?? ''),
-      )) {
-        seen.add(id);
-      }
-      if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!")) break;
-      await page.mouse.wheel(0, 400);
-      await untilStill(page, { frames: 2, maxFrames: 120 });
-    }
+    await until(
+      'all the likers listed',
+      async () => {
+        for (const id of await rows.evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-testid') ?? ''),
+        )) {
+          seen.add(id);
+        }
+        if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!"))
+          return true;
+        await page.mouse.wheel(0, 400);
+        await untilStill(page, { frames: 2, maxFrames: 120 });
+        return false;
+      },
+      60_000,
+    ).catch(() => undefined);
     if (seen.size !== 25) throw new Error(`likers listed: ${seen.size}`);
     await footer.getByText("That's all the likes! 🤠").waitFor({ timeout: 10_000 });
   }),
