@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
 import { expectNoRowOverlap, restartRowWatch, watchRowOverlap } from './row_overlap';
-import { shot, stepRunner, until, untilStill } from './steps';
+import { shot, stepRunner, until, untilQuiet, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
@@ -226,7 +226,7 @@ export default [
       for (const id of ['demoMsg1', 'demoMsg2', 'demoMsg1']) {
         await reveal(page, `${DM_ROW}${id}.box`);
         await page.getByTestId(`${DM_ROW}${id}.box`).click();
-        await untilStill(page);
+        await untilQuiet(page);
       }
       await expectNoRowOverlap(page, 'chat bubbles');
     } finally {

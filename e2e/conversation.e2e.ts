@@ -11,7 +11,7 @@ import {
   type Row,
 } from './chat_steps';
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { until, untilStill } from './steps';
+import { until, untilQuiet, untilStill } from './steps';
 
 const KIVENCHAT = `kivenchat_${ALICE}`;
 const HISTORY = 300;
@@ -110,7 +110,7 @@ async function appearsOnce(page: Page, text: string): Promise<void> {
     const row = (await rowsInView(list)).find((r) => r.text.includes(text));
     return row !== undefined && row.bottom <= box.bottom + 2;
   });
-  await untilStill(page);
+  await untilQuiet(page);
   const n = await countRows(page, text);
   if (n !== 1) throw new Error(`"${text}" is listed ${n} times`);
 }

@@ -1,7 +1,7 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
 import { actOnShown, scrollUntilShown } from './list_scrolling';
 import { expectNoRowOverlap, watchRowOverlap } from './row_overlap';
-import { untilStill } from './steps';
+import { untilQuiet, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
@@ -85,7 +85,7 @@ export default [
         .locator('[data-testid="collab_unlock_image"] [data-testid="authenticated_image.loaded"]')
         .first()
         .waitFor({ timeout: 30_000 });
-      await untilStill(page);
+      await untilQuiet(page);
       await expectNoRowOverlap(page, 'feed cards');
       await page.close();
     },

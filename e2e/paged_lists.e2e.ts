@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs } from './harness';
-import { untilStill } from './steps';
+import { untilQuiet, untilStill } from './steps';
 
 const LIKED_POST = 'demoAliceLiked';
 
@@ -36,7 +36,7 @@ export default [
       await end.waitFor({ timeout: 15_000 });
       // The end stays the end: a further push past it starts nothing.
       await page.mouse.wheel(0, 600);
-      await untilStill(page);
+      await untilQuiet(page);
       await end.waitFor({ timeout: 5_000 });
       if ((await page.getByTestId('home.footer.loading').count()) > 0) {
         throw new Error('the feed footer still turns its spinner at the end');

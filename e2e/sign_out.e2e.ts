@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, type E2eAccount, type E2eContext } from './harness';
-import { stepRunner, until, untilStill } from './steps';
+import { stepRunner, until, untilQuiet } from './steps';
 
 const T = { timeout: 30_000 };
 const step = stepRunner('sign_out');
@@ -52,7 +52,7 @@ async function expectScreens(
   };
   // A screen replaced leaves as its way out ends; once the page is at rest none is left.
   await until(when, wanted).catch(() => undefined);
-  await untilStill(page);
+  await untilQuiet(page);
   const counts = await count();
   if (counts.main !== main || counts.opener !== opener)
     throw new Error(`${when}: ${JSON.stringify(counts)}, want ${main} main and ${opener} opener`);
@@ -114,7 +114,7 @@ export default [
           await expectScreens(page, 0, 1, `after ${name} signed out`);
         });
       }
-      await untilStill(page);
+      await untilQuiet(page);
       if (errors.length > 0) throw new Error(`errors in the page:\n${errors.join('\n')}`);
       await page.close();
     },

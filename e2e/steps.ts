@@ -61,6 +61,15 @@ export async function untilStill(
   })`)) as boolean;
 }
 
+/**
+ * Before a check that something does not happen: the page holds still for a run of 60 frames
+ * (a second at full speed), past the debounces after which it would show. A slow machine draws
+ * its frames slower, so there the run only lasts longer.
+ */
+export async function untilQuiet(page: Page): Promise<void> {
+  await untilStill(page, { frames: 60, maxFrames: 1_800 });
+}
+
 /** As `untilStill`, failing naming `what` when the page never holds still. */
 export async function expectStill(page: Page, what: string): Promise<void> {
   if (!(await untilStill(page))) throw new Error(`${what} never held still`);
