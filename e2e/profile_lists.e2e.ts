@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { until, untilStill } from './steps';
+import { until, untilQuiet, untilStill } from './steps';
 
 const ALICE_POST = 'demoPostAlice1';
 const LIKED_POST = 'demoAliceLiked';
@@ -113,10 +113,11 @@ export default [
         if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!"))
           return true;
         await page.mouse.wheel(0, 400);
-        await untilStill(page, { frames: 2, maxFrames: 120 });
+        // At the end a next page is asked for once the wheel has rested past the debounce.
+        await untilQuiet(page);
         return false;
       },
-      60_000,
+      90_000,
     ).catch(() => undefined);
     if (seen.size !== 25) throw new Error(`likers listed: ${seen.size}`);
     await footer.getByText("That's all the likes! 🤠").waitFor({ timeout: 10_000 });
