@@ -37,8 +37,9 @@ export async function untilStill(
   page: Page,
   { frames = 8, maxFrames = 900 }: { frames?: number; maxFrames?: number } = {},
 ): Promise<boolean> {
-  // A script text: the test runner's build would add helpers a page does not have.
-  return (await page.evaluate(`new Promise(function (done) {
+  // A script text: the test runner's build would add helpers a page does not have. A page that
+  // navigates meanwhile (its script context gone) did not hold still.
+  const held = page.evaluate(`new Promise(function (done) {
     function snapshot() {
       var parts = [];
       document.querySelectorAll('[data-testid], [style]').forEach(function (el) {
@@ -58,7 +59,8 @@ export async function untilStill(
       requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
-  })`)) as boolean;
+  })`) as Promise<boolean>;
+  return held.catch(() => false);
 }
 
 /**
