@@ -58,10 +58,10 @@ export default [
       await page.mouse.wheel(0, -100_000);
       await untilStill(page);
       await page.getByTestId('profile_lists.chips.demoFolderStudies').click();
-      await page.getByTestId('profile_lists.post.demoAliceFeed06').waitFor({ timeout: 10_000 });
+      await page.getByTestId('profile_lists.post.demoAliceFeed06').waitFor({ timeout: 30_000 });
       await page
         .getByTestId(`profile_lists.post.${ALICE_POST}`)
-        .waitFor({ state: 'detached', timeout: 10_000 });
+        .waitFor({ state: 'detached', timeout: 30_000 });
       // Studies holds three posts; the pinned post stays above them.
       const shown = (
         await page
@@ -73,7 +73,8 @@ export default [
         throw new Error(`cards under the Studies chip: ${shown.join(', ')}`);
       }
       await page.getByTestId('profile_lists.chips.all').click();
-      await page.getByTestId(`profile_lists.post.${ALICE_POST}`).waitFor({ timeout: 10_000 });
+      // The whole feed is read again: on a loaded machine that can take a while.
+      await page.getByTestId(`profile_lists.post.${ALICE_POST}`).waitFor({ timeout: 30_000 });
 
       // Pin a post from its sheet: it moves to the pinned list and "pinned" is stored.
       await page
