@@ -151,6 +151,7 @@ function fanout(others: number): number {
   let n = 0;
   const ms = median(2000, () => {
     store.set(`chat_contents/c0/messages/n${n % 50}`, { ...message(n), timestamp: n });
+    live.flush();
     n++;
   });
   if (delivered < 2000) throw new Error('the live query missed writes');

@@ -122,14 +122,13 @@ export default [
         },
       );
 
-      await step(page, ctx, 'the OK leaves the screen and New Message', async () => {
+      await step(page, ctx, 'the OK goes back to New Message', async () => {
         await page.getByTestId('dialog.message_ok.ok_button').click();
-        await page.getByTestId('chats.new_message').waitFor({ timeout: 10_000 });
         await page.getByTestId('message_whole_kiven').waitFor({ state: 'detached' });
+        await page.getByTestId('new_chat').waitFor({ state: 'visible', timeout: 10_000 });
       });
 
       await step(page, ctx, 'the library and the stats', async () => {
-        await page.getByTestId('chats.new_message').click();
         await page.getByTestId('new_chat.whole_kiven').click();
         await openLibrary(page);
         await page.getByTestId(`mass_locked_library.record_${massId}.preview`).click();

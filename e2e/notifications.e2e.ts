@@ -48,7 +48,11 @@ export default [
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.alice);
       await page.getByTestId('main.bottom_bar.notifications').click();
-      await page.getByTestId('notifications.item.demoNotifAlice1').waitFor({ timeout: 15_000 });
+      // A creator's two tabs stand side by side, and the notification is in both.
+      await page
+        .getByTestId('notifications.list.all')
+        .getByTestId('notifications.item.demoNotifAlice1')
+        .waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `${ctx.screenshotDir}/notifications_${scheme}.png` });
       await page.close();
     }),

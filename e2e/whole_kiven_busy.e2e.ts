@@ -71,6 +71,25 @@ export default [
           await until('the second message handed over', () => handedOver(ctx, SECOND), 10_000);
         }
       });
+
+      await step(page, ctx, "the dialog's OK does not close over unsent text", async () => {
+        await page.getByTestId('dialog.message_ok.ok_button').click();
+        const field = page.getByTestId(`${C}.text_field.input`);
+        if ((await field.inputValue()) === SECOND) {
+          await page.getByText('Discard your message?').waitFor({ timeout: 10_000 });
+          await page.getByTestId('dialog.confirmation.cancel_button').click();
+          await page.getByText('Discard your message?').waitFor({ state: 'detached' });
+          if ((await field.inputValue()) !== SECOND) throw new Error('the typed text was lost');
+          await page.getByTestId(`${C}.send_button`).click();
+          await page.getByTestId('dialog.composer_send.confirm_button').click();
+          await until('the second message handed over', () => handedOver(ctx, SECOND), 20_000);
+          await page.getByText('Message is on its way! ✅').waitFor({ timeout: 15_000 });
+          await page.getByTestId('dialog.message_ok.ok_button').click();
+        }
+        // One screen closes: the one under it, New Message, shows again.
+        await page.getByTestId('message_whole_kiven').waitFor({ state: 'detached' });
+        await page.getByTestId('new_chat').waitFor({ state: 'visible', timeout: 10_000 });
+      });
     } finally {
       await page.close();
     }

@@ -1,9 +1,12 @@
 // Pages of other sites: CORS answers the app's own web origins only, the chooser hands its
-// credential to no other page, and a name rebound to loopback reaches nothing.
+// credential to no other page or app, the sign-in stand-in calls back only the app, and a name
+// rebound to loopback reaches nothing.
+import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 
 import WebSocket from 'ws';
 
+import { authorizationHeader, signRequest } from '../src/platform/oauth1/oauth1';
 import { startLocalBackend, type LocalBackend } from './server';
 
 const APP = 'http://localhost:8081';
@@ -84,6 +87,13 @@ describe('the account chooser', () => {
     ['another port of this machine', 'http://localhost:9999/steal', 400],
     ['this machine by another name', 'http://127.0.0.2:8081/steal', 400],
     ['another site', 'https://evil.example/steal', 400],
+    ['another app', 'evilapp://steal', 400],
+    ['an Android intent', 'intent://steal#Intent;scheme=evilapp;end', 400],
+    ['a file server', 'ftp://evil.example/steal', 400],
+    ['a socket', 'ws://localhost:8081/steal', 400],
+    ['a source view of the app', `view-source:${APP}/after-sign-in`, 400],
+    ['a script', 'javascript:alert(1)', 400],
+    ['a text that is no address', 'quilbeck', 400],
   ])('hands a credential back by redirect to %s: %s', async (_name, redirect, status) => {
     const res = await fetch(
       `${backend.url}/auth/chooser?provider=google.com&redirect_uri=${encodeURIComponent(redirect)}`,
@@ -103,6 +113,43 @@ describe('the account chooser', () => {
     expect(html).toContain(
       JSON.stringify(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:8081']),
     );
+  });
+});
+
+describe("the social network's sign-in stand-in", () => {
+  const client = {
+    consumerKey: 'localConsumerKey0123456789',
+    consumerSecret: 'localConsumerSecret0123456789abcdefghijklmnopqrstu',
+  };
+  /** Status of a signed request for a request token that names `callback`. */
+  async function requestTokenStatus(callback: string): Promise<number> {
+    const url = `${backend.url}/auth/twitter/oauth/request_token`;
+    const oauth = signRequest({
+      method: 'POST',
+      url,
+      client,
+      oauthParams: { oauth_callback: callback },
+      nonce: randomUUID(),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+    });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: authorizationHeader(oauth) },
+    });
+    await res.text();
+    return res.status;
+  }
+
+  test.each([
+    ['the app in a browser', `${APP}/__/auth/handler`, 200],
+    ["the phone app's web view", 'https://quilbeck.com/__/auth/handler', 200],
+    ['an app link', 'quilbeck://twitter-sign-in', 200],
+    ['another site with the handler path', 'https://evil.example/__/auth/handler', 403],
+    ['another port of this machine', 'http://localhost:9999/__/auth/handler', 403],
+    ['this machine by another name', 'http://127.0.0.1:9999/steal', 403],
+    ['another app', 'evilapp://steal', 403],
+  ])('hands a verifier back to %s: %s', async (_name, callback, status) => {
+    expect(await requestTokenStatus(callback)).toBe(status);
   });
 });
 

@@ -197,6 +197,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     secret,
     root: STORE_ROOT,
     baseUrl: publicUrl,
+    webOrigins,
     onHandlerError:
       options.onHandlerError ??
       ((endpoint, error) => console.error(`[local-backend] handler "${endpoint}" failed:`, error)),

@@ -97,8 +97,12 @@ export interface HandlerRegistry {
   /** The admin store and its application root ("staging/db"), for development-page actions. */
   store: AdminStore;
   dbRoot: string;
+  /** Root folder of the document store and file store ("staging"). */
+  root: string;
   /** The accounts, for pages of the development server that ask for a password. */
   auth: AuthService;
+  /** The app's web origins: the only pages a development page hands anything to. */
+  webOrigins: readonly string[];
 }
 
 export type HandlerModule = (registry: HandlerRegistry) => void;
@@ -113,6 +117,8 @@ export interface ApiDeps {
   root: string;
   baseUrl: (req?: IncomingMessage) => string;
   dev: DevRegistry;
+  /** The app's web origins (none by default). */
+  webOrigins?: readonly string[];
   onHandlerError?: (endpoint: string, error: unknown) => void;
 }
 
@@ -128,10 +134,18 @@ function loggedPrefix(text: string): string {
     : `${text.slice(0, MAX_LOGGED_TEXT)}… (${text.length} characters in all)`;
 }
 
+/** What one key of a logged query costs beyond its text (the property, the strings' headers). */
+const QUERY_KEY_CHARS = 32;
+
 /** About what an entry keeps, in characters. */
 function entryChars(e: RequestLogEntry): number {
   const body = typeof e.body === 'string' ? e.body.length : MAX_LOGGED_TEXT;
-  return 256 + e.path.length + body + e.response.length;
+  let query = 0;
+  for (const [key, value] of Object.entries(e.query)) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values) query += QUERY_KEY_CHARS + key.length + v.length;
+  }
+  return 256 + e.path.length + query + body + e.response.length;
 }
 const STORE_REFUSALS = new Set(['invalid-argument', 'not-found', 'already-exists']);
 
@@ -182,7 +196,9 @@ export function createApi(deps: ApiDeps) {
     clock: deps.clock,
     store: deps.store,
     dbRoot: `${deps.root}/db`,
+    root: deps.root,
     auth: deps.auth,
+    webOrigins: deps.webOrigins ?? [],
   };
 
   function write(res: ServerResponse, answer: ApiAnswer): string {

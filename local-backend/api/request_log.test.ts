@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { startLocalBackend, type LocalBackend } from '../server';
-import { MAX_LOGGED_TEXT, type RequestLogEntry } from './api_service';
+import { MAX_LOG_CHARS, MAX_LOGGED_TEXT, type RequestLogEntry } from './api_service';
 
 let backend: LocalBackend;
 let token: string;
@@ -10,6 +10,8 @@ beforeAll(async () => {
   backend = await startLocalBackend({ scryptCost: 1024, registerHandlers: false });
   const { uid } = await backend.auth.createUser({ email: 'log@example.com', password: 'secret1' });
   token = backend.auth.mintIdToken(uid);
+  backend.api.defineEndpoint('log-probe', 'GET');
+  backend.api.registerHandler('log-probe', () => ({ status: 200, body: 'ok' }));
   backend.api.registerHandler('update-sub-price', (ctx) => ({
     status: 200,
     body: { keys: Object.keys(ctx.body).length },
@@ -65,6 +67,34 @@ describe('the request log stays small whatever the requests carry', () => {
       body: '{"price_usd": 3}',
     });
     expect(backend.api.requestLog[0]).toMatchObject({ body: { price_usd: 3 }, status: 200 });
+  });
+});
+
+describe('the request log counts the query strings it keeps', () => {
+  const longValue = `q=${'x'.repeat(12 * 1024)}`;
+  const manyKeys = Array.from({ length: 1500 }, (_, i) => `k${i}=`).join('&');
+  test.each([
+    ['one long value', longValue],
+    ['many short keys', manyKeys],
+  ])("%s, asked by a signed-in caller, stays within the log's size", async (_name, query) => {
+    // Enough requests that their queries alone, kept whole, would pass the log's size.
+    const asLogged = JSON.stringify(Object.fromEntries(new URLSearchParams(query))).length;
+    const requests = Math.ceil((MAX_LOG_CHARS / asLogged) * 1.2);
+    for (let sent = 0; sent < requests; sent += 25) {
+      await Promise.all(
+        Array.from({ length: Math.min(25, requests - sent) }, async () => {
+          const res = await fetch(`${backend.apiBase}log-probe?${query}`, { headers: { token } });
+          expect(res.status).toBe(200);
+          await res.text();
+        }),
+      );
+    }
+    const log = backend.api.requestLog;
+    const queryChars = log.reduce((n, e) => n + JSON.stringify(e.query).length, 0);
+    expect(log.length).toBeLessThan(requests);
+    expect(queryChars).toBeLessThanOrEqual(MAX_LOG_CHARS);
+    // The latest request is still there, with its query.
+    expect(Object.keys(log[log.length - 1]?.query ?? {})).toHaveLength(query.split('&').length);
   });
 });
 

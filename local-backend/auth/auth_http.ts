@@ -11,6 +11,7 @@ import {
   sendHtml,
   sendJson,
 } from '../api/http';
+import { isAppAddress } from './app_addresses';
 import type { AuthService, ProviderCredential } from './auth_service';
 import { SUPPORTED_PROVIDERS } from './auth_service';
 import { AuthCodes, AuthFailure } from './errors';
@@ -37,21 +38,12 @@ function sendFailure(res: ServerResponse, error: unknown): void {
 }
 
 /**
- * Where the account chooser may hand a credential back to: the app's own link schemes or a
- * page of the app's web origins. Anything else (another site, another port of this machine)
- * would be given made-up accounts' credentials.
+ * Where the account chooser may hand a credential back to: the app's own link scheme or a
+ * page of the app's web origins. Anything else (another app's scheme, another site, another
+ * port of this machine) would be given made-up accounts' credentials.
  */
 export function isAllowedRedirect(target: string, webOrigins: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(target);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return webOrigins.includes(url.origin);
-  }
-  return !['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'].includes(url.protocol);
+  return isAppAddress(target, webOrigins);
 }
 
 function chooserPage(auth: AuthService, providerId: string, redirectUri: string): string {
@@ -112,7 +104,12 @@ export async function handleAuthRequest(
   try {
     const method = req.method ?? 'GET';
     if (subPath.startsWith('twitter/oauth/')) {
-      await twitterOAuthFor(auth).handle(req, res, subPath.slice('twitter/oauth/'.length), url);
+      await twitterOAuthFor(auth, webOrigins).handle(
+        req,
+        res,
+        subPath.slice('twitter/oauth/'.length),
+        url,
+      );
       return;
     }
     if (method === 'GET' && subPath === 'chooser') {

@@ -11,6 +11,7 @@ import {
   signatureBaseString,
 } from '../../src/platform/oauth1/oauth1';
 import { escapeHtml, htmlPage, HttpError, readFormBody, sendHtml } from '../api/http';
+import { APP_WEB_ORIGIN, isAppAddress } from './app_addresses';
 import type { AuthService } from './auth_service';
 
 export interface TwitterOAuthSettings {
@@ -35,20 +36,12 @@ interface PendingToken {
 
 const random = (bytes: number): string => randomBytes(bytes).toString('hex');
 
-/** Callbacks the stand-in redirects to: this machine, or the app's own auth handler path. */
-function allowedCallback(target: string): boolean {
-  try {
-    const url = new URL(target);
-    if (url.protocol === 'http:' || url.protocol === 'https:') {
-      return (
-        ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) ||
-        url.pathname === '/__/auth/handler'
-      );
-    }
-    return false;
-  } catch {
-    return false;
-  }
+/**
+ * Callbacks the stand-in redirects to with a verifier: the app's link scheme, a page of the
+ * app's web origins, or the service's web host (where the phone app's web view stops).
+ */
+function allowedCallback(target: string, webOrigins: readonly string[]): boolean {
+  return isAppAddress(target, [...webOrigins, APP_WEB_ORIGIN]);
 }
 
 function formAnswer(res: ServerResponse, values: Record<string, string>): void {
@@ -63,6 +56,8 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 
 export function createTwitterOAuth(
   auth: AuthService,
+  /** The app's web origins, whose pages may receive the verifier. */
+  webOrigins: readonly string[],
   settings: TwitterOAuthSettings = LOCAL_TWITTER_CONSUMER,
 ) {
   const pending = new Map<string, PendingToken>();
@@ -104,7 +99,7 @@ export function createTwitterOAuth(
       const oauth = await verified(req, url, '');
       if (!oauth) return refuse(res, 401, 'Invalid signature.');
       const callback = oauth.oauth_callback ?? '';
-      if (!allowedCallback(callback)) return refuse(res, 403, 'Callback not allowed.');
+      if (!allowedCallback(callback, webOrigins)) return refuse(res, 403, 'Callback not allowed.');
       const token = random(16);
       const secret = random(16);
       pending.set(token, { secret, callback, verifier: null, account: null });
@@ -175,10 +170,13 @@ export function createTwitterOAuth(
 const instances = new WeakMap<AuthService, ReturnType<typeof createTwitterOAuth>>();
 
 /** The stand-in of one backend (its pending tokens live as long as the auth service). */
-export function twitterOAuthFor(auth: AuthService): ReturnType<typeof createTwitterOAuth> {
+export function twitterOAuthFor(
+  auth: AuthService,
+  webOrigins: readonly string[],
+): ReturnType<typeof createTwitterOAuth> {
   let found = instances.get(auth);
   if (!found) {
-    found = createTwitterOAuth(auth);
+    found = createTwitterOAuth(auth, webOrigins);
     instances.set(auth, found);
   }
   return found;

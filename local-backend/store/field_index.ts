@@ -41,10 +41,10 @@ export interface FieldIndex {
     before: DataMap | null,
     after: DataMap | null,
   ): void;
-  /** The query's documents read through the index, or null when the index cannot answer it. */
-  query(q: NormalizedQuery): DocumentRow[] | null;
-  /** Whether `query` would use the index for this query. */
-  canServe(q: NormalizedQuery): boolean;
+  /** How the index answers the query, or null when it cannot. */
+  plan(q: NormalizedQuery): IndexPlan | null;
+  /** The plan's rows in the query's order; its `residual` filters are still to be checked. */
+  rows(plan: IndexPlan): IterableIterator<DocumentRow>;
 }
 
 export interface IndexBuildOptions {
@@ -180,21 +180,13 @@ export function openFieldIndex(db: Database.Database, options: IndexBuildOptions
     return s;
   };
 
-  const query: FieldIndex['query'] = (q) => {
-    const plan = planQuery(q);
-    if (!plan) return null;
-    for (const f of plan.fields) if (hasLong.get(q.collection, f)) return null;
-    const rows = statement(plan.sql).all(...plan.params);
-    if (plan.reverse) rows.reverse();
-    return rows;
+  const plan: FieldIndex['plan'] = (q) => {
+    const p = planQuery(q);
+    return p && p.fields.every((f) => !hasLong.get(q.collection, f)) ? p : null;
   };
+  const rows: FieldIndex['rows'] = (p) => statement(p.sql).iterate(...p.params);
 
-  const canServe: FieldIndex['canServe'] = (q) => {
-    const plan = planQuery(q);
-    return plan !== null && plan.fields.every((f) => !hasLong.get(q.collection, f));
-  };
-
-  return { write, query, canServe };
+  return { write, plan, rows };
 }
 
 /** Past 10,000 documents the build takes a while: say how far it is. */
@@ -210,10 +202,29 @@ function defaultProgress(): (done: number, total: number) => void {
 export interface IndexPlan {
   sql: string;
   params: unknown[];
-  /** limitToLast reads from the far end; the rows then come back in the query's order. */
+  /** limitToLast reads from the far end: the rows come last first and are to be reversed. */
   reverse: boolean;
   /** Index fields the plan reads; a field with values too long for the index is scanned. */
   fields: string[];
+  /**
+   * Filters the SQL leaves to be checked on each row it gives. At most one equality filter and
+   * one bound of each kind go into SQL, so a row costs SQL a few steps however many filters
+   * the query has; the rest are counted where they are checked.
+   */
+  residual: Filter[];
+  /** The SQL applies the limit itself (nothing is left to check on its rows). */
+  limited: boolean;
+}
+
+/** Which equality filter goes into SQL: the one likeliest to be narrow. */
+function narrowness(f: Filter): number {
+  if (isIdField(f.field)) return 1;
+  if (f.op === 'in') return 2;
+  return f.value === null || typeof f.value === 'boolean' ? 3 : 0;
+}
+
+function boundKind(f: Filter): 'upper' | 'lower' | 'ne' {
+  return f.op === '<' || f.op === '<=' ? 'upper' : f.op === '!=' ? 'ne' : 'lower';
 }
 
 const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=']);
@@ -247,6 +258,14 @@ export function planQuery(q: NormalizedQuery): IndexPlan | null {
       equalities.push(f);
     }
   }
+  const residual: Filter[] = [];
+  let sqlEquality: Filter | undefined;
+  for (const f of equalities)
+    if (!sqlEquality || narrowness(f) < narrowness(sqlEquality)) sqlEquality = f;
+  for (const f of equalities) if (f !== sqlEquality) residual.push(f);
+  const sqlRanges: Filter[] = [];
+  for (const f of ranges)
+    (sqlRanges.some((r) => boundKind(r) === boundKind(f)) ? residual : sqlRanges).push(f);
 
   const where: string[] = ['i.collection = ?', 'i.field = ?'];
   const params: unknown[] = [q.collection];
@@ -260,12 +279,10 @@ export function planQuery(q: NormalizedQuery): IndexPlan | null {
     params.push(f);
     fields.push(f);
   } else {
-    // Ordered by id only: the first exact filter on a field gives rows already in id order.
-    const at = equalities.findIndex(
-      (f) => !isIdField(f.field) && (f.op === '==' || f.op === 'array-contains'),
-    );
-    if (at >= 0) {
-      const f = equalities.splice(at, 1)[0]!;
+    // Ordered by id only: an exact filter on a field gives rows already in id order.
+    const f = sqlEquality;
+    if (f && !isIdField(f.field) && (f.op === '==' || f.op === 'array-contains')) {
+      sqlEquality = undefined;
       const field = f.op === '==' ? valueField(f.field) : containsField(f.field);
       where.push('i.key = ?');
       params.push(field, valueKey(f.value));
@@ -275,7 +292,7 @@ export function planQuery(q: NormalizedQuery): IndexPlan | null {
     }
   }
 
-  for (const f of ranges) {
+  for (const f of sqlRanges) {
     const k = colKey(f.value);
     switch (f.op) {
       case '<':
@@ -295,20 +312,21 @@ export function planQuery(q: NormalizedQuery): IndexPlan | null {
     }
   }
 
-  for (const f of equalities) {
+  if (sqlEquality) {
+    const f = sqlEquality;
     if (isIdField(f.field)) {
       const keys = f.op === 'in' ? (f.value as Value[]).map(idKey) : [idKey(f.value)];
       where.push(`i.doc IN (${keys.map(() => '?').join(', ')})`);
       params.push(...keys);
-      continue;
+    } else {
+      const field = f.op === 'array-contains' ? containsField(f.field) : valueField(f.field);
+      const keys = f.op === 'in' ? (f.value as Value[]).map(valueKey) : [valueKey(f.value)];
+      fields.push(field);
+      where.push(
+        `EXISTS (SELECT 1 FROM field_index AS e WHERE e.collection = i.collection AND e.field = ? AND e.key IN (${keys.map(() => '?').join(', ')}) AND e.doc = i.doc)`,
+      );
+      params.push(field, ...keys);
     }
-    const field = f.op === 'array-contains' ? containsField(f.field) : valueField(f.field);
-    const keys = f.op === 'in' ? (f.value as Value[]).map(valueKey) : [valueKey(f.value)];
-    fields.push(field);
-    where.push(
-      `EXISTS (SELECT 1 FROM field_index AS e WHERE e.collection = i.collection AND e.field = ? AND e.key IN (${keys.map(() => '?').join(', ')}) AND e.doc = i.doc)`,
-    );
-    params.push(field, ...keys);
   }
 
   const bound = (b: Bound, isStart: boolean): void => {
@@ -333,9 +351,10 @@ export function planQuery(q: NormalizedQuery): IndexPlan | null {
     'SELECT d.path, d.id, d.data, d.version, d.create_time, d.update_time' +
     ' FROM field_index AS i CROSS JOIN documents AS d ON d.path = i.path' +
     ` WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
-  if (q.limit !== undefined) {
+  const limited = residual.length === 0;
+  if (q.limit !== undefined && limited) {
     sql += ' LIMIT ?';
     params.push(q.limit);
   }
-  return { sql, params, reverse, fields };
+  return { sql, params, reverse, fields, residual, limited };
 }

@@ -21,11 +21,31 @@ export type FieldSegments = readonly string[];
 export function checkFieldPath(field: unknown, where = 'field'): FieldSegments {
   if (!Array.isArray(field) || field.length === 0)
     throw invalid(`${where}: a field path needs one or more segments.`);
+  // No stored field lies deeper, and a longer path would only be walked for nothing.
+  if (field.length > MAX_DEPTH)
+    throw invalid(`${where}: a field path has more than ${MAX_DEPTH} segments.`);
   for (const s of field) {
     if (typeof s !== 'string' || s.length === 0)
       throw invalid(`${where}: field path segments must be non-empty text.`);
   }
   return field as string[];
+}
+
+/**
+ * The fields (at every depth) and list elements of `values`, counted up to `limit`: past it the
+ * count stops, so counting costs at most `limit` steps whatever the data.
+ */
+export function countValues(values: readonly unknown[], limit: number): number {
+  let count = 0;
+  const stack: unknown[] = [...values];
+  while (stack.length > 0 && count <= limit) {
+    const v = stack.pop();
+    const items = Array.isArray(v) ? v : isMap(v) ? Object.values(v) : null;
+    if (!items) continue;
+    count += items.length;
+    if (count <= limit) for (const item of items) stack.push(item);
+  }
+  return count;
 }
 
 /** "a.b" -> ["a", "b"]. */

@@ -1,6 +1,5 @@
 // Live listeners are capped per connection and per account, and a write's fan-out to many
-// listeners of one query costs about what it costs to one.
-import { performance } from 'node:perf_hooks';
+// listeners of one query does the work of a write reaching one.
 import type { WireQuery, WireServerMessage } from '../../src/platform/document_store/wire';
 import { LiveQueries, MAX_LISTENERS_PER_CONNECTION, MAX_LISTENERS_PER_USER } from './live';
 import { createRuleSet, openRules } from './rules';
@@ -57,10 +56,20 @@ describe('listener caps', () => {
 });
 
 describe('fan-out', () => {
-  const median = (xs: number[]): number =>
-    [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  /** The work counters a write moved: whole-query runs, refills, matching and diffing. */
+  function workOf(live: LiveQueries, act: () => void) {
+    const before = { ...live.stats };
+    act();
+    live.flush();
+    return {
+      queryRuns: live.stats.queryRuns - before.queryRuns,
+      refills: live.stats.refills - before.refills,
+      matchTerms: live.stats.matchTerms - before.matchTerms,
+      diffSteps: live.stats.diffSteps - before.diffSteps,
+    };
+  }
 
-  function writeCost(listeners: number): { ms: number; delivered: number } {
+  function writeCost(listeners: number) {
     const { store, live, conn } = setup();
     store.batch(
       Array.from({ length: 300 }, (_, i) => ({
@@ -72,25 +81,24 @@ describe('fan-out', () => {
     const connections = Array.from({ length: 3 }, conn);
     for (let i = 0; i < listeners; i++)
       live.listen(connections[i % 3]!, { uid: 'u1' }, i, { query: QUERY });
-    const times: number[] = [];
-    for (let round = 0; round < 7; round++) {
-      const started = performance.now();
-      store.set(`items/d${round}`, { score: 1000 + round });
-      times.push(performance.now() - started);
-    }
+    live.flush();
+    const work = workOf(live, () => {
+      for (let round = 0; round < 7; round++) store.set(`items/d${round}`, { score: 1000 + round });
+    });
     const delivered = connections.reduce(
       (n, c) => n + c.sent.filter((m) => m.type === 'query' && !m.initial).length,
       0,
     );
-    return { ms: median(times), delivered };
+    return { work, delivered };
   }
 
-  test('a write reaching the most listeners one account may hold costs a few times a write reaching one', () => {
-    writeCost(1); // warm up
+  test('a write reaching the most listeners one account may hold does the work of a write reaching one, and reaches them all', () => {
     const one = writeCost(1);
     const many = writeCost(MAX_LISTENERS_PER_USER);
     expect(one.delivered).toBe(7);
     expect(many.delivered).toBe(7 * MAX_LISTENERS_PER_USER);
-    expect(many.ms).toBeLessThan(Math.max(one.ms, 1) * 10);
+    // Listeners of one query share its result: matched, placed and diffed once per write.
+    expect(many.work).toEqual(one.work);
+    expect(one.work.queryRuns).toBe(0);
   });
 });

@@ -44,6 +44,13 @@ const QUERIES: WireQuery[] = [
     limit: 2,
   },
   { path: 'items', orderBy: [{ field: ['__name__'], dir: 'desc' }], limit: 3 },
+  {
+    path: 'items',
+    orderBy: [{ field: ['score'], dir: 'asc' }],
+    endAt: { values: [4], inclusive: true },
+    limit: 2,
+    limitToLast: true,
+  },
 ];
 
 const write = fc.oneof(
@@ -58,19 +65,33 @@ const write = fc.oneof(
 );
 
 describe.each([
-  ['through the index', true],
-  ['by scanning', false],
-])('live queries %s', (_path, indexed) => {
-  test('applying every snapshot to the previous list gives a fresh scan of the collection, for random writes', () => {
+  ['through the index', true, undefined],
+  ['by scanning', false, undefined],
+  ['catching up whenever two commits wait', true, 2],
+])('live queries %s', (_path, indexed, maxWaitingCommits) => {
+  test('applying every snapshot to the previous list gives a fresh scan of the collection, for random writes, with commits waiting and listeners joining meanwhile', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 25 }),
-        (commits) => {
+        fc.array(
+          fc.record({
+            batch: fc.array(write, { minLength: 1, maxLength: 3 }),
+            // Commits may pile up before they reach the listeners; a listener may join then.
+            deliver: fc.boolean(),
+            join: fc.option(fc.integer({ min: 0, max: QUERIES.length - 1 })),
+          }),
+          { minLength: 1, maxLength: 25 },
+        ),
+        (steps) => {
           const store = createStore({ filename: ':memory:', clock: () => 5, indexed });
           // Gets the same commits; its answers are the reference.
           const mirror = createStore({ filename: ':memory:', clock: () => 5, indexed: false });
-          const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
+          const live = new LiveQueries(
+            store,
+            createRuleSet(openRules(), { rootPattern: '' }),
+            maxWaitingCommits === undefined ? {} : { maxWaitingCommits },
+          );
           const lists = new Map<number, WireDoc[]>();
+          const queryOf = new Map<number, WireQuery>();
           const versions = new Map<string, number>();
           const conn = {
             send: (m: WireServerMessage) => {
@@ -85,8 +106,17 @@ describe.each([
               }
             },
           };
-          QUERIES.forEach((q, i) => live.listen(conn, null, i, { query: q }));
-          for (const batch of commits) {
+          const join = (id: number, q: WireQuery) => {
+            queryOf.set(id, q);
+            live.listen(conn, null, id, { query: q });
+          };
+          QUERIES.forEach((q, i) => join(i, q));
+          const check = () =>
+            queryOf.forEach((q, id) => {
+              const fresh = mirror.runWireQuery(normalizeQuery(q)).map(toWireDoc);
+              expect(lists.get(id)).toEqual(fresh);
+            });
+          steps.forEach(({ batch, deliver, join: joining }, n) => {
             const writes = batch.map((w): StoreWrite =>
               w.op === 'delete'
                 ? { op: 'delete', path: `items/i${w.id}` }
@@ -102,17 +132,20 @@ describe.each([
             );
             store.batch(writes);
             mirror.batch(writes);
-            QUERIES.forEach((q, i) => {
-              const fresh = mirror.runWireQuery(normalizeQuery(q)).map(toWireDoc);
-              expect(lists.get(i)).toEqual(fresh);
-            });
-          }
+            if (joining !== null) join(100 + n, QUERIES[joining]!);
+            if (deliver) {
+              live.flush();
+              check();
+            }
+          });
+          live.flush();
+          check();
           live.close();
           store.close();
           mirror.close();
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   });
 
@@ -146,6 +179,38 @@ describe('live queries', () => {
     ]);
   });
 
+  test('the changes from any list a client shows, even out of order, turn it into the result', () => {
+    const doc = (id: number, version: number): WireDoc => ({
+      path: `c/d${id}`,
+      data: { id },
+      version,
+      createTime: 0,
+      updateTime: 0,
+    });
+    const list = fc
+      .uniqueArray(fc.integer({ min: 0, max: 15 }), { maxLength: 12 })
+      .chain((ids) =>
+        fc.tuple(fc.constant(ids), fc.array(fc.integer({ min: 1, max: 2 }), { minLength: 12 })),
+      )
+      .map(([ids, versions]) => ids.map((id, i) => doc(id, versions[i]!)));
+    fc.assert(
+      fc.property(list, list, (before, after) => {
+        const changes = diffResults(before, after, (k) => before.find((d) => d.path === k.path)!);
+        expect(applyChanges(before, { type: 'query', id: 1, changes, initial: true })).toEqual(
+          after,
+        );
+        // When the client shows the documents in the result's order, one shown as it is is not
+        // sent again.
+        const inBoth = (a: WireDoc[], b: WireDoc[]) =>
+          a.filter((d) => b.some((e) => e.path === d.path)).map((d) => d.path);
+        if (inBoth(before, after).join() === inBoth(after, before).join())
+          for (const c of changes)
+            if (c.type !== 'removed') expect(before).not.toContainEqual(c.doc);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('one write reaches every listener it affects, and a document listener sees each version once', () => {
     const store = createStore({ filename: ':memory:' });
     const live = new LiveQueries(store, createRuleSet(openRules(), { rootPattern: '' }));
@@ -158,10 +223,16 @@ describe('live queries', () => {
       live.listen(conn, null, 200 + i, { query: { path: `other${i}`, limit: 1 } });
     got.length = 0;
     const reads = jest.spyOn(store, 'runWireQuery');
+    const matched = live.stats.matchTerms;
     store.set('items/x', { n: 1 });
     store.set('items/y', { n: 1 });
-    // Queries on other collections are not looked at; identical ones are evaluated once.
-    expect(reads.mock.calls.map(([q]) => q.collection)).toEqual(['items', 'items']);
+    // Nothing is delivered before the write is acknowledged.
+    expect(got).toEqual([]);
+    live.flush();
+    // A change is placed in the held result: no query runs again; queries on other
+    // collections are not looked at, and identical ones are matched once.
+    expect(reads).not.toHaveBeenCalled();
+    expect(live.stats.matchTerms - matched).toBe(2 * 2);
     expect(got.filter((m) => m.type === 'query').map((m) => (m as { id: number }).id)).toEqual([
       0, 1, 2, 3, 4, 0, 1, 2, 3, 4,
     ]);
@@ -179,14 +250,17 @@ describe('live queries', () => {
     const got: WireServerMessage[] = [];
     live.listen({ send: (m) => got.push(m) }, { uid: 'u2' }, 1, { query: { path: messages } });
     store.set(`${messages}/m1`, { message_content: 'hello' });
+    live.flush();
     expect(got.map((m) => m.type)).toEqual(['query', 'query']);
 
     store.set(chat, { chat_participants: ['u1'] });
     store.set(`${messages}/m2`, { message_content: 'not for u2' });
+    live.flush();
     expect(got.slice(2)).toEqual([
       expect.objectContaining({ type: 'error', code: 'permission-denied' }),
     ]);
     store.set(`${messages}/m3`, { message_content: 'nor this' });
+    live.flush();
     expect(got).toHaveLength(3);
     live.close();
     store.close();

@@ -342,7 +342,7 @@ describe('the index path against the scan path, for random documents and queries
   const cursorValues = fc.array(fc.oneof(value, ID), { minLength: 1, maxLength: 2 });
   const spec = fc.record(
     {
-      where: fc.array(filter, { maxLength: 2 }),
+      where: fc.array(filter, { maxLength: 4 }),
       orderBy: fc.array(order, { maxLength: 2 }),
       limit: fc.integer({ min: 1, max: 5 }),
       limitToLast: fc.integer({ min: 1, max: 5 }),

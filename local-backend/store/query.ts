@@ -24,6 +24,39 @@ export const MAX_IN_VALUES = 30;
 /** The hosted store's limits on a query's shape, checked before any work on its parts. */
 export const MAX_FILTERS = 100;
 export const MAX_ORDER_BY = 100;
+/** The hosted store's limit on a query's disjunctions: its "in" lists' lengths multiplied. */
+export const MAX_DISJUNCTIONS = 30;
+/**
+ * Steps of matching and sorting one client query may take, which keeps it to a fraction of a
+ * second: a document read, each filter and order field checked on it (an "in" filter counts
+ * its values), each order compared while sorting.
+ */
+export const MAX_QUERY_STEPS = 1_000_000;
+
+/** The steps a query has taken; `spend` refuses the query once they pass its limit. */
+export interface QueryBudget {
+  readonly steps: number;
+  spend(steps: number): void;
+}
+
+export function queryBudget(maxSteps = MAX_QUERY_STEPS): QueryBudget {
+  let steps = 0;
+  return {
+    get steps() {
+      return steps;
+    },
+    spend(n) {
+      steps += n;
+      if (steps > maxSteps)
+        throw invalid(
+          `The query needs more than ${maxSteps} steps to match and sort its documents; narrow it with "==", "in" or "array-contains" filters or order it by one field.`,
+        );
+    },
+  };
+}
+
+/** For the service's own queries and for matching single changes: nothing is counted. */
+export const NO_BUDGET: QueryBudget = { steps: 0, spend: () => {} };
 
 export interface QueryDoc {
   path: string;
@@ -91,6 +124,7 @@ export function normalizeQuery(input: unknown): NormalizedQuery {
   if (orderBy.length > MAX_ORDER_BY)
     throw invalid(`A query takes at most ${MAX_ORDER_BY} orderBy entries.`);
   const filters: Filter[] = [];
+  let disjunctions = 1;
   for (const [i, f] of where.entries()) {
     if (!isMap(f)) throw invalid(`where[${i}] must be an object.`);
     const field = checkFieldPath(f.field, `where[${i}]`);
@@ -103,6 +137,11 @@ export function normalizeQuery(input: unknown): NormalizedQuery {
         throw invalid(`where[${i}]: "in" needs a non-empty list.`);
       if (value.length > MAX_IN_VALUES)
         throw invalid(`where[${i}]: "in" takes at most ${MAX_IN_VALUES} values.`);
+      disjunctions *= value.length;
+      if (disjunctions > MAX_DISJUNCTIONS)
+        throw invalid(
+          `A query takes at most ${MAX_DISJUNCTIONS} disjunctions: the lengths of its "in" lists multiplied.`,
+        );
       if (isIdField(field)) value = value.map((v) => idValue(collection, v, `where[${i}]`));
     } else if (isIdField(field)) {
       value = idValue(collection, value, `where[${i}]`);
@@ -222,13 +261,36 @@ function matchesFilter(doc: QueryDoc, f: Filter): boolean {
   }
 }
 
-export function matchesQuery(q: NormalizedQuery, doc: QueryDoc): boolean {
-  if (!q.filters.every((f) => matchesFilter(doc, f))) return false;
+export function matchesFilters(
+  filters: readonly Filter[],
+  doc: QueryDoc,
+  budget: QueryBudget = NO_BUDGET,
+): boolean {
+  // Each filter, and each value of an "in" list, is one step, whether or not it is reached.
+  let steps = 0;
+  for (const f of filters) steps += f.op === 'in' ? (f.value as Value[]).length : 1;
+  budget.spend(steps);
+  return filters.every((f) => matchesFilter(doc, f));
+}
+
+export function matchesQuery(
+  q: NormalizedQuery,
+  doc: QueryDoc,
+  budget: QueryBudget = NO_BUDGET,
+): boolean {
+  if (!matchesFilters(q.filters, doc, budget)) return false;
+  budget.spend(q.orders.length);
   return q.orders.every((o) => fieldOf(doc, o.field) !== undefined);
 }
 
-export function compareDocs(q: NormalizedQuery, a: QueryDoc, b: QueryDoc): number {
+export function compareDocs(
+  q: NormalizedQuery,
+  a: QueryDoc,
+  b: QueryDoc,
+  budget: QueryBudget = NO_BUDGET,
+): number {
   for (const o of q.orders) {
+    budget.spend(1);
     const c = isIdField(o.field)
       ? compareStrings(a.path, b.path)
       : compareValues(fieldOf(a, o.field) as Value, fieldOf(b, o.field) as Value);
@@ -237,8 +299,14 @@ export function compareDocs(q: NormalizedQuery, a: QueryDoc, b: QueryDoc): numbe
   return 0;
 }
 
-function compareToBound(q: NormalizedQuery, doc: QueryDoc, bound: Bound): number {
+export function compareToBound(
+  q: NormalizedQuery,
+  doc: QueryDoc,
+  bound: Bound,
+  budget: QueryBudget = NO_BUDGET,
+): number {
   for (let i = 0; i < bound.values.length; i++) {
+    budget.spend(1);
     const o = q.orders[i] as Order;
     const v = fieldOf(doc, o.field) as Value;
     const c = isIdField(o.field)
@@ -250,21 +318,25 @@ function compareToBound(q: NormalizedQuery, doc: QueryDoc, bound: Bound): number
 }
 
 /** The query's result from every document of its collection. */
-export function runQuery<T extends QueryDoc>(q: NormalizedQuery, docs: Iterable<T>): T[] {
+export function runQuery<T extends QueryDoc>(
+  q: NormalizedQuery,
+  docs: Iterable<T>,
+  budget: QueryBudget = NO_BUDGET,
+): T[] {
   let out: T[] = [];
-  for (const d of docs) if (matchesQuery(q, d)) out.push(d);
-  out.sort((a, b) => compareDocs(q, a, b));
+  for (const d of docs) if (matchesQuery(q, d, budget)) out.push(d);
+  out.sort((a, b) => compareDocs(q, a, b, budget));
   if (q.start) {
     const s = q.start;
     out = out.filter((d) => {
-      const c = compareToBound(q, d, s);
+      const c = compareToBound(q, d, s, budget);
       return s.inclusive ? c >= 0 : c > 0;
     });
   }
   if (q.end) {
     const e = q.end;
     out = out.filter((d) => {
-      const c = compareToBound(q, d, e);
+      const c = compareToBound(q, d, e, budget);
       return e.inclusive ? c <= 0 : c < 0;
     });
   }

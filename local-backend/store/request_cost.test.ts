@@ -1,93 +1,199 @@
-// A hostile request of some size costs about what a plain one of the same size costs: the
-// shape of a write or a query is bounded before anything compares its parts with one another.
-import { performance } from 'node:perf_hooks';
+// A hostile request is refused before any work on its parts: the shape of a write or a query is
+// bounded, and who may write where is asked, before field paths are parsed, data is applied or
+// documents are matched. The time such requests take is in bench/store_request_cost.bench.ts.
+import * as fields from './fields';
+import * as queries from './query';
+import * as values from './values';
 import { startTestStoreServer, type TestStoreServer } from './__fixtures__/store_server';
 
 let server: TestStoreServer;
-const DOC = 'staging/db/users-public/victim';
+const ROOT = 'staging/db';
+const VICTIM = `${ROOT}/users-public/victim`;
+const OWN = `${ROOT}/users-public/me`;
 beforeAll(async () => {
-  // The app's own rules, and no token: the attacker needs no account.
+  // The app's own rules; "test:me" is a signed-in caller, no token an anonymous attacker.
   server = await startTestStoreServer();
-  server.store.set(DOC, { uid: 'victim', display_name: 'V' });
+  server.store.set(VICTIM, { uid: 'victim', display_name: 'V' });
+  server.store.set(OWN, { uid: 'me', display_name: 'Me' });
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 
-async function post(route: string, body: string): Promise<{ status: number; ms: number }> {
-  const started = performance.now();
+async function post(
+  route: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; error: { code: string; message: string } }> {
   const res = await fetch(`${server.url}/store/${route}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
   });
-  await res.text();
-  return { status: res.status, ms: performance.now() - started };
+  const answer = (await res.json()) as { error: { code: string; message: string } };
+  return { status: res.status, error: answer.error };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function costOf(route: string, body: string, runs = 5): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push((await post(route, body)).ms);
-  return median(times);
-}
-
-/** A string body of about `bytes` bytes whose only bulk is one long text value. */
-const padding = (bytes: number): string => 'x'.repeat(bytes);
-
-const N = 20_000;
-const hostileUpdate = JSON.stringify({
-  writes: [
-    {
-      op: 'update',
-      path: DOC,
-      fields: Array.from({ length: N }, (_, i) => [[`f${i}`], 1]),
-    },
-  ],
+/** `count` field paths of `depth` segments each, all different. */
+const fieldPaths = (count: number, depth: number): [string[], number][] =>
+  Array.from({ length: count }, (_, i) => [
+    Array.from({ length: depth }, (_, d) => (d === 0 ? `f${i}` : `s${d}`)),
+    1,
+  ]);
+const updates = (path: string, count: number, pathsEach: number, depth: number) => ({
+  writes: Array.from({ length: count }, () => ({
+    op: 'update',
+    path,
+    fields: fieldPaths(pathsEach, depth),
+  })),
 });
-const hostileOrderBy = JSON.stringify({
-  query: {
-    path: 'staging/db/users-public',
-    orderBy: Array.from({ length: N }, (_, i) => ({ field: [`f${i}`], dir: 'asc' })),
-  },
-});
-const plainUpdate = (bytes: number) =>
-  JSON.stringify({ writes: [{ op: 'update', path: DOC, fields: [[['bio'], padding(bytes)]] }] });
-const plainQuery = (bytes: number) =>
-  JSON.stringify({
-    query: {
-      path: 'staging/db/users-public',
-      where: [{ field: ['bio'], op: '==', value: padding(bytes) }],
-    },
-  });
 
-describe('a request whose shape is hostile costs a few times a plain one of its size', () => {
+describe('a commit is refused before its field paths are parsed or its updates applied', () => {
   test.each([
-    ['an update of 20,000 field paths', 'commit', hostileUpdate, plainUpdate],
-    ['a query of 20,000 orderBy entries', 'query', hostileOrderBy, plainQuery],
-  ] as const)(
-    '%s is refused with a 400 that says why, quickly',
-    async (_name, route, hostile, plain) => {
-      const plainBody = plain(hostile.length);
-      await costOf(route, plainBody, 2); // warm up
-      const plainMs = await costOf(route, plainBody);
-      const first = await post(route, hostile);
-      expect(first.status).toBe(400);
-      const hostileMs = await costOf(route, hostile, 3);
-      // A few times the plain request (parsing many small values costs more than one long
-      // one), with a floor for timer noise; before the caps it was thousands of times.
-      expect(hostileMs).toBeLessThan(Math.max(plainMs, 5) * 8);
-    },
-    120_000,
-  );
-
-  test('the answer names the limit', async () => {
-    const res = await fetch(`${server.url}/store/commit`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: hostileUpdate,
-    });
-    const body = (await res.json()) as { error: { code: string; message: string } };
-    expect(body.error.code).toBe('invalid-argument');
-    expect(body.error.message).toMatch(/at most \d+ field paths/i);
+    [
+      'an update of 20,000 field paths',
+      updates(VICTIM, 1, 20_000, 1),
+      undefined,
+      400,
+      /at most \d+ field paths/,
+    ],
+    [
+      '500 updates of 500 field paths at depth 7',
+      updates(VICTIM, 500, 500, 7),
+      undefined,
+      400,
+      /at most 1000 field paths/,
+    ],
+    [
+      "three updates of 400 field paths of one's own document",
+      updates(OWN, 3, 400, 2),
+      'test:me',
+      400,
+      /at most 1000 field paths/,
+    ],
+    [
+      'a signed-out commit of 500 updates',
+      updates(VICTIM, 500, 2, 7),
+      undefined,
+      403,
+      /permission/i,
+    ],
+    [
+      'updates of a document no client may update',
+      updates(`${ROOT}/payments/p1`, 2, 300, 7),
+      'test:me',
+      403,
+      /permission/i,
+    ],
+  ] as const)('%s', async (_name, body, token, status, message) => {
+    const parse = jest.spyOn(fields, 'checkFieldPath');
+    const apply = jest.spyOn(fields, 'applyUpdate');
+    const answer = await post('commit', body, token);
+    expect(answer.status).toBe(status);
+    expect(answer.error.message).toMatch(message);
+    expect(parse).not.toHaveBeenCalled();
+    expect(apply).not.toHaveBeenCalled();
   });
+
+  const manyFields = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, 1]));
+  test.each([
+    ['8 merges of 3,000 fields each', 8, { ...manyFields(3_000) }],
+    [
+      'a set of a list of 30,000 elements',
+      1,
+      { list: Array.from({ length: 30_000 }, (_, i) => i) },
+    ],
+    ['a set of 25,000 fields 5 deep', 1, { a: { b: { c: { d: { e: manyFields(25_000) } } } } }],
+  ])("%s of one's own document", async (_name, count, data) => {
+    const set = jest.spyOn(fields, 'applySet');
+    const writes = Array.from({ length: count }, () => ({
+      op: 'set',
+      path: OWN,
+      data,
+      merge: true,
+    }));
+    const answer = await post('commit', { writes }, 'test:me');
+    expect(answer.status).toBe(400);
+    expect(answer.error.message).toMatch(/at most 20000 values/);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  test('a commit within the caps still has its field paths parsed and applied', async () => {
+    const parse = jest.spyOn(fields, 'checkFieldPath');
+    const answer = await post(
+      'commit',
+      { writes: [{ op: 'update', path: OWN, fields: [[['bio'], 'hello']] }] },
+      'test:me',
+    );
+    expect(answer.status).toBe(200);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(server.store.get(OWN)?.data.bio).toBe('hello');
+  });
+});
+
+describe('a query is refused before its parts are parsed or any document is read', () => {
+  const orderBy = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ field: [`f${i}`], dir: 'asc' }));
+  const inFilters = (count: number, values: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      field: [`f${i}`],
+      op: 'in',
+      value: Array.from({ length: values }, (_, v) => v),
+    }));
+  test.each([
+    ['20,000 orderBy entries', { orderBy: orderBy(20_000) }, /at most 100 orderBy/, 0],
+    [
+      '100 "in" filters of 30 values and 4 orderBy',
+      { where: inFilters(100, 30), orderBy: orderBy(4) },
+      /at most 30 disjunctions/,
+      2,
+    ],
+  ] as const)('%s', async (_name, shape, message, parsedBefore) => {
+    const parse = jest.spyOn(fields, 'checkFieldPath');
+    const run = jest.spyOn(server.store, 'runWireQuery');
+    const answer = await post(
+      'query',
+      { query: { path: `${ROOT}/users-public`, ...shape } },
+      'test:me',
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.error.code).toBe('invalid-argument');
+    expect(answer.error.message).toMatch(message);
+    // The refusal comes as soon as the shape passes its limit, not after parsing the rest.
+    expect(parse).toHaveBeenCalledTimes(parsedBefore);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
+test('a field path longer than any stored one is refused before its segments are read', async () => {
+  const segments = Array.from({ length: 100_000 }, () => 's');
+  const names = jest.spyOn(values, 'checkFieldName');
+  const answer = await post(
+    'commit',
+    { writes: [{ op: 'update', path: OWN, fields: [[segments, 1]] }] },
+    'test:me',
+  );
+  expect(answer.status).toBe(400);
+  expect(answer.error.message).toMatch(/more than 20 segments/);
+  expect(names).not.toHaveBeenCalled();
+});
+
+test("a client's query is counted against its budget, and refused once it is spent", async () => {
+  for (let i = 0; i < 50; i++) server.store.set(`${ROOT}/users-public/u${i}`, { uid: `u${i}` });
+  const budget = queries.queryBudget;
+  jest.spyOn(queries, 'queryBudget').mockImplementation(() => budget(100));
+  const query = (limit: number) => ({
+    query: {
+      path: `${ROOT}/users-public`,
+      orderBy: ['uid', 'display_name'].map((f) => ({ field: [f], dir: 'asc' })),
+      limit,
+    },
+  });
+  // Two orders: read by a scan, every document's fields checked and sorted.
+  const answer = await post('query', query(5), 'test:me');
+  expect(answer.status).toBe(400);
+  expect(answer.error.message).toMatch(/needs more than 100 steps/);
 });

@@ -55,6 +55,14 @@ export interface PathRule {
   create?: WriteCheck;
   update?: WriteCheck;
   delete?: WriteCheck;
+  /** Writes here are checked for signed-out callers too; without it they are refused at once. */
+  signedOutWrites?: boolean;
+}
+
+/** What a write asks before its data is looked at: its operation and its document. */
+export interface WriteTarget {
+  op: 'set' | 'create' | 'update' | 'delete';
+  path: string;
 }
 
 // ---- read checks ----
@@ -554,6 +562,12 @@ export interface RuleSet {
     filters: readonly Filter[],
     reader: StoreReader,
   ): void;
+  /**
+   * Throws "permission-denied" for a write no check could allow: a path without a row, a row
+   * without a check for what the write can do, a signed-out caller where writes need one.
+   * Cheap, so a commit runs it before any work on its data; `checkWrites` still decides.
+   */
+  checkWriteTargets(auth: Caller | null, targets: readonly WriteTarget[]): void;
   /** Throws "permission-denied" unless the caller may make all these changes. */
   checkWrites(
     auth: Caller | null,
@@ -620,6 +634,22 @@ export function createRuleSet(
       if (!m.rule.read.query({ auth, params, get, query }, filters))
         deny(`query ${collectionPath}`);
     },
+    checkWriteTargets(auth, targets) {
+      for (const { op, path } of targets) {
+        const rule = match(path.split('/'))?.rule;
+        // A set makes or replaces the document; an update needs one, a delete may find none.
+        const checks =
+          op === 'set'
+            ? [rule?.create, rule?.update]
+            : op === 'create'
+              ? [rule?.create]
+              : op === 'update'
+                ? [rule?.update]
+                : [rule?.delete];
+        if (!rule || !checks.some(Boolean) || (auth === null && rule.signedOutWrites !== true))
+          deny(`write ${path}`);
+      }
+    },
     checkWrites(auth, changes, reader) {
       const { get, query } = ctxReader(reader);
       for (const change of changes) {
@@ -663,7 +693,14 @@ export function openRules(maxDepth = 6): PathRule[] {
   let p = '';
   for (let depth = 0; depth < maxDepth; depth++) {
     p = `${p}${depth ? '/' : ''}{c${depth}}/{d${depth}}`;
-    rows.push({ pattern: p, read: anyone, create: yes, update: yes, delete: yes });
+    rows.push({
+      pattern: p,
+      read: anyone,
+      create: yes,
+      update: yes,
+      delete: yes,
+      signedOutWrites: true,
+    });
   }
   return rows;
 }

@@ -12,18 +12,30 @@ import {
 } from '../../src/platform/document_store/wire';
 import { sendJson } from '../api/http';
 import { StoreServiceError, invalid } from './errors';
-import { checkFieldPath } from './fields';
+import { checkFieldPath, countValues } from './fields';
 import { LiveQueries, toWireDoc, type LiveConnection } from './live';
-import { normalizeQuery } from './query';
+import { normalizeQuery, queryBudget } from './query';
 import { parseDocPath } from './paths';
-import { createRuleSet, type Caller, type RuleSet } from './rules';
+import { createRuleSet, type Caller, type RuleSet, type WriteTarget } from './rules';
 import type { InternalWrite, Store } from './store';
 import { isMap } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /** Field paths one update may name; the conflict check between them stays linear anyway. */
 export const MAX_FIELDS_PER_UPDATE = 500;
+/** Field paths all the updates of one commit may name together. */
+export const MAX_FIELD_PATHS_PER_COMMIT = 1000;
+/** Fields and list elements of all the data of one commit; each costs the store an index row. */
+export const MAX_VALUES_PER_COMMIT = 20_000;
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
+/**
+ * What one live connection may have handled before the others get a turn: a number of
+ * messages, or of documents in their answers.
+ */
+const MESSAGES_PER_TURN = 16;
+const DOCUMENTS_PER_TURN = 5_000;
+/** Messages a connection may have waiting; past them its socket is read no further for now. */
+const MAX_WAITING_MESSAGES = 1_000;
 
 export interface StoreServiceOptions {
   store: Store;
@@ -44,6 +56,8 @@ export interface StoreService {
   handleRequest(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean>;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   readonly live: LiveQueries;
+  /** Work counters, read by tests. */
+  readonly stats: StoreServiceStats;
   /** Drops every live connection (clients reconnect); for tests and the development page. */
   disconnectAll(): void;
   /** Ends the listeners and closes the live connections of an account (disabled or deleted). */
@@ -51,6 +65,36 @@ export interface StoreService {
   /** Ends the listeners of every connection whose token has expired since it was checked. */
   revalidate(): void;
   close(): void;
+}
+
+export interface StoreServiceStats {
+  /** Live-connection messages handled, over all connections. */
+  messagesHandled: number;
+}
+
+/** Batches of work from several sources, one per turn of the event loop, in arrival order. */
+class Turns {
+  private readonly waiting: (() => Promise<void>)[] = [];
+  private busy = false;
+
+  take(batch: () => Promise<void>): void {
+    this.waiting.push(batch);
+    this.next();
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    setImmediate(() => {
+      const batch = this.waiting.shift()!;
+      batch()
+        .catch((e: unknown) => console.error('document store live connection failed', e))
+        .finally(() => {
+          this.busy = false;
+          this.next();
+        });
+    });
+  }
 }
 
 function sendError(res: ServerResponse, e: unknown): void {
@@ -85,6 +129,41 @@ function bearer(req: IncomingMessage): string | null {
   if (typeof h !== 'string' || h.length === 0) return null;
   const m = /^Bearer\s+(.+)$/i.exec(h.trim());
   return m ? (m[1] as string) : null;
+}
+
+/** A write's operation and document, read before anything of its data. */
+function writeTarget(w: unknown, i: number): WriteTarget {
+  if (!isMap(w)) throw invalid(`writes[${i}] must be an object.`);
+  const op = w.op;
+  if (op !== 'set' && op !== 'create' && op !== 'update' && op !== 'delete')
+    throw invalid(`writes[${i}]: unknown operation "${String(op)}".`);
+  return { op, path: parseDocPath(w.path).path };
+}
+
+/**
+ * The cheapest refusals of a commit, in time linear in its writes: its size in field paths,
+ * then who may write where. Only a commit past them has its field paths and data read.
+ */
+function checkCommitBeforeWork(writes: readonly unknown[], auth: Caller | null, rules: RuleSet) {
+  let fieldPaths = 0;
+  for (const w of writes)
+    if (isMap(w) && w.op === 'update' && Array.isArray(w.fields)) fieldPaths += w.fields.length;
+  if (fieldPaths > MAX_FIELD_PATHS_PER_COMMIT)
+    throw invalid(`A commit takes at most ${MAX_FIELD_PATHS_PER_COMMIT} field paths in all.`);
+  const data = writes.flatMap((w) =>
+    !isMap(w)
+      ? []
+      : w.op !== 'update'
+        ? [w.data]
+        : Array.isArray(w.fields)
+          ? w.fields.map((pair: unknown) => (Array.isArray(pair) ? pair[1] : null))
+          : [],
+  );
+  if (countValues(data, MAX_VALUES_PER_COMMIT) > MAX_VALUES_PER_COMMIT)
+    throw invalid(
+      `A commit takes at most ${MAX_VALUES_PER_COMMIT} values in all its data (each field and each list element counts).`,
+    );
+  rules.checkWriteTargets(auth, writes.map(writeTarget));
 }
 
 /** Checks the shape of a client's write and turns it into the store's form. */
@@ -122,6 +201,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const { store, verifyToken } = options;
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
+  const stats: StoreServiceStats = { messagesHandled: 0 };
+  const turns = new Turns();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
   const revalidate = (): void => {
@@ -168,13 +249,14 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       if (!isMap(body)) throw invalid('The body must be an object.');
       const query = normalizeQuery(body.query);
       rules.checkQuery(auth, query.collection, query.filters, store);
-      return { docs: store.runWireQuery(query).map(toWireDoc) };
+      return { docs: store.runWireQuery(query, queryBudget()).map(toWireDoc) };
     },
     '/commit': (auth, body) => {
       if (!isMap(body) || !Array.isArray(body.writes))
         throw invalid('The body must be { writes: [...] }.');
       if (body.writes.length > MAX_WRITES_PER_COMMIT)
         throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit.`);
+      checkCommitBeforeWork(body.writes, auth, rules);
       const writes = body.writes.map(parseWireWrite);
       const version = store.commitWrites(writes, (changes) =>
         rules.checkWrites(auth, changes, store),
@@ -222,9 +304,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       },
     };
     sessions.set(ws, { conn, uid: () => auth?.uid ?? null });
-    // Messages are handled strictly in arrival order, although token checks are asynchronous.
-    let queue: Promise<void> = Promise.resolve();
-    const handle = async (raw: string): Promise<void> => {
+    /** Handles one message; answers how many documents its answer held. */
+    const handle = async (raw: string): Promise<number> => {
       let message: WireClientMessage;
       try {
         message = JSON.parse(raw) as WireClientMessage;
@@ -236,7 +317,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           code: 'invalid-argument',
           message: 'The message is not JSON.',
         });
-        return;
+        return 0;
       }
       const id =
         typeof (message as { id?: unknown }).id === 'number'
@@ -263,14 +344,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
                 'The ID token is invalid or has expired.',
               );
             }
-            live.listen(
-              conn,
-              auth,
-              id,
-              message.target,
-              Array.isArray(message.known) ? message.known : [],
-            );
-            break;
+            return live.listen(conn, auth, id, message.target, message.known);
           case 'unlisten':
             if (id !== null) live.unlisten(conn, id);
             break;
@@ -294,12 +368,52 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
           message: e instanceof Error ? e.message : 'Internal error.',
         });
       }
+      return 0;
+    };
+    // Messages are handled strictly in arrival order, although token checks are asynchronous,
+    // and a few at a time: each connection with messages waiting takes its turn in a round,
+    // one batch per turn of the event loop, so one connection's many listens leave others
+    // (and every HTTP request) their turn.
+    const waiting: string[] = [];
+    let next = 0;
+    let queued = false;
+    let closed = false;
+    const batch = async (): Promise<void> => {
+      let messages = 0;
+      let documents = 0;
+      while (
+        next < waiting.length &&
+        !closed &&
+        messages < MESSAGES_PER_TURN &&
+        documents < DOCUMENTS_PER_TURN
+      ) {
+        const raw = waiting[next]!;
+        waiting[next++] = '';
+        documents += await handle(raw);
+        messages++;
+        stats.messagesHandled++;
+        if (next === waiting.length) {
+          waiting.length = 0;
+          next = 0;
+        }
+        if (ws.isPaused && waiting.length - next < MAX_WAITING_MESSAGES / 2) ws.resume();
+      }
+      queued = next < waiting.length && !closed;
+      if (queued) turns.take(batch);
     };
     ws.on('message', (data) => {
       const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : data.toString();
-      queue = queue.then(() => handle(raw));
+      waiting.push(raw);
+      if (waiting.length - next >= MAX_WAITING_MESSAGES) ws.pause();
+      if (!queued) {
+        queued = true;
+        turns.take(batch);
+      }
     });
     const gone = (): void => {
+      // Messages still waiting would only add listeners to a closed connection.
+      closed = true;
+      waiting.length = 0;
       sessions.delete(ws);
       live.disconnect(conn);
     };
@@ -313,6 +427,7 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
       wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
     },
     live,
+    stats,
     disconnectAll() {
       for (const c of wss.clients) c.terminate();
     },

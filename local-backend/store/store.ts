@@ -5,7 +5,15 @@ import { StoreServiceError, invalid } from './errors';
 import { dropFieldIndex, openFieldIndex, type DocumentRow } from './field_index';
 import { applySet, applyUpdate, splitDotted, type FieldSegments } from './fields';
 import { generateId, parseCollectionPath, parseDocPath } from './paths';
-import { normalizeQuery, runQuery, type NormalizedQuery, type QueryDoc } from './query';
+import {
+  NO_BUDGET,
+  matchesFilters,
+  normalizeQuery,
+  runQuery,
+  type NormalizedQuery,
+  type QueryBudget,
+  type QueryDoc,
+} from './query';
 import { checkDocumentSize, checkValue, isMap, type DataMap } from './values';
 
 export type DocumentFields = Record<string, unknown>;
@@ -81,7 +89,11 @@ export interface DocumentStoreAdmin extends StoreTransaction {
 /** The admin interface plus what the service needs (wire queries, rule checks inside commits). */
 export interface Store extends DocumentStoreAdmin {
   readonly db: Database.Database;
-  runWireQuery(query: NormalizedQuery): StoredDocument[];
+  /**
+   * A query in the wire form. Its matching and sorting spend `budget`, which refuses it once
+   * spent: a client's query passes `queryBudget()`; by default nothing is counted.
+   */
+  runWireQuery(query: NormalizedQuery, budget?: QueryBudget): StoredDocument[];
   /** How `runWireQuery` answers this query: through the field indexes or by reading the collection. */
   queryPath(query: NormalizedQuery): 'index' | 'scan';
   /**
@@ -237,7 +249,7 @@ export function createStore(options: CreateStoreOptions): Store {
   // Parsed documents of committed rows, by path, so queries do not parse every row each time.
   // Filled only outside transactions: a rolled-back write's version may be reused.
   const parsed = new Map<string, StoredDocument>();
-  const runWireQuery = (q: NormalizedQuery): StoredDocument[] => {
+  const runWireQuery = (q: NormalizedQuery, budget: QueryBudget = NO_BUDGET): StoredDocument[] => {
     const useCache = pending === null;
     const toDoc = (row: Row): StoredDocument => {
       if (!useCache) return fromRow(row);
@@ -247,11 +259,29 @@ export function createStore(options: CreateStoreOptions): Store {
       parsed.set(row.path, doc);
       return doc;
     };
-    // The index's rows are the result, already filtered, ordered and cut to the limit.
-    const indexed = index?.query(q);
-    if (indexed) return indexed.map(toDoc);
-    const docs = selectCollection.all(q.collection).map(toDoc);
-    return runQuery(q, docs as (StoredDocument & QueryDoc)[]);
+    // The index's rows come filtered by a few of the filters, ordered, and cut to the limit
+    // when no filter is left to check on them.
+    const plan = index?.plan(q);
+    if (index && plan) {
+      const out: StoredDocument[] = [];
+      for (const row of index.rows(plan)) {
+        budget.spend(1);
+        const doc = toDoc(row);
+        if (!matchesFilters(plan.residual, doc as StoredDocument & QueryDoc, budget)) continue;
+        out.push(doc);
+        if (!plan.limited && q.limit !== undefined && out.length >= q.limit) break;
+      }
+      if (plan.reverse) out.reverse();
+      return out;
+    }
+    // Read as matched, so a query past its budget stops before reading the rest.
+    function* docs(): Generator<StoredDocument & QueryDoc> {
+      for (const row of selectCollection.iterate(q.collection)) {
+        budget.spend(1);
+        yield toDoc(row) as StoredDocument & QueryDoc;
+      }
+    }
+    return runQuery(q, docs(), budget);
   };
   /** Results handed to callers are their own to change. */
   const queryForCaller = (collectionPath: string, spec?: StoreQuerySpec): StoredDocument[] =>
@@ -419,7 +449,7 @@ export function createStore(options: CreateStoreOptions): Store {
     },
     close: () => db.close(),
     runWireQuery,
-    queryPath: (q) => (index?.canServe(q) ? 'index' : 'scan'),
+    queryPath: (q) => (index?.plan(q) ? 'index' : 'scan'),
     commitWrites: (writes, authorize) =>
       inTransaction(() => writes.forEach(applyWrite), authorize).version,
   };

@@ -85,6 +85,11 @@ describe('the web checkout page', () => {
     ]);
     const handoff = await (await fetch(page(back))).text();
     expect(handoff).toContain('window.opener.postMessage');
+    // Handed to the app's own web origins only, never to whatever window opened the page.
+    expect(handoff).not.toMatch(/postMessage\([^)]*['"]\*['"]/);
+    expect(handoff).toContain(
+      JSON.stringify(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:8081']),
+    );
     expect(handoff).toContain('"url":"https://quilbeck.com/app-link?confirm=true"');
     const elsewhere = await fetch(
       page(`/dev/app-link?to=${encodeURIComponent('https://evil.example/x')}`),

@@ -86,17 +86,18 @@ ${error === '' ? '' : `<p class="error" data-testid="dev.checkout.error">${escap
   );
 }
 
-function handoffPage(appLink: string): string {
-  // As JSON inside the script, with "<" escaped so the text cannot end the script.
-  const json = JSON.stringify({ type: APP_LINK_MESSAGE_TYPE, url: appLink }).replace(
-    /</g,
-    '\\u003c',
-  );
+/** JSON inside a script, with "<" escaped so the text cannot end the script. */
+const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function handoffPage(appLink: string, webOrigins: readonly string[]): string {
+  const json = scriptJson({ type: APP_LINK_MESSAGE_TYPE, url: appLink });
+  // Posted to the app's own origins only: a page of another site that opened the checkout
+  // gets nothing.
   return htmlPage(
     'Back to the app',
     `<p><a href="${escapeHtml(appLink)}" data-testid="dev.app_link.open">Back to the app</a></p>
-<script>(function(){var m=${json};
-if(window.opener&&!window.opener.closed){window.opener.postMessage(m,'*');window.close();}
+<script>(function(){var m=${json};var origins=${scriptJson(webOrigins)};
+if(window.opener&&!window.opener.closed){origins.forEach(function(o){window.opener.postMessage(m,o);});window.close();}
 else{location.replace(m.url);}})();</script>`,
     style,
   );
@@ -150,6 +151,10 @@ export const registerWebCheckoutHandlers: HandlerModule = (registry) => {
     { ownSecret: true },
   );
   registry.dev.addRoute('GET', APP_LINK_HANDOFF_PAGE, (_req, res, url) => {
-    sendHtml(res, 200, handoffPage(checkedAppLink(url.searchParams.get('to') ?? '')));
+    sendHtml(
+      res,
+      200,
+      handoffPage(checkedAppLink(url.searchParams.get('to') ?? ''), registry.webOrigins),
+    );
   });
 };

@@ -56,6 +56,19 @@ export interface KindFlags {
   readonly hasAudios: boolean;
 }
 
+/**
+ * What a message holds. A locked message shows none of its content: its lists hold one empty
+ * entry per item that waits, and it says whether text waits.
+ */
+export function messageKinds(m: MessageObject): KindFlags {
+  return {
+    hasText: m.messageText !== '' || m.lockedHasText,
+    hasImages: m.postedImageDownloadUrls.length > 0,
+    hasVideos: m.postedVideos.length > 0,
+    hasAudios: m.postedAudios.length > 0,
+  };
+}
+
 /** What a locked message holds, in the unlock dialog's words. */
 export function lockedKindWord(k: KindFlags): string {
   const media = k.hasImages ? 'photo(s)' : k.hasVideos ? 'video' : k.hasAudios ? 'audio' : '';

@@ -92,11 +92,8 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
           this.unhandledUpdate = new ChatsUpdated(chats, limit);
           this.add(this.unhandledUpdate);
         },
-        // The list keeps its rows and shows the retry; the error goes to crash reporting.
-        error: (error: unknown) => {
-          this.markFailed();
-          this.addError(error);
-        },
+        // The list keeps its rows and shows the retry: nothing more to tell.
+        error: () => this.markFailed(),
       });
   }
 
@@ -115,9 +112,9 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
         }),
       );
       joined = true;
-    } catch (error) {
-      // A failed read fails the whole update; the next one (or the retry) tries again.
-      this.addError(error);
+    } catch {
+      // A failed read fails the whole update, which the list shows with its retry; the next
+      // update (or the retry) tries again.
       joined = false;
       if (mine === this.latestUpdate && !emit.isDone) this.markFailed();
     }

@@ -1,10 +1,10 @@
 import { Cubit, Equatable } from '@bloc';
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserObject } from '@data/model/user_object';
-import { followedByCollection, followsCollection, reportError } from '@globals';
+import { followedByCollection, followsCollection } from '@globals';
 import type { DocumentSnapshot } from '@platform/document_store';
 import { DatabaseHelper } from '@logic/util/database';
-import { PageRequests, PageStatus } from '@logic/util/page_requests';
+import { ignoreShownFailure, PageRequests, PageStatus } from '@logic/util/page_requests';
 
 export const NEW_CHAT_PAGE_SIZE = 8;
 export const kNoMoreUsers = 'No more users! 🤓';
@@ -78,7 +78,7 @@ export class NewChatCubit extends Cubit<NewChatState> {
       await this.readNext();
       this.publish({ firstPageRead: true });
       return 'more';
-    }, reportError);
+    }, ignoreShownFailure);
   }
 
   /** The next page of both lists, from a pull-up. */
@@ -86,7 +86,7 @@ export class NewChatCubit extends Cubit<NewChatState> {
     if (this.me.uid === '' || !this.state.firstPageRead) return;
     await this.requests.request(
       async () => ((await this.readNext()) === 0 ? 'end' : 'more'),
-      reportError,
+      ignoreShownFailure,
     );
   }
 

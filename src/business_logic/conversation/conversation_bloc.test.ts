@@ -322,15 +322,32 @@ describe('sending', () => {
     await listsTheStore(bloc, chatId);
   });
 
-  it("a muted member's echo is taken away again", async () => {
+  it('a muted member is refused before anything is listed, and a mute since the open too', async () => {
     const chatId = kivenchat({
       muted_users: [env.me.uid],
       muted_timers: [toStoredTime(Date.now() + 3_600_000)],
     });
     const bloc = await engine(chatId, { kivenchat: true });
+    const everListed: string[] = [];
+    const sub = bloc.stream.subscribe(() => everListed.push(...listed(bloc)));
     await bloc.sendMessage(plain('shh'));
     await until(() => !loaded(bloc).sending);
-    expect(listed(bloc)).toEqual([]);
+    sub.unsubscribe();
+    expect(everListed).toEqual([]);
+    expect(env.storedIds(chatId)).toEqual([]);
+
+    // Muted after the chat was read: the echo may show, and is taken away again.
+    const later = kivenchat({ muted_users: [], muted_timers: [] });
+    const open = await engine(later, { kivenchat: true });
+    env.write(`chats/${later}`, {
+      ...env.read(`chats/${later}`),
+      muted_users: [env.me.uid],
+      muted_timers: [toStoredTime(Date.now() + 3_600_000)],
+    });
+    await open.sendMessage(plain('too late'));
+    await until(() => !loaded(open).sending);
+    expect(listed(open)).toEqual([]);
+    expect(env.storedIds(later)).toEqual([]);
   });
 
   it('lifts an ended mute and sends', async () => {

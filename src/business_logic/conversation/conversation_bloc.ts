@@ -98,6 +98,8 @@ function isPlain(message: MessageObject): boolean {
   return !message.locked && !message.hasTip;
 }
 
+type MuteState = 'free' | 'muted' | 'ended';
+
 /**
  * One open chat: the newest page, older pages, live delivery, catch-up after the background,
  * the poster fill-in, sending with its local echo, unlocking, reactions and the chat flags.
@@ -136,6 +138,8 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
   /** Ids the service answered to this screen's sends. */
   private readonly answeredIds = new Set<string>();
   private runningSends = 0;
+  /** My mute in a community chat at its last read (unknown before the first). */
+  private lastMute: MuteState | undefined;
   private lastLocalId = '';
   private localIdCount = 0;
   private readonly loadUserSubscription: Subscription;
@@ -277,9 +281,13 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
       sending: this.runningSends > 0,
     };
     try {
-      const page = await this.messagesRepository.getMessages(this.chatID, {
-        limit: CONVERSATION_PAGE_SIZE,
-      });
+      // A community chat's mutes are read beside the first page, so that a muted member's
+      // send is refused before anything is listed.
+      const [page] = await Promise.all([
+        this.messagesRepository.getMessages(this.chatID, { limit: CONVERSATION_PAGE_SIZE }),
+        // A failed read only loses the early refusal: the send reads the mutes again.
+        kivenchat ? this.readMute().catch(() => undefined) : undefined,
+      ]);
       for (const m of page) this.list.insertStored(m);
       this.noteStored(page);
       emit(new ConversationLoadSuccess({ ...base, messages: this.list.all }));
@@ -529,13 +537,20 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
       }
     };
     const hasMedia = args.images.length + args.videos.length + args.audios.length > 0;
-    // Without media the echo is complete now: it shows before any network step.
-    if (!hasMedia) showEcho(this.localEcho(toStoredTime(this.now()), args, [], [], []));
+    // Without media the echo is complete now: it shows before any network step, unless the
+    // last read of the chat says this member is muted.
+    const plainEcho = (): void => {
+      if (!hasMedia && echoId === undefined) {
+        showEcho(this.localEcho(toStoredTime(this.now()), args, [], [], []));
+      }
+    };
+    if (!(this.isKivenchat && this.lastMute === 'muted')) plainEcho();
     try {
       if (this.isKivenchat && !(await this.mayPostInKivenchat())) {
         if (echoId !== undefined) this.addIfOpen(new ConversationMessageSendFailed(echoId));
         return;
       }
+      plainEcho();
       const imageUrls = await this.handleImages(args.images);
       const videos = await this.uploadVideos(args.videos);
       const audios = await this.uploadAudios(args.audios);
@@ -566,23 +581,35 @@ export class ConversationBloc extends Bloc<ConversationEvent, ConversationState>
     }
   };
 
-  /** A muted member may not post until the mute ends; an ended mute is lifted on the way. */
-  private async mayPostInKivenchat(): Promise<boolean> {
+  /** My mute in this community chat, as the chat document holds it now. */
+  private async readMute(): Promise<MuteState> {
     const snapshot = await chatsCollection.doc(this.chatID).get();
     const users = snapshot.get('muted_users');
     const timers = snapshot.get('muted_timers');
     const muted = Array.isArray(users) ? users : [];
     const i = muted.indexOf(this.myUser.uid);
-    if (i < 0) return true;
-    const timer: unknown = Array.isArray(timers) ? timers[i] : undefined;
-    const ended = typeof timer === 'number' && timer > toStoredTime(this.now());
-    if (!ended) return false;
+    let mute: MuteState = 'free';
+    if (i >= 0) {
+      const timer: unknown = Array.isArray(timers) ? timers[i] : undefined;
+      const ended = typeof timer === 'number' && timer > toStoredTime(this.now());
+      mute = ended ? 'ended' : 'muted';
+    }
+    this.lastMute = mute;
+    return mute;
+  }
+
+  /** A muted member may not post until the mute ends; an ended mute is lifted on the way. */
+  private async mayPostInKivenchat(): Promise<boolean> {
+    const mute = await this.readMute();
+    if (mute === 'free') return true;
+    if (mute === 'muted') return false;
     FirestoreChatAPI.kivenchatMuteUnmute(
       'unmute',
       this.chatID,
       this.myUser.uid,
       this.myUser.uid,
     ).catch(reportError);
+    this.lastMute = 'free';
     return true;
   }
 

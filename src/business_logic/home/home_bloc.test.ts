@@ -378,6 +378,38 @@ describe('page loads', () => {
     await bloc.close();
   });
 
+  test('a first load whose second part fails keeps its first posts and offers the retry of the rest', async () => {
+    const c = await env.newMember();
+    const all: string[] = [];
+    for (let i = 0; i < 14; i++)
+      all.push(post('posts', { poster_uid: c.uid, timestamp: ago(1 + i) }));
+    const users = new UserStates();
+    const { bloc, repo } = newBloc(users);
+    const errors: unknown[] = [];
+    const previous = setBlocErrorHook((error) => errors.push(error));
+    // The first part is shown before the second is read: from then on, replies fail.
+    const firstPart = bloc.stream.subscribe((s) => {
+      if (s instanceof HomeLoadSuccess && s.posts.length === 4) repo.failReplies = true;
+    });
+    try {
+      const failed = until(bloc, (s) => s.pageStatus === PageStatus.failed);
+      const v = await viewerFollowing(c);
+      users.signIn(v.uid, v.follows);
+      expect(ids(await failed)).toEqual(all.slice(0, 4));
+      firstPart.unsubscribe();
+
+      repo.failReplies = false;
+      const loaded = until(bloc, (s) => s.posts.length > 4);
+      bloc.add(new HomeLoadedMore());
+      expect(ids(await loaded)).toEqual(all);
+      expect(errors).toEqual([]);
+    } finally {
+      firstPart.unsubscribe();
+      setBlocErrorHook(previous);
+      await bloc.close();
+    }
+  });
+
   test('a page that fails halfway is read again by the retry, and the end stops further loads', async () => {
     const c = await env.newMember();
     const all: string[] = [];
@@ -427,13 +459,13 @@ describe('page loads', () => {
       const v = await viewerFollowing(c);
       users.signIn(v.uid, v.follows);
       expect(ids(await failed)).toEqual([]);
-      await eventually('the error reported', () => errors.length > 0);
-      expect(errors).toHaveLength(1);
 
       repo.failReplies = false;
       const loaded = until(bloc, (s) => s.posts.length > 0);
       bloc.add(new HomeLoadedMore());
       expect(ids(await loaded)).toEqual(shown);
+      // The feed showed the failure (the retry ran after it settled): no unhandled error.
+      expect(errors).toEqual([]);
     } finally {
       setBlocErrorHook(previous);
       await bloc.close();
@@ -547,7 +579,7 @@ describe('sign-out', () => {
 });
 
 describe('listed posts', () => {
-  test('HomeFetchedAll writes fresh counters in place; HomeRefreshWithPollData swaps one post', async () => {
+  test('HomeFetchedAll writes fresh counters in place and publishes the list again; HomeRefreshWithPollData swaps one post', async () => {
     const c = await env.newMember();
     const p = post('posts', { poster_uid: c.uid, timestamp: ago(1), number_likes: 0 });
     const users = new UserStates();
@@ -563,15 +595,18 @@ describe('listed posts', () => {
       post_text: 'edited',
       edited: true,
     });
+    const reread = nextStates(bloc, 1);
     bloc.add(new HomeFetchedAll());
-    await pause(300);
-    expect(bloc.state).toBe(loaded);
+    const [again] = (await reread) as HomeLoadSuccess[];
+    // The same objects in the same order, written in place, published again for the cards.
+    expect(again!.posts).toBe(loaded!.posts);
+    expect([again!.loadTime, again!.rereads]).toEqual([loaded!.loadTime, loaded!.rereads + 1]);
     expect([listed.numberLikes, listed.postText, listed.edited]).toEqual([3, 'edited', true]);
 
     const other = { ...listed, id: 'not-listed' } as PostObject;
     bloc.add(new HomeRefreshWithPollData(other));
     await pause(50);
-    expect(bloc.state).toBe(loaded);
+    expect(bloc.state).toBe(again);
     const replacement = listed.copyWith();
     const swapped = nextStates(bloc, 1);
     bloc.add(new HomeRefreshWithPollData(replacement));

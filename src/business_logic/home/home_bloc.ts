@@ -91,7 +91,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(HomeRefreshed, (_e, emit) => this.onRefreshed(emit), debounce(HOME_DEBOUNCE_MS));
     this.on(HomeLoadedMore, (_e, emit) => this.onLoadedMore(emit), debounce(HOME_DEBOUNCE_MS));
     this.on(HomeLoggedOut, (_e, emit) => this.onLoggedOut(emit));
-    this.on(HomeFetchedAll, () => this.onFetchedAll());
+    this.on(HomeFetchedAll, (_e, emit) => this.onFetchedAll(emit));
     this.on(HomeRefreshWithPollData, (e, emit) => this.onRefreshWithPollData(e, emit));
 
     this.followMainApp(read(mainAppBloc.state));
@@ -287,7 +287,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /**
    * The first load after a start: up to 4 posts at once, then up to 10 more. When the first
-   * part fails the feed shows no posts and the footer's retry, which reads from the same start.
+   * part fails the feed shows no posts and the footer's retry, which reads from the same start;
+   * when the second fails, the first posts and the retry of the rest.
    */
   loadNewFreshPosts(emit: Emitter<HomeState>): Promise<void> {
     const generation = ++this.generation;
@@ -298,17 +299,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let page1: PostObject[];
       try {
         page1 = await this.loadPage(t0, t0, 4);
-      } catch (error) {
+      } catch {
         if (generation === this.generation) {
           this.feedCursor = t0;
           this.fanwallCursor = t0;
           emit(new HomeLoadSuccess([], false, t0, PageStatus.failed));
         }
-        throw error;
+        // The feed shows the failure with its retry: nothing more to tell.
+        return;
       }
       if (generation !== this.generation) return;
       emit(new HomeLoadSuccess(page1, false, t0));
-      const page2 = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      let page2: PostObject[];
+      try {
+        page2 = await this.loadPage(this.feedCursor, this.fanwallCursor);
+      } catch {
+        // The first posts stay; the footer offers the retry of the rest.
+        if (generation === this.generation) {
+          emit(new HomeLoadSuccess(page1, false, t0, PageStatus.failed));
+        }
+        return;
+      }
       if (generation !== this.generation) return;
       emit(new HomeLoadSuccess([...page1, ...page2], page2.length === 0, this.storedNow()));
     });
@@ -352,12 +363,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let page: PostObject[];
       try {
         page = await this.loadPage(this.feedCursor, this.fanwallCursor);
-      } catch (error) {
+      } catch {
+        // The footer shows the failure with its retry: nothing more to tell.
         const now = this.state;
         if (generation === this.generation && now instanceof HomeLoadSuccess) {
           emit(now.withPageStatus(PageStatus.failed));
         }
-        throw error;
+        return;
       }
       const state = this.state;
       if (generation !== this.generation || !(state instanceof HomeLoadSuccess)) return;
@@ -370,7 +382,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new HomeInitial());
   }
 
-  private async onFetchedAll(): Promise<void> {
+  private async onFetchedAll(emit: Emitter<HomeState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof HomeLoadSuccess)) return;
     const posts = [...state.posts];
@@ -396,6 +408,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       post.totalTipAmount = fresh.totalTipAmount;
       post.pendingApproval = fresh.pendingApproval;
     });
+    // The objects changed in place: the list is published again so that its cards take the
+    // fresh values (each card keeps a copy of its post).
+    const now = this.state;
+    if (now instanceof HomeLoadSuccess) emit(now.reread());
   }
 
   private onRefreshWithPollData(event: HomeRefreshWithPollData, emit: Emitter<HomeState>): void {

@@ -19,12 +19,25 @@ export class HomeLoadSuccess extends HomeState {
     readonly loadTime: number,
     /** Where the next page stands; the list's footer shows it. */
     readonly pageStatus: PageStatus = hasReachedMax ? PageStatus.noMore : PageStatus.idle,
+    /** Raised each time the listed posts were re-read in place, so their cards draw again. */
+    readonly rereads = 0,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.posts, this.hasReachedMax, this.loadTime, this.pageStatus];
+    return [this.posts, this.hasReachedMax, this.loadTime, this.pageStatus, this.rereads];
+  }
+
+  /** The same list after its posts were re-read in place. */
+  reread(): HomeLoadSuccess {
+    return new HomeLoadSuccess(
+      this.posts,
+      this.hasReachedMax,
+      this.loadTime,
+      this.pageStatus,
+      this.rereads + 1,
+    );
   }
 
   copyWith(posts: readonly PostObject[], hasReachedMax?: boolean): HomeLoadSuccess {
@@ -38,6 +51,12 @@ export class HomeLoadSuccess extends HomeState {
   }
 
   withPageStatus(pageStatus: PageStatus): HomeLoadSuccess {
-    return new HomeLoadSuccess(this.posts, this.hasReachedMax, this.loadTime, pageStatus);
+    return new HomeLoadSuccess(
+      this.posts,
+      this.hasReachedMax,
+      this.loadTime,
+      pageStatus,
+      this.rereads,
+    );
   }
 }

@@ -76,6 +76,7 @@ function setup(
   options: {
     repo?: MainAppUserRepository;
     sendPushToken?: (uid: string) => Promise<void>;
+    coinPayments?: Subject<string>;
   } = {},
 ) {
   const signIns = new Subject<string | null>();
@@ -100,6 +101,7 @@ function setup(
     },
     sendPushToken: options.sendPushToken ?? (async () => undefined),
     config,
+    coinPayments: options.coinPayments,
   });
   const states: MainAppState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
@@ -220,6 +222,48 @@ describe('MainAppBloc', () => {
       'MainAppLoadInProgress',
       'MainAppLoadSuccess',
     ]);
+    await t.bloc.close();
+  });
+
+  it('a payment re-reads the balance (once for a burst); refreshUser settles after its re-read', async () => {
+    const user = await storedUser();
+    const setCoins = (coins: number): void =>
+      env.write(`users-private/${user.uid}`, { ...env.read(`users-private/${user.uid}`), coins });
+    setCoins(1500);
+    let privateReads = 0;
+    const repo: MainAppUserRepository = {
+      getUserPublic: (uid) => users.getUserPublic(uid),
+      getFollowingInfos: (uid) => users.getFollowingInfos(uid),
+      getUserPrivate: (uid) => {
+        privateReads += 1;
+        return users.getUserPrivate(uid);
+      },
+    };
+    const payments = new Subject<string>();
+    const t = setup({ repo, coinPayments: payments });
+    t.signIns.next(user.uid);
+    const first = (await t.next(isSuccess)) as MainAppLoadSuccess;
+    expect(first.userPrivate.coins).toBe(1500);
+
+    // The service took 435 coins; three answers arrive before the bloc gets to read.
+    setCoins(1065);
+    const readsBefore = privateReads;
+    payments.next('locked-posts/unlock-post');
+    payments.next('unlock-ppv');
+    payments.next('make-new-reply');
+    await t.next((s) => s instanceof MainAppLoadSuccess && s.userPrivate.coins === 1065);
+    // The answers that came while a re-read was still waiting to start were covered by it.
+    expect(privateReads - readsBefore).toBeLessThan(3);
+
+    setCoins(1565);
+    await t.bloc.refreshUser();
+    const now = t.bloc.state as MainAppLoadSuccess;
+    expect(now.userPrivate.coins).toBe(1565);
+
+    // A failed re-read still settles the caller, the last loaded user staying.
+    repo.getUserPrivate = () => Promise.reject(new Error('offline'));
+    await t.bloc.refreshUser();
+    expect(t.bloc.state).toBe(now);
     await t.bloc.close();
   });
 

@@ -58,6 +58,8 @@ export interface MainAppBlocDeps {
   readonly sendPushToken: (uid: string) => Promise<void>;
   /** The configuration values this holder reads and writes; the globals unless a test says otherwise. */
   readonly config?: MainAppConfig;
+  /** Fires after each accepted request that may have moved the user's coins. */
+  readonly coinPayments?: Observable<unknown>;
 }
 
 export interface MainAppConfig {
@@ -100,6 +102,9 @@ interface UserRecords {
 export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
   private readonly signInSubscription: Subscription;
   private readonly candidateSubscription: Subscription | undefined;
+  private readonly paymentSubscription: Subscription | undefined;
+  /** A balance re-read is queued and has not started: later payments are covered by it. */
+  private balanceReadQueued = false;
   private readonly config: MainAppConfig;
   private readAhead: { uid: string; at: number; records: Promise<UserRecords | null> } | null =
     null;
@@ -117,6 +122,22 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
       if (this.isClosed || this.state instanceof MainAppLoadSuccess) return;
       this.readAhead = { uid, at: Date.now(), records: this.readAll(uid) };
     });
+    // Every payment leaves the held balance as the store holds it, whichever screen paid.
+    this.paymentSubscription = deps.coinPayments?.subscribe(() => {
+      if (this.isClosed || this.balanceReadQueued) return;
+      if (!(this.state instanceof MainAppLoadSuccess)) return;
+      this.balanceReadQueued = true;
+      this.add(new MainAppUserFetched(false));
+    });
+  }
+
+  /**
+   * Re-reads the user; resolves once the re-read is over (also when it failed), so a caller
+   * can act on the balance the store holds now.
+   */
+  refreshUser(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    return new Promise((resolve) => this.add(new MainAppUserFetched(false, resolve)));
   }
 
   /** The read made ahead for `uid`, if it is recent; used once. */
@@ -136,16 +157,21 @@ export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {
   override async close(): Promise<void> {
     this.signInSubscription.unsubscribe();
     this.candidateSubscription?.unsubscribe();
+    this.paymentSubscription?.unsubscribe();
     await super.close();
   }
 
   private async handle(event: MainAppEvent, emit: Emitter<MainAppState>): Promise<void> {
     try {
       if (event instanceof MainAppStarted) await this.start(event.uid, emit);
-      else if (event instanceof MainAppUserFetched) await this.fetch(event.showLoading, emit);
-      else if (event instanceof MainAppLoggedOut) emit(new MainAppInitial());
+      else if (event instanceof MainAppUserFetched) {
+        this.balanceReadQueued = false;
+        await this.fetch(event.showLoading, emit);
+      } else if (event instanceof MainAppLoggedOut) emit(new MainAppInitial());
     } catch {
       // An unexpected failure leaves the state as it was; later events are still handled.
+    } finally {
+      if (event instanceof MainAppUserFetched) event.settled?.();
     }
   }
 

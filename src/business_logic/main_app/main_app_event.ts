@@ -12,9 +12,15 @@ export class MainAppStarted extends MainAppEvent {
   }
 }
 
-/** Re-read the loaded user; `showLoading` shows the loading state during the re-read. */
+/**
+ * Re-read the loaded user; `showLoading` shows the loading state during the re-read.
+ * `settled` is called once the re-read is over, whatever its outcome.
+ */
 export class MainAppUserFetched extends MainAppEvent {
-  constructor(readonly showLoading: boolean) {
+  constructor(
+    readonly showLoading: boolean,
+    readonly settled?: () => void,
+  ) {
     super();
   }
   get props(): readonly unknown[] {

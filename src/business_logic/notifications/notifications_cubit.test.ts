@@ -107,14 +107,10 @@ describe('paging', () => {
     const real = readNotificationPage;
     let down = true;
     const asked: number[] = [];
-    const errors: unknown[] = [];
-    const cubit = new NotificationsCubit(
-      (u, after) => {
-        asked.push(after);
-        return down ? Promise.reject(new Error('offline')) : real(u, after);
-      },
-      (e) => errors.push(e),
-    );
+    const cubit = new NotificationsCubit((u, after) => {
+      asked.push(after);
+      return down ? Promise.reject(new Error('offline')) : real(u, after);
+    });
     const fan = userOf({ payout_set: false });
     await cubit.loadInitialNotifications(fan);
     expect(cubit.state).toMatchObject({ loaded: true, all: [], pageStatus: PageStatus.failed });
@@ -131,7 +127,6 @@ describe('paging', () => {
     expect(cubit.state.all.map((d) => d.id)).toEqual(Array.from({ length: 30 }, (_, i) => `n${i}`));
     const cursor = asked[2];
     expect(asked.slice(0, 4)).toEqual([0, 0, cursor, cursor]);
-    expect(errors).toHaveLength(2);
   });
 });
 

@@ -2,7 +2,7 @@
 // for a creator the ones about them ("Your Quilbeck").
 import { Cubit } from '@bloc';
 import type { UserObject } from '@data/model/user_object';
-import { notificationsCollection, reportError } from '@globals';
+import { notificationsCollection } from '@globals';
 
 import { PageRequests } from '@logic/util/page_requests';
 
@@ -51,10 +51,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     if (!this.isClosed) this.emit(this.state.copyWith({ pageStatus }));
   });
 
-  constructor(
-    private readonly readPage: NotificationPageReader = readNotificationPage,
-    private readonly report: (error: unknown) => void = reportError,
-  ) {
+  constructor(private readonly readPage: NotificationPageReader = readNotificationPage) {
     super(NotificationsState.initial());
   }
 
@@ -67,7 +64,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         docs = await this.readPage(user.uid, 0);
         return 'more';
       },
-      (error) => this.fail(error),
+      () => this.fail(),
     );
     if (!ran || this.isClosed || this.state.failed) return true;
     this.firstPageRead = true;
@@ -107,7 +104,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         this.lastTimestamp = timestampOf(docs[docs.length - 1]) ?? this.lastTimestamp;
         return 'more';
       },
-      (error) => this.fail(error),
+      () => this.fail(),
     );
   }
 
@@ -123,8 +120,8 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     }
   }
 
-  private fail(error: unknown): void {
-    this.report(error);
+  /** The list shows the failure with its retry: nothing more to tell. */
+  private fail(): void {
     if (!this.isClosed) this.emit(this.state.copyWith({ loaded: true }));
   }
 }

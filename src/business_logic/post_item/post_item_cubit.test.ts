@@ -165,6 +165,49 @@ describe('operations', () => {
     await cubit.close();
   });
 
+  test('follows what its list re-read, keeping its own like', async () => {
+    await env.signIn(fan);
+    const listed = await read(seedPost({ post_text: 'first words' }), fan.uid);
+    const cubit = cubitFor(listed, fan.uid);
+    const states: PostItemState[] = [];
+    const sub = cubit.stream.subscribe((s) => states.push(s));
+
+    // The list writes a re-read into its own object, as the feed does.
+    Object.assign(listed, {
+      numberLikes: 4,
+      numComments: 2,
+      postText: 'edited words',
+      edited: true,
+    });
+    cubit.followListPost(listed);
+    const shown = cubit.state.postObject;
+    expect([shown.numberLikes, shown.numComments, shown.postText, shown.edited]).toEqual([
+      4,
+      2,
+      'edited words',
+      true,
+    ]);
+    expect(shown).not.toBe(listed);
+    // Drawn again with nothing new: nothing published.
+    cubit.followListPost(listed);
+    expect(states).toHaveLength(1);
+
+    // A like of this card, which the list has not seen, stays while the list is unchanged...
+    await cubit.onLikePress(false);
+    cubit.followListPost(listed);
+    expect([cubit.state.postObject.liked, cubit.state.postObject.numberLikes]).toEqual([true, 5]);
+    // ...and a re-read taken while a like is on its way keeps the card's like.
+    await cubit.onLikePress(true);
+    const unliking = cubit.onLikePress(false);
+    Object.assign(listed, { numberLikes: 9, numComments: 3 });
+    cubit.followListPost(listed);
+    await unliking;
+    const after = cubit.state.postObject;
+    expect([after.liked, after.numberLikes, after.numComments]).toEqual([true, 5, 3]);
+    sub.unsubscribe();
+    await cubit.close();
+  });
+
   test('a refused like answers the old flag and leaves the post as it was', async () => {
     await env.signIn(fan);
     const cubit = cubitFor(await read(seedPost({}), fan.uid), fan.uid);
@@ -253,6 +296,21 @@ describe('locked posts', () => {
     expect(requests('locked-posts/unlock-post').length).toBe(before);
     expect(env.read(`users-private/${other.uid}`)?.coins).toBe(900);
     await Promise.all([own.close(), theirs.close()]);
+  });
+
+  test("a re-read of the list leaves a paid post's text as the service gave it", async () => {
+    const id = seedLocked();
+    await env.signIn(creator);
+    const listed = await read(id, creator.uid);
+    const cubit = cubitFor(listed, creator.uid);
+    await until(cubit, (s) => s.lockedContent === 'loaded');
+    Object.assign(listed, { numberLikes: 3, postText: '' });
+    cubit.followListPost(listed);
+    expect([cubit.state.postObject.postText, cubit.state.postObject.numberLikes]).toEqual([
+      'the hidden sketch notes',
+      3,
+    ]);
+    await cubit.close();
   });
 
   test('an unlock pays 500 coins, keeps the liked flag and counts the feedback comment', async () => {

@@ -76,16 +76,35 @@ type ItemPostsRepository = Pick<PostsRepository, 'pinPost' | 'updateFolders' | '
 
 const ignore = (): void => undefined;
 
+/** What a list re-reads of a post in place (see `HomeFetchedAll`), as one comparable text. */
+function listedValues(post: PostObject): string {
+  return JSON.stringify([
+    post.liked,
+    post.postDeleted,
+    post.postText,
+    post.edited,
+    post.numberLikes,
+    post.numComments,
+    post.hasTip,
+    post.tipAmount,
+    post.totalTipAmount,
+    post.pendingApproval,
+  ]);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * The state of one shown post and every action on it. It works on its own copy of the post,
- * so the lists it came from do not see its changes, nor it theirs.
+ * so the lists it came from do not see its changes; what a list re-reads reaches it through
+ * `followListPost`.
  */
 export class PostItemCubit extends Cubit<PostItemState> {
   private likeInFlight = false;
+  /** The list's values of the post this cubit last took. */
+  private listSeen: string;
   private foldersInFlight = false;
   /** The comment typed in the after-voting dialog. */
   pollReplyText = '';
@@ -119,6 +138,7 @@ export class PostItemCubit extends Cubit<PostItemState> {
       }),
     );
     this.now = now;
+    this.listSeen = listedValues(post);
     this.lockedPosts = deps.lockedPostsRepository ?? new FirestoreLockedPostsRepository();
     this.fanCampaigns = deps.fanCampaignRepository ?? new FirestoreFanCampaignRepository();
     this.analytics = deps.analytics;
@@ -293,6 +313,34 @@ export class PostItemCubit extends Cubit<PostItemState> {
     }
   }
 
+  /**
+   * Takes what the list now holds of the post when it differs from what this cubit last took
+   * (counters, text and flags the list re-read), keeping the card's own changes the list has
+   * not seen yet: a like on its way, a deletion, the text of a paid post.
+   */
+  followListPost(listed: PostObject): void {
+    const seen = listedValues(listed);
+    if (seen === this.listSeen || this.isClosed) return;
+    this.listSeen = seen;
+    const current = this.post;
+    const shown = current.copyWith({
+      numComments: listed.numComments,
+      postDeleted: current.postDeleted || listed.postDeleted,
+    });
+    if (!this.likeInFlight) {
+      shown.liked = listed.liked;
+      shown.numberLikes = listed.numberLikes;
+    }
+    // A paid post's text comes from the service, not from the list.
+    if (this.state.lockedContent === 'none') shown.postText = listed.postText;
+    shown.edited = listed.edited;
+    shown.hasTip = listed.hasTip;
+    shown.tipAmount = listed.tipAmount;
+    shown.totalTipAmount = listed.totalTipAmount;
+    shown.pendingApproval = listed.pendingApproval;
+    this.publish(this.state.copyWith({ postObject: shown }));
+  }
+
   // ---- operations ----
 
   async onLikePress(isLiked: boolean): Promise<boolean> {
@@ -321,8 +369,9 @@ export class PostItemCubit extends Cubit<PostItemState> {
       );
       let result = before;
       if (sent) {
-        if (isLiked) post.unlike();
-        else post.like();
+        // The post now shown: the list's values may have been taken meanwhile.
+        if (isLiked) this.post.unlike();
+        else this.post.like();
         result = !isLiked;
       }
       this.likeInFlight = false;

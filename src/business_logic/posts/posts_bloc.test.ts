@@ -86,6 +86,14 @@ class CountingRepository extends FirebasePostsRepository {
     const source = super.getPosts(q);
     return this.queries >= this.holdFrom ? source.pipe(delayWhen(() => this.gate)) : source;
   }
+  /** The previews asked for, each answered once `previewGate` opens. */
+  previews: Promise<PostObject[]>[] = [];
+  previewGate: Promise<void> = Promise.resolve();
+  override getPreviewPosts(uid: string): Promise<PostObject[]> {
+    const answer = this.previewGate.then(() => super.getPreviewPosts(uid));
+    this.previews.push(answer);
+    return answer;
+  }
 }
 
 function newBloc(options: { fanwall?: boolean; knownUser?: UserObject; viewer?: string } = {}): {
@@ -234,6 +242,26 @@ describe('PostsBloc paging', () => {
     expect(state.posts.map((p) => p.id)).toEqual(c.ids.slice(0, 3));
     expect(state.posts[0]?.posterUserObject).toBeUndefined();
     expect(reads.likes).toBe(0);
+    await bloc.close();
+  });
+
+  it('a preview that answers after the feed was asked for leaves the feed', async () => {
+    // Unfollowing asks for the preview; following again before it answers asks for the feed.
+    const c = await creatorWithPosts(4);
+    const { bloc, repo } = newBloc();
+    let open = (): void => undefined;
+    repo.previewGate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    bloc.add(new PreviewPostsFetch(c.uid));
+    await until(() => repo.previews.length === 1);
+    bloc.add(new PostsFetch(profileQueries(c.uid, { own: false }).feed));
+    const feed = await success(bloc);
+    open();
+    // The bloc's own wait on the answer was registered first: it has run when this one resumes.
+    await repo.previews[0];
+    expect(bloc.state).toBe(feed);
+    expect(ids(bloc.state)).toEqual(c.ids);
     await bloc.close();
   });
 });

@@ -56,6 +56,8 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   /** The list's query; paging and the folder chips change it in place. */
   lastQuery: PostsQuery | undefined;
   private subscription: Subscription | undefined;
+  /** Counts the fetches: a preview whose answer comes after a fetch no longer applies. */
+  private fetches = 0;
   private oldestTimestamp = Number.NEGATIVE_INFINITY;
   private newestTimestamp = 0;
   private readonly reads: PostJoinReads;
@@ -96,6 +98,7 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   }
 
   private onFetch(event: PostsFetch): void {
+    this.fetches += 1;
     this.lastQuery = event.query;
     this.follow(event.query, false, true);
   }
@@ -245,7 +248,11 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
   }
 
   private async onPreview(event: PreviewPostsFetch, emit: Emitter<PostsState>): Promise<void> {
+    // The preview takes the list's place: a delivery of an earlier fetch must not replace it.
+    this.cancelSubscription();
+    const fetches = this.fetches;
     const posts = await this.postsRepository.getPreviewPosts(event.profileUserUid);
+    if (fetches !== this.fetches) return;
     emit(new PreviewPostsLoadSuccess(posts));
   }
 }

@@ -156,15 +156,13 @@ describe('ScheduledPostsCubit', () => {
     let fail = true;
     const reader: ScheduledPageReader = (c, u, a, l) =>
       fail ? Promise.reject(new Error('offline')) : readScheduledPage(c, u, a, l);
-    const reported: unknown[] = [];
-    const cubit = new ScheduledPostsCubit(uid, reader, (e) => reported.push(e));
+    const cubit = new ScheduledPostsCubit(uid, reader);
     expect(await cubit.loadInitialPosts()).toBe(0);
-    expect(reported).toHaveLength(1);
     // The failed first page leaves an empty list to pull up on, not a spinner.
     expect(ids(cubit)).toEqual([]);
     expect(reachedMax(cubit)).toBe(false);
     await cubit.loadMorePosts();
-    expect(reported).toHaveLength(2);
+    expect(reachedMax(cubit)).toBe(false);
     seed([{ id: 'f1', day: 1 }]);
     fail = false;
     await cubit.loadMorePosts();

@@ -1,8 +1,8 @@
 // The user's posts that go live later, from the feed and the fanwall, merged soonest first.
 import { Cubit } from '@bloc';
-import { fanwallPostsCollection, postsCollection, reportError } from '@globals';
+import { fanwallPostsCollection, postsCollection } from '@globals';
 import type { DocumentSnapshot } from '@platform/document_store';
-import { PageRequests, PageStatus } from '@logic/util/page_requests';
+import { ignoreShownFailure, PageRequests, PageStatus } from '@logic/util/page_requests';
 
 import {
   ScheduledPostsLoading,
@@ -83,7 +83,6 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
   constructor(
     private readonly uid: string,
     private readonly readPage: ScheduledPageReader = readScheduledPage,
-    private readonly report: (error: unknown) => void = reportError,
   ) {
     super(new ScheduledPostsInitial());
   }
@@ -104,9 +103,8 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
         this.addPostsToEnd();
         return 'more';
       },
-      (error) => {
+      () => {
         failed = true;
-        this.report(error);
       },
     );
     if (!failed) return this.merged.length;
@@ -129,7 +127,7 @@ export class ScheduledPostsCubit extends Cubit<ScheduledPostsState> {
       this.posts.take(feed ?? []);
       this.fanwall.take(wall ?? []);
       return this.addPostsToEnd() ? 'end' : 'more';
-    }, this.report);
+    }, ignoreShownFailure);
   }
 
   private nextPage(source: Source): Promise<DocumentSnapshot[] | null> {

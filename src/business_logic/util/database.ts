@@ -3,6 +3,7 @@ import { encodeApiQuery, type ApiQuery } from '@data/constants/api_query';
 import { MessageError } from '@data/errors/message_error';
 import { NotSignedInError } from '@data/errors/not_signed_in_error';
 import type { DocumentSnapshot } from '@platform/document_store';
+import { noteAcceptedRequest } from '@logic/util/coin_payments';
 import {
   authInstance,
   likesCollection,
@@ -47,7 +48,8 @@ export class DatabaseHelper {
       });
     }
     const response: HttpResponse = { statusCode: answer.status, body: await answer.text() };
-    if (response.statusCode !== 200 && throwError) throw new MessageError(response.body);
+    if (response.statusCode === 200) noteAcceptedRequest(endpoint, body);
+    else if (throwError) throw new MessageError(response.body);
     return response;
   }
 

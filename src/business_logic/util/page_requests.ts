@@ -10,6 +10,12 @@ export enum PageStatus {
   noMore = 'noMore',
 }
 
+/**
+ * The `onError` of a list whose footer shows a failed page with its retry: a failure the list
+ * shows needs nothing more (it is no crash to report).
+ */
+export function ignoreShownFailure(): void {}
+
 /** What one page read found: more may follow, or the list is complete. */
 export type PageOutcome = 'more' | 'end';
 

@@ -30,6 +30,7 @@ export class MessageObject implements Mutable<MessageFields> {
   posterProfpicUrl: string;
   posterUsername: string;
   deleted: boolean;
+  lockedHasText: boolean;
   /** A locked message whose hidden content has not been fetched yet. */
   lockedContentPending: boolean;
 
@@ -54,6 +55,7 @@ export class MessageObject implements Mutable<MessageFields> {
     this.posterProfpicUrl = f.posterProfpicUrl;
     this.posterUsername = f.posterUsername;
     this.deleted = f.deleted;
+    this.lockedHasText = f.lockedHasText === true;
     this.lockedContentPending = f.locked;
   }
 
@@ -93,5 +95,6 @@ function fieldsOf(e: MessageEntity): MessageFields {
     posterProfpicUrl: e.posterProfpicUrl,
     posterUsername: e.posterUsername,
     deleted: e.deleted,
+    lockedHasText: e.lockedHasText === true,
   };
 }

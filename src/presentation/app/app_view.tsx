@@ -4,32 +4,23 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { onResume } from '@logic/main_app/on_resume';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
-import type { NavigationState } from '@react-navigation/native';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import { Splash, SplashBackground } from '@ui/screens/splash/splash';
-import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { lazyShellScreen } from '@ui/navigation/shell_screens';
 
 import { LoadingOverlayHost } from './loading_overlay';
 import { sendPushToken } from './push_wiring';
 import { RepositoryKeys } from './repository_keys';
+import { rootRouteObservers } from './root_route_observers';
+import { TapToUnfocus } from './tap_to_unfocus';
 
 const splash = (): React.ReactElement => <Splash />;
 // The main screen is its own bundle: a signed-out start never needs it. While it loads, the
 // splash's look stays in view.
 const MainScreen = lazyShellScreen('main', <SplashBackground testID="main.code_loading" />);
 const mainScreen = (): React.ReactElement => <MainScreen />;
-
-/** Route name and key of the top route of the root stack. */
-function topRoute(state: NavigationState | undefined): {
-  name?: string;
-  key?: string;
-  depth: number;
-} {
-  const route = state?.routes[state.index];
-  return { name: route?.name, key: route?.key, depth: state?.routes.length ?? 0 };
-}
 
 /** Follows the app's lifecycle: resumed re-reads what may have changed, paused ends the visit. */
 function useAppLifecycle(): void {
@@ -60,46 +51,12 @@ function useAppLifecycle(): void {
   }, [mainApp, paymentLinks, prefs, auth, users]);
 }
 
-/**
- * Whether a text field has the focus. The web's TextInput state only offers the older
- * `currentlyFocusedField`, so calling `currentlyFocusedInput` there throws on every tap.
- */
-function hasFocusedField(): boolean {
-  const state: Partial<typeof TextInput.State> = TextInput.State;
-  if (typeof state.currentlyFocusedInput === 'function')
-    return state.currentlyFocusedInput() != null;
-  if (typeof state.currentlyFocusedField === 'function')
-    return state.currentlyFocusedField() != null;
-  return false;
-}
-
-/** A tap that no view takes (empty space) closes the keyboard of a focused field. */
-function TapToUnfocus({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
-  return (
-    <View
-      style={styles.fill}
-      onStartShouldSetResponder={hasFocusedField}
-      onResponderRelease={() => Keyboard.dismiss()}
-    >
-      {children}
-    </View>
-  );
-}
-
 /** The themed application: the first screen, the "/main" route, observers and the overlay. */
 export function AppView(): React.JSX.Element {
   useAppLifecycle();
-  const previous = useRef<{ key?: string; depth: number }>({ depth: 0 });
-  const onStateChange = useCallback((state: NavigationState | undefined) => {
-    const top = topRoute(state);
-    analyticsObserver.didChangeRoute(top.name);
-    lockedPostSettingsObserver().didChangeRoute(
-      previous.current.key,
-      top.key,
-      top.depth > previous.current.depth,
-    );
-    previous.current = { key: top.key, depth: top.depth };
-  }, []);
+  const [onStateChange] = useState(() =>
+    rootRouteObservers(analyticsObserver, lockedPostSettingsObserver),
+  );
   return (
     <TapToUnfocus>
       <RootNavigator initialPage={splash} mainScreen={mainScreen} onStateChange={onStateChange} />
@@ -107,5 +64,3 @@ export function AppView(): React.JSX.Element {
     </TapToUnfocus>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -12,6 +12,7 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
 import { PaymentLinksInitialize } from '@logic/payment_links/payment_links_event';
 import { SharedPrefsCubit } from '@logic/shared_prefs/shared_prefs_cubit';
+import { coinPayments } from '@logic/util/coin_payments';
 import type { AppLinks } from '@platform/app_links';
 import type { Preferences } from '@platform/preferences';
 
@@ -74,6 +75,7 @@ export function createRootStateHolders(deps: {
     userRepository: repositories.user,
     setAnalyticsUserId: (uid) => analyticsInstance.setUserId(uid),
     sendPushToken: (uid) => sendPushToken(uid, repositories.user),
+    coinPayments,
   });
   const homeBloc = new HomeBloc(mainAppBloc, repositories.posts);
   const paymentLinksBloc = new PaymentLinksBloc({

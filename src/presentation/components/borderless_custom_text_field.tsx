@@ -69,12 +69,13 @@ export function BorderlessCustomTextField({
   const holder = controller ?? own;
   const text = useControllerText(holder);
   const [error, setError] = useState<string | null>(null);
-  useFormField({
-    validate: () => {
-      const message = validateFunction?.(holder.text) ?? null;
-      setError(message);
-      return message === null;
-    },
+  const validate = (value: string): boolean => {
+    const message = validateFunction?.(value) ?? null;
+    setError(message);
+    return message === null;
+  };
+  const validatesOnChange = useFormField({
+    validate: () => validate(holder.text),
     save: () => onSaved?.(holder.text),
   });
   const newline = textInputAction === 'newline';
@@ -142,6 +143,7 @@ export function BorderlessCustomTextField({
           onBlur={() => focusNode?.notifyFocusChange(false)}
           onChangeText={(t) => {
             holder.setText(maxLength === undefined ? t : t.slice(0, maxLength));
+            if (validatesOnChange) validate(holder.text);
             onChange?.(holder.text);
           }}
           onSubmitEditing={() => {

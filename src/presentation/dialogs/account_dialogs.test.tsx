@@ -148,7 +148,7 @@ describe('referral, terms and top-listener dialogs', () => {
     [
       '"Subscribe now"',
       () => fireEvent.press(screen.getByText('Subscribe now')),
-      ['subscribe:2', 'closed'],
+      ['subscribe:1', 'closed'],
     ],
     ['"Close"', () => fireEvent.press(screen.getByText('Close')), ['closed']],
     [

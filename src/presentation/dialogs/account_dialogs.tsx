@@ -60,7 +60,7 @@ function NewModal(props: {
   readonly onWeb: () => void;
   readonly onLater?: () => void;
 }): React.JSX.Element {
-  const { height, fontScale } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const theme = useQbTheme();
   const pop = popper(props.context);
   const id = 'dialog.new_modal';
@@ -69,14 +69,16 @@ function NewModal(props: {
     runAfter(callback);
   };
   return (
-    <DialogFrame borderRadius={10} testID={id} cardStyle={{ height: height * 0.55 * fontScale }}>
-      <DialogCloseCross onPress={() => pop()} testID={`${id}.close`} />
+    // As tall as its content: a fixed share of the screen left a blank band under the buttons.
+    <DialogFrame borderRadius={10} testID={id}>
+      <View style={styles.newModalClose}>
+        <DialogCloseCross onPress={() => pop()} testID={`${id}.close`} />
+      </View>
       <View style={styles.newModalColumn}>
-        <View style={{ height: 20 }} />
         <ThemedText
           allowFontScaling={false}
           numberOfLines={2}
-          style={[styles.left, { ...titleStyle(theme) }]}
+          style={[styles.left, { ...titleStyle(theme), fontWeight: '700' }]}
           testID={`${id}.title`}
         >
           {props.title}
@@ -205,7 +207,8 @@ export function showGoToPayoutDashDialog(context: RouterContext): void {
 }
 
 const styles = StyleSheet.create({
-  newModalColumn: { margin: 20, flex: 1 },
+  newModalClose: { paddingTop: 12, paddingRight: 12 },
+  newModalColumn: { marginHorizontal: 20, marginBottom: 20, marginTop: 12 },
   left: { textAlign: 'left' },
   centre: { alignItems: 'center' },
   size18White: { fontSize: 18, color: '#FFFFFF' },

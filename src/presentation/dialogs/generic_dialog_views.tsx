@@ -136,6 +136,8 @@ export function ErrorDialogView({
 
 export interface CustomConfirmDialogProps {
   readonly title: string;
+  /** A first paragraph above the body (a quoted message), cut to 2 lines with an ellipsis. */
+  readonly bodyLead?: string;
   readonly body: string;
   readonly onOk: () => void;
   readonly customConfirmText?: string;
@@ -184,6 +186,16 @@ export function CustomConfirmDialogView(props: CustomConfirmDialogProps): React.
           <RoundCloseButton onPress={cancel} testID={`${id}.close`} />
         </View>
         <View style={styles.gapSmall} />
+        {props.bodyLead === undefined ? null : (
+          <QbText
+            text={props.bodyLead}
+            variant={QbTextVariant.Body}
+            color={props.bodyColor ?? QbColorScheme.of(theme.colorScheme).bodyCopy}
+            maxLines={2}
+            overflow="ellipsis"
+            testID={`${id}.body_lead`}
+          />
+        )}
         <QbText
           text={props.body}
           variant={QbTextVariant.Body}
@@ -242,6 +254,8 @@ export function ConfirmationDialogView(props: ConfirmationDialogProps): React.JS
       <View style={[dialogStyles.actions, dialogStyles.centred]}>
         <QbFlatTextButton
           testID={`${id}.confirm_button`}
+          // It confirms purchases, which pay at once.
+          guardOpeningTap
           text={props.confirmText}
           variant={QbButtonVariant.Primary}
           height={48}

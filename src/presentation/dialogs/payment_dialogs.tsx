@@ -107,6 +107,7 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
         {choice.first && (
           <QbPrimaryButton
             testID={`${id}.first_button`}
+            guardOpeningTap
             color={theme.colorScheme.secondary}
             onPressed={() => guarded(payFirst)}
             child={<ThemedText style={styles.firstLabel}>{choice.first.label}</ThemedText>}
@@ -116,6 +117,7 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
           (choice.second.filled ? (
             <QbPrimaryButton
               testID={`${id}.coins_button`}
+              guardOpeningTap
               color={theme.colorScheme.secondary}
               onPressed={payWithCoins}
               child={
@@ -127,6 +129,7 @@ function PaymentDialog(props: PaymentDialogProps): React.JSX.Element {
           ) : (
             <QBTextButtonOld
               testID={`${id}.coins_button`}
+              guardOpeningTap
               color={theme.colorScheme.secondary}
               onPressed={payWithCoins}
               // On the card a white label would vanish: the text button's colour shows it.

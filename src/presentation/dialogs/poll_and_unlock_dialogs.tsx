@@ -8,7 +8,7 @@ import { QbToast } from '@ui/components/common/toast';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { validationTextColor } from '@ui/theme/validation_text_color';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogCloseCross, DialogCloseIcon, dialogStyles } from './dialog_parts';
@@ -29,6 +29,46 @@ export interface PollReplyPost {
   setUserVoted(): unknown;
 }
 
+/**
+ * Whether the comment box shows as focused. A press inside the dialog takes the focus from the
+ * box at once, and bringing back the hidden parts then would move the buttons under the pointer
+ * before it is released, so the press would land nowhere: the blur is applied after the press.
+ */
+function useFocusedLook(): {
+  readonly focused: boolean;
+  readonly onFocus: () => void;
+  readonly onBlur: () => void;
+  readonly pressHandlers: { readonly onPointerDown: () => void; readonly onPointerUp: () => void };
+} {
+  const [focused, setFocused] = useState(false);
+  const pressing = useRef(false);
+  const blurredWhilePressing = useRef(false);
+  const release = (): void => {
+    pressing.current = false;
+    if (!blurredWhilePressing.current) return;
+    blurredWhilePressing.current = false;
+    // After the release has been handled as a press of what lies under the pointer.
+    setTimeout(() => setFocused(false), 0);
+  };
+  return {
+    focused,
+    onFocus: () => {
+      blurredWhilePressing.current = false;
+      setFocused(true);
+    },
+    onBlur: () => {
+      if (pressing.current) blurredWhilePressing.current = true;
+      else setFocused(false);
+    },
+    pressHandlers: {
+      onPointerDown: () => {
+        pressing.current = true;
+      },
+      onPointerUp: release,
+    },
+  };
+}
+
 function FeedbackDialog(props: {
   readonly context: RouterContext;
   readonly content: React.ReactNode;
@@ -40,7 +80,7 @@ function FeedbackDialog(props: {
   const theme = useQbTheme();
   const width = useDialogScreenWidth();
   const text = useControllerText(props.controller);
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur, pressHandlers } = useFocusedLook();
   const id = 'dialog.feedback';
   const close = (answer: boolean): void => {
     QuilbeckRouter.pop(props.context, answer);
@@ -48,69 +88,73 @@ function FeedbackDialog(props: {
   };
   return (
     <DialogFrame borderRadius={16} testID={id}>
-      <View style={dialogStyles.content}>
-        {!focused && <DialogCloseIcon onPress={() => close(false)} testID={`${id}.close`} />}
-        {!focused && (
+      <View {...pressHandlers} onPointerLeave={pressHandlers.onPointerUp}>
+        <View style={dialogStyles.content}>
+          {!focused && <DialogCloseIcon onPress={() => close(false)} testID={`${id}.close`} />}
+          {!focused && (
+            <QbText
+              text="🔓 Unlocked!"
+              variant={QbTextVariant.TitleSm}
+              color={theme.colorScheme.onPrimary}
+              testID={`${id}.title`}
+            />
+          )}
           <QbText
-            text="🔓 Unlocked!"
-            variant={QbTextVariant.TitleSm}
-            color={theme.colorScheme.onPrimary}
-            testID={`${id}.title`}
+            text={props.description}
+            variant={QbTextVariant.Body}
+            color={theme.colorScheme.primaryContainer || theme.colorScheme.primary}
           />
-        )}
-        <QbText
-          text={props.description}
-          variant={QbTextVariant.Body}
-          color={theme.colorScheme.primaryContainer || theme.colorScheme.primary}
-        />
-        {!focused && props.content}
-        {/* The comment box: the look of the app's entry box, with the focus the dialog follows. */}
-        <TextInput
-          testID={`${id}.comment`}
-          value={text}
-          // The caller owns the comment's text holder; the box writes it as the user types.
-          onChangeText={(t) => props.controller.setText(t.slice(0, 500))}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder="Say something about this locked post"
-          placeholderTextColor="#8F8F8F"
-          multiline
-          maxLength={500}
-          autoCapitalize="sentences"
-          textAlignVertical="top"
-          style={[
-            qbTextStyle(theme, QbTextVariant.Body),
-            styles.box,
-            kNoBrowserOutline,
-            {
-              borderColor: focused ? theme.colorScheme.secondary : theme.colorScheme.borderStrokes,
-            },
-          ]}
-        />
-        <QbText
-          text={`Characters remaining: ${500 - text.length}`}
-          variant={QbTextVariant.Small}
-          color="#8F8F8F"
-        />
-      </View>
-      <View style={[dialogStyles.actions, dialogStyles.centred]}>
-        <QbFlatTextButton
-          testID={`${id}.submit`}
-          text="Submit"
-          variant={QbButtonVariant.Primary}
-          height={48}
-          minWidth={width - 88}
-          onPressed={() => {
-            if (props.onSubmit) Promise.resolve(props.onSubmit()).catch(reportDialogFailure);
-            close(true);
-          }}
-        />
-        <QBTextButton
-          testID={`${id}.skip`}
-          text="Skip"
-          style={qbTextStyle(theme, QbTextVariant.Button)}
-          onPressed={() => close(false)}
-        />
+          {!focused && props.content}
+          {/* The comment box: the look of the app's entry box, with the focus the dialog follows. */}
+          <TextInput
+            testID={`${id}.comment`}
+            value={text}
+            // The caller owns the comment's text holder; the box writes it as the user types.
+            onChangeText={(t) => props.controller.setText(t.slice(0, 500))}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            placeholder="Say something about this locked post"
+            placeholderTextColor="#8F8F8F"
+            multiline
+            maxLength={500}
+            autoCapitalize="sentences"
+            textAlignVertical="top"
+            style={[
+              qbTextStyle(theme, QbTextVariant.Body),
+              styles.box,
+              kNoBrowserOutline,
+              {
+                borderColor: focused
+                  ? theme.colorScheme.secondary
+                  : theme.colorScheme.borderStrokes,
+              },
+            ]}
+          />
+          <QbText
+            text={`Characters remaining: ${500 - text.length}`}
+            variant={QbTextVariant.Small}
+            color="#8F8F8F"
+          />
+        </View>
+        <View style={[dialogStyles.actions, dialogStyles.centred]}>
+          <QbFlatTextButton
+            testID={`${id}.submit`}
+            text="Submit"
+            variant={QbButtonVariant.Primary}
+            height={48}
+            minWidth={width - 88}
+            onPressed={() => {
+              if (props.onSubmit) Promise.resolve(props.onSubmit()).catch(reportDialogFailure);
+              close(true);
+            }}
+          />
+          <QBTextButton
+            testID={`${id}.skip`}
+            text="Skip"
+            style={qbTextStyle(theme, QbTextVariant.Button)}
+            onPressed={() => close(false)}
+          />
+        </View>
       </View>
     </DialogFrame>
   );

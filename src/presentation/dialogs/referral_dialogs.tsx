@@ -225,8 +225,9 @@ function TopListenerDialog(props: {
               height={48}
               minWidth={Infinity}
               onPressed={() => {
-                props.onSubscribe?.();
+                // Closed first: the offer opens the membership page, which a later close would pop.
                 pop();
+                props.onSubscribe?.();
               }}
             />
             <View style={{ height: 8 }} />

@@ -11,6 +11,7 @@ import { testUserRepository } from '../../../test_support/repositories';
 
 import { BecomeMemberSubscriptionType } from '../become_member/become_member_state';
 import {
+  FOLLOW_NO_ANSWER,
   ProfileRelationActions,
   UNFOLLOW_TEXTS,
   type BecomeMemberArgs,
@@ -97,6 +98,23 @@ describe('onFollowPress', () => {
     await new ProfileRelationActions(m.uid, t.uid, repo, r.host).onFollowPress(press(t));
     expect(r.log).toEqual(['app:App_free_follow', 'refreshMe', `checkFollow:${t.uid}`]);
     expect(env.read(`users-public/${m.uid}/follows/${t.uid}`)).not.toBeNull();
+  });
+
+  it('a free follow that gets no answer says so and changes nothing', async () => {
+    const m = await me();
+    const t = them();
+    const r = recorder();
+    const offline = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValueOnce(new TypeError('fetch failed'));
+    try {
+      await new ProfileRelationActions(m.uid, t.uid, repo, r.host).onFollowPress(press(t));
+    } finally {
+      offline.mockRestore();
+    }
+    expect(r.errors).toEqual([FOLLOW_NO_ANSWER]);
+    expect(r.log).toEqual(['app:App_free_follow']);
+    expect(env.read(`users-public/${m.uid}/follows/${t.uid}`)).toBeNull();
   });
 
   it('a 406 shows its body and OK opens the phone screen', async () => {

@@ -60,6 +60,10 @@ export const UNFOLLOW_TEXTS = {
     "You'll lose your community badge, and will no longer be able to interact with the creator or interact and view their posts. You can resume your sub anytime before your current sub expires.",
 };
 
+/** A free follow whose request got no answer (no connection, or the service is down). */
+export const FOLLOW_NO_ANSWER =
+  "We couldn't reach the service to follow them. Check your connection and try again.";
+
 type Api = (endpoint: string, body: string) => Promise<HttpResponse>;
 
 const sendLoose: Api = (endpoint, body) =>
@@ -116,10 +120,16 @@ export class ProfileRelationActions {
     }
     if (a.price <= 0) {
       host.logApp('App_free_follow', { myUID: me, username: user.username });
-      const answer = await sendLoose(
-        'free-follow',
-        JSON.stringify({ source: me, target: them, action: 'follow' }),
-      );
+      let answer: HttpResponse;
+      try {
+        answer = await sendLoose(
+          'free-follow',
+          JSON.stringify({ source: me, target: them, action: 'follow' }),
+        );
+      } catch {
+        host.showError(FOLLOW_NO_ANSWER);
+        return;
+      }
       if (answer.statusCode === 406) host.showError(answer.body, () => host.openNewPhone());
       else if (answer.statusCode === 200) {
         host.refreshMe();

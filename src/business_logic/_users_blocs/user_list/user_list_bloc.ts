@@ -117,9 +117,10 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     let page: Page | [];
     try {
       page = await this.loadMore();
-    } catch (error) {
+    } catch {
+      // The footer shows the failure with its retry: nothing more to tell.
       emit(this.withStatus(PageStatus.failed));
-      throw error;
+      return;
     }
     const settled = this.reachedEnd ? PageStatus.noMore : PageStatus.idle;
     if (page.length === 0 || page[0].length === 0) {

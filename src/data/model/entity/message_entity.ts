@@ -50,6 +50,8 @@ export interface MessageFields {
   readonly posterProfpicUrl: string;
   readonly posterUsername: string;
   readonly deleted: boolean;
+  /** A locked message whose hidden content holds text (its own text is empty until unlocked). */
+  readonly lockedHasText?: boolean;
 }
 
 export const DEFAULT_TIP_EMOJI = '💸';
@@ -135,6 +137,7 @@ export class MessageEntity extends Equatable {
       posterProfpicUrl: readText(json, 'poster_profpic_url'),
       posterUsername: readText(json, 'poster_username'),
       deleted: readBool(json, 'deleted'),
+      lockedHasText: readBool(json, 'locked_has_text'),
     });
   }
 
@@ -167,6 +170,7 @@ export class MessageEntity extends Equatable {
         [...this.reactions].map(([emoji, users]) => [emoji, Object.fromEntries(users)]),
       ),
       mass_locked_object_id: this.massLockedObjectId,
+      ...(this.lockedHasText === true ? { locked_has_text: true } : {}),
     };
   }
 
@@ -194,6 +198,7 @@ export class MessageEntity extends Equatable {
       this.posterProfpicUrl,
       this.posterUsername,
       this.deleted,
+      this.lockedHasText === true,
     ];
   }
 

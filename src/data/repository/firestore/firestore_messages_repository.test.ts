@@ -224,12 +224,14 @@ describe('messages', () => {
       fan.uid,
     );
     const stored = env.read(`chat_contents/${dm.chatID}/messages/${id}`);
+    // Only what waits: one empty entry per item, none of the addresses.
     expect([
       stored?.message_content,
       stored?.posted_image_download_urls,
+      stored?.posted_videos,
       stored?.locked,
       stored?.lockedPrice,
-    ]).toEqual(['', [], true, 3]);
+    ]).toEqual(['', [''], [{}], true, 3]);
     expect(env.read(`chats/${dm.chatID}`)?.chat_last_message).toBe('a surprise');
 
     const [own] = await messages.getMessages(dm.chatID, { limit: 1 });
@@ -249,7 +251,7 @@ describe('messages', () => {
       theirs!.messageText,
       theirs!.postedImageDownloadUrls,
       theirs!.lockedContentPending,
-    ]).toEqual(['', [], false]);
+    ]).toEqual(['', [''], false]);
     await expect(
       lockedChatsCollection.doc(dm.chatID).collection('messages').doc(id).get(),
     ).rejects.toBeInstanceOf(StoreError);
@@ -267,8 +269,8 @@ describe('messages', () => {
     await messages.pullLockedContent(again!, creator.uid, dm.chatID);
     expect([again!.messageText, again!.postedImageDownloadUrls, again!.postedVideos]).toEqual([
       '',
-      [],
-      [],
+      [''],
+      [undefined],
     ]);
     expect(again!.lockedContentPending).toBe(false);
     env.write(lockedPath, lockedCopy ?? {});

@@ -8,6 +8,7 @@ import { Pressable, View } from 'react-native';
 import { useCloseCurrentScreen } from './close_current_screen';
 
 export const kBackTitleBarHeight = 55;
+const kBackInset = 24;
 
 export function BackTitleBar({
   title,
@@ -28,6 +29,8 @@ export function BackTitleBar({
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack ?? close}
+          // The arrow stands where the other app bar has its own.
+          style={{ paddingLeft: kBackInset }}
         >
           <QbIcon
             icon={{ codePoint: Streamline.back }}
@@ -38,7 +41,8 @@ export function BackTitleBar({
         <View style={{ flex: 1, alignItems: 'center' }}>
           <QbText text={title} variant={QbTextVariant.TitleXsm} textAlign="center" />
         </View>
-        <View style={{ width: 20 }} />
+        {/* As wide as the back button, so that the title stays centred on the screen. */}
+        <View style={{ width: kBackInset + 20 }} />
       </View>
       <View style={{ height: 1, backgroundColor: theme.dividerColor }} />
     </View>

@@ -1,6 +1,7 @@
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
+import { isRepeatClick } from '@ui/components/common/repeat_click';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, View } from 'react-native';
@@ -53,7 +54,9 @@ export function QbAppBar({
         testID={`${testID}.back_button`}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={onBackPress ?? close}
+        onPress={(event) => {
+          if (!isRepeatClick(event)) (onBackPress ?? close)();
+        }}
         style={{ paddingLeft: 24 }}
       >
         <QbIcon

@@ -143,6 +143,30 @@ describe('ChatArea', () => {
     expect(screen.getAllByText(/^(Me|Them)$/)).toHaveLength(names);
   });
 
+  it.each([
+    [false, 'Release to load more'],
+    [true, kAllMessagesLoaded],
+  ])(
+    'held pulled at its oldest end (reachedMax %p) it reads %p until let go',
+    (reachedMax, text) => {
+      show(messages(3), { reachedMax });
+      const list = screen.getByTestId('chat_area');
+      const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+      fireEvent(list, 'scrollBeginDrag', at(40));
+      expect(screen.getByText(reachedMax ? kAllMessagesLoaded : kScrollToLoadMore)).toBeTruthy();
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: -20 },
+          contentSize: { width: 400, height: 300 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent(list, 'scrollEndDrag', at(-20));
+      expect(screen.getByText(reachedMax ? kAllMessagesLoaded : kScrollToLoadMore)).toBeTruthy();
+    },
+  );
+
   it("a message's links are tappable in its bubble", async () => {
     const media = MessageObject.fromEntity(
       MessageEntity.fromJson({

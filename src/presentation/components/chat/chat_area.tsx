@@ -2,6 +2,7 @@
 // next older page asked for when the twelfth message from the oldest end comes into view.
 import { useBloc, useBlocState } from '@bloc';
 import type { MessageObject } from '@data/model/message_object';
+import { messageKinds } from '@logic/chat_bubble/bubble_rules';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PageStatus } from '@logic/util/page_requests';
@@ -18,6 +19,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
+import { useOldestEndPull } from './oldest_end_pull';
 import { useReaderPlace } from './reader_place';
 
 export const kAllMessagesLoaded = "That's all the messages 🐠";
@@ -69,10 +71,13 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
-  const { mayLoadMore } = place;
-  const askOlder = useCallback(() => {
-    if (mayLoadMore()) onLoadMore();
-  }, [mayLoadMore, onLoadMore]);
+  const { askOlder: askWhenBack } = place;
+  const pull = useOldestEndPull(place.onScroll);
+  // The asking row, counted from the oldest end as the list lays it out.
+  const askOlder = useCallback(
+    () => askWhenBack(onLoadMore, kLoadMoreFromOldest - 1),
+    [askWhenBack, onLoadMore],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: MessageObject; index: number }) => {
@@ -92,10 +97,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
           watermark={isKivenchat ? item.posterUid === otherUid && me.watermarksOn : me.watermarksOn}
           onUnlock={props.onUnlock}
           showTextBubble={item.messageText !== '' || item.hasTip || item.lockedPrice > 0}
-          hasImages={item.postedImageDownloadUrls.length > 0}
-          hasVideos={item.postedVideos.length > 0}
-          hasAudios={item.postedAudios.length > 0}
-          hasText={item.messageText !== ''}
+          {...messageKinds(item)}
           showName={isKivenchat || item.posterDisplayName !== (newer?.posterDisplayName ?? '')}
           iAmKivenchatOwner={isKivenchat && otherUid === me.uid}
           hideMedia={isMe ? false : props.notFollowing}
@@ -143,7 +145,9 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       testID={testID}
       // Its box has no height while another screen covers the chat (on the web).
       onLayout={place.onLayout}
-      onScroll={place.onScroll}
+      onScroll={pull.listProps.onScroll}
+      onScrollBeginDrag={pull.listProps.onScrollBeginDrag}
+      onScrollEndDrag={pull.listProps.onScrollEndDrag}
       data={data}
       extraData={messages}
       keyExtractor={keyOf}
@@ -158,7 +162,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
       ListHeaderComponent={
         <PagedListFooter
           testID={`${testID}.footer`}
-          status={footerStatus(props.pageStatus ?? PageStatus.idle, false)}
+          status={footerStatus(props.pageStatus ?? PageStatus.idle, pull.ready)}
           texts={texts}
           onRetry={onLoadMore}
           height={60}

@@ -9,7 +9,7 @@ import {
 } from '@logic/message_composer/composer_texts';
 import { failureText } from '@logic/message_composer/message_composer_bloc';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
-import { BackTitleBar } from '@ui/components/appbars/back_title_bar';
+import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { QbButton } from '@ui/components/common/qb_button';
 import { ThemedText } from '@ui/components/common/qb_text';
 import { ListCustomRequests } from '@ui/components/custom_requests/list_custom_requests';
@@ -72,7 +72,8 @@ export function CustomRequestsMenu(props: CustomRequestsMenuProps): React.JSX.El
       testID="custom_requests_menu"
       style={[styles.page, { backgroundColor: theme.backgroundColor }]}
     >
-      <BackTitleBar title="Custom requests" testID="custom_requests_menu.title_bar" />
+      {/* The app's own bar: its back arrow sits where every other screen has it. */}
+      <QbAppBar titleText="Custom requests" testID="custom_requests_menu.title_bar" />
       <View style={{ height: 24 }} />
       <View style={{ paddingHorizontal: 24, height: height * 0.6 }}>
         <ListCustomRequests

@@ -20,14 +20,25 @@ interface Place {
   shown: number;
   /** The list is hidden, or shown again and not yet back at its place. */
   away: boolean;
+  /** Counts the list's hidings and showings: a settling of an earlier showing stops. */
+  showing: number;
+  /**
+   * An older page asked for while away, by the row at `index`. That row stays drawn, so it
+   * would not ask again: the request is made once the reader, back at their place, has the
+   * row in view or is above it.
+   */
+  heldAsk: { ask: () => void; index: number } | undefined;
 }
 
 export interface ReaderPlace {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** For the list's own box: a box of no height is a hidden list. */
   readonly onLayout: (event: LayoutChangeEvent) => void;
-  /** Older pages are asked for only while the list shows the reader's own place. */
-  readonly mayLoadMore: () => boolean;
+  /**
+   * Runs `ask` (a request for the next older page, from the row at `index`) now while the list
+   * shows the reader's own place, else once the reader there reaches that row.
+   */
+  readonly askOlder: (ask: () => void, index: number) => void;
 }
 
 const nextFrame = (run: () => void): void => {
@@ -46,11 +57,23 @@ export function useReaderPlace<T>(
     anchorDelta: 0,
     shown: 0,
     away: false,
+    showing: 0,
+    heldAsk: undefined,
   });
   const items = useRef({ data, keyOf });
   useEffect(() => {
     items.current = { data, keyOf };
   }, [data, keyOf]);
+
+  /** Makes a held request once the reader's place reaches the row that asked. */
+  const releaseHeldAsk = useCallback((ref: FlashListRef<T>) => {
+    const current = place.current;
+    const held = current.heldAsk;
+    if (held === undefined || current.away) return;
+    if (ref.computeVisibleIndices().startIndex > held.index) return;
+    current.heldAsk = undefined;
+    held.ask();
+  }, []);
 
   /** Where an item starts in the scrolled content, as the list lays it out now. */
   const topOf = useCallback((ref: FlashListRef<T>, index: number): number | undefined => {
@@ -68,6 +91,7 @@ export function useReaderPlace<T>(
       if (current.away || layoutMeasurement.height <= 0 || ref === null) return;
       current.atNewest =
         contentSize.height - contentOffset.y - layoutMeasurement.height <= kNewestEndSlack;
+      releaseHeldAsk(ref);
       const first = ref.computeVisibleIndices().startIndex;
       const item = items.current.data[first];
       const top = topOf(ref, first);
@@ -75,7 +99,7 @@ export function useReaderPlace<T>(
       current.anchorKey = items.current.keyOf(item);
       current.anchorDelta = top - contentOffset.y;
     },
-    [list, topOf],
+    [list, topOf, releaseHeldAsk],
   );
 
   const onLayout = useCallback(
@@ -83,9 +107,12 @@ export function useReaderPlace<T>(
       const current = place.current;
       if (event.nativeEvent.layout.height <= 0) {
         current.away = true;
+        current.showing += 1;
         return;
       }
       if (!current.away) return;
+      current.showing += 1;
+      const showing = current.showing;
       const target = (ref: FlashListRef<T>): number | undefined => {
         const { data: now, keyOf: key } = items.current;
         const index = now.findIndex((m) => key(m) === current.anchorKey);
@@ -97,6 +124,8 @@ export function useReaderPlace<T>(
       // put back until that has passed.
       const settle = (framesLeft: number): void => {
         nextFrame(() => {
+          // Hidden again, or shown again since: that showing settles the list.
+          if (current.showing !== showing) return;
           const ref = list.current;
           if (ref !== null) {
             const offset = current.atNewest ? undefined : target(ref);
@@ -105,15 +134,23 @@ export function useReaderPlace<T>(
               ref.scrollToOffset({ offset, animated: false });
             }
           }
-          if (framesLeft > 0) settle(framesLeft - 1);
-          else current.away = false;
+          if (framesLeft > 0) {
+            settle(framesLeft - 1);
+            return;
+          }
+          current.away = false;
+          if (ref !== null) releaseHeldAsk(ref);
         });
       };
       settle(kSettleFrames);
     },
-    [list, topOf],
+    [list, topOf, releaseHeldAsk],
   );
 
-  const mayLoadMore = useCallback(() => !place.current.away, []);
-  return { onScroll, onLayout, mayLoadMore };
+  const askOlder = useCallback((ask: () => void, index: number) => {
+    const current = place.current;
+    if (current.away) current.heldAsk = { ask, index };
+    else ask();
+  }, []);
+  return { onScroll, onLayout, askOlder };
 }

@@ -74,6 +74,18 @@ describe('buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each(buttons)(
+    '%s acts on the first click of a double click only (the second lands on what it uncovered)',
+    (_name, build) => {
+      const onPress = jest.fn();
+      renderUi(build(onPress));
+      // A browser's click counts: 1, then 2 for the second click of a double click.
+      fireEvent.press(screen.getByTestId('b'), { nativeEvent: { detail: 1 } });
+      fireEvent.press(screen.getByTestId('b'), { nativeEvent: { detail: 2 } });
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each(buttons)('%s without a callback is disabled', (_name, build) => {
     renderUi(build(undefined));
     expect(screen.getByTestId('b')).toBeDisabled();

@@ -7,6 +7,7 @@ import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import {
+  type GestureResponderEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -17,7 +18,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useOpeningTapGuard } from './opening_tap_guard';
 import { QbText, qbTextStyle, QbTextVariant, ThemedText } from './qb_text';
+import { isRepeatClick } from './repeat_click';
 
 /** How far a disabled pill fades: the toolkit's look of a disabled control. */
 export const kDisabledOpacity = 0.38;
@@ -59,32 +62,58 @@ function label(child: Child, color: string, variant: QbTextVariant = QbTextVaria
 
 const noFeedback = { cursor: 'pointer' } as ViewStyle;
 
+interface ButtonPressableProps {
+  readonly onPress?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  /** A button that pays at once: it takes no tap of the gesture that drew it. */
+  readonly guardOpeningTap?: boolean;
+  readonly children: React.ReactNode;
+}
+
 /** What every button here is drawn on: a button to screen readers, disabled without a handler. */
-function ButtonPressable({
+function ButtonPressable(props: ButtonPressableProps): React.JSX.Element {
+  return props.guardOpeningTap === true ? (
+    <GuardedButtonPressable {...props} />
+  ) : (
+    <PlainButtonPressable {...props} />
+  );
+}
+
+function PlainButtonPressable({
   onPress,
   style,
   accessibilityLabel,
   testID,
   children,
-}: {
-  readonly onPress?: () => void;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly accessibilityLabel?: string;
-  readonly testID?: string;
-  readonly children: React.ReactNode;
-}): React.JSX.Element {
+}: ButtonPressableProps): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={onPress === undefined}
-      onPress={onPress}
+      onPress={
+        onPress &&
+        ((event: GestureResponderEvent) => {
+          if (!isRepeatClick(event)) onPress();
+        })
+      }
       style={[noFeedback, style]}
     >
       {children}
     </Pressable>
   );
+}
+
+/**
+ * Drawn exactly as the plain one (a button that fades in as it opens would flicker): only its
+ * disabled state, to screen readers and to the press handling, tells that it waits.
+ */
+function GuardedButtonPressable(props: ButtonPressableProps): React.JSX.Element {
+  const tapGuard = useOpeningTapGuard();
+  return <PlainButtonPressable {...props} onPress={tapGuard.settled ? props.onPress : undefined} />;
 }
 
 export function QbButton({
@@ -134,6 +163,7 @@ export function QbPrimaryButton({
   color,
   constraints,
   testID,
+  guardOpeningTap,
 }: {
   readonly onPressed?: () => void;
   readonly style?: QbButtonStyle;
@@ -141,10 +171,17 @@ export function QbPrimaryButton({
   readonly color?: string;
   readonly constraints?: BoxConstraints;
   readonly testID?: string;
+  /** Pays at once: takes no tap of the gesture that drew it (see `opening_tap_guard`). */
+  readonly guardOpeningTap?: boolean;
 }): React.JSX.Element {
   const { colorScheme } = useQbTheme();
   return (
-    <ButtonPressable testID={testID} onPress={onPressed} style={constraints}>
+    <ButtonPressable
+      testID={testID}
+      onPress={onPressed}
+      style={constraints}
+      guardOpeningTap={guardOpeningTap}
+    >
       <View
         style={{
           height: 45,
@@ -168,11 +205,14 @@ export function QBTextButtonOld({
   child,
   color,
   testID,
+  guardOpeningTap,
 }: {
   readonly onPressed?: () => void;
   readonly child: Child;
   readonly color?: string;
   readonly testID?: string;
+  /** Pays at once: takes no tap of the gesture that drew it (see `opening_tap_guard`). */
+  readonly guardOpeningTap?: boolean;
 }): React.JSX.Element {
   // The app has one accent: a teal default stood apart from every other button.
   const accent = useQbTheme().colorScheme.secondary;
@@ -180,6 +220,7 @@ export function QBTextButtonOld({
     <ButtonPressable
       testID={testID}
       onPress={onPressed}
+      guardOpeningTap={guardOpeningTap}
       style={{
         minWidth: 64,
         minHeight: 36,
@@ -267,6 +308,7 @@ export function QbFlatTextButton({
   height = 36,
   style,
   testID,
+  guardOpeningTap,
 }: {
   readonly onPressed?: () => void;
   readonly text: string;
@@ -277,6 +319,8 @@ export function QbFlatTextButton({
   readonly height?: number;
   readonly style?: QbButtonStyle;
   readonly testID?: string;
+  /** Pays at once: takes no tap of the gesture that drew it (see `opening_tap_guard`). */
+  readonly guardOpeningTap?: boolean;
 }): React.JSX.Element {
   const theme = useQbTheme();
   const colours = style ?? flatVariantStyle(theme, variant, textColor);
@@ -294,7 +338,12 @@ export function QbFlatTextButton({
     backgroundColor: colours.backgroundColor,
   };
   return (
-    <ButtonPressable testID={testID} onPress={onPressed} style={box}>
+    <ButtonPressable
+      testID={testID}
+      onPress={onPressed}
+      style={box}
+      guardOpeningTap={guardOpeningTap}
+    >
       <QbText
         text={text}
         variant={QbTextVariant.Button}

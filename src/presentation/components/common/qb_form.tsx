@@ -10,6 +10,12 @@ export interface FormFieldHandle {
 export class FormController {
   private readonly fields = new Set<FormFieldHandle>();
 
+  /**
+   * @param validatesTouchedFields each field also checks its own text on every change the user
+   *   makes, so a message shows as soon as the field is touched and goes once it is corrected.
+   */
+  constructor(readonly validatesTouchedFields = false) {}
+
   register(field: FormFieldHandle): () => void {
     this.fields.add(field);
     return () => this.fields.delete(field);
@@ -39,13 +45,18 @@ export function QbForm({
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
-export function useFormController(): FormController {
-  const [form] = useState(() => new FormController());
+export function useFormController(
+  options: { readonly validatesTouchedFields?: boolean } = {},
+): FormController {
+  const [form] = useState(() => new FormController(options.validatesTouchedFields));
   return form;
 }
 
-/** Registers a field with the enclosing form, if any. */
-export function useFormField(field: FormFieldHandle): void {
+/**
+ * Registers a field with the enclosing form, if any. Answers whether the field checks its own
+ * text on every change the user makes.
+ */
+export function useFormField(field: FormFieldHandle): boolean {
   const form = useContext(FormContext);
   const latest = useRef(field);
   useEffect(() => {
@@ -59,4 +70,5 @@ export function useFormField(field: FormFieldHandle): void {
       }),
     [form],
   );
+  return form?.validatesTouchedFields ?? false;
 }

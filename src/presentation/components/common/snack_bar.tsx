@@ -14,20 +14,25 @@ export interface SnackBarLook {
    * the text; without one it spans the bottom edge.
    */
   readonly icon?: QbIconData;
+  /** An error is written in the theme's error colour, on a neutral dark bar that keeps it readable. */
+  readonly error?: boolean;
 }
+
+const kErrorBar = '#323232';
 
 /**
  * A one-line message at the bottom of the screen; showing another replaces the one on screen.
- * Answers the view to place last in the screen and the function that shows a text.
+ * Answers the view to place last in the screen, the function that shows a text and the one
+ * that takes it away.
  */
 export function useSnackBar(
   testID: string,
   look: SnackBarLook,
-): [React.ReactNode, (text: string) => void] {
+): [React.ReactNode, (text: string) => void, () => void] {
   const theme = useQbTheme();
   const [shown, setShown] = useState<{ text: string; id: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { shownMs, icon } = look;
+  const { shownMs, icon, error = false } = look;
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -42,7 +47,12 @@ export function useSnackBar(
     },
     [shownMs],
   );
-  if (shown === null) return [null, show];
+  const hide = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setShown(null);
+  }, []);
+  if (shown === null) return [null, show, hide];
   const view =
     icon === undefined ? (
       <View
@@ -56,13 +66,13 @@ export function useSnackBar(
           bottom: 0,
           paddingHorizontal: 16,
           paddingVertical: 14,
-          backgroundColor: theme.colorScheme.secondary,
+          backgroundColor: error ? kErrorBar : theme.colorScheme.secondary,
         }}
       >
         <QbText
           text={shown.text}
           variant={QbTextVariant.Body}
-          color={theme.colorScheme.onSecondary}
+          color={error ? theme.errorColor : theme.colorScheme.onSecondary}
         />
       </View>
     ) : (
@@ -89,5 +99,5 @@ export function useSnackBar(
         </View>
       </View>
     );
-  return [view, show];
+  return [view, show, hide];
 }

@@ -6,7 +6,7 @@ import { Streamline } from '@ui/components/icons/qb_glyphs';
 import type { QbIconData } from '@ui/components/icons/qb_glyphs';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 const kActive = '#7D7AFF';
@@ -35,8 +35,13 @@ export function openAttachmentSheet(context: RouterContext, props: AttachmentShe
 /** "Select post attachment type": poll, lock, tip goal and listen goal. */
 export function AttachmentSheet(p: AttachmentSheetProps): React.JSX.Element {
   const context = useRouterContext();
+  // Only the first tap counts: the sheet is already closing, and a second close would take
+  // the composer below it with it.
+  const acted = useRef(false);
   // Every tap closes the sheet first, then acts.
   const then = (action: () => void) => () => {
+    if (acted.current) return;
+    acted.current = true;
     QuilbeckRouter.pop(context);
     action();
   };

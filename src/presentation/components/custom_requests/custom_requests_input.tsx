@@ -69,7 +69,10 @@ export function CustomRequestsInputView({
   const mainApp = useBloc(MainAppBloc);
   const { width, height } = useWindowDimensions();
   const state = useBlocState(cubit);
-  const [snackBar, showSnackBar] = useSnackBar('custom_requests.snack_bar', { shownMs: 4000 });
+  const [snackBar, showSnackBar, hideSnackBar] = useSnackBar('custom_requests.snack_bar', {
+    shownMs: 4000,
+    error: true,
+  });
   useBlocListener(cubit, (s) => {
     if (s.updateSuccessful) mainApp.add(new MainAppUserFetched(false));
     if (s.errorMessage === '' && s.tabooWarning !== '') {
@@ -86,7 +89,9 @@ export function CustomRequestsInputView({
         },
       );
     }
+    // A check that passes takes the last complaint away, so it never stands beside "Saved".
     if (s.errorMessage !== '') showSnackBar(s.errorMessage);
+    else hideSnackBar();
   });
   const flagged = state.errorMessage !== '' || state.tabooWarning !== '';
   const keys = itemKeys(state.newRequestItems);

@@ -67,6 +67,21 @@ export function communityUnlockShort(post: PostObject): boolean {
   return post.hasCommunityUnlock && post.unlockedFanUids.length < post.unlockGoal;
 }
 
+/** "Your coins: 1065", following the app-wide user: a payment made meanwhile shows at once. */
+function CoinsLine({ color }: { readonly color: string }): React.JSX.Element {
+  const coins = useBlocState(useBloc(MainAppBloc), (s) =>
+    s instanceof MainAppLoadSuccess ? s.userPrivate.coins : 0,
+  );
+  return (
+    <QbText
+      text={`Your coins: ${coins}`}
+      variant={QbTextVariant.TitleXsm}
+      color={color}
+      testID="locked_set.coins"
+    />
+  );
+}
+
 /** A locked post's placeholder and price, and the unlock with coins. */
 export function LockedSetView({
   post,
@@ -106,12 +121,7 @@ export function LockedSetView({
     const confirmed = await Dialogs.showConfirmationDialog(
       context,
       <View testID="locked_set.confirmation">
-        <QbText
-          text={`Your coins: ${coins}`}
-          variant={QbTextVariant.TitleXsm}
-          color={textColor}
-          testID="locked_set.coins"
-        />
+        <CoinsLine color={textColor} />
         <View style={{ height: 16 }} />
         <QbText
           testID="locked_set.contents_sentence"
@@ -148,8 +158,11 @@ export function LockedSetView({
       LoadingOverlay.hide();
       if (error instanceof Error && error.message.includes('Insufficient coins')) {
         // As for a locked message: the coin shop, and the unlock again once coins were bought.
+        // The balance is compared once the user has been read again after the shop.
         Dialogs.showInsufficientCoins(context, false, () => {
-          if (coinsNow() > coins) void unlock();
+          void mainBloc.refreshUser().then(() => {
+            if (coinsNow() > coins) void unlock();
+          });
         });
         return;
       }

@@ -1,7 +1,7 @@
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, View } from 'react-native';
+import { AppState, Platform, View, type ViewStyle } from 'react-native';
 
 import type { LocalVideo } from './local_video';
 import { watermarkArea, type Area, type ControlsInsets } from './video_watermark_area';
@@ -51,6 +51,13 @@ function usePictureAspect(
   }, [player, ready, view]);
   return aspect;
 }
+
+/**
+ * A browser draws its video controls for the page's colour scheme: dark grey on a light page,
+ * which does not read on the black of a video. The player asks for the dark scheme's light
+ * controls. (`colorScheme` is a web style that React Native's types do not list.)
+ */
+const kLightControls = Platform.OS === 'web' ? ({ colorScheme: 'dark' } as ViewStyle) : null;
 
 export interface ControlledVideoPlayerProps {
   readonly localVideo?: LocalVideo;
@@ -154,7 +161,7 @@ export function ControlledVideoPlayer({
   return (
     <View
       testID={testID}
-      style={{ flex: 1, width: '100%' }}
+      style={[{ flex: 1, width: '100%' }, kLightControls]}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         setBox({ x: 0, y: 0, width, height });

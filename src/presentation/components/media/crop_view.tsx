@@ -179,7 +179,14 @@ export function CropView({
         {shapes === null ? null : (
           <View
             testID="crop_view.presets"
-            style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}
+            // Kept off the screen's edges when the row wraps.
+            style={{
+              flexDirection: 'row',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              gap: 8,
+              paddingHorizontal: 16,
+            }}
           >
             {shapes.map((s) => (
               <Pressable

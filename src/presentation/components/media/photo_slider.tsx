@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { CountBadge, PageDots, Preloads } from './carousel_parts';
+import type { ImageFit } from './cover_rule';
 import { PageCarousel, type CarouselController } from './page_carousel';
 import { TappablePhoto } from './tappable_photo';
 
@@ -11,6 +12,8 @@ export interface PhotoCarouselProps {
   readonly height: number;
   /** Passed to every photo (the post card's horizontal space). */
   readonly feedViewPortHoriztonalPadding?: number;
+  /** How every photo fills its page; the cover rule decides when absent. */
+  readonly fit?: ImageFit;
   readonly testID: string;
 }
 
@@ -20,6 +23,7 @@ export function PhotoCarousel({
   watermark,
   height,
   feedViewPortHoriztonalPadding,
+  fit,
   testID,
 }: PhotoCarouselProps): React.JSX.Element {
   const [current, setCurrent] = useState(0);
@@ -31,6 +35,7 @@ export function PhotoCarousel({
       watermark={watermark}
       testID={`${testID}.photo_${i}`}
       {...(feedViewPortHoriztonalPadding === undefined ? {} : { feedViewPortHoriztonalPadding })}
+      {...(fit === undefined ? {} : { fit })}
       {...(addresses.length > 1
         ? { onReturn: (r: number) => carousel.current?.jumpToPage(r) }
         : {})}
@@ -76,6 +81,8 @@ export interface PhotoSliderProps {
   readonly watermark: boolean;
   readonly height: number;
   readonly width: number;
+  /** How every photo fills its box; the cover rule decides when absent. */
+  readonly fit?: ImageFit;
   readonly testID?: string;
 }
 
@@ -85,8 +92,10 @@ export function PhotoSlider({
   watermark,
   height,
   width,
+  fit,
   testID = 'photo_slider',
 }: PhotoSliderProps): React.JSX.Element {
+  const fitted = fit === undefined ? {} : { fit };
   if (addresses.length <= 1)
     return (
       <View testID={testID} style={{ width, height }}>
@@ -95,12 +104,19 @@ export function PhotoSlider({
           address={addresses[0] ?? ''}
           watermark={watermark}
           testID={`${testID}.photo_0`}
+          {...fitted}
         />
       </View>
     );
   return (
     <View style={{ width }}>
-      <PhotoCarousel addresses={addresses} watermark={watermark} height={height} testID={testID} />
+      <PhotoCarousel
+        addresses={addresses}
+        watermark={watermark}
+        height={height}
+        testID={testID}
+        {...fitted}
+      />
     </View>
   );
 }

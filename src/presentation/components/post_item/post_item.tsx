@@ -6,7 +6,7 @@ import type { PostsBloc } from '@logic/posts/posts_bloc';
 import { profileListRefreshers } from '@logic/posts/profile_list_refreshers';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { postCardSlot } from '@ui/components/post_lists/post_card_slot';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { cardParts } from './card_parts';
 import { PostItemView } from './post_item_view';
@@ -51,6 +51,8 @@ export function PostItem(props: PostItemProps): React.JSX.Element {
     props.post,
     () => new PostItemCubit(homeBloc, props.uid, posts, props.post),
   );
+  // Each time the list draws the card again: what it re-read of the post shows.
+  useEffect(() => cubit.followListPost(props.post));
   return (
     <PostItemView
       // A new cubit (another post in a recycled cell) starts a fresh view.

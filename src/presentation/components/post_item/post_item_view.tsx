@@ -133,7 +133,7 @@ export function PostText({
   const services = useDialogServices();
   const body = roleTextStyle(theme, 'bodyMedium');
   const accent = theme.colorScheme.secondary;
-  const segments = textSegments(text);
+  const segments = textSegments(text, fullPage);
   return (
     <Text
       testID="post_item.text"
@@ -341,7 +341,7 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
                 />
               </View>
               {poster?.verified === true ? <VerifiedIcon size={16} /> : null}
-              <View style={styles.shrink}>
+              <View style={styles.shrinkFirst}>
                 <QbText
                   text={` · @${poster?.username ?? ''} · ${post.timeString}`}
                   variant={QbTextVariant.Body}
@@ -527,6 +527,8 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 0 },
   shrink: { flexShrink: 1, minWidth: 0 },
+  // The handle and the time give up their room before the name does.
+  shrinkFirst: { flexShrink: 1000, minWidth: 0 },
   more: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   body: { paddingLeft: 48, paddingTop: 4, gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -176,6 +176,5 @@ export function openPostOptionsSheet(context: RouterContext, args: PostOptionsAr
   void QuilbeckRouter.showModalBottomSheet(
     context,
     <QbBottomSheet testID="post_sheet.frame" child={<SheetRows args={args} context={context} />} />,
-    { barrierColor: '#00000000' },
   );
 }

@@ -29,16 +29,18 @@ function splitBy(
   return out;
 }
 
-function links(text: string): TextSegment[] {
-  return linkify(text, { looseUrl: true, defaultToHttps: true }, [new LooseUrlLinkifier()]).map(
-    (e) =>
-      e.kind === 'url'
-        ? { kind: 'link' as const, text: e.text, url: e.url }
-        : { kind: 'plain' as const, text: e.text },
+type Rest = (text: string) => TextSegment[];
+
+const plain: Rest = (text) => [{ kind: 'plain', text }];
+
+function links(text: string, rest: Rest): TextSegment[] {
+  return linkify(text, { looseUrl: true, defaultToHttps: true }, [new LooseUrlLinkifier()]).flatMap(
+    (e): TextSegment[] =>
+      e.kind === 'url' ? [{ kind: 'link', text: e.text, url: e.url }] : rest(e.text),
   );
 }
 
-function mentions(text: string): TextSegment[] {
+function mentions(text: string, rest: Rest): TextSegment[] {
   return splitBy(
     text,
     new RegExp(StringProcessHelper.userNamePattern, 'gi'),
@@ -50,20 +52,24 @@ function mentions(text: string): TextSegment[] {
       seg.push({ kind: 'mention', text: m[0].slice(lead.length), username: name.toLowerCase() });
       return seg;
     },
-    links,
+    rest,
   );
 }
 
 /**
  * The runs of a post text: first the plain-text pattern (runs of dots that must not read as
- * links), then mentions, then links.
+ * links), then mentions and links. The card takes mentions first; the full page takes links
+ * first, so that an address holding "@name" opens as the address.
  */
-export function textSegments(text: string): TextSegment[] {
+export function textSegments(text: string, linksFirst = false): TextSegment[] {
+  const rest: Rest = linksFirst
+    ? (t) => links(t, (u) => mentions(u, plain))
+    : (t) => mentions(t, (u) => links(u, plain));
   return splitBy(
     text,
     new RegExp(StringProcessHelper.multiDotPattern, 'g'),
     (m) => [{ kind: 'plain', text: m[0] }],
-    mentions,
+    rest,
   );
 }
 

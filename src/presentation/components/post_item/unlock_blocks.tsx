@@ -313,7 +313,6 @@ function showPreviousUnlockers(
   void QuilbeckRouter.showModalBottomSheet(
     context,
     <PreviousUnlockers entries={entries} viewerUid={viewerUid} />,
-    { barrierColor: '#00000000' },
   );
 }
 

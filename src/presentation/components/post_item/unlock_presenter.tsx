@@ -39,6 +39,8 @@ function FeedbackPreview({
         watermark={watermark}
         height={160}
         width={width}
+        // A preview: the photo fills its box, so its count badge and watermark lie on it.
+        fit="cover"
         testID="dialog.feedback.photos"
       />
     );

@@ -11,7 +11,7 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 /** The chip that shows every post: one shared instance, never stored. */
 export const allFolder = new PostFolder('', 'All');
@@ -100,14 +100,14 @@ export function SliverFolderList({
           </Pressable>
         );
       })}
-      <View style={{ width: 4 }} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: 50, flexGrow: 0 },
-  content: { alignItems: 'center', paddingHorizontal: 4, gap: 8 },
+  // The first and last chips keep the screen's usual margin from its edges.
+  content: { alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   chip: {
     height: 36,
     borderRadius: 30,

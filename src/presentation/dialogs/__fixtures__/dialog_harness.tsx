@@ -4,6 +4,8 @@ import type { Brightness } from '@logic/util/qb_color_scheme';
 import { qbNavigationRef, QuilbeckRouter, type RouterContext } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
@@ -35,6 +37,10 @@ export interface Harness {
   /** Blocks: resolve or reject the pending "block-user" request. */
   readonly blockRequests: { resolve: () => void; reject: (e: unknown) => void; args: unknown[] }[];
   readonly events: { name: string; properties?: Record<string, unknown> }[];
+  /** The clock of the buttons that pay at once (see `settleTaps`). */
+  readonly tapClock: ManualTapClock;
+  /** Lets the double-tap interval pass, so that the buttons that pay at once take taps. */
+  settleTaps(): void;
   /** Visible route names, bottom first ("qb.home", "qb.sheet", "qb.dialog"...). */
   routes(): string[];
 }
@@ -73,14 +79,17 @@ export async function renderDialogHarness(
     ...overrides,
   };
   const paymentLinks = new PaymentLinksBloc();
+  const tapClock = new ManualTapClock();
   render(
     <BlocProvider value={paymentLinks}>
       <DialogServicesProvider services={services}>
-        <RootNavigator
-          initialPage={<Text>home page</Text>}
-          mainScreen={() => <Text>main</Text>}
-          {...(brightness === undefined ? {} : { brightness })}
-        />
+        <TapGuardClockProvider clock={tapClock}>
+          <RootNavigator
+            initialPage={<Text>home page</Text>}
+            mainScreen={() => <Text>main</Text>}
+            {...(brightness === undefined ? {} : { brightness })}
+          />
+        </TapGuardClockProvider>
       </DialogServicesProvider>
     </BlocProvider>,
   );
@@ -94,6 +103,8 @@ export async function renderDialogHarness(
     log,
     blockRequests,
     events,
+    tapClock,
+    settleTaps: () => act(() => tapClock.settle()),
     routes: () => (qbNavigationRef.getRootState()?.routes ?? []).map((r) => r.name),
   };
 }

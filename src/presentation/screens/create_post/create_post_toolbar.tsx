@@ -1,5 +1,6 @@
 import { ExpirationDuration } from '@logic/create_post/expiration_selector_cubit';
 import { expiryLine, kExpiryItems } from '@logic/create_post/attachment_rules';
+import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbIconButton } from '@ui/components/common/qb_button';
 import { SuperTooltipWrapper } from '@ui/components/common/super_tooltip';
 import { ToolbarMenu } from '@ui/components/create_post/toolbar_menu';
@@ -37,7 +38,7 @@ export interface ScheduleMenusProps {
 export interface CreatePostToolbarProps {
   readonly editing: boolean;
   readonly isReply: boolean;
-  /** A pick is being cropped: the toolbar is hidden. */
+  /** A pick is being cropped and prepared: the bar shows that it is busy instead of its buttons. */
   readonly croppingImages: boolean;
   readonly buttons: MediaButtons;
   readonly onPhoto: () => void;
@@ -54,7 +55,19 @@ export interface CreatePostToolbarProps {
 export function CreatePostToolbar(props: CreatePostToolbarProps): React.JSX.Element | null {
   const theme = useQbTheme();
   const { height } = useWindowDimensions();
-  if (props.croppingImages) return null;
+  if (props.croppingImages)
+    return (
+      <View
+        testID="create_post.preparing_media"
+        style={{
+          backgroundColor: theme.scaffoldBackgroundColor,
+          alignItems: 'center',
+          padding: 12,
+        }}
+      >
+        <LoadingIndicator testID="create_post.preparing_media.indicator" />
+      </View>
+    );
   const color = theme.colorScheme.icons;
   const media = !props.editing && !props.isReply;
   const menus = props.menus ?? null;

@@ -2,7 +2,7 @@
 import { fixturePhoto } from '@platform/media_picker/__fixtures__/fixture_images';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { open, press } from './__fixtures__/composer_harness';
+import { open, press, settle } from './__fixtures__/composer_harness';
 
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
 jest.mock('expo-video', () => ({
@@ -80,4 +80,26 @@ it('a refused edit shows the error and keeps the composer with its text', async 
     'old text',
   );
   expect(f.edits).toEqual([]);
+});
+
+it('shows the composer busy while picked photos are prepared, then the photos and the toolbar', async () => {
+  const f = await open();
+  f.picker.queueImages(fixturePhoto(1200, 900, 'a.jpg'));
+  let finish: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const compress = f.picker.compressImage.bind(f.picker);
+  jest.spyOn(f.picker, 'compressImage').mockImplementation(async (image, options) => {
+    await held;
+    return compress(image, options);
+  });
+  await press('create_post.toolbar.photo');
+  expect(screen.getByTestId('create_post.preparing_media.indicator')).toBeTruthy();
+  expect(screen.queryByTestId('create_post.images.0')).toBeNull();
+  finish();
+  await settle();
+  expect(screen.queryByTestId('create_post.preparing_media')).toBeNull();
+  expect(screen.getByTestId('create_post.images.0')).toBeTruthy();
+  expect(screen.getByTestId('create_post.toolbar.photo')).toBeTruthy();
 });

@@ -137,6 +137,7 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
   const [selectedAudience, setSelectedAudience] = useState(kPrivateFeed);
   const [audienceOpen, setAudienceOpen] = useState(false);
   const [datePicker] = useState(() => new DatePickerHelper());
+  const lockSettingsOpen = useRef(false);
   const extras = useComposerExtras(holders, context, {
     selectedAudience,
     unrestrictedCreator,
@@ -148,6 +149,9 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
     openEditor: props.openEditor,
     onBeforeSheet: () => focusNode.unfocus(),
     openLockSettings: () => {
+      // One page at a time: a second tap while its code loads must not stack another.
+      if (lockSettingsOpen.current) return;
+      lockSettingsOpen.current = true;
       composerPages
         .lockSettings()
         .then(({ PostLockSettingsView }) =>
@@ -159,7 +163,10 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
             />,
           ),
         )
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => {
+          lockSettingsOpen.current = false;
+        });
     },
   });
   const { pollShown, pollOptions, scheduledTimestamp } = extras;
@@ -549,7 +556,11 @@ export function CreatePostView(props: CreatePostViewProps): React.JSX.Element {
         ) : null}
       </ScrollView>
       {tipAmount > 0 ? (
-        <View testID="create_post.attached_tip" style={{ paddingLeft: 20 }}>
+        // The line takes its text's width, so that it starts 20 from the left edge.
+        <View
+          testID="create_post.attached_tip"
+          style={{ paddingLeft: 20, alignItems: 'flex-start' }}
+        >
           <GradientText
             text={`Attached tip: $${tipAmount.toFixed(2)}`}
             gradient={Visuals.orangeLinearGradient}

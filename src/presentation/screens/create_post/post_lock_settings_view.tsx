@@ -12,6 +12,7 @@ import { type LockedPostInfoCubit, PostLocked } from '@logic/create_post/locked_
 import type { MediaPickerCubit } from '@logic/media_picker/media_picker_cubit';
 import { QuilbeckRouter, useRouterContext } from '@logic/util/router';
 import { lockedPostSettingsObserver } from '@globals';
+import { useIsFocused } from '@react-navigation/native';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { type QbDropDownMenuState, QbDropDownMenu } from '@ui/components/common/dropdown_menu';
 import { EntryField } from '@ui/components/common/entry_field';
@@ -69,10 +70,17 @@ export function PostLockSettingsView({
   const [priceText, setPriceText] = useState(stored === null ? '' : stored.price.toFixed(2));
   const description = useTextController(stored?.lockedTextDescription ?? '');
   const [descriptionText, setDescriptionText] = useState(description.text);
-  const price = useRef(stored?.price ?? 0);
-  const held = useRef(stored?.lockedTextDescription ?? '');
   const menu = useRef<QbDropDownMenuState>(null);
   const priceInput = useRef<TextInput>(null);
+  // The page closes once, and only while it is the screen in front: a second tap of Save or
+  // of the back control, or one reaching it under another route, would close that route.
+  const focused = useIsFocused();
+  const leaving = useRef(false);
+  const mayLeave = (): boolean => {
+    if (leaving.current || !focused) return false;
+    leaving.current = true;
+    return true;
+  };
 
   useEffect(() => lockedPostSettingsObserver().subscribe(kRouteKey, {}), []);
 
@@ -94,10 +102,14 @@ export function PostLockSettingsView({
   });
 
   const save = async (): Promise<void> => {
+    if (!mayLeave()) return;
     dismiss();
     if (lockOn) {
-      const error = lockPriceError(price.current);
+      // What the fields show is what is saved.
+      const price = priceOfText(priceText);
+      const error = lockPriceError(price);
       if (error !== null) {
+        leaving.current = false;
         await Dialogs.showMessageOKDialog(
           context,
           'Please fix errors in Lock Settings before posting',
@@ -109,7 +121,7 @@ export function PostLockSettingsView({
         );
         return;
       }
-      lockedPostInfoCubit.lockPost(bonusOn, price.current, held.current, goalOfIndex(goalIndex));
+      lockedPostInfoCubit.lockPost(bonusOn, price, descriptionText.trim(), goalOfIndex(goalIndex));
       mediaPickerCubit.saveBonusImageChanges(true);
     } else {
       lockedPostInfoCubit.removeLockFromPost();
@@ -120,15 +132,15 @@ export function PostLockSettingsView({
   };
 
   const back = (): void => {
+    if (!mayLeave()) return;
     closeDropDown();
     undoBonusImage(mediaPickerCubit);
     QuilbeckRouter.pop(context);
   };
 
   const onPriceChanged = (raw: string): void => {
-    const text = filterPriceText(raw);
-    setPriceText(text);
-    price.current = priceOfText(text);
+    if (leaving.current) return;
+    setPriceText(filterPriceText(raw));
   };
 
   return (
@@ -204,7 +216,8 @@ export function PostLockSettingsView({
                     onFocus={closeDropDown}
                     onChangeText={onPriceChanged}
                     onBlur={() => {
-                      if (priceText !== '') setPriceText(price.current.toFixed(2));
+                      // Rewritten from the text itself, so the field shows the price it holds.
+                      setPriceText((text) => (text === '' ? '' : priceOfText(text).toFixed(2)));
                     }}
                     {...inputSelectionColors(theme)}
                     style={{
@@ -231,10 +244,7 @@ export function PostLockSettingsView({
                 minLines={2}
                 textCapitalization="sentences"
                 onTap={closeDropDown}
-                onChanged={(text) => {
-                  setDescriptionText(text);
-                  held.current = text.trim();
-                }}
+                onChanged={setDescriptionText}
               />
               <View style={{ height: 16 }} />
               <SwitchRow

@@ -222,7 +222,6 @@ export function ConfirmDeactivationView({
             testID="deactivation.confirm.deactivate"
             text="Deactivate my account"
             variant={QbButtonVariant.Secondary}
-            textColor="#FA6D65"
             minWidth={width - 48}
             height={36}
             onPressed={() => {

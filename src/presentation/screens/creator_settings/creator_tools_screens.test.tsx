@@ -6,6 +6,7 @@ import { UserObject } from '@data/model/user_object';
 import { ApiError } from '@data/errors/api_error';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AccountDeactivationView, ConfirmDeactivationView } from './account_deactivation_view';
 import { FeedAccessView } from './feed_access_view';
@@ -150,6 +151,32 @@ describe('AccountDeactivationView', () => {
     expect(first.events).toEqual([
       { name: 'deactivate_account_intent_action', properties: { username: 'cara' } },
     ]);
+  });
+
+  it('"Deactivate my account" is white on the red button', async () => {
+    const user = UserObject.fromEntity(UserEntity.fromJson({ uid: 'me', username: 'cara' }));
+    const opener = { canOpen: async () => true, open: async () => undefined };
+    await renderPortalPage(
+      <ConfirmDeactivationView
+        cubit={
+          new PauseDeactivationCubit({
+            urlOpener: opener,
+            supportEmail: 's@x',
+            postApi: recordingPost().post,
+          })
+        }
+        user={user}
+      />,
+      loadedState({}),
+    );
+    const button = StyleSheet.flatten(
+      screen.getByTestId('deactivation.confirm.deactivate').props.style,
+    );
+    const label = StyleSheet.flatten(screen.getByText('Deactivate my account').props.style);
+    expect({ button: button.backgroundColor, label: label.color }).toEqual({
+      button: '#FA6D65',
+      label: '#FFFFFF',
+    });
   });
 
   it('signs out after "Deactivated"', async () => {

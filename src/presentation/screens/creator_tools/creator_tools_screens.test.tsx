@@ -88,4 +88,21 @@ describe('CustomRequestsInput', () => {
     expect(h.users.writes).toEqual([{ requestsList: [], clearRequestsList: true }]);
     expect(screen.getByText('Saved')).toBeTruthy();
   });
+
+  it('a missing price is told in the error colour and is taken away by a good save', async () => {
+    await renderPortalPage(<CustomRequestsInput items={[]} />, loadedState({}));
+    fireEvent.press(screen.getByTestId('custom_requests.add'));
+    fireEvent.changeText(screen.getByTestId('custom_requests.row.0.text'), 'Sketch of you');
+    fireEvent.press(screen.getByTestId('custom_requests.update'));
+    await flush();
+    const bar = screen.getByTestId('custom_requests.snack_bar');
+    const message = within(bar).getByText('Missing a price!');
+    expect(StyleSheet.flatten(message.props.style).color).toBe('#F44336');
+    fireEvent.changeText(screen.getByTestId('custom_requests.row.1.text'), 'Voice note');
+    fireEvent.changeText(screen.getByTestId('custom_requests.row.1.price'), '5');
+    fireEvent.press(screen.getByTestId('custom_requests.update'));
+    await flush();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.queryByText('Missing a price!')).toBeNull();
+  });
 });

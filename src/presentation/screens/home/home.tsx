@@ -32,7 +32,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } 
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { PullDown, useNativeRefreshControl } from './pull_down';
-import { animateScrollToTop } from './scroll_to_top';
+import { animateScrollToTop, browserFrameClock } from './scroll_to_top';
 
 /** Items built beyond the visible area, in logical pixels. */
 export const DRAW_DISTANCE = 200;
@@ -72,9 +72,17 @@ function FeedList({ props }: { readonly props: TabPageProps }): React.JSX.Elemen
 
   const refresh = useCallback((): void => {
     stopScrollToTop.current?.();
-    stopScrollToTop.current = animateScrollToTop(() => listRef.current, offsetY.current);
-    setRefreshing(true);
-    homeBloc.add(new HomeRefreshed());
+    // The refresh waits for the top: new rows and the spinner's header arriving mid-way would
+    // make the list lay itself out again under the animation, which then stalls and jumps.
+    stopScrollToTop.current = animateScrollToTop(
+      () => listRef.current,
+      offsetY.current,
+      browserFrameClock,
+      () => {
+        setRefreshing(true);
+        homeBloc.add(new HomeRefreshed());
+      },
+    );
   }, [homeBloc]);
   const loadMore = useCallback((): void => {
     homeBloc.add(new HomeLoadedMore());

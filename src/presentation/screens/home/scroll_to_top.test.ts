@@ -74,4 +74,30 @@ describe('scrolling the feed to its top', () => {
     animateScrollToTop(() => s.list, 0, s.clock);
     expect(s.offsets).toEqual([0]);
   });
+
+  test('what follows the scroll (the refresh) starts once the top is reached, never after a stop', () => {
+    const cases: [from: number, stopAt: number | null, expected: number][] = [
+      [2873, null, 1],
+      [0, null, 1],
+      [1000, 500, 0],
+    ];
+    for (const [from, stopAt, expected] of cases) {
+      const r = rig();
+      let topped = 0;
+      const stop = animateScrollToTop(
+        () => r.list,
+        from,
+        r.clock,
+        () => topped++,
+      );
+      if (from > 0) {
+        r.advance(stopAt ?? 900);
+        // On its way: nothing has started yet.
+        expect(topped).toBe(0);
+        if (stopAt !== null) stop();
+        for (let i = 0; i < 20; i++) r.advance(16);
+      }
+      expect(topped).toBe(expected);
+    }
+  });
 });

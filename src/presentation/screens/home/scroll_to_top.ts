@@ -25,11 +25,15 @@ export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
 }
 
-/** Scrolls `list` from `from` to offset 0; answers a function that stops the animation. */
+/**
+ * Scrolls `list` from `from` to offset 0, then calls `onTop` (not after a stop); answers a
+ * function that stops the animation.
+ */
 export function animateScrollToTop(
   list: () => ScrollTarget | null,
   from: number,
   clock: FrameClock = browserFrameClock,
+  onTop: () => void = () => undefined,
 ): () => void {
   const start = clock.now();
   let cancel: (() => void) | undefined;
@@ -39,9 +43,12 @@ export function animateScrollToTop(
     const t = Math.min(1, (clock.now() - start) / SCROLL_TO_TOP_MS);
     list()?.scrollToOffset({ offset: from * (1 - easeInOutCubic(t)), animated: false });
     if (t < 1) cancel = clock.frame(step);
+    else onTop();
   };
-  if (from <= 0) list()?.scrollToOffset({ offset: 0, animated: false });
-  else cancel = clock.frame(step);
+  if (from <= 0) {
+    list()?.scrollToOffset({ offset: 0, animated: false });
+    onTop();
+  } else cancel = clock.frame(step);
   return () => {
     stopped = true;
     cancel?.();

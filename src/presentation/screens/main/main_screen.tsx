@@ -77,15 +77,20 @@ export function MainScreen(): React.JSX.Element {
   };
   const homeRef = useRef<HomePageHandle | null>(null);
   const pushStarted = useRef(false);
-  const updateShown = useRef(false);
+  const updateAsking = useRef(false);
 
-  // The update dialog at most once per screen: each new load asks again, but copies never stack.
+  // Each new load asks again while an update is available (it may be required), but one dialog
+  // at a time: a load while one is due or shown adds none. Leaving it (the store, back) ends it.
   const checkNeedsUpdate = useMemo(
     () => async (): Promise<void> => {
-      if (!updateAvailable || updateShown.current) return;
-      updateShown.current = true;
-      await new Promise((resolve) => setTimeout(resolve, UPDATE_DIALOG_DELAY_MS));
-      await showNeedsUpdateDialog(context, services.urlOpener);
+      if (!updateAvailable || updateAsking.current) return;
+      updateAsking.current = true;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, UPDATE_DIALOG_DELAY_MS));
+        await showNeedsUpdateDialog(context, services.urlOpener);
+      } finally {
+        updateAsking.current = false;
+      }
     },
     [context, services],
   );

@@ -1,7 +1,7 @@
 import { UserEntity } from '@data/model/entity/user_entity';
 import { UserObject } from '@data/model/user_object';
 import { NotificationsState } from '@logic/notifications/notifications_state';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderUi } from '@ui/components/common/__fixtures__/render_ui';
 import React from 'react';
 
@@ -65,9 +65,37 @@ describe('NotificationsView', () => {
 
   it('while creator features are hidden, fanwall rows are empty in "All Activity" but shown in "Your Quilbeck"', () => {
     renderPage({ creator: true, hideCreatorFeatures: true });
-    expect(screen.queryByTestId('notifications.item.b')).toBeNull();
-    fireEvent.press(screen.getByTestId('notifications.tab.about_you'));
-    expect(screen.getByTestId('notifications.item.b')).toBeTruthy();
+    const list = (tab: string) => within(screen.getByTestId(`notifications.list.${tab}`));
+    expect(list('all').queryByTestId('notifications.item.b')).toBeNull();
+    expect(list('about_you').getByTestId('notifications.item.b')).toBeTruthy();
     expect(screen.getByText('Your Quilbeck')).toBeTruthy();
+  });
+
+  it('a creator swipes between the two tabs, and a tab press brings its page back', () => {
+    renderPage({ creator: true });
+    const selected = () =>
+      screen
+        .queryAllByRole('tab', { selected: true })
+        .map((tab) => String(tab.props.testID).replace('notifications.tab.', ''));
+    const pages = screen.getByTestId('notifications.pages');
+    fireEvent(pages, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('notifications.pages.scroll'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 800, height: 700 } },
+      });
+    expect(selected()).toEqual(['all']);
+    // Past the middle, the second tab is the one in view.
+    swipeTo(150);
+    expect(selected()).toEqual(['all']);
+    swipeTo(250);
+    expect(selected()).toEqual(['about_you']);
+    swipeTo(400);
+    expect(selected()).toEqual(['about_you']);
+    swipeTo(0);
+    expect(selected()).toEqual(['all']);
+    fireEvent.press(screen.getByTestId('notifications.tab.about_you'));
+    expect(selected()).toEqual(['about_you']);
   });
 });

@@ -18,6 +18,7 @@ import {
   type NotificationData,
   type NotificationItemProps,
 } from './notification_item';
+import { TabPages } from './tab_pages';
 import { InsetDivider } from '@ui/components/common/inset_divider';
 
 export interface NotificationsViewProps {
@@ -52,7 +53,7 @@ export function NotificationsView(props: NotificationsViewProps): React.JSX.Elem
             key={t.key}
             testID={`notifications.tab.${t.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => setTab(t.key)}
             style={[
               styles.tab,
@@ -70,6 +71,16 @@ export function NotificationsView(props: NotificationsViewProps): React.JSX.Elem
         );
       })}
     </View>
+  );
+  const list = (key: Tab): React.ReactNode => (
+    <NotificationList
+      key={key}
+      testID={`notifications.list.${key}`}
+      docs={key === 'all' ? props.state.all : props.state.aboutYou}
+      trailingEmptyRow={key === 'about_you'}
+      hideFanwall={key === 'all' && props.hideCreatorFeatures}
+      {...props}
+    />
   );
   return (
     <View
@@ -90,14 +101,16 @@ export function NotificationsView(props: NotificationsViewProps): React.JSX.Elem
         bottomHeight={40}
       />
       {props.state.loaded ? (
-        <NotificationList
-          key={tab}
-          testID={`notifications.list.${tab}`}
-          docs={tab === 'all' ? props.state.all : props.state.aboutYou}
-          trailingEmptyRow={tab === 'about_you'}
-          hideFanwall={tab === 'all' && props.hideCreatorFeatures}
-          {...props}
-        />
+        tabs.length > 1 ? (
+          <TabPages
+            testID="notifications.pages"
+            index={tabs.findIndex((t) => t.key === tab)}
+            onIndexChange={(i) => setTab(tabs[i]?.key ?? 'all')}
+            pages={tabs.map((t) => list(t.key))}
+          />
+        ) : (
+          list('all')
+        )
       ) : null}
     </View>
   );

@@ -229,6 +229,8 @@ describe('ProfileOther', () => {
     expect(await screen.findByText('a locked hello')).toBeTruthy();
     expect(screen.getByTestId('profile_other.lists.preview.post.pv1.locked')).toBeTruthy();
     expect(screen.getByText('Subscribe to see the whole private feed!')).toBeTruthy();
+    // The preview is all there is: no footer offers to load more under it.
+    expect(screen.queryByTestId('profile.footer.feed')).toBeNull();
   });
 
   it('a follower posts on the fanwall through the composer, opened for their wall', async () => {
@@ -263,6 +265,7 @@ describe('ProfileOther', () => {
     fireEvent.press(tab('feed'));
     await settle();
     expect(screen.getByText("You've blocked this user.")).toBeTruthy();
+    expect(screen.queryByTestId('profile.footer.feed')).toBeNull();
     expect(screen.getByText('Unblock')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile_other.more'));
     await settle();

@@ -92,7 +92,11 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
   const users = useRepository(RepositoryKeys.user);
   const chats = useRepository(RepositoryKeys.chats);
   const h = useHolders();
-  const loaded = useBlocState(h.loadUser);
+  const loadState = useBlocState(h.loadUser);
+  // A re-read of their record (after muting) keeps the page as it is until the new one is in.
+  const [keptLoad, setKeptLoad] = useState<LoadUserSuccess | null>(null);
+  if (loadState instanceof LoadUserSuccess && loadState !== keptLoad) setKeptLoad(loadState);
+  const loaded = loadState instanceof LoadUserSuccess ? loadState : keptLoad;
   const relationState = useBlocState(h.follow);
   // A re-check (after joining, resuming, leaving) keeps the last answer on screen: dropping the
   // lists would lose their posts, the chosen tab and the scroll position.
@@ -193,8 +197,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
     else void Dialogs.showSpotifyNotInTop50Dialog(context, them.displayName);
   });
 
-  if (!(loaded instanceof LoadUserSuccess))
-    return <View testID="profile_other" style={{ flex: 1 }} />;
+  if (loaded === null) return <View testID="profile_other" style={{ flex: 1 }} />;
   const them = loaded.user;
   const blockedMe = them.blocked.includes(me.uid);
 
@@ -253,6 +256,7 @@ function ProfileOtherView({ uid }: { readonly uid: string }): React.JSX.Element 
     body = (
       <ProfilePostLists
         user={them}
+        userLoad={loaded}
         own={false}
         initialTab="fanwall"
         relation={relation}

@@ -62,12 +62,13 @@ function ProfileSheet({ context, args }: { context: RouterContext; args: Profile
           { throwError: false },
         ).then(
           (answer) => {
+            // The sheet goes first: closing it after the error would close the error instead.
+            close();
             if (answer.statusCode < 400) args.onModChanged();
             else
               void Dialogs.showMessageOKDialog(context, 'Error ❗️', {
                 body: `Ruh-roh! Looks like we ran into an error: ${answer.body}`,
               });
-            close();
           },
           () => undefined,
         );

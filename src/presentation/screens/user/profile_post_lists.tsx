@@ -58,6 +58,11 @@ export interface ProfilePostListsProps {
    * asks for the preview again. Without it the app-wide follows list decides.
    */
   readonly relation?: CheckFollowSuccess;
+  /**
+   * The read of the user's record the lists show; each new one reads the fanwall again (muting
+   * re-reads it). Without it the fanwall is read once.
+   */
+  readonly userLoad?: object;
   /** The viewer blocked the user: the feed tab says so. */
   readonly blockedByViewer?: boolean;
   /**
@@ -135,13 +140,14 @@ function Lists(
   const feedLoaded = useRef(false);
   const relation = props.relation;
 
+  const userLoad = props.userLoad;
   useEffect(() => {
     const q = profileQueries(user.uid, { own });
     blocs.pinnedFanwall.add(new PostsFetch(q.pinnedFanwall));
     blocs.fanwall.add(new PostsFetch(q.fanwall));
-    // The uid is fixed for the screen's life; the fanwall is read once.
+    // The uid is fixed for the screen's life; the fanwall is read again per read of the user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [blocs]);
+  }, [blocs, userLoad]);
   useEffect(() => {
     if (mayReadFeed) {
       if (feedLoaded.current) return;
@@ -150,7 +156,9 @@ function Lists(
       blocs.pinnedFeed.add(new PostsFetch(q.pinnedFeed));
       blocs.feed.add(new PostsFetch(q.feed));
     } else {
-      // Once per relation state that says "not following" (a follow ended here included).
+      // Once per relation state that says "not following" (a follow ended here included). The
+      // preview takes the feed's place, so a follow after it reads the feed again.
+      feedLoaded.current = false;
       blocs.feed.add(new PreviewPostsFetch(user.uid));
     }
   }, [blocs, mayReadFeed, own, user.uid, relation]);
@@ -234,6 +242,8 @@ function Lists(
       ...feedRows.map((row) => ({ kind: 'plain' as const, key: row.key, row })),
     ];
   };
+  // The blocked notice and the locked preview stand in for the feed: nothing there pages.
+  const pages = tab !== 'feed' || (props.blockedByViewer !== true && mayReadFeed);
   const wallTop: Row[] =
     postOnWall !== undefined
       ? [{ kind: 'wall_button', key: 'wall_button' }]
@@ -319,9 +329,9 @@ function Lists(
             />
           )}
           ListFooterComponent={
-            props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall, pullUp.ready) ?? (
-              <View style={{ height: 55 }} />
-            )
+            (pages
+              ? props.footer?.(tab, tab === 'feed' ? blocs.feed : blocs.fanwall, pullUp.ready)
+              : undefined) ?? <View style={{ height: 55 }} />
           }
         />
       </PullDown>

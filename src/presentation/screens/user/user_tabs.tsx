@@ -31,6 +31,8 @@ export function UserTabBar({
             testID={`${testID}.${tab.key}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            // The web reads the selection from this one.
+            aria-selected={isSelected}
             onPress={() => onSelect(tab.key)}
             style={[
               styles.tab,

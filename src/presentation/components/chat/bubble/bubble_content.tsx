@@ -46,10 +46,11 @@ export function BubbleContent(props: {
   const { width } = useWindowDimensions();
   const theme = useQbTheme();
   const mediaWidth = width * 0.7;
+  // A locked message's lists hold empty entries that only count what waits.
+  const photos = m.postedImageDownloadUrls.filter((address) => address !== '');
   const video = m.postedVideos[0];
   const audio = m.postedAudios[0];
-  const hasMedia =
-    m.postedImageDownloadUrls.length > 0 || video !== undefined || audio !== undefined;
+  const hasMedia = photos.length > 0 || video !== undefined || audio !== undefined;
   const tipOnly = m.hasTip && !hasMedia && m.messageText === '';
   const gated = (
     kind: 'photo' | 'video',
@@ -109,12 +110,12 @@ export function BubbleContent(props: {
           testID={`${testID}.text`}
         />
       )}
-      {m.postedImageDownloadUrls.length > 0
+      {photos.length > 0
         ? gated(
             'photo',
-            m.postedImageDownloadUrls[0] ?? '',
+            photos[0] ?? '',
             <PhotoSlider
-              addresses={m.postedImageDownloadUrls}
+              addresses={photos}
               watermark={props.watermark}
               height={240}
               width={mediaWidth}

@@ -163,7 +163,7 @@ function MoreSheet(props: BubbleSheetProps): React.JSX.Element {
     Dialogs.showCustomConfirmDialog(
       context,
       '❗️ Report message',
-      `Confirm reporting ${name} for "${message.messageText}."${kReportMessageParagraph}`,
+      kReportMessageParagraph,
       () => {
         const run = async (): Promise<void> => {
           await actions.reportMessage(chatId, message.id, me.uid);
@@ -180,6 +180,8 @@ function MoreSheet(props: BubbleSheetProps): React.JSX.Element {
         run().catch(reportError);
       },
       {
+        // A long message would push the paragraph and the buttons away.
+        bodyLead: `Confirm reporting ${name} for "${message.messageText}."`,
         customConfirmText: 'REPORT',
         customCancelText: 'CANCEL',
         preventPopOnConfirm: true,
@@ -235,8 +237,9 @@ function MoreSheet(props: BubbleSheetProps): React.JSX.Element {
           testID="bubble.more_sheet.stop"
           icon={{ codePoint: Streamline.bellOff }}
           label={
+            // On a phone's width a name of ordinary length already takes the line's end.
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.label, { color: theme.colorScheme.onPrimary }]}
             >{`Stop messages from ${name} for 1 day`}</Text>
           }

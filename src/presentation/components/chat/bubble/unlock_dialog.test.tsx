@@ -32,16 +32,20 @@ describe('the unlock dialog', () => {
     expect(screen.getByText(`I agree to pay ${coins} coins`)).toBeTruthy();
   });
 
-  it('names what waits', async () => {
-    await renderBubbles([
-      {
-        message: locked(5, {
-          posted_image_download_urls: ['https://i.example/1.jpg', 'https://i.example/2.jpg'],
-        }),
-      },
-    ]);
+  // As the receiver's copy is stored: no content, one empty entry per item that waits.
+  it.each([
+    [
+      'text and photos',
+      { locked_has_text: true, posted_image_download_urls: ['', ''] },
+      'text and photo(s)',
+    ],
+    ['a video alone', { posted_videos: [{}] }, 'video'],
+    ['text alone', { locked_has_text: true }, 'text'],
+  ])('names what waits: %s', async (_name, fields, words) => {
+    await renderBubbles([{ message: locked(5, { message_content: '', ...fields }) }]);
+    if (words !== 'text') expect(screen.getByTestId('b0.teaser.image')).toBeTruthy();
     await openDialog();
-    expect(screen.getByText('\nAlice sent you a text and photo(s)!')).toBeTruthy();
+    expect(screen.getByText(`\nAlice sent you a ${words}!`)).toBeTruthy();
   });
 
   it('YES waits for the tick; a tap outside keeps it, NO clears it', async () => {

@@ -2,7 +2,7 @@
 // is read, "Load Failed! Click retry!" when the read fails, the retry that reads the same page
 // again, and the list's own end text. Each list reads from an in-memory source that a row can
 // hold back or fail.
-import { BlocProvider, useBlocState } from '@bloc';
+import { BlocProvider, type BlocErrorHook, setBlocErrorHook, useBlocState } from '@bloc';
 import { ChatInfoEntity } from '@data/model/entity/chat_info_entity';
 import { ChatInfoObject } from '@data/model/chat_info_object';
 import type { PostObject } from '@data/model/post_object';
@@ -294,13 +294,11 @@ function notificationsRow(): ListRow {
     firstReads: 1,
     asksByItself: false,
     async render(source) {
-      const cubit = new NotificationsCubit(
-        (_uid, after) =>
-          source.read(String(after), () => {
-            const start = after === 0 ? 0 : docs.findIndex((d) => d.timestamp === after) + 1;
-            return docs.slice(start, start === 0 ? 3 : start + 2);
-          }),
-        () => undefined,
+      const cubit = new NotificationsCubit((_uid, after) =>
+        source.read(String(after), () => {
+          const start = after === 0 ? 0 : docs.findIndex((d) => d.timestamp === after) + 1;
+          return docs.slice(start, start === 0 ? 3 : start + 2);
+        }),
       );
       function Page(): React.JSX.Element {
         const state = useBlocState(cubit);
@@ -522,15 +520,12 @@ function scheduledRow(): ListRow {
     asksByItself: false,
     async render(source) {
       let feedReads = 0;
-      const cubit = new ScheduledPostsCubit(
-        'viewer',
-        (collection, _uid, after) =>
-          source.read(`${collection}:${String(after)}`, () => {
-            if (collection !== 'posts') return [];
-            feedReads += 1;
-            return feedReads === 2 ? [doc] : [];
-          }),
-        () => undefined,
+      const cubit = new ScheduledPostsCubit('viewer', (collection, _uid, after) =>
+        source.read(`${collection}:${String(after)}`, () => {
+          if (collection !== 'posts') return [];
+          feedReads += 1;
+          return feedReads === 2 ? [doc] : [];
+        }),
       );
       await renderList(<ScheduledPosts cubit={cubit} />, user('viewer'));
     },
@@ -582,6 +577,14 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
     }
   });
 
+  let unhandled: unknown[] = [];
+  let previousHook: BlocErrorHook;
+  beforeEach(() => {
+    unhandled = [];
+    previousHook = setBlocErrorHook((error) => unhandled.push(error));
+  });
+  afterEach(() => setBlocErrorHook(previousHook));
+
   it('idle, loading, failed, a retry that reads the same page, loaded, then its end', async () => {
     const row = make();
     const source = new Source(row.firstReads, row.failParts);
@@ -604,6 +607,8 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
 
     const failedCursors = source.failHeld();
     await waitFor(() => expect(footerText(row.footer)).toBe(row.failed));
+    // The list shows the failure: it is no unhandled error of its state holder.
+    expect(unhandled).toEqual([]);
     const failedAt = source.cursors.length;
 
     fireEvent.press(screen.getByTestId(row.footer));

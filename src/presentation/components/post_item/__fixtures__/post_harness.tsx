@@ -18,6 +18,8 @@ import { act, render } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { FakeOpener } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
@@ -176,7 +178,9 @@ export async function renderPostUi(
         <RepositoryProvider of={RepositoryKeys.posts} value={{} as never}>
           <RepositoryProvider of={RepositoryKeys.user} value={users as never}>
             <DialogServicesProvider services={services}>
-              <RootNavigator initialPage={page} mainScreen={() => <Text>main</Text>} />
+              <TapGuardClockProvider clock={new ManualTapClock()}>
+                <RootNavigator initialPage={page} mainScreen={() => <Text>main</Text>} />
+              </TapGuardClockProvider>
             </DialogServicesProvider>
           </RepositoryProvider>
         </RepositoryProvider>

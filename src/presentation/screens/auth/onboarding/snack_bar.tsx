@@ -5,5 +5,6 @@ const look = { shownMs: 4000 } as const;
 
 /** The onboarding screens' message bar along the bottom edge, for four seconds. */
 export function useSnackBar(testID: string): [React.ReactNode, (text: string) => void] {
-  return useSharedSnackBar(testID, look);
+  const [view, show] = useSharedSnackBar(testID, look);
+  return [view, show];
 }

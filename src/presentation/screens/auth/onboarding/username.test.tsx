@@ -44,6 +44,36 @@ describe('Username', () => {
     expect(h.phone.calls).toEqual([]);
   });
 
+  it('each field checks itself as it is typed, and a corrected one drops its message', async () => {
+    const { type } = await openUsername();
+    const shown = () => ({
+      name: screen.queryByTestId('username.name_field.error')?.props.children ?? null,
+      username: screen.queryByTestId('username.username_field.error')?.props.children ?? null,
+    });
+    expect(shown()).toEqual({ name: null, username: null });
+    type('username', 'ab');
+    expect(shown()).toEqual({ name: null, username: 'Username must be at least 3 characters.' });
+    type('username', 'Abc');
+    expect(shown().username).toBe('Only lowercase alphabetical characters, numbers, . and _.');
+    type('name', '<>');
+    expect(shown()).toEqual({
+      name: 'Please no special characters.',
+      username: 'Only lowercase alphabetical characters, numbers, . and _.',
+    });
+    type('username', 'abc');
+    type('name', 'Ana <3');
+    expect(shown()).toEqual({ name: null, username: null });
+  });
+
+  it('a message shown by "Next ⏭" goes once the text is corrected', async () => {
+    const { type, next } = await openUsername();
+    type('username', 'ab');
+    await next();
+    expect(screen.getByText('Username must be at least 3 characters.')).toBeTruthy();
+    type('username', 'abc');
+    expect(screen.queryByText('Username must be at least 3 characters.')).toBeNull();
+  });
+
   it('a name of only braces and angle brackets is refused', async () => {
     const { type, next } = await openUsername();
     type('name', '{<>}');

@@ -59,7 +59,7 @@ function UsernameScreen({
   const theme = useQbTheme();
   const { width } = useWindowDimensions();
   useRefuseBackAction(true);
-  const form = useFormController();
+  const form = useFormController({ validatesTouchedFields: true });
   const [sampleIndex] = useState(() =>
     Math.min(kUsernameSamples.length - 1, Math.floor(random() * kUsernameSamples.length)),
   );

@@ -28,6 +28,8 @@ function CountryPicker({ context }: { readonly context: RouterContext }): React.
       <View style={{ padding: 16, paddingBottom: 8 }}>
         <TextInput
           testID="phone.country_picker.search"
+          // The focus comes into the picker, off the button that opened it.
+          autoFocus
           value={query}
           onChangeText={setQuery}
           placeholder="Search by country name or dial code"

@@ -36,6 +36,28 @@ describe('NewPhone', () => {
     expect(screen.getByTestId('new_phone.next_button')).toBeEnabled();
   });
 
+  it('the country button opens one picker at a time, which takes the focus', async () => {
+    const h = await renderAuthFlow();
+    void h.open(() => <NewPhone uid="u1" mandatory />);
+    const country = await screen.findByTestId('new_phone.input.country');
+    // A second press, as the key that opened it would give the button left behind.
+    fireEvent.press(country);
+    fireEvent.press(country);
+    await flush();
+    expect(h.routes()).toEqual(['qb.home', 'qb.page', 'qb.dialog']);
+    expect(screen.getByTestId('phone.country_picker.search').props.autoFocus).toBe(true);
+    fireEvent.changeText(screen.getByTestId('phone.country_picker.search'), 'united kingdom');
+    fireEvent.press(screen.getByTestId('phone.country_picker.GB'));
+    await flush();
+    expect(h.routes()).toEqual(['qb.home', 'qb.page']);
+    expect(screen.getByTestId('new_phone.input.country').props.accessibilityLabel).toBe(
+      'Country GB +44',
+    );
+    fireEvent.press(screen.getByTestId('new_phone.input.country'));
+    await flush();
+    expect(h.routes()).toEqual(['qb.home', 'qb.page', 'qb.dialog']);
+  });
+
   it('a verified number closes the code screen and then the form, with true', async () => {
     const h = await renderAuthFlow();
     const result = h.open<boolean>(() => <NewPhone uid="u1" mandatory />);

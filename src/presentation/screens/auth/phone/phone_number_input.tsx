@@ -3,11 +3,12 @@ import { inputSelectionColors } from '@ui/components/common/input_colors';
 import { kNoBrowserOutline } from '@ui/components/common/no_browser_outline';
 import { kMaxTextScale, QbText, qbTextStyle, QbTextVariant } from '@ui/components/common/qb_text';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { showCountryPicker } from './country_picker_dialog';
 import {
+  type Country,
   emptyPhoneNumber,
   flagOf,
   formatAsYouType,
@@ -67,8 +68,17 @@ export function PhoneNumberInput({
     report(next, region);
   };
 
+  // One picker at a time: a second press on the button behind an open one does nothing.
+  const picking = useRef(false);
   const chooseRegion = async (): Promise<void> => {
-    const country = await showCountryPicker(context);
+    if (picking.current) return;
+    picking.current = true;
+    let country: Country | undefined;
+    try {
+      country = await showCountryPicker(context);
+    } finally {
+      picking.current = false;
+    }
     if (country === undefined) return;
     const next = { isoCode: country.isoCode, dialCode: country.dialCode };
     setRegion(next);

@@ -63,7 +63,9 @@ export function DropdownFilter<T extends string>({
               {
                 top: anchor.y,
                 left: Math.max(8, anchor.x + anchor.width - kMenuWidth),
-                backgroundColor: theme.backgroundColor,
+                // A card's surface and an edge: on the dark page a shadow alone shows nothing.
+                backgroundColor: theme.colorScheme.primary,
+                borderColor: theme.colorScheme.borderStrokes,
               },
             ]}
           >
@@ -97,6 +99,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: kMenuWidth,
     borderRadius: 4,
+    borderWidth: 1,
     paddingVertical: 4,
     elevation: 3,
     shadowColor: '#000000',

@@ -14,7 +14,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { kNoLockedMessages } from './library_section';
-import { kSentTitle, MessageWholeKiven } from './message_whole_kiven';
+import { kSentTitle, kUnsentTitle, MessageWholeKiven } from './message_whole_kiven';
 
 // Device media modules the composer brings along; nothing here plays or encodes.
 jest.mock('expo-audio', () => ({ useAudioPlayer: () => ({}), useAudioPlayerStatus: () => ({}) }));
@@ -65,6 +65,10 @@ async function renderScreen(sends: Sends, me: UserObject = user('me', { payout_s
     </BlocProvider>,
   );
   await flush();
+  // As in the app, the screen opens over the New Message screen.
+  act(() => {
+    void QuilbeckRouter.pushPage(qbNavigationRef, <Text testID="new_message">New Message</Text>);
+  });
   act(() => {
     void QuilbeckRouter.pushPage(qbNavigationRef, <MessageWholeKiven />);
   });
@@ -95,7 +99,7 @@ describe('MessageWholeKiven', () => {
     expect(screen.queryByTestId('mass_locked_library.load_more')).toBeNull();
   });
 
-  it('says "on its way" once per send, and its OK leaves the screen', async () => {
+  it('says "on its way" once per send, and its OK goes back to New Message', async () => {
     const sends: Sends = { audiences: [] };
     await renderScreen(sends);
 
@@ -116,8 +120,38 @@ describe('MessageWholeKiven', () => {
     expect(await screen.findAllByText(kSentTitle)).toHaveLength(1);
     expect(sends.audiences).toEqual(['paid_subs', 'all_followers']);
     fireEvent.press(screen.getByTestId('dialog.message_ok.ok_button'));
-    await waitFor(() => expect(QuilbeckRouter.stackNames()).toHaveLength(1));
+    await waitFor(() => expect(QuilbeckRouter.stackNames()).toHaveLength(2));
+    expect(screen.getByTestId('new_message')).toBeTruthy();
   });
+
+  it.each([
+    ['"Cancel" keeps the screen and the text', 'dialog.confirmation.cancel_button', 3],
+    ['"Discard" goes back to New Message', 'dialog.confirmation.confirm_button', 2],
+  ])(
+    'asks before the OK closes over text typed during the send: %s',
+    async (_what, answer, pages) => {
+      let release = (): void => undefined;
+      const sends: Sends = { audiences: [], gate: new Promise((r) => (release = r)) };
+      await renderScreen(sends);
+      await send('first');
+      const C = 'message_whole_kiven.composer';
+      expect(await screen.findByTestId(`${C}.sending`)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId(`${C}.text_field.input`), 'second');
+      await flush();
+      release();
+      await flush();
+      fireEvent.press(await screen.findByTestId('dialog.message_ok.ok_button'));
+      expect(await screen.findByText(kUnsentTitle)).toBeTruthy();
+      fireEvent.press(screen.getByTestId(answer));
+      await waitFor(() => expect(screen.queryByText(kUnsentTitle)).toBeNull());
+      await flush();
+      expect(QuilbeckRouter.stackNames()).toHaveLength(pages);
+      if (pages === 3) {
+        expect(screen.getByTestId(`${C}.text_field.input`).props.value).toBe('second');
+      }
+      expect(sends.audiences).toEqual(['paid_subs']);
+    },
+  );
 
   it('shows the send spinner while a send runs, and keeps what is typed meanwhile', async () => {
     let release = (): void => undefined;
@@ -168,7 +202,7 @@ describe('MessageWholeKiven', () => {
     fireEvent.press(errorOk);
     await flush();
     fireEvent.press(screen.getByTestId('message_whole_kiven.app_bar.back_button'));
-    await waitFor(() => expect(QuilbeckRouter.stackNames()).toHaveLength(1));
+    await waitFor(() => expect(QuilbeckRouter.stackNames()).toHaveLength(2));
     expect(screen.queryByText(kSentTitle)).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import { RepositoryKeys } from '@ui/app/repository_keys';
 import { QbAppBar } from '@ui/components/appbars/qb_app_bar';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
-import { FocusNode } from '@ui/components/common/text_controller';
+import { FocusNode, useTextController } from '@ui/components/common/text_controller';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import { FanGroup as FanGroupRecord } from '@data/model/fan_group';
@@ -33,6 +33,8 @@ import { WholeKivenComposer } from './whole_kiven_composer';
 export const kSentTitle = 'Message is on its way! ✅';
 export const kSentBody =
   "You're all set. You'll get a notification when the message has been sent to everyone.";
+export const kUnsentTitle = 'Discard your message?';
+export const kUnsentBody = 'What you typed since has not been sent. Leave and lose it?';
 
 export function MessageWholeKiven(): React.JSX.Element {
   const appState = useBlocState(useBloc(MainAppBloc));
@@ -118,6 +120,8 @@ function LoadedView({ user }: { readonly user: UserObject }): React.JSX.Element 
   const library = useBloc(MassLockedLibraryCubit);
   const sending = useBlocState(cubit, (s) => s.sending);
   const [focusNode] = useState(() => new FocusNode());
+  // The screen reads what is still in the field before it closes over it.
+  const textController = useTextController();
 
   useEffect(
     () =>
@@ -137,11 +141,22 @@ function LoadedView({ user }: { readonly user: UserObject }): React.JSX.Element 
         onOkPress: () => {
           okPressed = true;
         },
-        // Its OK leaves this screen and the New Message screen under it as well.
+        // Its OK leaves this screen, back to the New Message screen; text typed during the
+        // send is not thrown away unasked.
         onDismissed: () => {
           if (!okPressed) return;
-          QuilbeckRouter.pop(context);
-          QuilbeckRouter.pop(context);
+          if (textController.text.trim() === '') {
+            QuilbeckRouter.pop(context);
+            return;
+          }
+          void Dialogs.showConfirmationDialog(
+            context,
+            <QbText text={kUnsentBody} variant={QbTextVariant.Body} />,
+            'Discard',
+            kUnsentTitle,
+          ).then((discard) => {
+            if (discard) QuilbeckRouter.pop(context);
+          });
         },
       });
     },
@@ -194,6 +209,7 @@ function LoadedView({ user }: { readonly user: UserObject }): React.JSX.Element 
         payoutSet={user.payoutSet}
         restrictedCreator={user.restricted}
         focusNode={focusNode}
+        textController={textController}
         onSend={cubit.sendMessage}
         onTextInputFocus={closeLibrary}
         sending={sending}

@@ -4,13 +4,14 @@
 import { cleanMode } from '@globals';
 import type { SendMessageArgs } from '@logic/conversation/conversation_bloc';
 import { MessageComposer } from '@ui/components/chat/message_composer';
-import type { FocusNode } from '@ui/components/common/text_controller';
+import type { FocusNode, TextController } from '@ui/components/common/text_controller';
 import React from 'react';
 
 export interface WholeKivenComposerProps {
   readonly payoutSet: boolean;
   readonly restrictedCreator: boolean;
   readonly focusNode: FocusNode;
+  readonly textController: TextController;
   readonly onSend: (args: SendMessageArgs) => Promise<void>;
   readonly onTextInputFocus: () => void;
   /** A send is still under way: the composer offers no second one until it ends. */
@@ -25,6 +26,7 @@ export function WholeKivenComposer(props: WholeKivenComposerProps): React.JSX.El
       enabled
       tipEnabled={false}
       focusNode={props.focusNode}
+      textfieldController={props.textController}
       loading={false}
       openTip={false}
       sendCallback={props.onSend}

@@ -20,6 +20,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
 import { FakeOpener } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
@@ -211,10 +213,12 @@ export async function mount(
               <RepositoryProvider of={RepositoryKeys.user} value={repositories?.users ?? users}>
                 <RepositoryProvider of={RepositoryKeys.platformServices} value={platformServices}>
                   <DialogServicesProvider services={services}>
-                    <RootNavigator
-                      initialPage={<Text>home page</Text>}
-                      mainScreen={() => <Text>main</Text>}
-                    />
+                    <TapGuardClockProvider clock={new ManualTapClock()}>
+                      <RootNavigator
+                        initialPage={<Text>home page</Text>}
+                        mainScreen={() => <Text>main</Text>}
+                      />
+                    </TapGuardClockProvider>
                   </DialogServicesProvider>
                 </RepositoryProvider>
               </RepositoryProvider>

@@ -112,6 +112,7 @@ export function BecomeMemberPaywallOrderSummary({
         ) : payable ? (
           <QbFlatTextButton
             testID="order_summary.pay"
+            guardOpeningTap
             text={`Pay ${StringProcessHelper.numberWithDecimalCommas(plan.amountInCoins)} Coins to subscribe`}
             variant={QbButtonVariant.Primary}
             minWidth={Infinity}

@@ -7,6 +7,7 @@ import { MessageObject } from '@data/model/message_object';
 import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import type { BubbleActionsApi } from '@logic/chat_bubble/bubble_actions_api';
+import { messageKinds } from '@logic/chat_bubble/bubble_rules';
 import { ConversationBloc } from '@logic/conversation/conversation_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PaymentLinksBloc } from '@logic/payment_links/payment_links_bloc';
@@ -14,6 +15,8 @@ import { qbNavigationRef } from '@logic/util/router';
 import { LocalClipboard } from '@platform/clipboard/local_clipboard';
 import { act, render, screen } from '@testing-library/react-native';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -79,10 +82,7 @@ export function bubbleProps(c: BubbleCase, myUid = 'me'): ChatBubbleViewProps {
     watermark: false,
     onUnlock: async () => [true, 'Success'],
     showTextBubble: m.messageText !== '' || m.hasTip || m.lockedPrice > 0,
-    hasImages: m.postedImageDownloadUrls.length > 0,
-    hasVideos: m.postedVideos.length > 0,
-    hasAudios: m.postedAudios.length > 0,
-    hasText: m.messageText !== '',
+    ...messageKinds(m),
     showName: true,
     iAmKivenchatOwner: false,
     hideMedia: false,
@@ -164,18 +164,20 @@ export async function renderBubbles(
       <BlocProvider value={new PaymentLinksBloc()}>
         <DialogServicesProvider services={services}>
           <BubbleEnvironmentProvider value={env}>
-            <RootNavigator
-              initialPage={
-                options.conversation === undefined ? (
-                  bubbles
-                ) : (
-                  <BlocProvider type={ConversationBloc} value={options.conversation}>
-                    {bubbles}
-                  </BlocProvider>
-                )
-              }
-              mainScreen={() => <Text>main</Text>}
-            />
+            <TapGuardClockProvider clock={new ManualTapClock()}>
+              <RootNavigator
+                initialPage={
+                  options.conversation === undefined ? (
+                    bubbles
+                  ) : (
+                    <BlocProvider type={ConversationBloc} value={options.conversation}>
+                      {bubbles}
+                    </BlocProvider>
+                  )
+                }
+                mainScreen={() => <Text>main</Text>}
+              />
+            </TapGuardClockProvider>
           </BubbleEnvironmentProvider>
         </DialogServicesProvider>
       </BlocProvider>

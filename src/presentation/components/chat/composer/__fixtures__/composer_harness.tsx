@@ -7,6 +7,8 @@ import { LocalMediaPicker } from '@platform/media_picker/local_media_picker';
 import { screen, render } from '@testing-library/react-native';
 import { FakeOpener, flush } from '@ui/dialogs/__fixtures__/dialog_harness';
 import { DialogServicesProvider, type DialogServices } from '@ui/dialogs/dialog_services';
+import { ManualTapClock } from '@ui/components/common/__fixtures__/manual_tap_clock';
+import { TapGuardClockProvider } from '@ui/components/common/opening_tap_guard';
 import { RootNavigator } from '@ui/navigation/root_navigator';
 import React from 'react';
 import { Text } from 'react-native';
@@ -40,38 +42,40 @@ export async function renderComposer(
     <BlocProvider value={paymentLinks}>
       <BlocProvider value={keyboard}>
         <DialogServicesProvider services={services}>
-          <RootNavigator
-            initialPage={
-              <MessageComposer
-                testID="composer"
-                enabled
-                loading={false}
-                sendCallback={(args) => {
-                  sent.push(args);
-                  return answer(args);
-                }}
-                services={{
-                  mediaPicker: picker,
-                  cropper: async (image) => ({
-                    originX: 0,
-                    originY: 0,
-                    width: image.width,
-                    height: image.height,
-                  }),
-                  openVideo: async (f) => ({
-                    path: f.uri,
-                    initialized: true,
-                    native: null,
-                    isPlaying: () => false,
-                    pause: () => undefined,
-                    release: () => undefined,
-                  }),
-                }}
-                {...props}
-              />
-            }
-            mainScreen={() => <Text>main</Text>}
-          />
+          <TapGuardClockProvider clock={new ManualTapClock()}>
+            <RootNavigator
+              initialPage={
+                <MessageComposer
+                  testID="composer"
+                  enabled
+                  loading={false}
+                  sendCallback={(args) => {
+                    sent.push(args);
+                    return answer(args);
+                  }}
+                  services={{
+                    mediaPicker: picker,
+                    cropper: async (image) => ({
+                      originX: 0,
+                      originY: 0,
+                      width: image.width,
+                      height: image.height,
+                    }),
+                    openVideo: async (f) => ({
+                      path: f.uri,
+                      initialized: true,
+                      native: null,
+                      isPlaying: () => false,
+                      pause: () => undefined,
+                      release: () => undefined,
+                    }),
+                  }}
+                  {...props}
+                />
+              }
+              mainScreen={() => <Text>main</Text>}
+            />
+          </TapGuardClockProvider>
         </DialogServicesProvider>
       </BlocProvider>
     </BlocProvider>,
