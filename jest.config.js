@@ -31,6 +31,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/ui_test_setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // d3's packages point at ES module files (.mjs), which this preset does not transform;
       // their UMD builds serve the tests.

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
 import { expectNoRowOverlap, restartRowWatch, watchRowOverlap } from './row_overlap';
-import { shot, stepRunner, until } from './steps';
+import { shot, stepRunner, until, untilQuiet, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
@@ -16,7 +16,6 @@ const DM_ROW = 'conversation.chat_area.message.';
 const KIVEN_ROW = 'kivenchat.chat_area.message.';
 
 const step = stepRunner('chat_bubble');
-const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 const doc = (ctx: E2eContext, path: string): Record<string, unknown> | null =>
   ctx.backend.store.get(`${ctx.backend.root}/db/${path}`)?.data ?? null;
@@ -44,11 +43,11 @@ async function reveal(page: Page, testId: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       await page.getByTestId(testId).scrollIntoViewIfNeeded({ timeout: 3_000 });
-      await pause(400);
+      await untilStill(page);
       return;
     } catch (e) {
       if (attempt >= 4) throw e;
-      await pause(300);
+      await untilStill(page, { frames: 2, maxFrames: 120 });
     }
   }
 }
@@ -222,12 +221,12 @@ export default [
       await watchRowOverlap(page, /^conversation\.chat_area\.message\.[^.]+$/);
       await signInAs(ctx, page, demoAccounts.jordan);
       await openChat(page, ALICE_DM, `${DM_ROW}demoMsg2`);
-      await pause(1000);
+      await untilStill(page);
       await restartRowWatch(page);
       for (const id of ['demoMsg1', 'demoMsg2', 'demoMsg1']) {
         await reveal(page, `${DM_ROW}${id}.box`);
         await page.getByTestId(`${DM_ROW}${id}.box`).click();
-        await pause(500);
+        await untilQuiet(page);
       }
       await expectNoRowOverlap(page, 'chat bubbles');
     } finally {
@@ -242,31 +241,31 @@ export default [
       try {
         await signInAs(ctx, page, demoAccounts.jordan);
         await openChat(page, SAM_DM, `${DM_ROW}demoSamPhotos`);
-        await pause(800);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_gate_${scheme}`);
         await back(page, 'conversation');
 
         await openChat(page, ALICE_DM, `${DM_ROW}demoMsg2`);
         await reveal(page, `${DM_ROW}demoBubbleTip`);
-        await pause(400);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_tip_link_${scheme}`);
         await reveal(page, `${DM_ROW}demoBubbleLocked.teaser`);
         await shot(ctx, page, `chat_bubble_teaser_${scheme}`);
         await page.getByTestId(`${DM_ROW}demoBubbleLocked.box`).click();
         await page.getByTestId('dialog.unlock_message').waitFor();
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_unlock_dialog_${scheme}`);
         await page.getByTestId('dialog.unlock_message.no').click();
 
         await longPress(page, `${DM_ROW}demoBubbleReacts`);
-        await pause(300);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_reactions_box_${scheme}`);
         await page.mouse.click(5, 5);
         await page.getByTestId('reactions_box').waitFor({ state: 'detached' });
         await reveal(page, `${DM_ROW}demoBubbleReacts.reactions`);
         await page.getByTestId(`${DM_ROW}demoBubbleReacts.reactions`).click();
         await page.getByTestId('reactions_sheet').waitFor();
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_reactions_sheet_${scheme}`);
         await page.getByTestId('sheet.barrier').click({ position: { x: 20, y: 20 } });
         await page.getByTestId('reactions_sheet').waitFor({ state: 'detached' });
@@ -275,7 +274,7 @@ export default [
         await page.getByTestId('chats.tab.kivenchats').click();
         await page.getByTestId(`chats.item.${KIVENCHAT}`).click({ timeout: 20_000 });
         await page.getByTestId(`${KIVEN_ROW}demoKivenMsg4`).waitFor({ timeout: 15_000 });
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `chat_bubble_owner_${scheme}`);
       } catch (error) {
         await shot(ctx, page, `chat_bubble_${scheme}_failed`);

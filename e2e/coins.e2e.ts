@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
 import { COMPOSER, openChat, openToolbar } from './chat_steps';
-import { until } from './steps';
+import { until, untilQuiet } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const ALICE = 'AliceCreatorUid0000000000001';
@@ -70,7 +70,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await page.getByTestId('main').waitFor({ timeout: 30_000 });
       await openTipDialog(page);
       await count.getByText('2000', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
+      await untilQuiet(page);
       if (privateOf(ctx, JORDAN)?.coins !== 2000)
         throw new Error(`coins after the reload: ${String(privateOf(ctx, JORDAN)?.coins)}`);
 

@@ -5,27 +5,19 @@ import {
   ALICE_DM,
   CHAT_AREA,
   JORDAN,
-  pause,
   postAsAlice,
   ROW_PREFIX,
   rowsInView,
   type Row,
 } from './chat_steps';
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { until, untilQuiet, untilStill } from './steps';
 
 const KIVENCHAT = `kivenchat_${ALICE}`;
 const HISTORY = 300;
 
 const chatDoc = (ctx: E2eContext, id: string): Record<string, unknown> | null =>
   ctx.backend.store.get(`${ctx.backend.root}/db/chats/${id}`)?.data ?? null;
-
-async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function shot(ctx: E2eContext, page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
@@ -80,7 +72,7 @@ async function scrollToOldest(page: Page): Promise<Set<string>> {
     // top), never jumped by the height of a page put above it.
     const anchor = before.find((r) => r.top >= box.top && r.bottom <= box.bottom) ?? before[0]!;
     await page.mouse.wheel(0, -step);
-    await pause(250);
+    await untilStill(page);
     const after = await rowsInView(list);
     checkRows(after, `after step ${i}`);
     after.forEach((r) => seen.add(r.id));
@@ -114,14 +106,11 @@ async function appearsOnce(page: Page, text: string): Promise<void> {
   // At the newest end the list follows a new message into view.
   const list = page.getByTestId(CHAT_AREA);
   const box = await listBox(list);
-  let shown = false;
-  for (let i = 0; i < 50 && !shown; i++) {
+  await until(`"${text}" scrolled into view`, async () => {
     const row = (await rowsInView(list)).find((r) => r.text.includes(text));
-    shown = row !== undefined && row.bottom <= box.bottom + 2;
-    if (!shown) await pause(100);
-  }
-  if (!shown) throw new Error(`"${text}" is not scrolled into view`);
-  await pause(1_000);
+    return row !== undefined && row.bottom <= box.bottom + 2;
+  });
+  await untilQuiet(page);
   const n = await countRows(page, text);
   if (n !== 1) throw new Error(`"${text}" is listed ${n} times`);
 }
@@ -144,7 +133,7 @@ export default [
         const newest = (await rowsInView(list)).find((r) => r.id === 'demoMsg2');
         if (newest !== undefined && newest.bottom <= box.bottom + 2) break;
         await page.mouse.wheel(0, 3000);
-        await pause(150);
+        await untilStill(page, { frames: 2, maxFrames: 120 });
       }
       await page.getByTestId(`${ROW_PREFIX}demoMsg2`).waitFor();
       await postAsAlice(ctx, 'Live one: the timelapse is up!');
@@ -187,17 +176,17 @@ export default [
       await page.emulateMedia({ colorScheme: scheme });
       try {
         await openAliceChat(ctx, page);
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `conversation_${scheme}`);
         await page.getByTestId('conversation.more_button').click();
         await page.getByTestId('conversation.sheet.favorite').waitFor({ timeout: 10_000 });
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `conversation_options_${scheme}`);
         await page.getByTestId('sheet.barrier').click({ position: { x: 20, y: 20 } });
         await page.getByTestId('conversation.sheet').waitFor({ state: 'detached' });
         await page.getByTestId('conversation.app_bar.back_button').click();
         await openAliceKivenchat(page);
-        await pause(500);
+        await untilStill(page);
         await shot(ctx, page, `kivenchat_${scheme}`);
       } catch (error) {
         await shot(ctx, page, `conversation_${scheme}_failed`);

@@ -7,13 +7,12 @@ import {
   CHAT_AREA,
   COMPOSER,
   openChat,
-  pause,
   postAsAlice,
   rowsInView,
   type Row,
 } from './chat_steps';
 import { demoAccounts, e2eTest, signInAs } from './harness';
-import { stepRunner } from './steps';
+import { stepRunner, until, untilStill } from './steps';
 
 const step = stepRunner('conversation_place');
 
@@ -21,27 +20,30 @@ const step = stepRunner('conversation_place');
 async function shownAtNewestEnd(page: Page, text: string): Promise<void> {
   const list = page.getByTestId(CHAT_AREA);
   let last: Row[] = [];
-  for (let i = 0; i < 50; i++) {
+  const atNewestEnd = async () => {
     const box = await list.boundingBox();
     last = await rowsInView(list);
     const newest = last[last.length - 1];
-    if (box !== null && newest?.text.includes(text) && newest.bottom <= box.y + box.height + 2) {
-      return;
-    }
-    await pause(100);
-  }
-  const texts = last.map((r) => r.text.slice(0, 30)).join(' | ');
-  throw new Error(`"${text}" is not the newest message in view; in view: ${texts}`);
+    return (
+      box !== null &&
+      newest?.text.includes(text) === true &&
+      newest.bottom <= box.y + box.height + 2
+    );
+  };
+  await until(text, atNewestEnd).catch(() => {
+    const texts = last.map((r) => r.text.slice(0, 30)).join(' | ');
+    throw new Error(`"${text}" is not the newest message in view; in view: ${texts}`);
+  });
 }
 
 async function visitAliceAndReturn(page: Page): Promise<void> {
   await page.getByTestId('conversation.header').click();
   await page.getByTestId('profile_other.title.name').waitFor({ timeout: 15_000 });
-  await pause(1_500);
+  await untilStill(page);
   await page.getByTestId('profile_other.app_bar.back_button').click();
   await page.getByTestId(CHAT_AREA).waitFor({ timeout: 10_000 });
-  // Whatever the list does on its return, it has settled by now.
-  await pause(1_500);
+  // Whatever the list does on its return, it has done once the page is at rest.
+  await untilStill(page);
 }
 
 export default [
@@ -73,9 +75,9 @@ export default [
         await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
         for (let i = 0; i < 3; i++) {
           await page.mouse.wheel(0, -500);
-          await pause(300);
+          await untilStill(page, { frames: 2, maxFrames: 120 });
         }
-        await pause(1_000);
+        await untilStill(page);
         const inside = (rows: Row[]) =>
           rows.filter((r) => r.top >= area.y && r.bottom <= area.y + area.height);
         const before = inside(await rowsInView(list))[0];

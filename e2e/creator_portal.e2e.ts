@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { shot, until } from './steps';
+import { shot, until, untilStill } from './steps';
 
 const ALICE = 'AliceCreatorUid0000000000001';
 const MILO = 'MiloMusicUid0000000000000002';
@@ -54,7 +54,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await page.getByText(totals.allTime, { exact: true }).first().waitFor({ timeout: 10_000 });
       const slices = await page.locator('[data-testid="creator_settings.chart"] svg path').count();
       if (slices !== 6) throw new Error(`the chart has ${slices} slices`);
-      await page.waitForTimeout(1000); // the chart's growth
+      await untilStill(page); // the chart's growth
       await shot(ctx, page, `creator_portal_dashboard_${scheme}`);
 
       // Settings: the watermarks switch writes the store.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { shot, until } from './steps';
+import { shot, until, untilStill } from './steps';
 
 const ALICE = 'AliceCreatorUid0000000000001';
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -37,7 +37,7 @@ async function openRow(page: Page, row: string): Promise<void> {
 async function shots(ctx: E2eContext, page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await shot(ctx, page, `creator_tools_${name}_${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });

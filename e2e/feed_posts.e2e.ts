@@ -3,17 +3,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs } from './harness';
+import { until as untilHolds, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const OPEN_POLL_POST = 'demoPollPostMilo1';
 const POLL = 'staging/db/polls/demoPollOpen';
 
-async function until(page: Page, what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`never: ${what}`);
+async function until(_page: Page, what: string, check: () => boolean): Promise<void> {
+  await untilHolds(what, check);
 }
 
 async function percentsOf(card: Locator): Promise<string[]> {
@@ -41,9 +38,9 @@ async function scrollFeedDown(page: Page): Promise<number> {
   await page.mouse.move(200, 400);
   for (let i = 0; i < 12; i++) {
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(120);
+    await untilStill(page, { frames: 2, maxFrames: 120 });
   }
-  await page.waitForTimeout(500);
+  await untilStill(page);
   return feedOffset(page);
 }
 
@@ -69,10 +66,10 @@ export default [
       for (let round = 0; round < 2; round++) {
         await page.mouse.move(200, 300);
         await page.mouse.wheel(0, -300);
-        await page.waitForTimeout(100);
+        await untilStill(page, { frames: 2, maxFrames: 120 });
         await page.mouse.wheel(0, -300);
         await page.getByTestId('home.refreshing').waitFor({ state: 'detached', timeout: 20_000 });
-        await page.waitForTimeout(1500);
+        await untilStill(page);
       }
 
       const votes = [0, 1, 2].map(
@@ -126,8 +123,11 @@ export default [
       const down = await scrollFeedDown(page);
       if (down < 1500) throw new Error(`the feed scrolled only to ${down}`);
       await page.getByTestId('main.bottom_bar.home').click();
-      // One second of easing, and the refresh's new page.
-      await page.waitForTimeout(2500);
+      // The easing, and the refresh's new page: the feed must come to rest at its top.
+      await untilHolds('the feed at its top', async () => (await feedOffset(page)) === 0).catch(
+        () => undefined,
+      );
+      await untilStill(page);
       const after = await feedOffset(page);
       if (after !== 0) throw new Error(`from ${down} the feed went back only to ${after}`);
       await page.close();
@@ -149,7 +149,10 @@ export default [
         hasText: 'Fresh from the studio',
       });
       await fresh.first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
+      await untilHolds('the feed at its top', async () => (await feedOffset(page)) === 0).catch(
+        () => undefined,
+      );
+      await untilStill(page);
       const after = await feedOffset(page);
       if (after !== 0) throw new Error(`after posting the feed stayed at ${after}`);
       if (!(await fresh.first().isVisible())) throw new Error('the new post is out of view');

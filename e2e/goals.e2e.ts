@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { scrollUntilShown } from './list_scrolling';
+import { actOnShown, scrollUntilShown } from './list_scrolling';
+import { until, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const TIP_GOAL_POST = 'demoPostAliceTipGoal';
 const LISTEN_GOAL_POST = 'demoPostAliceListenGoal';
-
-async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const postDoc = (ctx: E2eContext, id: string): Record<string, unknown> | undefined =>
   ctx.backend.store.get(`${ctx.backend.root}/db/posts/${id}`)?.data;
@@ -63,8 +56,9 @@ export default [
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
       // A $5 tip in a reply: paid in coins, the card's total rises to $17.5.
-      await scrollUntilShown(page, tipPost);
-      await tipPost.getByTestId('post_item.tip').click();
+      await actOnShown(page, tipPost, () =>
+        tipPost.getByTestId('post_item.tip').click({ timeout: 5_000 }),
+      );
       await page.getByTestId('dialog.tip').waitFor({ timeout: 20_000 });
       await page.getByTestId('dialog.tip.amount').fill('5');
       await page.getByTestId('dialog.tip.attach').click();
@@ -127,14 +121,17 @@ export default [
         const tipCard = page.getByTestId(`post_gesture_${TIP_GOAL_POST}`);
         await scrollUntilShown(page, tipCard.getByTestId('tip_goal'));
         await tipCard.getByTestId('tip_goal.tipper').first().waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(800);
+        await untilStill(page);
         await tipCard.screenshot({ path: `${ctx.screenshotDir}/goals_tip_goal_${scheme}.png` });
 
         const listenCard = page.getByTestId(`post_gesture_${LISTEN_GOAL_POST}`);
         await scrollUntilShown(page, listenCard.getByTestId('fan_campaign_widget'));
         await listenCard.getByTestId('fc_contributors_row').waitFor({ timeout: 15_000 });
         // Past the marquee's pause, so the shot shows the lines moving.
-        await page.waitForTimeout(2500);
+        await until(
+          'the contributors line moving',
+          async () => (await listenCard.locator('[style*="translateX(-"]').count()) > 0,
+        );
         await listenCard.screenshot({
           path: `${ctx.screenshotDir}/goals_listen_goal_${scheme}.png`,
         });
@@ -142,7 +139,7 @@ export default [
         await listenCard.getByTestId('fc_contributors_row').click();
         const sheet = page.getByTestId('fc_contributors_sheet');
         await sheet.getByTestId('fc_contributors_list.row').nth(6).waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(800);
+        await untilStill(page);
         await page.screenshot({ path: `${ctx.screenshotDir}/goals_contributors_${scheme}.png` });
         await page.close();
       },

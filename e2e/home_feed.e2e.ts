@@ -1,6 +1,7 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
-import { scrollUntilShown } from './list_scrolling';
+import { actOnShown, scrollUntilShown } from './list_scrolling';
 import { expectNoRowOverlap, watchRowOverlap } from './row_overlap';
+import { untilQuiet, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const LOCKED = 'demoPostAlice2';
@@ -26,7 +27,9 @@ export default [
       await page.getByText('The second verse gave me chills!').first().waitFor();
 
       // Like Milo's post: stored, count 1.
-      await milo.getByTestId('post_item.like').click();
+      await actOnShown(page, milo, () =>
+        milo.getByTestId('post_item.like').click({ timeout: 5_000 }),
+      );
       await milo.getByTestId('post_item.like.count').getByText('1').waitFor({ timeout: 10_000 });
       const like = ctx.backend.store.get(`staging/db/posts/${MILO_POST}/likes/${JORDAN}`);
       if (like === null) throw new Error('the like was not stored');
@@ -39,8 +42,9 @@ export default [
           .filter((d) => d.data.type === 'unlock_post' && d.data.source_uid === JORDAN);
       const paidBefore = unlockPayments().length;
       const locked = page.getByTestId(`post_gesture_${LOCKED}`);
-      await scrollUntilShown(page, locked);
-      await locked.getByTestId('locked_set.unlock').click();
+      await actOnShown(page, locked, () =>
+        locked.getByTestId('locked_set.unlock').click({ timeout: 5_000 }),
+      );
       await page.getByText('Purchase for 500 coins').click();
       await page.getByTestId('dialog.feedback.skip').click({ timeout: 15_000 });
       // Far down the feed, the dialogs opened over it can move the rows under them (the list
@@ -81,7 +85,7 @@ export default [
         .locator('[data-testid="collab_unlock_image"] [data-testid="authenticated_image.loaded"]')
         .first()
         .waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1_000);
+      await untilQuiet(page);
       await expectNoRowOverlap(page, 'feed cards');
       await page.close();
     },
@@ -93,7 +97,7 @@ export default [
       await page.emulateMedia({ colorScheme: scheme });
       await signInAs(ctx, page, demoAccounts.jordan);
       await page.locator('[data-testid^="post_gesture_"]').first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
+      await untilStill(page);
       await page.screenshot({ path: `${ctx.screenshotDir}/home_feed_${scheme}.png` });
       await page.close();
     }),

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs } from './harness';
-import { shot, stepRunner } from './steps';
+import { shot, stepRunner, untilStill } from './steps';
 
 const ALICE = 'AliceCreatorUid0000000000001';
 const T = { timeout: 15_000 };
@@ -54,7 +54,7 @@ export default [
         await page.getByTestId('profile.title.edit_profile').click();
         const bio = page.getByTestId('edit_profile.bio.input');
         await bio.fill('The first line of the bio\nand the second one');
-        await page.waitForTimeout(300);
+        await untilStill(page);
         const one = (await box(page, 'edit_profile.display_name.input')).height;
         const two = (await box(page, 'edit_profile.bio.input')).height;
         await shot(ctx, page, 'layout_bio');

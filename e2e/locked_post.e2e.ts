@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eAccount, type E2eContext } from './harness';
 import { scrollUntilShown } from './list_scrolling';
-import { shot, stepRunner, until } from './steps';
+import { shot, stepRunner, until, untilStill } from './steps';
 
 const DB = 'staging/db';
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -99,7 +99,7 @@ export default (['light', 'dark'] as const).flatMap((scheme) => [
       await found.getByTestId('post_item.bonus_image').click();
       await page.getByText('Bonus image fully revealed!').waitFor({ timeout: 15_000 });
       await page.getByText('9/9 unlocks').waitFor();
-      await page.waitForTimeout(500);
+      await untilStill(page);
       await shot(ctx, page, `locked_post_bonus_full_${scheme}`);
       await page.getByTestId('bonus_image_view.close').click();
       await page.getByTestId('bonus_image_view').waitFor({ state: 'detached' });
@@ -117,7 +117,7 @@ export default (['light', 'dark'] as const).flatMap((scheme) => [
         const folders = postData(ctx).folders as string[] | undefined;
         return folders?.length === 2 && folders.includes('demoFolderStudies');
       });
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot(ctx, page, `locked_post_add_to_folders_after_${scheme}`);
     });
     await page.close();

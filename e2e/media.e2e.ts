@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { untilStill } from './steps';
 
 const FOREIGN_POST = 'e2eForeignPhoto';
 
@@ -69,7 +70,7 @@ async function shootTall(page: Page, scope: Locator, path: string): Promise<void
   );
   await page.setViewportSize({ width, height: Math.min(Math.max(height + 120, before), 6000) });
   await imagesSettled(scope);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path });
   await page.setViewportSize({ width, height: before });
 }
@@ -80,7 +81,7 @@ async function swipeTo(page: Page, carousel: string, index: number): Promise<voi
   await scroll.evaluate((el, i) => {
     el.scrollLeft = i * el.clientWidth;
   }, index);
-  await page.waitForTimeout(200);
+  await untilStill(page, { frames: 2, maxFrames: 120 });
 }
 
 /** Polls `check` for a few seconds; fails with `what` when it never holds. */
@@ -266,7 +267,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
       await swipeTo(page, 'media_slider.carousel', 4);
       await title.getByText('5 / 5').waitFor();
       await imagesSettled(page.getByTestId('media_slider'));
-      await page.waitForTimeout(500); // the photo's fade
+      await untilStill(page); // the photo's fade
       await page.screenshot({ path: shot('gallery') });
       await swipeTo(page, 'media_slider.carousel', 3);
       await title.getByText('4 / 5').waitFor();
@@ -331,7 +332,7 @@ export default (['light', 'dark'] as const).map((scheme) =>
         );
       if (cells < 4) throw new Error(`My Collection shows ${cells} cells, not 4`);
       await imagesSettled(library);
-      await page.waitForTimeout(500); // the photos' fade
+      await untilStill(page); // the photos' fade
       await page.screenshot({ path: shot('collection') });
       await page.close();
     } finally {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { e2eTest, type E2eContext } from './harness';
-import { shot as screenshot, untilValue } from './steps';
+import { shot as screenshot, untilStill, untilValue } from './steps';
 
 const T = { timeout: 30_000 };
 const until = <V>(what: string, read: () => V | undefined): Promise<V> =>
@@ -108,7 +108,7 @@ export default (['light', 'dark'] as const)
           // An avatar, then fan, then the welcome screen.
           await page.getByTestId('profile_picture').waitFor(T);
           await page.getByTestId('profile_picture.dot_3').click();
-          await page.waitForTimeout(700);
+          await untilStill(page);
           await shot(ctx, page, `picture_${scheme}`);
           await page.getByTestId('profile_picture.continue_button').click();
           await page.getByTestId('creator_or_fan').waitFor(T);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { e2eTest } from './harness';
-import { shot, stepRunner, untilValue } from './steps';
+import { shot, stepRunner, untilStill, untilValue } from './steps';
 
 const T = { timeout: 30_000 };
 const step = stepRunner('onboarding_picture');
@@ -51,7 +51,7 @@ export default [
     });
 
     await step(page, ctx, 'a drag to the left moves on by pages', async () => {
-      await page.waitForTimeout(500);
+      await untilStill(page);
       if ((await selectedDot(page)) !== 'profile_picture.dot_0')
         throw new Error(`starts on ${await selectedDot(page)}`);
       const strip = await page.getByTestId('profile_picture.carousel').boundingBox();
@@ -63,7 +63,7 @@ export default [
       // Two pages to the left, each half the strip wide, in small steps as a hand moves.
       await page.mouse.move(from - strip.width, y, { steps: 20 });
       await page.mouse.up();
-      await page.waitForTimeout(800);
+      await untilStill(page);
       await shot(ctx, page, 'onboarding_picture_after_drag');
       const dot = await selectedDot(page);
       if (dot !== 'profile_picture.dot_2') throw new Error(`after the drag: ${dot}`);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { stepRunner, until } from './steps';
+import { stepRunner, until, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const sam = { email: 'sam@demo.local', password: 'demo-password' };
@@ -19,7 +19,7 @@ function doc(ctx: E2eContext, path: string): Record<string, unknown> | undefined
 async function shots(ctx: E2eContext, page: Page, name: string): Promise<void> {
   for (const dark of [false, true]) {
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.screenshot({
       path: `${ctx.screenshotDir}/own_profile_${name}_${dark ? 'dark' : 'light'}.png`,
     });

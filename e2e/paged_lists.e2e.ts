@@ -1,15 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs } from './harness';
+import { untilQuiet, untilStill } from './steps';
 
 const LIKED_POST = 'demoAliceLiked';
 
-/** Wheels the list under the pointer until `done` holds (the lists are virtualized). */
-async function wheelUntil(page: Page, done: () => Promise<boolean>, tries = 80): Promise<void> {
+/**
+ * Wheels the list under the pointer until `done` holds (the lists are virtualized). Each next
+ * page comes when it comes: the wheel is given up only after `giveUpMs`.
+ */
+async function wheelUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  giveUpMs = 60_000,
+): Promise<void> {
   await page.mouse.move(200, 450);
-  for (let i = 0; i < tries && !(await done()); i++) {
+  for (const end = Date.now() + giveUpMs; Date.now() < end && !(await done());) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
+    await untilStill(page, { frames: 2, maxFrames: 120 });
   }
 }
 
@@ -28,7 +36,7 @@ export default [
       await end.waitFor({ timeout: 15_000 });
       // The end stays the end: a further push past it starts nothing.
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(1_200);
+      await untilQuiet(page);
       await end.waitFor({ timeout: 5_000 });
       if ((await page.getByTestId('home.footer.loading').count()) > 0) {
         throw new Error('the feed footer still turns its spinner at the end');
@@ -56,7 +64,7 @@ export default [
       await page.route('**/store/**', (route) => route.abort('connectionrefused'));
       const footer = page.getByTestId('liked_by.list.footer');
       const failed = footer.getByText('Load Failed! Click retry!');
-      await wheelUntil(page, () => shown(failed), 40);
+      await wheelUntil(page, () => shown(failed));
       await failed.waitFor({ timeout: 15_000 });
       const before = await rows.count();
 
@@ -65,7 +73,7 @@ export default [
       await footer.click();
       await footer.getByText('Scroll to load').waitFor({ timeout: 15_000 });
       const end = footer.getByText("That's all the likes! 🤠");
-      await wheelUntil(page, () => shown(end), 40);
+      await wheelUntil(page, () => shown(end));
       await end.waitFor({ timeout: 15_000 });
       const seen = new Set<string>();
       await page.mouse.wheel(0, -20_000);
@@ -77,7 +85,7 @@ export default [
         }
         if (seen.size >= 25) break;
         await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(200);
+        await untilStill(page, { frames: 2, maxFrames: 120 });
       }
       if (seen.size !== 25) {
         throw new Error(`likers listed after the retry: ${seen.size} (before it: ${before})`);

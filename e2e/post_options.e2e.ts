@@ -1,5 +1,6 @@
 import { demoAccounts, e2eTest, signInAs } from './harness';
-import { scrollUntilShown } from './list_scrolling';
+import { actOnShown, scrollUntilShown } from './list_scrolling';
+import { until, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
 const OPEN_POLL_POST = 'demoPollPostMilo1';
@@ -19,14 +20,14 @@ export default [
     const poll = ctx.backend.store.get('staging/db/polls/demoPollOpen');
     if (!(poll?.data.voter_uids as string[] | undefined)?.includes(JORDAN))
       throw new Error('the vote was not stored');
-    for (let i = 0; i < 50; i++) {
-      const replies = ctx.backend.store
-        .query('staging/db/posts')
-        .filter((d) => d.data.reply_to === OPEN_POLL_POST && d.data.poster_uid === JORDAN);
-      if (replies.length === 1) break;
-      if (i === 49) throw new Error('the vote reply was not stored');
-      await page.waitForTimeout(100);
-    }
+    await until(
+      'the vote reply stored',
+      () =>
+        ctx.backend.store
+          .query('staging/db/posts')
+          .filter((d) => d.data.reply_to === OPEN_POLL_POST && d.data.poster_uid === JORDAN)
+          .length === 1,
+    );
     const stored = ctx.backend.store.get('staging/db/polls/demoPollOpen');
     if (!(stored?.data.replied_voter_uids as string[] | undefined)?.includes(JORDAN))
       throw new Error('the voter was not counted as having replied');
@@ -44,18 +45,17 @@ export default [
     await signInAs(ctx, page, demoAccounts.jordan);
     const card = page.getByTestId('post_gesture_demoWallSam1');
     await card.waitFor({ timeout: 20_000 }).catch(() => undefined);
-    await scrollUntilShown(page, card);
-    await card.getByTestId('post_item.more').click();
+    await actOnShown(page, card, () =>
+      card.getByTestId('post_item.more').click({ timeout: 5_000 }),
+    );
     await page.getByTestId('post_sheet.report').click();
     await page.getByText('Report post to mods?').waitFor();
     await page.getByText('REPORT', { exact: true }).click();
     await page.getByTestId('post_sheet').waitFor({ state: 'detached' });
-    for (let i = 0; ; i++) {
-      if (ctx.backend.store.get('staging/db/fanwall_posts/demoWallSam1')?.data.reported === true)
-        break;
-      if (i === 50) throw new Error('the report was not stored');
-      await page.waitForTimeout(100);
-    }
+    await until(
+      'the report stored',
+      () => ctx.backend.store.get('staging/db/fanwall_posts/demoWallSam1')?.data.reported === true,
+    );
     await page.close();
   }),
 
@@ -64,8 +64,9 @@ export default [
     await signInAs(ctx, page, demoAccounts.alice);
     const card = page.getByTestId('post_gesture_demoPostAlice1');
     await card.waitFor({ timeout: 20_000 }).catch(() => undefined);
-    await scrollUntilShown(page, card);
-    await card.getByTestId('post_item.more').click();
+    await actOnShown(page, card, () =>
+      card.getByTestId('post_item.more').click({ timeout: 5_000 }),
+    );
     await page.getByTestId('post_sheet.pin').click();
     await page.getByText('Pinned posts appear at the top of your feed.').waitFor();
     await page.getByText('OK', { exact: true }).click();
@@ -84,11 +85,11 @@ export default [
       const dir = ctx.screenshotDir;
       const open = page.getByTestId(`post_gesture_${OPEN_POLL_POST}`);
       await open.getByTestId('poll.subtitle').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(800);
+      await untilStill(page);
       await page.screenshot({ path: `${dir}/poll_open_${scheme}.png` });
       await open.getByTestId('post_item.more').click();
       await page.getByTestId('post_sheet').waitFor();
-      await page.waitForTimeout(500);
+      await untilStill(page);
       await page.screenshot({ path: `${dir}/post_sheet_${scheme}.png` });
       await page.keyboard.press('Escape');
       await page.mouse.click(200, 100);
@@ -96,17 +97,21 @@ export default [
       const done = page.getByTestId('post_gesture_demoPollPostMilo2');
       await scrollUntilShown(page, done);
       await done.getByTestId('poll.subtitle').waitFor();
-      await page.waitForTimeout(500);
+      await untilStill(page);
       await done.screenshot({ path: `${dir}/poll_done_${scheme}.png` });
       // The finished poll is older: the chorus post is back up the feed.
       const milo = page.getByTestId('post_gesture_demoPostMilo1');
-      await scrollUntilShown(page, milo, [-500, 500]);
-      await milo.getByTestId('post_item.text').click();
+      await actOnShown(
+        page,
+        milo,
+        () => milo.getByTestId('post_item.text').click({ timeout: 5_000 }),
+        [-500, 500],
+      );
       const full = page.getByTestId('full_page_post');
       await full.getByTestId('full_page_post.title').waitFor({ timeout: 10_000 });
       // The feed beneath holds the same reply, hidden under the page.
       await full.getByText('The second verse gave me chills!').first().waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(800);
+      await untilStill(page);
       await page.screenshot({ path: `${dir}/full_page_${scheme}.png` });
       await page.close();
     }),

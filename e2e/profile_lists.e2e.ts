@@ -1,17 +1,25 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
+import { until, untilQuiet, untilStill } from './steps';
 
 const ALICE_POST = 'demoPostAlice1';
 const LIKED_POST = 'demoAliceLiked';
 
 /** Wheels the list under the pointer until the locator is drawn (the lists are virtualized). */
-async function scrollUntil(page: Page, target: Locator, dy = 600, tries = 60): Promise<void> {
+async function scrollUntil(page: Page, target: Locator, dy = 600): Promise<void> {
   await page.mouse.move(200, 450);
-  for (let i = 0; i < tries && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(200);
-  }
+  // Each next page comes when it comes: the wheel goes on until the target is drawn.
+  await until(
+    'the target drawn',
+    async () => {
+      if ((await target.count()) > 0) return true;
+      await page.mouse.wheel(0, dy);
+      await untilStill(page, { frames: 2, maxFrames: 120 });
+      return false;
+    },
+    60_000,
+  ).catch(() => undefined);
   await target.first().waitFor({ timeout: 10_000 });
 }
 
@@ -26,7 +34,7 @@ async function openOwnProfileFromCard(ctx: E2eContext, page: Page): Promise<void
 }
 
 async function shoot(ctx: E2eContext, page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await page.screenshot({ path: `${ctx.screenshotDir}/${name}.png` });
 }
 
@@ -48,12 +56,12 @@ export default [
 
       // A folder chip shows only that folder's posts.
       await page.mouse.wheel(0, -100_000);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await page.getByTestId('profile_lists.chips.demoFolderStudies').click();
-      await page.getByTestId('profile_lists.post.demoAliceFeed06').waitFor({ timeout: 10_000 });
+      await page.getByTestId('profile_lists.post.demoAliceFeed06').waitFor({ timeout: 30_000 });
       await page
         .getByTestId(`profile_lists.post.${ALICE_POST}`)
-        .waitFor({ state: 'detached', timeout: 10_000 });
+        .waitFor({ state: 'detached', timeout: 30_000 });
       // Studies holds three posts; the pinned post stays above them.
       const shown = (
         await page
@@ -65,7 +73,8 @@ export default [
         throw new Error(`cards under the Studies chip: ${shown.join(', ')}`);
       }
       await page.getByTestId('profile_lists.chips.all').click();
-      await page.getByTestId(`profile_lists.post.${ALICE_POST}`).waitFor({ timeout: 10_000 });
+      // The whole feed is read again: on a loaded machine that can take a while.
+      await page.getByTestId(`profile_lists.post.${ALICE_POST}`).waitFor({ timeout: 30_000 });
 
       // Pin a post from its sheet: it moves to the pinned list and "pinned" is stored.
       await page
@@ -94,16 +103,23 @@ export default [
     const seen = new Set<string>();
     const footer = page.getByTestId('liked_by.list.footer.text');
     await page.mouse.move(200, 450);
-    for (let i = 0; i < 40; i++) {
-      for (const id of await rows.evaluateAll((els) =>
-        els.map((e) => e.getAttribute('data-testid') ?? ''),
-      )) {
-        seen.add(id);
-      }
-      if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!")) break;
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
-    }
+    await until(
+      'all the likers listed',
+      async () => {
+        for (const id of await rows.evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-testid') ?? ''),
+        )) {
+          seen.add(id);
+        }
+        if (seen.size >= 25 && (await footer.textContent())?.includes("That's all the likes!"))
+          return true;
+        await page.mouse.wheel(0, 400);
+        // At the end a next page is asked for once the wheel has rested past the debounce.
+        await untilQuiet(page);
+        return false;
+      },
+      90_000,
+    ).catch(() => undefined);
     if (seen.size !== 25) throw new Error(`likers listed: ${seen.size}`);
     await footer.getByText("That's all the likes! 🤠").waitFor({ timeout: 10_000 });
   }),

@@ -1,5 +1,5 @@
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { scrollUntilShown } from './list_scrolling';
+import { actOnShown } from './list_scrolling';
 import { shot, stepRunner, until } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -40,8 +40,8 @@ export default [
 
       await step(page, ctx, 'a $3 tip attached to a reply', async () => {
         await page.getByTestId('home.list').waitFor({ timeout: 20_000 });
-        await scrollUntilShown(page, post.getByTestId('post_item.tip'));
-        await post.getByTestId('post_item.tip').click();
+        const tip = post.getByTestId('post_item.tip');
+        await actOnShown(page, tip, () => tip.click({ timeout: 5_000 }));
         await page.getByTestId('dialog.tip').waitFor({ timeout: 20_000 });
         await page.getByTestId('dialog.tip.amount').fill('3');
         await page.getByTestId('dialog.tip.attach').click();

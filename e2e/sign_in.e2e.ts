@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
-import { shot as screenshot, untilValue as until } from './steps';
+import { shot as screenshot, untilStill, untilValue as until } from './steps';
 
 const T = { timeout: 30_000 };
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
@@ -35,7 +35,7 @@ export default [
         await shot(ctx, page, `email_form_${scheme}`);
         await page.getByTestId('email_sign_on.submit_button').click();
         await page.getByTestId('email_sign_on.waiting').waitFor(T);
-        await page.waitForTimeout(400);
+        await untilStill(page);
         await shot(ctx, page, `waiting_${scheme}`);
         const uid = await until(
           'the new account',
@@ -101,7 +101,7 @@ export default [
       await page.getByText('OK', { exact: true }).click();
       await page.getByTestId('sign_up.twitter_button').click(T);
       await page.getByTestId('twitter_login').waitFor(T);
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot(ctx, page, 'twitter_light');
     },
   ),

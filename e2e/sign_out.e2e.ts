@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, type E2eAccount, type E2eContext } from './harness';
-import { stepRunner } from './steps';
+import { stepRunner, until, untilQuiet } from './steps';
 
 const T = { timeout: 30_000 };
 const step = stepRunner('sign_out');
@@ -35,18 +35,25 @@ async function signOut(page: Page): Promise<void> {
   await page.getByTestId('opener').last().waitFor(T);
 }
 
-/** How many main screens and openers the page holds, once a replaced screen had time to leave. */
+/** How many main screens and openers the page holds, once a replaced screen has left. */
 async function expectScreens(
   page: Page,
   main: number,
   opener: number,
   when: string,
 ): Promise<void> {
-  await page.waitForTimeout(1_000);
-  const counts = {
+  const count = async () => ({
     main: await page.locator('[data-testid="main"]').count(),
     opener: await page.locator('[data-testid="opener"]').count(),
+  });
+  const wanted = async () => {
+    const now = await count();
+    return now.main === main && now.opener === opener;
   };
+  // A screen replaced leaves as its way out ends; once the page is at rest none is left.
+  await until(when, wanted).catch(() => undefined);
+  await untilQuiet(page);
+  const counts = await count();
   if (counts.main !== main || counts.opener !== opener)
     throw new Error(`${when}: ${JSON.stringify(counts)}, want ${main} main and ${opener} opener`);
 }
@@ -107,7 +114,7 @@ export default [
           await expectScreens(page, 0, 1, `after ${name} signed out`);
         });
       }
-      await page.waitForTimeout(1_000);
+      await untilQuiet(page);
       if (errors.length > 0) throw new Error(`errors in the page:\n${errors.join('\n')}`);
       await page.close();
     },

@@ -154,8 +154,8 @@ describe('file store over HTTP', () => {
       });
     });
     // The server notices the reset asynchronously; wait until its temporary file is gone.
-    for (let i = 0; i < 100 && tmpFiles().length > 0; i++)
-      await new Promise((r) => setImmediate(r));
+    // However long that takes on a loaded machine (the test's own timeout bounds it).
+    while (tmpFiles().length > 0) await new Promise((r) => setTimeout(r, 5));
     expect(backend.files.stat(path)).toBeNull();
     expect(tmpFiles()).toEqual([]);
     expect((await put(path, 'whole')).status).toBe(200);

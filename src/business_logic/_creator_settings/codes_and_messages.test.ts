@@ -16,6 +16,7 @@ import {
 import { PromoCodeCubit, PromoCodeState } from './promo_code_cubit';
 import { RefereeMessageCubit, RefereeMessageState } from './referee_message_cubit';
 import { SecretCodeCubit, SecretCodeState } from './secret_code_cubit';
+import { eventually } from '../../test_support/eventually';
 
 let env: UserBackend;
 const users = new FirebaseUserRepository({
@@ -134,6 +135,5 @@ describe('FreeInviteBloc', () => {
 });
 
 async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(test()).toBe(true);
+  await eventually('the state awaited', test);
 }

@@ -14,6 +14,7 @@ import { ChatsBloc, chatsBaseQuery } from './chats_bloc';
 import { ChatsFetched, ChatsLoadMore } from './chats_event';
 import { ChatsSuccess, type ChatsState } from './chats_state';
 import { readDisplayUser } from './display_user';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(20_000);
 
@@ -144,7 +145,7 @@ describe('ChatsBloc', () => {
     env.write(`chats/${id}`, { ...env.read(`chats/${id}`), chat_last_message: 'one' });
     await pause(50);
     env.write(`chats/${id}`, { ...env.read(`chats/${id}`), chat_last_message: 'two' });
-    await pause(1200);
+    await eventually('the second update shown', () => seen.includes('two'));
     expect(seen).toEqual(['two']);
     sub.unsubscribe();
     await bloc.close();
@@ -155,10 +156,10 @@ describe('ChatsBloc', () => {
     const id = chat({ chat_participants: [me.uid, friend.uid] });
     let release = (): void => {};
     const gate = new Promise<void>((r) => (release = r));
-    const { bloc } = listOf(me.uid, [], false, gate);
+    const { bloc, reads } = listOf(me.uid, [], false, gate);
     bloc.add(new ChatsFetched());
     // The first update waits for its user read; a later one reads again and finishes first.
-    await pause(1500);
+    await eventually('the first user read', () => reads.length > 0);
     env.write(`chats/${id}`, { ...env.read(`chats/${id}`), chat_last_message: 'newer' });
     const newer = await success(bloc);
     expect(newer.chats[0]?.lastMessage).toBe('newer');

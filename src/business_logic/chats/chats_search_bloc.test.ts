@@ -33,6 +33,7 @@ import {
   type ChatsSearchState,
 } from './chats_search_state';
 import { ChatsSuccess } from './chats_state';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(20_000);
 
@@ -183,12 +184,16 @@ describe('ChatsSearchBloc', () => {
     let release = (): void => {};
     const gate = new Promise<void>((r) => (release = r));
     const chats = directChats(me);
+    let held = false;
     const search = searchWith(me, chats, ['x'], async (_field, prefix) => {
-      if (prefix === 'old') await gate;
+      if (prefix === 'old') {
+        held = true;
+        await gate;
+      }
       return prefix === 'old' ? [them] : [];
     });
     search.add(new SearchTextChanged('old'));
-    await pause(300);
+    await eventually('the older search held', () => held);
     search.add(new SearchTextChanged('new'));
     const result = await next(search, ChatsSearchFinished);
     release();

@@ -199,11 +199,19 @@ describe('ExploreBloc search', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let reachHold: () => void = () => {};
+    const atHold = new Promise<void>((resolve) => (reachHold = resolve));
+    let leaveHold: () => void = () => {};
+    const leftHold = new Promise<void>((resolve) => (leaveHold = resolve));
     const holding: ExploreRepository = {
       getUserPublic: (uid) => repo.getUserPublic(uid),
       searchUser: async (...args) => {
         const found = await repo.searchUser(...args);
-        if (args[0] === 'ann') await held;
+        if (args[0] === 'ann') {
+          reachHold();
+          await held;
+          leaveHold();
+        }
         return found;
       },
     };
@@ -212,15 +220,17 @@ describe('ExploreBloc search', () => {
     bloc.stream.subscribe((s) => seen.push(s));
     bloc.add(new SearchEvent('ann'));
     await jest.advanceTimersByTimeAsync(500);
-    // Let the held search reach the store and come back to its hold.
-    await pumped(new Promise((resolve) => setTimeout(resolve, 300)));
+    // The held search has read the store and come back to its hold.
+    await pumped(atHold);
     const bob = await handled(
       bloc,
       new SearchEvent('bob'),
       (s) => s instanceof ExploreLoadSuccess && s.searchedUsers.length > 0,
     );
     release();
-    await pumped(new Promise((resolve) => setTimeout(resolve, 300)));
+    await pumped(leftHold);
+    // A few turns for its answer to reach the bloc, had it been kept.
+    await pumped(new Promise((resolve) => setTimeout(resolve, 50)));
     expect(names((bob as ExploreLoadSuccess).searchedUsers)).toEqual(['bob']);
     expect(seen.map((s) => names((s as ExploreLoadSuccess).searchedUsers))).toEqual([['bob']]);
     await bloc.close();

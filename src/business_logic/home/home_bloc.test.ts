@@ -32,6 +32,7 @@ import {
   probabilisticPostSelection,
   seededRandom,
 } from './weighted_draw';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(15_000);
 
@@ -252,7 +253,7 @@ describe('page loads', () => {
     repo.joinGate = new Promise((r) => (release = r));
     const first = until(bloc, () => true);
     users.signIn(me.uid, me.follows);
-    for (let i = 0; i < 100 && !repo.repliesAskedBeforeJoined; i++) await pause(10);
+    await eventually('the replies asked', () => repo.repliesAskedBeforeJoined);
     expect(repo.repliesAskedBeforeJoined).toBe(true);
     release();
     const shown = (await first).posts;
@@ -360,11 +361,12 @@ describe('page loads', () => {
     repo.gate = new Promise((r) => (release = r));
     const queriesBefore = repo.feedQueries;
     bloc.add(new HomeLoadedMore());
-    await pause(700);
+    await eventually('the load-more read', () => repo.feedQueries > queriesBefore);
     expect(repo.feedQueries).toBe(queriesBefore + 1);
     const emitted: HomeState[] = [];
     const sub = bloc.stream.subscribe((st) => emitted.push(st));
     bloc.add(new HomeRefreshed());
+    // Past the debounce (its timer falls due before this one): the refresh is taken in.
     await pause(700);
     repo.gate = undefined;
     release();

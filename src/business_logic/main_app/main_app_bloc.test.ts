@@ -17,6 +17,7 @@ import {
   MainAppLoadSuccess,
   type MainAppState,
 } from './main_app_state';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(15_000);
 
@@ -314,7 +315,8 @@ describe('MainAppBloc', () => {
       };
       const t = setup({ repo });
       t.candidates.next(ahead === 'other' ? 'SomeoneElseUid000000000000000' : user.uid);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The read ahead has begun (and, when scripted so, failed) before the decision comes.
+      await eventually('the read ahead', () => read.length > 0);
       t.signIns.next(user.uid);
       const loaded = (await t.next(isSuccess)) as MainAppLoadSuccess;
       expect(loaded.user.uid).toBe(user.uid);

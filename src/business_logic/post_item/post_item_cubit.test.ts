@@ -16,6 +16,8 @@ import { HomeRefreshed } from '@logic/home/home_event';
 import { PostItemCubit, type PostUnlockPresenter } from './post_item_cubit';
 import type { PostItemState } from './post_item_state';
 import { findVideoSiteIds } from './video_site_ids';
+import { eventually } from '../../test_support/eventually';
+import { DatabaseHelper } from '@logic/util/database';
 
 jest.setTimeout(15_000);
 
@@ -117,11 +119,16 @@ describe('construction', () => {
     const id = seedPost({ expire_timestamp: ago(1), total_tip_amount: 3 });
     const post = await read(id, creator.uid);
     const before = requests('delete-expired-post').length;
+    const calls = jest.spyOn(DatabaseHelper, 'makeApiCall');
     const cubit = cubitFor(post, creator.uid);
     expect(cubit.state.postObject.postDeleted).toBe(true);
     expect(post.postDeleted).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(requests('delete-expired-post').length - before).toBe(1);
+    // Asked once by the cubit (counted as it asks), and the ask reaches the service.
+    expect(
+      calls.mock.calls.filter(([endpoint]) => endpoint === 'delete-expired-post'),
+    ).toHaveLength(1);
+    calls.mockRestore();
+    await eventually('the removal asked', () => requests('delete-expired-post').length > before);
     expect(requests('get-tip-goal/{postId}/feed')).toHaveLength(0);
     await cubit.close();
   });

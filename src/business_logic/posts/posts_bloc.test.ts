@@ -194,7 +194,8 @@ describe('PostsBloc paging', () => {
     if (added === 0) for (const id of fresh) env.write(`posts/${id}`, { deleted: true });
 
     bloc.add(new PostsCheckNew());
-    await quiet();
+    if (added > 0) await success(bloc, (s) => s.posts.length > c.ids.length);
+    else await quiet();
     expect(ids(bloc.state)).toEqual([...made, ...c.ids]);
     expect((bloc.state as PostsSuccess).hasReachedMax).toBe(true);
     const top = (bloc.state as PostsSuccess).posts[0];

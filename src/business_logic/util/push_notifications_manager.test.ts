@@ -28,6 +28,7 @@ import {
   PushNotificationsManager,
   type PushNavigator,
 } from './push_notifications_manager';
+import { eventually } from '../../test_support/eventually';
 
 jest.setTimeout(20_000);
 
@@ -363,8 +364,7 @@ describe('opened messages, permission and the token', () => {
     // The repository issues the write without waiting for it.
     const tokens = () =>
       backend.store.get(`${db}/users-private/${viewer}`)?.data.notification_tokens;
-    for (let i = 0; i < 100 && tokens() === undefined; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await eventually('the token written', () => tokens() !== undefined);
     expect(backend.store.get(`${db}/users-private/${viewer}`)?.data.notification_tokens).toEqual([
       'device-9',
     ]);
@@ -400,8 +400,7 @@ describe('opened messages, permission and the token', () => {
     for (const listener of push.tokenListeners) listener('refreshed-early');
     state = loaded(viewer);
     for (const listener of push.tokenListeners) listener('refreshed-1');
-    for (let i = 0; i < 100 && !tokens().includes('refreshed-1'); i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await eventually('the replaced token written', () => tokens().includes('refreshed-1'));
     expect(tokens()).toContain('refreshed-1');
     expect(tokens()).not.toContain('refreshed-early');
   });
@@ -461,8 +460,7 @@ describe('local delivery', () => {
       });
     const { notificationId } = send('opened');
     send('foreground');
-    for (let i = 0; i < 100 && opened.length + foreground.length < 2; i++)
-      await new Promise((r) => setTimeout(r, 20));
+    await eventually('both delivered', () => opened.length + foreground.length >= 2);
     push.close();
     expect(opened).toEqual([
       {
@@ -476,8 +474,10 @@ describe('local delivery', () => {
       unread: true,
       content_type: 'profile',
     });
-    for (let i = 0; i < 50 && backend.store.query(`${db}/local_push`).length > 0; i++)
-      await new Promise((r) => setTimeout(r, 20));
+    await eventually(
+      'the deliveries cleared',
+      () => backend.store.query(`${db}/local_push`).length === 0,
+    );
     expect(backend.store.query(`${db}/local_push`)).toHaveLength(0);
   });
 });

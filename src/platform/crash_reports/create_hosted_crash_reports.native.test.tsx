@@ -7,6 +7,7 @@ import {
   installNativeModule,
 } from '../__fixtures__/native_modules';
 import { createHostedCrashReports } from './create_hosted_crash_reports';
+import { eventually } from '../../test_support/eventually';
 
 const CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
 const answer = () => Promise.resolve(null);
@@ -27,9 +28,7 @@ installNativeModule(
   },
 );
 
-const settle = async (until: () => boolean) => {
-  for (let i = 0; i < 50 && !until(); i++) await new Promise((r) => setTimeout(r, 10));
-};
+const settle = (until: () => boolean) => eventually('the report recorded', until);
 
 describe('crash reports on a phone', () => {
   const reports = createHostedCrashReports();

@@ -8,6 +8,7 @@ import { createRuleSet, openRules } from '../../../local-backend/store/rules';
 import { describeDocumentStoreContract } from './document_store_contract';
 import { LocalDocumentStore, type LocalDocumentStoreOptions } from './local_document_store';
 import type { WebSocketConstructor } from './local_store_transport';
+import { eventually } from '../../test_support/eventually';
 
 /** A store server that lets anyone read and write, and a client of it with the id token `token`. */
 async function openStore(
@@ -147,8 +148,9 @@ describe('LocalDocumentStore live query under random writes', () => {
           else own.store.set(doc, w.score === null ? { other: 1 } : { score: w.score });
         }
         const expected = await fresh();
-        for (let i = 0; i < 400 && list.join() !== expected; i++)
-          await new Promise((r) => setTimeout(r, 5));
+        await eventually('the listener caught up', () => list.join() === expected).catch(
+          () => undefined,
+        );
         stop();
         expect(broken).toBe(false);
         expect(list.join()).toBe(expected);

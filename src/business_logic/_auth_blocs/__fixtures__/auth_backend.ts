@@ -9,6 +9,7 @@ import {
   wireGlobalsToLocalBackend,
   type WiredGlobals,
 } from '../../../test_support/local_backend_globals';
+import { eventually } from '../../../test_support/eventually';
 
 /** The real repository, counting sign-outs (the count is what the decision tables check). */
 export class CountingAuthRepository extends FirebaseAuthenticationRepository {
@@ -99,11 +100,7 @@ export async function startAuthBackend(): Promise<AuthBackend> {
 
 /** Waits until `check` holds, polling the event loop (network answers need real time). */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await eventually(what, check);
 }
 
 /** The user repository, counting record reads still running (a decision is over at zero). */

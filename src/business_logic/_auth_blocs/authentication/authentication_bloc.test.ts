@@ -229,10 +229,10 @@ describe('AuthenticationBloc decisions', () => {
       await new Promise((r) => setTimeout(r, 50));
       expect(bloc.state).toEqual(AuthenticationState.uninitialized());
       settle();
-      await new Promise((r) => setTimeout(r, 50));
-      expect(bloc.state).toEqual(
-        after.status === A.authenticated ? AuthenticationState.authenticated(uid) : after,
-      );
+      const settled =
+        after.status === A.authenticated ? AuthenticationState.authenticated(uid) : after;
+      await until(() => bloc.state.status === settled.status, 'the settled state');
+      expect(bloc.state).toEqual(settled);
       expect(repo.logOuts).toBe(0);
       await bloc.close();
     },

@@ -250,9 +250,14 @@ describe('provider errors', () => {
   });
 
   it('an unexpected error keeps the loading state', async () => {
-    const { bloc } = loginBloc(failing('logInWithGoogle', new Error('boom')));
+    const repo = failing('logInWithGoogle', new Error('boom'));
+    const tried = jest.spyOn(repo, 'logInWithGoogle');
+    const { bloc } = loginBloc(repo);
     bloc.add(new LoginWithGoogle(false));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => tried.mock.results.length > 0, 'the sign-in tried');
+    // Once the failure is thrown and the bloc has had a turn to take it in, it still loads.
+    await (tried.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
     expect(bloc.state).toEqual(new LoginLoading());
     await bloc.close();
   });

@@ -14,6 +14,7 @@ import type { StoreReview } from '@platform/store_review';
 import { testUserRepository } from '../../../test_support/repositories';
 import { CreatePostBloc, type CreatePostBlocDeps } from '../create_post_bloc';
 import type { CreatePostBlocState } from '../create_post_state';
+import { eventually } from '../../../test_support/eventually';
 
 /** A small file of the given name as a data address. */
 export function dataFile(
@@ -53,10 +54,9 @@ export class ManualDelay {
 
   /** Settles once `count` waits were asked for. */
   async waitingFor(count: number): Promise<void> {
-    for (let i = 0; i < 1000 && this.waits.length < count; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    if (this.waits.length < count) throw new Error(`only ${this.waits.length} waits`);
+    await eventually(`${count} waits`, () => this.waits.length >= count).catch(() => {
+      throw new Error(`only ${this.waits.length} waits`);
+    });
   }
 
   async tick(): Promise<void> {

@@ -7,6 +7,7 @@ import {
   type WiredGlobals,
 } from '../../../test_support/local_backend_globals';
 import { FirebaseAuthenticationRepository } from './firebase_authentication_repository';
+import { eventually } from '../../../test_support/eventually';
 
 let backend: LocalBackend;
 let env: WiredGlobals;
@@ -20,7 +21,8 @@ afterAll(async () => {
 });
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  // The expectation after it says what was missing.
+  await eventually('the users delivered', check).catch(() => undefined);
 }
 
 it('delivers the current user first, then sign-in, reload with the verified flag, sign-out', async () => {

@@ -219,7 +219,7 @@ describe('a finished post', () => {
     await openAs(creator);
     // The tip opens by itself a second after the composer shows; a back action would close
     // only the tip.
-    await screen.findByTestId('create_post.audience.tooltip.balloon', {}, { timeout: 5_000 });
+    await screen.findByTestId('create_post.audience.tooltip.balloon');
     fireEvent.changeText(screen.getByTestId('create_post.text'), 'posted with the tip open');
     await press('create_post.post');
     await until(

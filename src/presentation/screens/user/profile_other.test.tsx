@@ -115,7 +115,7 @@ describe('ProfileOther', () => {
   it('the join works from the locked feed tab too', async () => {
     await open({ monthly_sub_price: 499 });
     fireEvent.press(tab('feed'));
-    expect(await screen.findByText('a locked hello', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('a locked hello')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile_other.title.buttons.follow'));
     await settle(20);
     expect(screen.getByText("Become a member of Alice's kiven?")).toBeTruthy();
@@ -133,7 +133,7 @@ describe('ProfileOther', () => {
     try {
       await open({ monthly_sub_price: 499 }, { paying: true, recheckGate });
       fireEvent.press(tab('feed'));
-      expect(await screen.findByText('a locked hello', {}, { timeout: 3000 })).toBeTruthy();
+      expect(await screen.findByText('a locked hello')).toBeTruthy();
       fireEvent.press(screen.getByTestId('profile_other.title.buttons.follow'));
       await settle(20);
       expect(api.mock.calls.map((c) => c[0])).toEqual(['change-sub-status']);
@@ -223,10 +223,10 @@ describe('ProfileOther', () => {
     expect(screen.getByText('Subscribe to like & comment on public fanwall.')).toBeTruthy();
     expect(screen.queryByText('Post on Fanwall ✏️')).toBeNull();
     // The wall holds no posts: its footer says there is nothing more (after the debounce).
-    expect(await screen.findByText('No more Data', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('No more Data')).toBeTruthy();
     fireEvent.press(tab('feed'));
     // The posts state holder debounces its requests.
-    expect(await screen.findByText('a locked hello', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('a locked hello')).toBeTruthy();
     expect(screen.getByTestId('profile_other.lists.preview.post.pv1.locked')).toBeTruthy();
     expect(screen.getByText('Subscribe to see the whole private feed!')).toBeTruthy();
     // The preview is all there is: no footer offers to load more under it.

@@ -374,7 +374,7 @@ function chatsRow(): ListRow {
       }
       await renderList(<List />, user('viewer'));
       chats.add(new ChatsFetched());
-      await waitFor(() => expect(chats.state).toBeInstanceOf(ChatsSuccess), { timeout: 5_000 });
+      await waitFor(() => expect(chats.state).toBeInstanceOf(ChatsSuccess));
     },
     next: () => pullUp(screen.getByTestId('chats.list')),
   };
@@ -557,10 +557,16 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
     strict = true;
     try {
       const row = make();
-      await row.render(new Source(row.firstReads));
-      await act(async () => void (await new Promise((r) => setTimeout(r, 700))));
-      act(() => row.next());
-      await act(async () => void (await new Promise((r) => setTimeout(r, 700))));
+      const source = new Source(row.firstReads);
+      const settled = () => expect([row.idle, row.end]).toContain(footerText(row.footer));
+      await row.render(source);
+      await waitFor(settled);
+      if (footerText(row.footer) !== row.end) {
+        const reads = source.cursors.length;
+        act(() => row.next());
+        await waitFor(() => expect(source.cursors.length).toBeGreaterThan(reads));
+        await waitFor(settled);
+      }
       const renderUpdates = errors.mock.calls.filter((args) =>
         args.some((a) => String(a).includes('Cannot update a component')),
       );
@@ -582,12 +588,11 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
   it('idle, loading, failed, a retry that reads the same page, loaded, then its end', async () => {
     const row = make();
     const source = new Source(row.firstReads, row.failParts);
-    const wait = { timeout: 5_000 };
     if (row.asksByItself) source.hold();
     await row.render(source);
 
     if (!row.asksByItself) {
-      await waitFor(() => expect(footerText(row.footer)).toBe(row.idle), wait);
+      await waitFor(() => expect(footerText(row.footer)).toBe(row.idle));
       if (row.pull !== undefined) {
         // Held past the end, the footer says a release would load.
         holdPastEnd(screen.getByTestId(row.pull.list));
@@ -597,33 +602,32 @@ describe.each(rows.map((make) => [make().name, make] as const))('%s', (_name, ma
       row.next();
     }
     if (row.loadingShown !== false) {
-      await waitFor(() => expect(screen.getByTestId(`${row.footer}.loading`)).toBeTruthy(), wait);
+      await waitFor(() => expect(screen.getByTestId(`${row.footer}.loading`)).toBeTruthy());
     }
 
     const failedCursors = source.failHeld();
-    await waitFor(() => expect(footerText(row.footer)).toBe(row.failed), wait);
+    await waitFor(() => expect(footerText(row.footer)).toBe(row.failed));
     // The list shows the failure: it is no unhandled error of its state holder.
     expect(unhandled).toEqual([]);
     const failedAt = source.cursors.length;
 
     fireEvent.press(screen.getByTestId(row.footer));
-    await waitFor(
-      () => expect(source.cursors.length).toBeGreaterThanOrEqual(failedAt + failedCursors.length),
-      wait,
+    await waitFor(() =>
+      expect(source.cursors.length).toBeGreaterThanOrEqual(failedAt + failedCursors.length),
     );
     // The retry reads the page that failed, from the same cursors.
     expect(source.cursors.slice(failedAt, failedAt + failedCursors.length)).toEqual(failedCursors);
 
     // Loaded: the idle text again (a list that pages by itself may go on to its end at once).
-    await waitFor(() => expect([row.idle, row.end]).toContain(footerText(row.footer)), wait);
+    await waitFor(() => expect([row.idle, row.end]).toContain(footerText(row.footer)));
     // Then pages on to the end, each page asked for as a person does.
     for (let pages = 0; pages < 3 && footerText(row.footer) !== row.end; pages++) {
       const reads = source.cursors.length;
       row.next();
-      await waitFor(() => expect(source.cursors.length).toBeGreaterThan(reads), wait);
-      await waitFor(() => expect([row.idle, row.end]).toContain(footerText(row.footer)), wait);
+      await waitFor(() => expect(source.cursors.length).toBeGreaterThan(reads));
+      await waitFor(() => expect([row.idle, row.end]).toContain(footerText(row.footer)));
     }
-    await waitFor(() => expect(footerText(row.footer)).toBe(row.end), wait);
+    await waitFor(() => expect(footerText(row.footer)).toBe(row.end));
     expect(screen.queryByTestId(`${row.footer}.loading`)).toBeNull();
   });
 });

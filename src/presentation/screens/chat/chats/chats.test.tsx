@@ -87,14 +87,13 @@ async function showPage(): Promise<{ readBy: string[] }> {
 }
 
 // The lists wait out their debounce before their first rows.
-const firstRows = { timeout: 5_000 };
 
 describe('Chats', () => {
   beforeEach(() => void mockMarks.splice(0));
 
   it('lists the direct chats one may write in, clears the new-messages mark, and filters Unread', async () => {
     await showPage();
-    expect(await screen.findByText('Alice Rivers', {}, firstRows)).toBeTruthy();
+    expect(await screen.findByText('Alice Rivers')).toBeTruthy();
     expect(screen.getByText('Milo Music')).toBeTruthy();
     expect(screen.queryByText('Closed Door')).toBeNull();
     expect(screen.getByText('Messages')).toBeTruthy();
@@ -111,11 +110,9 @@ describe('Chats', () => {
 
   it('shows the community chats on their tab, without the search', async () => {
     await showPage();
-    await screen.findByText('Alice Rivers', {}, firstRows);
+    await screen.findByText('Alice Rivers');
     await act(async () => fireEvent.press(screen.getByTestId('chats.tab.kivenchats')));
-    expect(
-      await screen.findByTestId('chats.item.kivenchat_milo.group_badge', {}, firstRows),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('chats.item.kivenchat_milo.group_badge')).toBeTruthy();
     expect(screen.getByTestId('chats.item.kivenchat_milo.preview')).toHaveTextContent(
       /^hello fans · /,
     );
