@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ALICE_DM, COMPOSER, openChat, openToolbar } from './chat_steps';
 import { demoAccounts, e2eTest, signInAs, type E2eAccount, type E2eContext } from './harness';
-import { scrollUntilShown } from './list_scrolling';
+import { actOnShown, scrollUntilShown } from './list_scrolling';
 import { stepRunner, until } from './steps';
 
 const DB = 'staging/db';
@@ -28,10 +28,15 @@ async function openFeed(ctx: E2eContext, page: Page, account: E2eAccount): Promi
 
 /** Opens the unlock confirmation of a card; answers the balance line it shows. */
 async function openUnlock(page: Page, postId: string): Promise<Locator> {
-  await scrollUntilShown(page, cardOf(page, postId).getByTestId('locked_set.unlock'));
-  await cardOf(page, postId).getByTestId('locked_set.unlock').click();
+  const unlock = cardOf(page, postId).getByTestId('locked_set.unlock');
   const coins = page.getByTestId('locked_set.coins');
-  await coins.waitFor({ timeout: 15_000 });
+  // A press on a card the list redraws meanwhile can be lost: press again, never twice over
+  // a confirmation that is already open.
+  await actOnShown(page, unlock, async () => {
+    if (await coins.isVisible()) return;
+    await unlock.click({ timeout: 10_000 });
+    await coins.waitFor({ timeout: 15_000 });
+  });
   return coins;
 }
 
