@@ -9,9 +9,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
-  // A clean checkout transforms every module on first use, so a heavy screen's first render
-  // can take seconds there.
-  testTimeout: 30_000,
+  // Only a test that hangs should meet this: a clean checkout transforms every module on first
+  // use, and on a loaded machine a heavy screen's first render can take tens of seconds.
+  testTimeout: 120_000,
   projects: [
     {
       // State holders, repositories, the local backend: plain Node, real sockets.
