@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   ALICE,
@@ -115,7 +115,78 @@ async function appearsOnce(page: Page, text: string): Promise<void> {
   if (n !== 1) throw new Error(`"${text}" is listed ${n} times`);
 }
 
+/**
+ * Scroll events stop reaching the page's handlers while `muted` holds: the list is then behind
+ * the page, as a busy browser leaves it between frames.
+ */
+async function muteScrollEvents(page: Page, muted: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as unknown as { scrollMuted?: boolean; scrollMute?: boolean };
+    if (w.scrollMute === undefined) {
+      window.addEventListener(
+        'scroll',
+        (event) => {
+          if (w.scrollMuted === true) event.stopPropagation();
+        },
+        true,
+      );
+      w.scrollMute = true;
+    }
+    w.scrollMuted = on;
+  }, muted);
+}
+
 export default [
+  e2eTest(
+    'an older page that comes while the list lags behind a scroll keeps the place',
+    async (ctx) => {
+      const page = await ctx.newPage();
+      try {
+        await openAliceChat(ctx, page);
+        const list = page.getByTestId(CHAT_AREA);
+        const box = await listBox(list);
+        const area = await list.boundingBox();
+        await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
+        await untilStill(page);
+        // The store's answers wait until let go; the older page is asked for on the way up.
+        const held: Route[] = [];
+        await page.route('**/store/query', (route) => {
+          held.push(route);
+        });
+        for (let i = 0; i < 20 && held.length === 0; i++) {
+          await page.mouse.wheel(0, -400);
+          await untilStill(page);
+        }
+        if (held.length === 0) throw new Error('no older page was asked for');
+        // The reader scrolls on, and the list hears nothing of it before the page comes.
+        await muteScrollEvents(page, true);
+        const before = await rowsInView(list);
+        const anchor = before.find((r) => r.top >= box.top && r.bottom <= box.bottom) ?? before[0]!;
+        await page.mouse.wheel(0, -300);
+        await until('the wheel moved the rows', async () => {
+          const row = (await rowsInView(list)).find((r) => r.id === anchor.id);
+          return row !== undefined && row.top - anchor.top > 250;
+        });
+        await Promise.all(held.map((route) => route.continue()));
+        await page.unroute('**/store/query');
+        await page.getByTestId(`${CHAT_AREA}.footer`).getByText('Scroll to load more').waitFor();
+        await untilStill(page);
+        await muteScrollEvents(page, false);
+        await untilStill(page);
+        const moved = (await rowsInView(list)).find((r) => r.id === anchor.id);
+        const shift = moved === undefined ? undefined : moved.top - anchor.top;
+        if (shift === undefined || shift < 260 || shift > 340) {
+          throw new Error(`${anchor.id} moved by ${shift ?? 'out of view'} on a 300px scroll`);
+        }
+      } catch (error) {
+        await shot(ctx, page, 'conversation_lagging_failed');
+        throw error;
+      } finally {
+        await page.close();
+      }
+    },
+  ),
+
   e2eTest('Jordan pages back through a long chat and sees new messages live', async (ctx) => {
     const page = await ctx.newPage();
     try {

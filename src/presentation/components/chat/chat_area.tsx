@@ -18,6 +18,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAnchoredScrollView } from './anchored_scroll_view';
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
 import { useOldestEndPull } from './oldest_end_pull';
 import { useReaderPlace } from './reader_place';
@@ -71,6 +72,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
   const me = appState instanceof MainAppLoadSuccess ? appState.user : undefined;
   const listRef = useRef<FlashListRef<MessageObject>>(null);
   const place = useReaderPlace(listRef, data, idOf);
+  const scrollView = useAnchoredScrollView(listRef);
   const { askOlder: askWhenBack } = place;
   const pull = useOldestEndPull(place.onScroll);
   // The asking row, counted from the oldest end as the list lays it out.
@@ -143,6 +145,7 @@ export function ChatArea(props: ChatAreaProps): React.JSX.Element {
     <FlashList
       ref={listRef}
       testID={testID}
+      renderScrollComponent={scrollView}
       // Its box has no height while another screen covers the chat (on the web).
       onLayout={place.onLayout}
       onScroll={pull.listProps.onScroll}

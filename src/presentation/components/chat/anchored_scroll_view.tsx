@@ -1,0 +1,69 @@
+// The scroll view of a message list that keeps the reader's place while older pages come on
+// top. The list keeps it by scrolling to the last offset its scroll events told it plus how far
+// the first row in view moved. In a browser that offset lags behind the page: scroll events
+// come once a frame, and the list drops them for a while after a page came in. Two such moves
+// before the next event would put the reader back by the first one, a jump of a row or more.
+// Here the move is made from where the page really stands.
+import type { FlashListRef } from '@shopify/flash-list';
+import React, { forwardRef, useCallback, useState, type RefObject } from 'react';
+import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
+
+type ScrollToOptions = { x?: number; y?: number; animated?: boolean };
+
+/** The web scroll view's node, with the methods the web build of the scroll view puts on it. */
+interface WebScrollNode {
+  scrollTop: number;
+  scrollTo: (options?: ScrollToOptions) => void;
+}
+
+/**
+ * Where the list's own keeping of the place asks to go, made from the real offset. Its keeping
+ * scrolls with `{ y, animated: false }` and nothing else; every other scroll (to an offset, to
+ * an item, to the end) names `x` too, or animates, and goes where it says.
+ */
+function placeKeepingTarget(
+  options: ScrollToOptions | undefined,
+  realOffset: number,
+  listOffset: number | undefined,
+): ScrollToOptions | undefined {
+  if (options === undefined || listOffset === undefined) return options;
+  if ('x' in options || options.animated !== false || typeof options.y !== 'number') return options;
+  return { y: realOffset + (options.y - listOffset), animated: false };
+}
+
+// The scroll view's own scrollTo per node, so a node given again is not wrapped twice.
+const ownScrollTo = new WeakMap<WebScrollNode, WebScrollNode['scrollTo']>();
+
+/** The scroll view for `list`, made once per list. */
+export function useAnchoredScrollView<T>(
+  list: RefObject<FlashListRef<T> | null>,
+): React.ComponentType<ScrollViewProps> {
+  const [view] = useState(() =>
+    anchoredScrollView(() => list.current?.getAbsoluteLastScrollOffset()),
+  );
+  return view;
+}
+
+/** `listOffset`: the offset the list believes it is at (its last scroll event's). */
+function anchoredScrollView(
+  listOffset: () => number | undefined,
+): React.ComponentType<ScrollViewProps> {
+  const Anchored = forwardRef<ScrollView, ScrollViewProps>(function AnchoredScrollView(props, ref) {
+    const setRef = useCallback(
+      (view: ScrollView | null) => {
+        if (Platform.OS === 'web' && view !== null) {
+          const node = view as unknown as WebScrollNode;
+          const scrollTo = ownScrollTo.get(node) ?? node.scrollTo;
+          ownScrollTo.set(node, scrollTo);
+          node.scrollTo = (options?: ScrollToOptions) =>
+            scrollTo(placeKeepingTarget(options, node.scrollTop, listOffset()));
+        }
+        if (typeof ref === 'function') ref(view);
+        else if (ref !== null) ref.current = view;
+      },
+      [ref],
+    );
+    return <ScrollView {...props} ref={setRef} />;
+  });
+  return Anchored;
+}
