@@ -170,6 +170,17 @@ describe('links and mentions in a bubble', () => {
     expect(h.opened).toEqual([url]);
   });
 
+  it('takes one click of a double click on a link', async () => {
+    const h = await renderBubbles([
+      { message: msg({ message_content: 'see https://a.example/x' }) },
+    ]);
+    const link = screen.getByTestId('b0.text.link');
+    fireEvent.press(link, { nativeEvent: { detail: 1 } });
+    fireEvent.press(link, { nativeEvent: { detail: 2 } });
+    await new Promise((r) => setImmediate(r));
+    expect(h.opened).toEqual(['https://a.example/x']);
+  });
+
   it.each(['ftp://h/http', "javascript:alert('http')", 'quilbeckapp://x?u=http'])(
     '%p stays text',
     async (text) => {
