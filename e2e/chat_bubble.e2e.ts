@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eContext } from './harness';
 import { expectNoRowOverlap, restartRowWatch, watchRowOverlap } from './row_overlap';
+import { sheetDims } from './sheet_barrier';
 import { shot, stepRunner, until, untilQuiet, untilStill } from './steps';
 
 const JORDAN = 'JordanFanUid0000000000000003';
@@ -176,6 +177,8 @@ export default [
       await step(page, ctx, 'a second stop says "Already muted"', async () => {
         await longPress(page, `${KIVEN_ROW}demoKivenMsg3`);
         await page.getByTestId('reactions_box.more').click();
+        await page.getByTestId('bubble.more_sheet').waitFor();
+        await sheetDims(page);
         await page.getByTestId('bubble.more_sheet.stop').click();
         await page.getByText('Sam Ortiz is already muted.').waitFor();
         await page.getByText('Okay', { exact: true }).click();

@@ -5,6 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { demoAccounts, e2eTest, signInAs, type E2eAccount, type E2eContext } from './harness';
 import { scrollUntilShown } from './list_scrolling';
+import { sheetDims } from './sheet_barrier';
 import { shot, stepRunner } from './steps';
 
 const T = { timeout: 30_000 };
@@ -38,18 +39,6 @@ const box = async (l: Locator) => {
   return b;
 };
 
-/** The colour the sheet's barrier paints over the page. */
-const barrierColour = (page: Page): Promise<string> =>
-  page
-    .getByTestId('sheet.barrier')
-    .last()
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-
-const dims = (colour: string): boolean => {
-  const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(colour);
-  return alpha === null ? colour.startsWith('rgb(') : Number(alpha[1]) > 0.1;
-};
-
 export default schemes.flatMap((scheme) => [
   e2eTest(
     `feed looks: the sheets of a card dim the page, its header keeps the name (${scheme})`,
@@ -64,9 +53,8 @@ export default schemes.flatMap((scheme) => [
       await step(page, ctx, 'the options sheet dims the page', async () => {
         await post.getByTestId('post_item.more').first().click();
         await page.getByTestId('post_sheet.frame').waitFor(T);
-        const colour = await barrierColour(page);
         await shot(ctx, page, `feed_looks_options_sheet_${scheme}`);
-        if (!dims(colour)) throw new Error(`the barrier is ${colour}`);
+        await sheetDims(page);
         await page
           .getByTestId('sheet.barrier')
           .last()
@@ -76,9 +64,8 @@ export default schemes.flatMap((scheme) => [
       await step(page, ctx, 'the previous unlockers sheet dims the page', async () => {
         await post.getByTestId('post_item.unlockers').click();
         await page.getByTestId('previous_unlockers').waitFor(T);
-        const colour = await barrierColour(page);
         await shot(ctx, page, `feed_looks_previous_unlockers_${scheme}`);
-        if (!dims(colour)) throw new Error(`the barrier is ${colour}`);
+        await sheetDims(page);
       });
       await step(page, ctx, 'the name is not cut beside the feedback icon', async () => {
         const name = post.getByText('Alice Rivers', { exact: true }).first();

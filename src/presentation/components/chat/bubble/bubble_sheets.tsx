@@ -260,9 +260,8 @@ export function showDeleteSheet(props: BubbleSheetProps): void {
 }
 
 export function showMoreSheet(props: BubbleSheetProps): void {
-  QuilbeckRouter.showModalBottomSheet(props.context, <MoreSheet {...props} />, {
-    barrierColor: 'transparent',
-  }).catch(reportError);
+  // It dims the page as every other sheet does.
+  QuilbeckRouter.showModalBottomSheet(props.context, <MoreSheet {...props} />).catch(reportError);
 }
 
 const styles = StyleSheet.create({
