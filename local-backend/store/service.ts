@@ -36,6 +36,11 @@ const MESSAGES_PER_TURN = 16;
 const DOCUMENTS_PER_TURN = 5_000;
 /** Messages a connection may have waiting; past them its socket is read no further for now. */
 const MAX_WAITING_MESSAGES = 1_000;
+/**
+ * Answers a connection may leave unread: past them it is dropped, as the hosted service drops
+ * a client that stops reading, and the app reconnects and listens again.
+ */
+export const MAX_UNREAD_BYTES = 64 * 1024 * 1024;
 
 export interface StoreServiceOptions {
   store: Store;
@@ -49,6 +54,8 @@ export interface StoreServiceOptions {
   checkToken?: (idToken: string) => Caller | null;
   /** How often open connections' tokens are checked again (30 s by default). */
   revalidateEveryMs?: number;
+  /** Bytes of answers a live connection may leave unread (`MAX_UNREAD_BYTES` by default). */
+  maxUnreadBytes?: number;
 }
 
 export interface StoreService {
@@ -70,6 +77,8 @@ export interface StoreService {
 export interface StoreServiceStats {
   /** Live-connection messages handled, over all connections. */
   messagesHandled: number;
+  /** Live connections dropped because they left too many answers unread. */
+  droppedUnread: number;
 }
 
 /** Batches of work from several sources, one per turn of the event loop, in arrival order. */
@@ -201,7 +210,8 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
   const { store, verifyToken } = options;
   const rules = options.rules ?? createRuleSet();
   const live = new LiveQueries(store, rules);
-  const stats: StoreServiceStats = { messagesHandled: 0 };
+  const stats: StoreServiceStats = { messagesHandled: 0, droppedUnread: 0 };
+  const maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
   const turns = new Turns();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const sessions = new Map<WebSocket, { conn: LiveConnection; uid: () => string | null }>();
@@ -295,7 +305,12 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
     let token: string | null = null;
     const conn: LiveConnection = {
       send: (m: WireServerMessage) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+        if (ws.readyState !== ws.OPEN) return;
+        ws.send(JSON.stringify(m));
+        if (ws.bufferedAmount > maxUnreadBytes) {
+          stats.droppedUnread += 1;
+          ws.terminate();
+        }
       },
       authorizes: (caller) => {
         if (token === null || auth === null || auth.uid !== caller.uid) return false;

@@ -20,13 +20,14 @@ export async function testVerifyToken(token: string): Promise<{ uid: string } | 
 }
 
 export async function startTestStoreServer(
-  options: { rules?: RuleSet; filename?: string } = {},
+  options: { rules?: RuleSet; filename?: string; maxUnreadBytes?: number } = {},
 ): Promise<TestStoreServer> {
   const store = createStore({ filename: options.filename ?? ':memory:' });
   const service = createStoreService({
     store,
     verifyToken: testVerifyToken,
     ...(options.rules ? { rules: options.rules } : {}),
+    ...(options.maxUnreadBytes !== undefined ? { maxUnreadBytes: options.maxUnreadBytes } : {}),
   });
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').replace(/\?.*$/, '');
