@@ -3,7 +3,9 @@
 // the first row in view moved. In a browser that offset lags behind the page: scroll events
 // come once a frame, and the list drops them for a while after a page came in. Two such moves
 // before the next event would put the reader back by the first one, a jump of a row or more.
-// Here the move is made from where the page really stands.
+// Once the reader has scrolled the list, the move is made from where the page really stands.
+// Before that the list is settling at its newest end, where its own offset is the better one:
+// the browser cuts short a scroll past content that is not laid out yet.
 import type { FlashListRef } from '@shopify/flash-list';
 import React, { forwardRef, useCallback, useState, type RefObject } from 'react';
 import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
@@ -14,7 +16,11 @@ type ScrollToOptions = { x?: number; y?: number; animated?: boolean };
 interface WebScrollNode {
   scrollTop: number;
   scrollTo: (options?: ScrollToOptions) => void;
+  addEventListener: (type: string, listener: () => void, options: { passive: true }) => void;
 }
+
+/** What the reader scrolls a page with. */
+const kReaderScrolls = ['wheel', 'touchstart', 'keydown', 'pointerdown'];
 
 /**
  * Where the list's own keeping of the place asks to go, made from the real offset. Its keeping
@@ -31,8 +37,21 @@ function placeKeepingTarget(
   return { y: realOffset + (options.y - listOffset), animated: false };
 }
 
-// The scroll view's own scrollTo per node, so a node given again is not wrapped twice.
+// The scroll view's own scrollTo per node: a node is set up once.
 const ownScrollTo = new WeakMap<WebScrollNode, WebScrollNode['scrollTo']>();
+
+/** Makes the list's place keeping start from the real offset once the reader has scrolled. */
+function keepPlaceFromRealOffset(node: WebScrollNode, listOffset: () => number | undefined): void {
+  if (ownScrollTo.has(node)) return;
+  const scrollTo = node.scrollTo;
+  ownScrollTo.set(node, scrollTo);
+  let readerScrolled = false;
+  for (const type of kReaderScrolls) {
+    node.addEventListener(type, () => (readerScrolled = true), { passive: true });
+  }
+  node.scrollTo = (options?: ScrollToOptions) =>
+    scrollTo(readerScrolled ? placeKeepingTarget(options, node.scrollTop, listOffset()) : options);
+}
 
 /** The scroll view for `list`, made once per list. */
 export function useAnchoredScrollView<T>(
@@ -52,18 +71,16 @@ function anchoredScrollView(
     const setRef = useCallback(
       (view: ScrollView | null) => {
         if (Platform.OS === 'web' && view !== null) {
-          const node = view as unknown as WebScrollNode;
-          const scrollTo = ownScrollTo.get(node) ?? node.scrollTo;
-          ownScrollTo.set(node, scrollTo);
-          node.scrollTo = (options?: ScrollToOptions) =>
-            scrollTo(placeKeepingTarget(options, node.scrollTop, listOffset()));
+          keepPlaceFromRealOffset(view as unknown as WebScrollNode, listOffset);
         }
         if (typeof ref === 'function') ref(view);
         else if (ref !== null) ref.current = view;
       },
       [ref],
     );
-    return <ScrollView {...props} ref={setRef} />;
+    // Every scroll event, as the list's own animated scroll view has them: with none given, the
+    // web scroll view reports only the first event of each scroll.
+    return <ScrollView scrollEventThrottle={1} {...props} ref={setRef} />;
   });
   return Anchored;
 }
