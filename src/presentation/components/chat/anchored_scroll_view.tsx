@@ -53,14 +53,17 @@ function keepPlaceFromRealOffset(node: WebScrollNode, listOffset: () => number |
     scrollTo(readerScrolled ? placeKeepingTarget(options, node.scrollTop, listOffset()) : options);
 }
 
-/** The scroll view for `list`, made once per list. */
+/**
+ * The scroll view for `list`, made once per list; none on a phone, where the list keeps the
+ * place by itself, by the distance moved.
+ */
 export function useAnchoredScrollView<T>(
   list: RefObject<FlashListRef<T> | null>,
-): React.ComponentType<ScrollViewProps> {
+): React.ComponentType<ScrollViewProps> | undefined {
   const [view] = useState(() =>
     anchoredScrollView(() => list.current?.getAbsoluteLastScrollOffset()),
   );
-  return view;
+  return Platform.OS === 'web' ? view : undefined;
 }
 
 /** `listOffset`: the offset the list believes it is at (its last scroll event's). */
@@ -70,9 +73,7 @@ function anchoredScrollView(
   const Anchored = forwardRef<ScrollView, ScrollViewProps>(function AnchoredScrollView(props, ref) {
     const setRef = useCallback(
       (view: ScrollView | null) => {
-        if (Platform.OS === 'web' && view !== null) {
-          keepPlaceFromRealOffset(view as unknown as WebScrollNode, listOffset);
-        }
+        if (view !== null) keepPlaceFromRealOffset(view as unknown as WebScrollNode, listOffset);
         if (typeof ref === 'function') ref(view);
         else if (ref !== null) ref.current = view;
       },
