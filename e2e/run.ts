@@ -1,24 +1,28 @@
 // Browser tests: `npx tsx e2e/run.ts` (or `npm run e2e`).
 //
-// The runner starts the local backend itself, in memory, on a port of its own, loads a
-// fixture into it (again before every test, so tests do not see each other's writes), builds
-// the web export for that backend's address, serves it on another port, and runs every
-// `e2e/*.e2e.ts` in headless Debian chromium. A running `npm start` (port 5001, 8081) is never
-// touched. Settings (all optional):
-//   E2E_BACKEND_PORT   the backend's port (5101); the export is built for it
-//   E2E_APP_PORT       the port serving the export (0: any free port)
+// The runner builds the web export once, then runs every `e2e/*.e2e.ts` in headless Debian
+// chromium, one test at a time or on a few workers side by side. Each worker starts a local
+// backend of its own, in
+// memory, on a port of its own, loads a fixture into it (again before every test, so tests do
+// not see each other's writes), and serves the export on another port with its page pointed at
+// that backend; the workers take the tests one by one from a common list. A running
+// `npm start` (port 5001, 8081) is never touched. Settings (all optional):
+//   E2E_BACKEND_PORT   the first worker's backend port (5101); the others take the next ones
+//   E2E_WORKERS        how many tests run side by side (1)
+//   E2E_APP_PORT       the first worker's port serving the export (0: any free port)
 //   E2E_DIST_DIR       where the export is built and served from (dist-e2e)
-//   E2E_SKIP_BUILD=1   serve the export already in E2E_DIST_DIR (built for the same port)
+//   E2E_SKIP_BUILD=1   serve the export already in E2E_DIST_DIR
 //   E2E_ONLY           run only tests whose name or file name contains this text
 //   E2E_SEED           the fixture file (the demo data: local-backend/seed/demo.json)
 //   E2E_RESULTS        the results file (test-results/e2e.json)
 //   E2E_SCREENSHOT_DIR where tests put screenshots (test-results/screenshots)
 //   CHROMIUM_PATH      the chromium binary, when it is not on PATH
-// Several runs side by side need their own E2E_BACKEND_PORT, E2E_DIST_DIR and E2E_RESULTS.
+// Several runs side by side need their own E2E_BACKEND_PORT (as many apart as each has
+// workers), E2E_DIST_DIR and E2E_RESULTS.
 // Tests get the backend, its address and the development page's helpers through their
 // context (e2e/harness.ts); `signInAs` opens the app signed in as an account of the fixture.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { pendingPhoneCodes } from '../local-backend/api/handlers/users/phone';
@@ -27,6 +31,7 @@ import { startLocalBackend, type LocalBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
 import type { E2eContext, E2eDevHelpers, E2eTest } from './harness';
 import { serveStatic } from './static_server';
+import { pageWithBackend } from './web_export';
 
 const root = resolve(__dirname, '..');
 const BACKEND_HOST = '127.0.0.1';
@@ -52,24 +57,6 @@ function buildWebExport(outDir: string, backendPort: number): void {
       EXPO_PUBLIC_BACKEND_PORT: String(backendPort),
     },
   });
-  pointPageAtBackend(outDir, backendPort);
-}
-
-/**
- * Names the backend in the export's page as well: the bundler's cache may hold settings inlined
- * by an earlier build for another port, and the page's settings win in the app.
- */
-function pointPageAtBackend(outDir: string, backendPort: number): void {
-  const file = join(outDir, 'index.html');
-  const settings = JSON.stringify({ backendHost: BACKEND_HOST, backendPort });
-  const html = readFileSync(file, 'utf8').replace(
-    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
-    '',
-  );
-  writeFileSync(
-    file,
-    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
-  );
 }
 
 function loadTests(only: string | undefined): E2eTest[] {
@@ -180,52 +167,68 @@ async function main(): Promise<void> {
     return;
   }
 
-  // Built before the backend starts, so a failed build leaves nothing listening.
+  // Built before any backend starts, so a failed build leaves nothing listening.
   if (!process.env.E2E_SKIP_BUILD) buildWebExport(distDir, backendPort);
-  else pointPageAtBackend(distDir, backendPort);
-  const { server: web, url } = await serveStatic(
-    distDir,
-    intSetting('E2E_APP_PORT', process.env.E2E_APP_PORT, 0),
+  const workers = Math.max(
+    1,
+    Math.min(tests.length, intSetting('E2E_WORKERS', process.env.E2E_WORKERS, 1)),
   );
-  const server = new E2eBackend(backendPort, fixture, url);
-  await server.start();
+  const appPort = intSetting('E2E_APP_PORT', process.env.E2E_APP_PORT, 0);
   const browser = await launchBrowser();
-  const dev = devHelpers(server);
   const results: { name: string; ok: boolean; error?: string }[] = [];
-  try {
-    for (const t of tests) {
-      await server.reseed();
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      const ctx: E2eContext = {
-        browser,
-        appUrl: url,
-        backendUrl: server.url,
-        get backend() {
-          return server.backend;
-        },
-        dev,
-        screenshotDir,
-        newPage: () => context.newPage(),
-        stopBackend: () => server.stop(),
-        startBackend: () => server.start(),
-      };
-      try {
-        await withTimeout(t.run(ctx), TEST_TIMEOUT_MS, t.name);
-        results.push({ name: t.name, ok: true });
-        console.log(`  ✓ e2e: ${t.name}`);
-      } catch (e) {
-        const error = e instanceof Error ? e.message : String(e);
-        results.push({ name: t.name, ok: false, error });
-        console.log(`  ✗ e2e: ${t.name}\n    ${error}`);
-      } finally {
-        await context.close();
-        await server.start();
+  let next = 0;
+  /** One worker: its own backend and page server, the next test of the list until none is left. */
+  const work = async (worker: number): Promise<void> => {
+    const port = backendPort + worker;
+    const { server: web, url } = await serveStatic(
+      distDir,
+      appPort === 0 ? 0 : appPort + worker,
+      (html) => pageWithBackend(html, port, BACKEND_HOST),
+    );
+    const server = new E2eBackend(port, fixture, url);
+    try {
+      await server.start();
+      const dev = devHelpers(server);
+      while (next < tests.length) {
+        const index = next++;
+        const t = tests[index]!;
+        await server.reseed();
+        const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+        const ctx: E2eContext = {
+          browser,
+          appUrl: url,
+          backendUrl: server.url,
+          get backend() {
+            return server.backend;
+          },
+          dev,
+          screenshotDir,
+          newPage: () => context.newPage(),
+          stopBackend: () => server.stop(),
+          startBackend: () => server.start(),
+        };
+        try {
+          await withTimeout(t.run(ctx), TEST_TIMEOUT_MS, t.name);
+          results[index] = { name: t.name, ok: true };
+          console.log(`  ✓ e2e: ${t.name}`);
+        } catch (e) {
+          const error = e instanceof Error ? e.message : String(e);
+          results[index] = { name: t.name, ok: false, error };
+          console.log(`  ✗ e2e: ${t.name}\n    ${error}`);
+        } finally {
+          await context.close();
+          await server.start();
+        }
       }
+    } finally {
+      web.close();
+      await server.stop();
     }
+  };
+  try {
+    await Promise.all(Array.from({ length: workers }, (_, worker) => work(worker)));
   } finally {
     await browser.close();
-    web.close();
-    await server.stop();
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2));
   if (results.some((r) => !r.ok)) process.exitCode = 1;

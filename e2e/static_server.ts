@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -15,17 +15,26 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a web export on loopback; unknown paths fall back to index.html, as a single-page app. */
-export function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a web export on loopback; unknown paths fall back to index.html, as a single-page app.
+ * `page`, when given, rewrites index.html as it is served (one export, several backends).
+ */
+export function serveStatic(
+  root: string,
+  port = 0,
+  page?: (html: string) => string,
+): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
+  const index = join(base, 'index.html');
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = normalize(join(base, urlPath));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
+      file = index;
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (file === index && page !== undefined) res.end(page(readFileSync(index, 'utf8')));
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok) => {
     server.listen(port, '127.0.0.1', () => {

@@ -27,6 +27,18 @@ export function exportWeb(
   );
 }
 
+/** The export's page with the backend it speaks to named in it. */
+export function pageWithBackend(
+  html: string,
+  backendPort: number,
+  backendHost = '127.0.0.1',
+): string {
+  const settings = JSON.stringify({ backendHost, backendPort });
+  return html
+    .replace(/<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/, '')
+    .replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`);
+}
+
 /**
  * Names the backend in the export's page: the bundler's cache may hold settings inlined by an
  * earlier build for another port, and the page's settings win in the app.
@@ -37,15 +49,7 @@ export function pointPageAtBackend(
   backendHost = '127.0.0.1',
 ): void {
   const file = join(dist, 'index.html');
-  const settings = JSON.stringify({ backendHost, backendPort });
-  const html = readFileSync(file, 'utf8').replace(
-    /<script>globalThis\.__QB_BUILD_SETTINGS__=.*?<\/script>/,
-    '',
-  );
-  writeFileSync(
-    file,
-    html.replace('<head>', `<head><script>globalThis.__QB_BUILD_SETTINGS__=${settings}</script>`),
-  );
+  writeFileSync(file, pageWithBackend(readFileSync(file, 'utf8'), backendPort, backendHost));
 }
 
 /**
