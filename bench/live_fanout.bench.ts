@@ -1,6 +1,7 @@
 // Live query figures: one write reaching 1 and 500 listeners of one query, and 500 listeners of
 // distinct queries; the first answer of a large query; a write beside four accounts' listeners
-// (acknowledged, then delivered). Run: npx tsx bench/live_fanout.bench.ts
+// (acknowledged, then delivered); a commit of 500 documents beside listeners at the cap on
+// filter terms. Run: npx tsx bench/live_fanout.bench.ts
 import { performance } from 'node:perf_hooks';
 import type { WireQuery, WireServerMessage } from '../src/platform/document_store/wire';
 import { createRuleSet, createStore, openRules } from '../local-backend/store';
@@ -84,6 +85,52 @@ async function fourAccounts(): Promise<{ ackMs: number; deliveredMs: number; tur
   return result;
 }
 
+/** A commit of 500 documents beside one account's listeners at the cap on filter terms. */
+function cappedMatching(): { ms: number; terms: number; listeners: number } {
+  const { store, live } = setup(0);
+  const conn = { send: (m: WireServerMessage) => void JSON.stringify(m) };
+  let listeners = 0;
+  try {
+    for (let i = 0; i < MAX_LISTENERS_PER_CONNECTION; i++) {
+      live.listen(conn, { uid: 'u1' }, i, {
+        query: {
+          path: 'items',
+          where: [
+            ...Array.from({ length: 99 }, (_, f) => ({
+              field: [`f${f}`],
+              op: '==' as const,
+              value: i * 10_000 + f,
+            })),
+            {
+              field: ['g'],
+              op: 'in' as const,
+              value: Array.from({ length: 30 }, (_, v) => i * 10_000 + v),
+            },
+          ],
+        },
+      });
+      listeners++;
+    }
+  } catch {
+    // the account's cap on terms is reached
+  }
+  const terms = live.stats.matchTerms;
+  const started = performance.now();
+  store.batch(
+    Array.from({ length: 500 }, (_, i) => ({
+      op: 'set' as const,
+      path: `items/w${i}`,
+      data: { score: i },
+    })),
+  );
+  live.flush();
+  const ms = performance.now() - started;
+  const result = { ms, terms: live.stats.matchTerms - terms, listeners };
+  live.close();
+  store.close();
+  return result;
+}
+
 async function main(): Promise<void> {
   const one = writeMs(300, [BY_SCORE]);
   const many = writeMs(
@@ -106,6 +153,11 @@ async function main(): Promise<void> {
     console.log(
       `first answer of a ${n}-document query:            ${firstAnswerMs(n).toFixed(0)} ms`,
     );
+  const capped = cappedMatching();
+  console.log(
+    `a 500-document commit beside ${capped.listeners} listeners at the account's cap on terms: ` +
+      `${capped.terms} terms checked in ${capped.ms.toFixed(0)} ms`,
+  );
   const four = await fourAccounts();
   console.log(
     `a write beside 4 accounts x 500 listeners: acknowledged in ${four.ackMs.toFixed(2)} ms, ` +

@@ -176,17 +176,24 @@ describe('a write reaching many listeners', () => {
       });
       expect(held).toBeGreaterThan(0);
     }
+    const DOCUMENTS = 500;
     const checked = liveWorkOf(live, () =>
       store.batch(
-        Array.from({ length: 500 }, (_, i) => ({
+        Array.from({ length: DOCUMENTS }, (_, i) => ({
           op: 'set' as const,
           path: `items/w${i}`,
           data: { score: i },
         })),
       ),
     );
-    // Two owners (the account, the signed-out connection), each within its cap.
-    expect(checked.matchTerms).toBeLessThanOrEqual(2 * 500 * 2 * MAX_MATCH_TERMS_PER_USER);
+    // A count of filter terms checked, no clock: each changed document is matched in its old
+    // and new form against the terms of two owners (the account, the signed-out connection),
+    // each holding no more than its cap.
+    const OWNERS = 2;
+    const FORMS = 2;
+    expect(checked.matchTerms).toBeLessThanOrEqual(
+      OWNERS * DOCUMENTS * FORMS * MAX_MATCH_TERMS_PER_USER,
+    );
     expect(checked.queryRuns).toBe(0);
   });
 
