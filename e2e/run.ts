@@ -5,8 +5,7 @@
 // backend of its own, in memory, on a port of its own, loads a fixture into it (again before
 // every test, so tests do not see each other's writes), and serves the export on another port
 // with its page pointed at that backend; the workers take the tests one by one from a common
-// list. A running
-// `npm start` (port 5001, 8081) is never touched. Settings (all optional):
+// list. A running `npm start` (port 5001, 8081) is never touched. Settings (all optional):
 //   E2E_BACKEND_PORT   the first worker's backend port (5101); the others take the next ones
 //   E2E_WORKERS        how many tests run side by side (1)
 //   E2E_APP_PORT       the first worker's port serving the export (0: any free port)

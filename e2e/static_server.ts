@@ -26,6 +26,8 @@ export function serveStatic(
 ): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const index = join(base, 'index.html');
+  // The page is rewritten once; the export does not change while it is served.
+  let served: string | undefined;
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = normalize(join(base, urlPath));
@@ -33,7 +35,8 @@ export function serveStatic(
       file = index;
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    if (file === index && page !== undefined) res.end(page(readFileSync(index, 'utf8')));
+    if (file === index && page !== undefined)
+      res.end((served ??= page(readFileSync(index, 'utf8'))));
     else createReadStream(file).pipe(res);
   });
   return new Promise((ok) => {

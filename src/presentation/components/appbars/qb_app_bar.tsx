@@ -1,7 +1,7 @@
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { Streamline } from '@ui/components/icons/qb_glyphs';
 import { QbText, QbTextVariant } from '@ui/components/common/qb_text';
-import { isRepeatClick } from '@ui/components/common/repeat_click';
+import { onFirstClick } from '@ui/components/common/repeat_click';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import { Pressable, View } from 'react-native';
@@ -54,9 +54,7 @@ export function QbAppBar({
         testID={`${testID}.back_button`}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={(event) => {
-          if (!isRepeatClick(event)) (onBackPress ?? close)();
-        }}
+        onPress={onFirstClick(() => (onBackPress ?? close)())}
         style={{ paddingLeft: 24 }}
       >
         <QbIcon

@@ -7,7 +7,6 @@ import { type QbIconData, Streamline } from '@ui/components/icons/qb_glyphs';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
 import React from 'react';
 import {
-  type GestureResponderEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -20,7 +19,7 @@ import {
 
 import { useOpeningTapGuard } from './opening_tap_guard';
 import { QbText, qbTextStyle, QbTextVariant, ThemedText } from './qb_text';
-import { isRepeatClick } from './repeat_click';
+import { onFirstClick } from './repeat_click';
 
 /** How far a disabled pill fades: the toolkit's look of a disabled control. */
 export const kDisabledOpacity = 0.38;
@@ -94,12 +93,7 @@ function PlainButtonPressable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={onPress === undefined}
-      onPress={
-        onPress &&
-        ((event: GestureResponderEvent) => {
-          if (!isRepeatClick(event)) onPress();
-        })
-      }
+      onPress={onPress && onFirstClick(onPress)}
       style={[noFeedback, style]}
     >
       {children}

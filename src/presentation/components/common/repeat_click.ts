@@ -10,3 +10,10 @@ export function isRepeatClick(event: GestureResponderEvent | undefined): boolean
   const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
   return typeof detail === 'number' && detail > 1;
 }
+
+/** A press handler that acts on the first click of a double click only. */
+export function onFirstClick(act: () => void): (event: GestureResponderEvent) => void {
+  return (event) => {
+    if (!isRepeatClick(event)) act();
+  };
+}

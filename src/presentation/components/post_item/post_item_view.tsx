@@ -22,7 +22,7 @@ import {
   VotedPost,
 } from '@ui/components/common/post_badges';
 import { QbText, QbTextVariant, roleTextStyle } from '@ui/components/common/qb_text';
-import { isRepeatClick } from '@ui/components/common/repeat_click';
+import { onFirstClick } from '@ui/components/common/repeat_click';
 import { Monetization } from '@ui/components/icons/monetization';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { BoxIcons } from '@ui/components/icons/qb_glyphs';
@@ -151,11 +151,10 @@ export function PostText({
               key={i}
               testID="post_item.text.mention"
               style={{ color: accent }}
-              onPress={(event) => {
-                // The second click of a double click would open the profile twice.
-                if (isRepeatClick(event)) return;
+              // The second click of a double click would open the profile twice.
+              onPress={onFirstClick(() => {
                 void openMention(context, s.username, fullPage).catch(() => undefined);
-              }}
+              })}
             >
               {s.text}
             </Text>
@@ -166,12 +165,11 @@ export function PostText({
             key={i}
             testID="post_item.text.link"
             style={{ color: accent }}
-            onPress={(event) => {
-              if (isRepeatClick(event)) return;
+            onPress={onFirstClick(() => {
               // Only web addresses: a "javascript:" link must never run in the browser.
               if (isWebAddress(s.url))
                 openExternal(services.urlOpener, s.url).catch(() => undefined);
-            }}
+            })}
           >
             {s.text}
           </Text>

@@ -3,7 +3,7 @@ import * as globals from '@globals';
 import { mentionedUsername, messageTextSegments } from '@logic/chat_bubble/message_text';
 import type { RouterContext } from '@logic/util/router';
 import { interFace } from '@ui/components/common/qb_text';
-import { isRepeatClick } from '@ui/components/common/repeat_click';
+import { onFirstClick } from '@ui/components/common/repeat_click';
 import { Dialogs } from '@ui/dialogs/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
@@ -63,10 +63,9 @@ export function BubbleText({
               testID={`${testID}.link`}
               accessibilityRole="link"
               style={{ ...bold, textDecorationLine: 'underline', color: linkColor }}
-              onPress={(event) => {
-                if (isRepeatClick(event)) return;
+              onPress={onFirstClick(() => {
                 openExternal(services.urlOpener, s.url).catch(globals.reportError);
-              }}
+              })}
             >
               {s.text}
             </Text>
@@ -77,11 +76,10 @@ export function BubbleText({
             key={i}
             testID={`${testID}.mention`}
             style={{ ...bold, fontSize: 16, color: linkColor }}
-            onPress={(event) => {
-              // The second click of a double click would open the profile twice.
-              if (isRepeatClick(event)) return;
+            // The second click of a double click would open the profile twice.
+            onPress={onFirstClick(() => {
               openMentionedUser(context, s.text, hideCreatorFeatures).catch(globals.reportError);
-            }}
+            })}
           >
             {s.text}
           </Text>
