@@ -9,6 +9,7 @@ import type { ChatsRepository } from '@data/repository/chats_repository';
 import type { UserRepository } from '@data/repository/user_repository';
 import { chatDoc, hideCreatorFeatures, postDoc, userPrivateDoc } from '@globals';
 import { StoreError } from '@platform/document_store';
+import { isScheduledAhead } from '@logic/posts/scheduled_ahead';
 
 import {
   NO_POST_ACCESS_TEXT,
@@ -158,8 +159,7 @@ async function openPost(
     }
   }
   if (payoutSet && hideCreatorFeatures) return;
-  // A scheduled post whose time has not come (stored times are negative).
-  if (post.isFuture && post.timestamp < 0 - deps.clock()) return;
+  if (isScheduledAhead(post, deps.clock())) return;
 
   nav.openFullPagePost({ post, wallOwnerName, uid });
 }

@@ -5,6 +5,7 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
 import type { PostItemState } from '@logic/post_item/post_item_state';
+import { isScheduledAhead } from '@logic/posts/scheduled_ahead';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import { useRouterContext, type RouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
@@ -96,7 +97,7 @@ export function cardVisibility(
     return 'nothing';
   if (post.postDeleted) return showDeletedState ? 'deleted' : 'nothing';
   if (post.posterUserObject?.blockedUser(viewerUid) === true) return 'nothing';
-  if (post.isFuture && post.timestamp < storedNow) return 'nothing';
+  if (isScheduledAhead(post, 0 - storedNow)) return 'nothing';
   if (viewerBlocked === undefined) return 'wait';
   if (viewerBlocked.includes(post.posterUid ?? '')) return 'nothing';
   return 'card';

@@ -11,7 +11,7 @@ import { UserObject } from '@data/model/user_object';
 import { UserPrivateObject } from '@data/model/user_private_object';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import { PostsBloc, type PostsListRepository } from '@logic/posts/posts_bloc';
-import { PostsFetch } from '@logic/posts/posts_event';
+import { PostsFetch, PostsLoadMore } from '@logic/posts/posts_event';
 import { PostsSuccess } from '@logic/posts/posts_state';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RepositoryKeys } from '@ui/app/repository_keys';
@@ -21,9 +21,9 @@ import { Text } from 'react-native';
 import { postCardSlot } from './post_card_slot';
 import { SliverFolderList, useSliverFolderList } from './sliver_folder_list';
 import {
-  asksForMore,
   SliverPostListItem,
   sliverPostRows,
+  useSliverPostList,
   type SliverPostListProps,
 } from './sliver_post_list';
 
@@ -78,7 +78,7 @@ function renderRows(
   ...parts: [SliverPostListProps, string][]
 ): void {
   const rows = parts.flatMap(([list, prefix]) =>
-    sliverPostRows(new PostsSuccess(posts, false), true, list, prefix).map((row) => ({
+    sliverPostRows(new PostsSuccess(posts, false), viewer, list, prefix).map((row) => ({
       row,
       prefix,
     })),
@@ -98,7 +98,7 @@ describe('SliverPostList', () => {
     renderRows(posts, 'viewer', [lists({ isPinnedList: true }), 'pinned'], [lists(), 'plain']);
     expect(screen.getAllByTestId('card.pinned')).toHaveLength(1);
     expect(screen.getByTestId('pinned.pinned')).toBeTruthy();
-    expect(screen.getByTestId('plain.hidden.pinned')).toBeTruthy();
+    expect(screen.queryByTestId('plain.pinned')).toBeNull();
     // The plain post shows in both here, as each list draws whatever its own query returned.
     expect(screen.getAllByTestId('card.plain')).toHaveLength(2);
   });
@@ -130,20 +130,85 @@ describe('SliverPostList', () => {
     );
     expect(asked).toEqual(['plain']);
     expect(screen.getAllByTestId(/^card\./)).toHaveLength(16);
-    expect(sliverPostRows(new PostsSuccess(eight, false), false, lists(), 'x')).toEqual([]);
+    expect(sliverPostRows(new PostsSuccess(eight, false), undefined, lists(), 'x')).toEqual([]);
   });
 
+  const ahead = { is_future: true, timestamp: -(Date.now() + 86_400_000) };
+  // p: a post, s: a post scheduled for tomorrow (it draws nothing).
   it.each([
-    [1, 0],
-    [3, 0],
-    [8, 0],
-    [12, 4],
-  ])('asks once for more in a plain list of %i posts, at row %i', (count, at) => {
-    const asked: number[] = [];
-    const posts = Array.from({ length: count }, (_, i) => post(`p${i}`));
-    renderRows(posts, 'viewer', [lists({ onLoadMore: () => asked.push(count) }), 'plain']);
-    expect(asked).toEqual([count]);
-    expect(asksForMore(false, at, count)).toBe(true);
+    ['p', 'p0'],
+    ['ppp', 'p0'],
+    ['pppppppp', 'p0'],
+    ['pppppppppppp', 'p4'],
+    // The first shown row past the look-ahead asks in place of a hidden one.
+    ['ppppsssppppp', 'p7'],
+    ['psssssssss', 'p0'],
+    ['ssssssssss', 'none'],
+  ])('a plain list of %s asks once for more, at %s', (kinds, at) => {
+    const asked: string[] = [];
+    const posts = [...kinds].map((k, i) => post(`p${i}`, k === 's' ? ahead : {}));
+    const rows = sliverPostRows(new PostsSuccess(posts, false), 'viewer', lists(), 'plain');
+    const askers = rows.filter((row) => row.asks !== undefined).map((row) => row.key);
+    expect(askers).toEqual([
+      at === 'none' ? 'plain.none' : expect.stringMatching(`^plain\\.${at}:`),
+    ]);
+    expect(rows.some((row) => row.kind === 'post' && row.post.isFuture)).toBe(false);
+    renderRows(posts, 'viewer', [lists({ onLoadMore: () => asked.push('more') }), 'plain']);
+    expect(asked).toEqual(['more']);
+  });
+});
+
+describe('useSliverPostList', () => {
+  function Rows({ list }: { list: SliverPostListProps }) {
+    const rows = useSliverPostList(list, 'feed');
+    return (
+      <>
+        {rows.map((row) => (
+          <SliverPostListItem key={row.key} row={row} testID="feed" />
+        ))}
+      </>
+    );
+  }
+
+  it('asks again after each page of posts that all draw nothing, and shows a scheduled post once it is live', async () => {
+    jest.useFakeTimers();
+    const soon = Date.now() + 60_000;
+    const later = { is_future: true, timestamp: -(Date.now() + 86_400_000) };
+    const pages = [
+      Array.from({ length: 10 }, (_, i) => post(`s${i}`, later)),
+      [post('soon', { is_future: true, timestamp: -soon }), post('live')],
+    ];
+    let asked = 0;
+    const list = lists();
+    const repo: PostsListRepository = {
+      getPosts: () => of(pages[asked] ?? []),
+      getPreviewPosts: async () => [],
+    };
+    const reads = { likedAlready: async () => false, userPublic: async (uid: string) => user(uid) };
+    const bloc = new PostsBloc(false, 'viewer', repo, { reads });
+    render(
+      <BlocProvider value={signedIn('viewer')}>
+        <Rows
+          list={{
+            ...list,
+            bloc,
+            onLoadMore: () => {
+              asked += 1;
+              bloc.add(new PostsLoadMore());
+            },
+          }}
+        />
+      </BlocProvider>,
+    );
+    bloc.add(new PostsFetch(new PostsQuery({ posterUid: 'creator', limit: 10 })));
+    for (let i = 0; i < 4; i++) await act(async () => void jest.advanceTimersByTime(600));
+    expect((bloc.state as PostsSuccess).posts).toHaveLength(12);
+    expect(asked).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId('card.live')).toBeTruthy();
+    expect(screen.queryByTestId('card.soon')).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(61_000));
+    expect(screen.getByTestId('card.soon')).toBeTruthy();
+    jest.useRealTimers();
   });
 });
 

@@ -4,8 +4,9 @@ import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostsBloc } from '@logic/posts/posts_bloc';
 import { PostsSuccess, type PostsState } from '@logic/posts/posts_state';
+import { isScheduledAhead } from '@logic/posts/scheduled_ahead';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { postCardSlot } from './post_card_slot';
@@ -30,7 +31,13 @@ export interface SliverPostListProps {
 
 /** One row of a post list in the profile's single scrolling list. */
 export type SliverPostRow =
-  | { readonly kind: 'empty'; readonly key: string }
+  | {
+      readonly kind: 'empty';
+      readonly key: string;
+      /** Set while posts came that all draw nothing here: the row asks for the next page. */
+      readonly asks?: string;
+      readonly list?: SliverPostListProps;
+    }
   | {
       readonly kind: 'post';
       readonly key: string;
@@ -38,55 +45,94 @@ export type SliverPostRow =
       readonly index: number;
       readonly count: number;
       readonly list: SliverPostListProps;
+      /** Set on the row that asks for the next page; a new value asks again. */
+      readonly asks?: string;
     };
-
-/**
- * Whether the row at `index` of a plain list of `count` posts asks for the next page. A list
- * shorter than the look-ahead asks at its first row: otherwise it never learns it has all.
- */
-export function asksForMore(isPinnedList: boolean, index: number, count: number): boolean {
-  return !isPinnedList && index === Math.max(0, count - kLoadMoreAhead);
-}
 
 /** Whether a post takes no space in this list for this viewer. */
 export function hiddenInList(
   post: PostObject,
   list: Pick<SliverPostListProps, 'isPinnedList' | 'isFanwall'>,
   viewerUid: string,
+  nowMs: number,
 ): boolean {
   // Pinned posts show in the pinned list only.
   if (!list.isPinnedList && post.postPinned) return true;
   if (list.isFanwall && post.pendingApproval) {
     return viewerUid !== post.wallCreatorUid && viewerUid !== post.posterUid;
   }
-  return false;
+  // The own profile's lists hold scheduled posts after a folder chip; their cards draw nothing.
+  return isScheduledAhead(post, nowMs);
 }
 
-/** The rows of one list for a state: none before the user loads, one empty row until posts. */
+/**
+ * The rows of one list for a state: none before the user loads, one empty row until posts.
+ * Posts that draw nothing here get no row: the list would lay out a run of empty rows as
+ * shrinking, and stop drawing the rows after them.
+ */
 export function sliverPostRows(
   state: PostsState,
-  signedIn: boolean,
+  viewerUid: string | undefined,
   list: SliverPostListProps,
   prefix: string,
+  nowMs: number = Date.now(),
 ): SliverPostRow[] {
-  if (!signedIn) return [];
+  if (viewerUid === undefined) return [];
   if (!(state instanceof PostsSuccess)) return [{ kind: 'empty', key: `${prefix}.empty` }];
   const count = state.posts.length;
-  return state.posts.map((post, index) => ({
+  if (count === 0) return [];
+  const shown = state.posts
+    .map((post, index) => ({ post, index }))
+    .filter(({ post }) => !hiddenInList(post, list, viewerUid, nowMs));
+  // Each state of the list asks anew: a page of hidden posts alone still leads to the next.
+  const askKey = `${count}:${state.posts[count - 1]?.id ?? ''}`;
+  if (shown.length === 0) {
+    return list.isPinnedList ? [] : [{ kind: 'empty', key: `${prefix}.none`, asks: askKey, list }];
+  }
+  // The look-ahead row, or the first shown after it, or the last shown when none is.
+  let asker = shown.findIndex(({ index }) => index >= Math.max(0, count - kLoadMoreAhead));
+  if (asker === -1) asker = shown.length - 1;
+  return shown.map(({ post, index }, i) => ({
     kind: 'post',
     key: `${prefix}.${post.id}:${index}`,
     post,
     index,
     count,
     list,
+    asks: !list.isPinnedList && i === asker ? askKey : undefined,
   }));
+}
+
+/** The soonest time (epoch milliseconds) a hidden scheduled post of the state goes live. */
+function nextGoLive(state: PostsState, nowMs: number): number | undefined {
+  if (!(state instanceof PostsSuccess)) return undefined;
+  let soonest: number | undefined;
+  for (const post of state.posts) {
+    if (!isScheduledAhead(post, nowMs)) continue;
+    const at = 0 - post.timestamp;
+    if (soonest === undefined || at < soonest) soonest = at;
+  }
+  return soonest;
 }
 
 /** The rows of the list's bloc, redrawn with each of its states and each user state. */
 export function useSliverPostList(list: SliverPostListProps, prefix: string): SliverPostRow[] {
   const main = useBlocState(useBloc(MainAppBloc));
   const state = useBlocState(list.bloc);
-  return sliverPostRows(state, main instanceof MainAppLoadSuccess, list, prefix);
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  const goLive = nextGoLive(state, nowMs);
+  useEffect(() => {
+    // A scheduled post gets its row once its time has come, without a reload (at once for one
+    // that came live meanwhile).
+    if (goLive === undefined) return undefined;
+    const timer = setTimeout(
+      () => setNowMs(Date.now()),
+      Math.min(goLive - Date.now() + 50, 2 ** 31 - 1),
+    );
+    return () => clearTimeout(timer);
+  }, [goLive]);
+  const viewerUid = main instanceof MainAppLoadSuccess ? main.user.uid : undefined;
+  return sliverPostRows(state, viewerUid, list, prefix, nowMs);
 }
 
 /** One row: a post card, or an empty item for what this viewer does not see here. */
@@ -98,20 +144,18 @@ export function SliverPostListItem({
   readonly testID: string;
 }): React.JSX.Element {
   const main = useBlocState(useBloc(MainAppBloc));
-  const asks = row.kind === 'post' && asksForMore(row.list.isPinnedList, row.index, row.count);
-  const onLoadMore = row.kind === 'post' ? row.list.onLoadMore : undefined;
-  const postId = row.kind === 'post' ? row.post.id : '';
-  // Once when the row comes into view (or its place changes), not on every redraw: a redraw
+  const asks = row.asks;
+  const onLoadMore = row.list?.onLoadMore;
+  // Once when the row comes into view (or its list changes), not on every redraw: a redraw
   // right after a folder chip's fetch would otherwise drop that fetch in the list's debounce.
   useEffect(() => {
-    if (asks) onLoadMore?.();
-  }, [asks, onLoadMore, postId]);
+    if (asks !== undefined) onLoadMore?.();
+  }, [asks, onLoadMore]);
   if (row.kind === 'empty') return <View testID={`${testID}.empty`} />;
   const { post, list } = row;
   const PostItem = postCardSlot.PostItem;
   if (!(main instanceof MainAppLoadSuccess) || PostItem === undefined) return <LoadingIndicator />;
   const viewer = main.user.uid;
-  if (hiddenInList(post, list, viewer)) return <View testID={`${testID}.hidden.${post.id}`} />;
   return (
     <View testID={`${testID}.${post.id}`}>
       <PostItem

@@ -4,6 +4,7 @@ import * as globals from '@globals';
 import { MainAppBloc } from '@logic/main_app/main_app_bloc';
 import { MainAppLoadSuccess } from '@logic/main_app/main_app_state';
 import type { PostItemCubit } from '@logic/post_item/post_item_cubit';
+import { isScheduledAhead } from '@logic/posts/scheduled_ahead';
 import { QbColorScheme } from '@logic/util/qb_color_scheme';
 import { useRouterContext, type RouterContext } from '@logic/util/router';
 import { StringProcessHelper } from '@logic/util/string_process_helper';
@@ -416,7 +417,7 @@ function Page({
       ) : null}
     </View>
   );
-  if (post.isFuture && post.timestamp < 0 - openedAt) {
+  if (isScheduledAhead(post, openedAt)) {
     return (
       <View
         testID="full_page_post"
