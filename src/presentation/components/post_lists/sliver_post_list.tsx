@@ -58,8 +58,13 @@ export function hiddenInList(
 ): boolean {
   // Pinned posts show in the pinned list only.
   if (!list.isPinnedList && post.postPinned) return true;
-  if (list.isFanwall && post.pendingApproval) {
-    return viewerUid !== post.wallCreatorUid && viewerUid !== post.posterUid;
+  if (
+    list.isFanwall &&
+    post.pendingApproval &&
+    viewerUid !== post.wallCreatorUid &&
+    viewerUid !== post.posterUid
+  ) {
+    return true;
   }
   // The own profile's lists hold scheduled posts after a folder chip; their cards draw nothing.
   return isScheduledAhead(post, nowMs);
@@ -135,7 +140,7 @@ export function useSliverPostList(list: SliverPostListProps, prefix: string): Sl
   return sliverPostRows(state, viewerUid, list, prefix, nowMs);
 }
 
-/** One row: a post card, or an empty item for what this viewer does not see here. */
+/** One row: a post card, or an empty item while the list loads or when a page shows nothing. */
 export function SliverPostListItem({
   row,
   testID,
