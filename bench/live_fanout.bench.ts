@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import type { WireQuery, WireServerMessage } from '../src/platform/document_store/wire';
 import { createRuleSet, createStore, openRules } from '../local-backend/store';
 import { LiveQueries, MAX_LISTENERS_PER_CONNECTION } from '../local-backend/store/live';
+import { heavyQuery } from '../local-backend/store/__fixtures__/live_work';
 
 const BY_SCORE: WireQuery = { path: 'items', orderBy: [{ field: ['score'], dir: 'desc' }] };
 
@@ -92,23 +93,7 @@ function cappedMatching(): { ms: number; terms: number; listeners: number } {
   let listeners = 0;
   try {
     for (let i = 0; i < MAX_LISTENERS_PER_CONNECTION; i++) {
-      live.listen(conn, { uid: 'u1' }, i, {
-        query: {
-          path: 'items',
-          where: [
-            ...Array.from({ length: 99 }, (_, f) => ({
-              field: [`f${f}`],
-              op: '==' as const,
-              value: i * 10_000 + f,
-            })),
-            {
-              field: ['g'],
-              op: 'in' as const,
-              value: Array.from({ length: 30 }, (_, v) => i * 10_000 + v),
-            },
-          ],
-        },
-      });
+      live.listen(conn, { uid: 'u1' }, i, { query: heavyQuery(i) });
       listeners++;
     }
   } catch {

@@ -12,7 +12,7 @@ import {
 } from './live';
 import { createRuleSet, openRules } from './rules';
 import { createStore } from './store';
-import { liveWorkOf } from './__fixtures__/live_work';
+import { HEAVY_QUERY_TERMS, heavyQuery, liveWorkOf } from './__fixtures__/live_work';
 
 type Sent = WireServerMessage[];
 
@@ -137,32 +137,17 @@ describe('a write reaching many listeners', () => {
       expect(w.diffSteps).toBeLessThanOrEqual(MAX_LISTENERS_PER_USER * 4 * nLogN(2));
   });
 
-  test("the matching work of one account's listeners is capped, so a commit of 500 documents checks a bounded number of terms", () => {
+  test("the matching work of one account's listeners is capped, so a commit of 500 documents checks each held term once per document form", () => {
     const { store, live, conn } = setup(10);
-    // 99 equality filters and an "in" of 30 values, as many terms as the store's cap on
-    // disjunctions leaves: close to 130 terms to check per changed document.
-    const heavy = (seed: number): WireQuery => ({
-      path: 'items',
-      where: [
-        ...Array.from({ length: 99 }, (_, f) => ({
-          field: [`f${f}`],
-          op: '==' as const,
-          value: seed * 10_000 + f,
-        })),
-        {
-          field: ['g'],
-          op: 'in' as const,
-          value: Array.from({ length: 30 }, (_, v) => seed * 10_000 + v),
-        },
-      ],
-    });
+    // Each owner holds as many of these queries as its cap leaves.
+    const HELD = Math.floor(MAX_MATCH_TERMS_PER_USER / HEAVY_QUERY_TERMS);
     for (const owner of [{ uid: 'u1' }, null]) {
       const c = conn();
       let held = 0;
       const refusal = (() => {
         for (let i = 0; i < MAX_LISTENERS_PER_CONNECTION; i++) {
           try {
-            live.listen(c, owner, i, { query: heavy(i) });
+            live.listen(c, owner, i, { query: heavyQuery(i) });
             held++;
           } catch (e) {
             return e;
@@ -174,7 +159,7 @@ describe('a write reaching many listeners', () => {
         code: 'resource-exhausted',
         message: expect.stringContaining(String(MAX_MATCH_TERMS_PER_USER)),
       });
-      expect(held).toBeGreaterThan(0);
+      expect(held).toBe(HELD);
     }
     const DOCUMENTS = 500;
     const checked = liveWorkOf(live, () =>
@@ -186,14 +171,11 @@ describe('a write reaching many listeners', () => {
         })),
       ),
     );
-    // A count of filter terms checked, no clock: each changed document is matched in its old
-    // and new form against the terms of two owners (the account, the signed-out connection),
-    // each holding no more than its cap.
-    const OWNERS = 2;
+    // Filter terms checked, counted: each changed document, in its old and new form, against
+    // the terms of every distinct query held. Both owners hold the same queries, which are
+    // matched once, so the count is that of one owner held to its cap.
     const FORMS = 2;
-    expect(checked.matchTerms).toBeLessThanOrEqual(
-      OWNERS * DOCUMENTS * FORMS * MAX_MATCH_TERMS_PER_USER,
-    );
+    expect(checked.matchTerms).toBe(DOCUMENTS * FORMS * HELD * HEAVY_QUERY_TERMS);
     expect(checked.queryRuns).toBe(0);
   });
 
