@@ -24,6 +24,7 @@ import {
 } from '@ui/components/common/post_badges';
 import { QbText, QbTextVariant, roleTextStyle } from '@ui/components/common/qb_text';
 import { onFirstClick } from '@ui/components/common/repeat_click';
+import { useNow } from '@ui/components/common/use_now';
 import { Monetization } from '@ui/components/icons/monetization';
 import { QbIcon } from '@ui/components/icons/qb_icon';
 import { BoxIcons } from '@ui/components/icons/qb_glyphs';
@@ -35,7 +36,7 @@ import { Dialogs } from '@ui/dialogs';
 import { useDialogServices } from '@ui/dialogs/dialog_services';
 import { openExternal } from '@ui/dialogs/open_external';
 import { useQbTheme } from '@ui/theme/qb_theme_provider';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '@ui/components/common/capped_text';
 import { openScreen } from '@ui/navigation/open_screen';
@@ -206,17 +207,10 @@ export function PostItemView(props: PostItemViewProps): React.JSX.Element | null
   const state = useBlocState(cubit);
   const main = useBlocState(useBloc(MainAppBloc));
   const loaded = main instanceof MainAppLoadSuccess ? main : undefined;
-  const [nowMs, setNowMs] = useState(() => Date.now());
-  const scheduledAt = state.postObject.isFuture ? 0 - state.postObject.timestamp : 0;
-  useEffect(() => {
-    // A scheduled post shows once its time has come, without a reload.
-    if (scheduledAt <= nowMs) return undefined;
-    const timer = setTimeout(
-      () => setNowMs(Date.now()),
-      Math.min(scheduledAt - nowMs + 50, 2 ** 31 - 1),
-    );
-    return () => clearTimeout(timer);
-  }, [scheduledAt, nowMs]);
+  // A scheduled post shows once its time has come, without a reload.
+  const nowMs = useNow(() =>
+    state.postObject.isFuture ? 0 - state.postObject.timestamp : undefined,
+  );
   const visibility = cardVisibility(
     state,
     cubit.viewerUid,

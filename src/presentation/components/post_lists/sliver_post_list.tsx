@@ -6,7 +6,8 @@ import type { PostsBloc } from '@logic/posts/posts_bloc';
 import { PostsSuccess, type PostsState } from '@logic/posts/posts_state';
 import { isScheduledAhead } from '@logic/posts/scheduled_ahead';
 import { LoadingIndicator } from '@ui/components/common/loading_indicator';
-import React, { useEffect, useState } from 'react';
+import { useNow } from '@ui/components/common/use_now';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { postCardSlot } from './post_card_slot';
@@ -124,18 +125,8 @@ function nextGoLive(state: PostsState, nowMs: number): number | undefined {
 export function useSliverPostList(list: SliverPostListProps, prefix: string): SliverPostRow[] {
   const main = useBlocState(useBloc(MainAppBloc));
   const state = useBlocState(list.bloc);
-  const [nowMs, setNowMs] = useState(() => Date.now());
-  const goLive = nextGoLive(state, nowMs);
-  useEffect(() => {
-    // A scheduled post gets its row once its time has come, without a reload (at once for one
-    // that came live meanwhile).
-    if (goLive === undefined) return undefined;
-    const timer = setTimeout(
-      () => setNowMs(Date.now()),
-      Math.min(goLive - Date.now() + 50, 2 ** 31 - 1),
-    );
-    return () => clearTimeout(timer);
-  }, [goLive]);
+  // A scheduled post gets its row once its time has come, without a reload.
+  const nowMs = useNow((now) => nextGoLive(state, now));
   const viewerUid = main instanceof MainAppLoadSuccess ? main.user.uid : undefined;
   return sliverPostRows(state, viewerUid, list, prefix, nowMs);
 }
